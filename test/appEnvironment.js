@@ -1,0 +1,2 @@
+require('./quietSqlite');
+module.exports = require('jest-expo/src/preset/nativeEnvironment.js');

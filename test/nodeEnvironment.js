@@ -1,0 +1,2 @@
+require('./quietSqlite');
+module.exports = require('jest-environment-node').TestEnvironment;
