@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: ['**/*.json', 'dist/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,1 +1,6 @@
-export {};
+// Tests talk to the real sandbox, so they need Node's network stack rather than the polyfills the
+// React Native and Expo set-up installs (test/appEnvironment.js kept the originals aside).
+const kept = (globalThis as { __nodeWebApis?: Record<string, unknown> }).__nodeWebApis ?? {};
+for (const [name, value] of Object.entries(kept)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

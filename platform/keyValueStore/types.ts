@@ -1,0 +1,6 @@
+/** Unencrypted text values by key (JSON texts of rides, places, queues). */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

@@ -1,0 +1,28 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { SandboxContext } from '../context.ts';
+import { unauthorized } from './failure.ts';
+
+export type SignedInRider = { userId: string; sessionId: string };
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The rider behind the request's access token; every refusal is a 401 with its reason. */
+export function authenticate(context: SandboxContext, request: FastifyRequest): SignedInRider {
+  const token = bearerToken(request);
+  if (token === undefined) throw unauthorized('Sign-in required: no access token was sent.');
+  const check = context.accessTokens.check(token, context.now());
+  if (check.kind === 'malformed') throw unauthorized('The access token is not valid.');
+  if (check.kind === 'expired') throw unauthorized('The access token has expired.');
+  const { sub, sid } = check.claims;
+  // Ending a session must also end its access tokens before they run out.
+  if (context.sessions.activeOwner(sid) !== sub || !context.users.findById(sub)) {
+    throw unauthorized('This session has ended. Please sign in again.');
+  }
+  return { userId: sub, sessionId: sid };
+}

@@ -1,0 +1,168 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+
+import { registerAuthRoutes } from './api/auth.ts';
+import { registerDevRoutes } from './api/dev.ts';
+import { MAX_UPLOAD_BYTES, registerMediaRoutes } from './api/media.ts';
+import { registerPasswordResetRoutes } from './api/passwordReset.ts';
+import { registerProfileRoutes } from './api/profile.ts';
+import { registerSocialRoutes } from './api/social.ts';
+import type { SandboxContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { createFaultPlan } from './faults.ts';
+import type { SandboxHooks } from './hooks.ts';
+import { createHooks } from './hooks.ts';
+import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
+import { createLog } from './log.ts';
+import { createOutbox } from './outbox.ts';
+import { createRequestCounts } from './requestCounts.ts';
+import { resolveTokenSecret } from './secret.ts';
+import { createDeviceStore } from './store/devices.ts';
+import { createMediaStore } from './store/media.ts';
+import { createResetCodeStore } from './store/resetCodes.ts';
+import { createSessionStore } from './store/sessions.ts';
+import { createUserStore } from './store/users.ts';
+import { createAccessTokens } from './tokens.ts';
+import { registerWeb } from './web.ts';
+
+export type { SandboxHooks } from './hooks.ts';
+export type { OutboxEntry } from './outbox.ts';
+
+export type SandboxOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder for sandbox.db, uploads and the token secret; in memory with a temp folder when absent. */
+  dataDir?: string;
+  accessTokenTtlMs?: number;
+  /** How much faster than real time simulated activity runs. */
+  timeScale?: number;
+  tokenSecret?: string;
+  /** Folder of the web build served at `/`. */
+  webRoot?: string;
+  quiet?: boolean;
+};
+
+export type Sandbox = {
+  url: string;
+  apiUrl: string;
+  close(): Promise<void>;
+  hooks: SandboxHooks;
+};
+
+const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
+
+/** Each route module mounts its endpoints below /api; later features add their module here. */
+const API_MODULES = [
+  registerAuthRoutes,
+  registerPasswordResetRoutes,
+  registerSocialRoutes,
+  registerProfileRoutes,
+  registerMediaRoutes,
+  registerDevRoutes,
+] as const;
+
+function positive(value: number | undefined, fallback: number, label: string): number {
+  if (value === undefined) return fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${label} must be a positive number`);
+  return value;
+}
+
+function createContext(options: SandboxOptions, uploadsDir: string): SandboxContext {
+  const log = createLog(options.quiet ?? false);
+  const db = openDatabase(options.dataDir);
+  const secret = resolveTokenSecret(options.tokenSecret, options.dataDir);
+  return {
+    db,
+    log,
+    now: () => Date.now(),
+    settings: {
+      accessTokenTtlMs: positive(
+        options.accessTokenTtlMs,
+        DEFAULT_ACCESS_TOKEN_TTL_MS,
+        'accessTokenTtlMs',
+      ),
+      timeScale: positive(options.timeScale, 1, 'timeScale'),
+    },
+    uploadsDir,
+    users: createUserStore(db),
+    sessions: createSessionStore(db),
+    resetCodes: createResetCodeStore(db, secret),
+    media: createMediaStore(db),
+    devices: createDeviceStore(db),
+    accessTokens: createAccessTokens(secret),
+    outbox: createOutbox(log),
+    googleIdentities: new Map(),
+    faults: createFaultPlan(),
+    requestCounts: createRequestCounts(),
+  };
+}
+
+async function buildApp(
+  context: SandboxContext,
+  webRoot: string | undefined,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
+  installErrorHandler(app, context.log);
+  installJsonBodyParser(app);
+  installApiTraffic(app, context);
+  await app.register(
+    async (api) => {
+      await api.register(fastifyMultipart, {
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
+        throwFileSizeLimit: true,
+      });
+      for (const registerModule of API_MODULES) registerModule(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerWeb(app, webRoot);
+  return app;
+}
+
+function originOf(host: string, port: number) {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const isTemporary = options.dataDir === undefined;
+  const uploadsDir = isTemporary
+    ? mkdtempSync(join(tmpdir(), 'corvela-sandbox-'))
+    : join(options.dataDir ?? '', 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const context = createContext(options, uploadsDir);
+  const app = await buildApp(context, options.webRoot);
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const url = originOf(host, port);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    apiUrl: `${url}${API_PREFIX}`,
+    hooks: createHooks(context),
+    close() {
+      closing ??= (async () => {
+        await app.close();
+        context.db.close();
+        if (isTemporary) rmSync(uploadsDir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// Helpers for the sandbox's own tests: plain HTTP calls against a running sandbox.
+import type { SessionResponse } from '../services/api/catalogue.ts';
+import type { Sandbox } from './server.ts';
+
+export type Answer = { status: number; body: unknown };
+
+export type CallOptions = { body?: unknown; token?: string; headers?: Record<string, string> };
+
+export async function call(
+  sandbox: Sandbox,
+  method: string,
+  apiPath: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${sandbox.apiUrl}${apiPath}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text.length > 0 ? JSON.parse(text) : undefined };
+}
+
+/** The body as a record, failing the test when the answer is not a JSON object. */
+export function record(answer: Answer): Record<string, unknown> {
+  const { body } = answer;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error(
+      `Expected a JSON object, got ${JSON.stringify(body)} (status ${answer.status})`,
+    );
+  }
+  return body as Record<string, unknown>;
+}
+
+export function session(answer: Answer): SessionResponse {
+  const body = record(answer);
+  if (typeof body.accessToken !== 'string' || typeof body.refreshToken !== 'string') {
+    throw new Error(`Expected a session, got ${JSON.stringify(body)} (status ${answer.status})`);
+  }
+  return body as SessionResponse;
+}
+
+let riderNumber = 0;
+
+export function newRider(
+  overrides: Partial<Record<'fullName' | 'email' | 'phone' | 'password', string>> = {},
+) {
+  riderNumber += 1;
+  return {
+    fullName: `Rider ${riderNumber}`,
+    email: `rider${riderNumber}@example.test`,
+    phone: `+1555000${String(riderNumber).padStart(4, '0')}`,
+    password: 'correct horse',
+    ...overrides,
+  };
+}
+
+export async function registerRider(
+  sandbox: Sandbox,
+  overrides: Parameters<typeof newRider>[0] = {},
+) {
+  const rider = newRider(overrides);
+  const answer = await call(sandbox, 'POST', '/auth/register', { body: rider });
+  return { rider, session: session(answer) };
+}
+
+export async function profileStatus(sandbox: Sandbox, token: string) {
+  return (await call(sandbox, 'GET', '/rider/profile', { token })).status;
+}

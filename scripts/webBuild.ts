@@ -1,0 +1,49 @@
+// Builds the web app into dist/ when any of its sources changed since the last build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const SOURCES = [
+  'routes',
+  'components',
+  'state',
+  'services',
+  'platform',
+  'config',
+  'theme',
+  'assets',
+  'public',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
+const STAMP = '.build-stamp';
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stats = statSync(entry);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+export function isWebBuildStale(root: string, outDir: string): boolean {
+  const stamp = path.join(outDir, STAMP);
+  if (!existsSync(stamp)) return true;
+  const builtAt = statSync(stamp).mtimeMs;
+  return SOURCES.some((source) => newestChange(path.join(root, source)) > builtAt);
+}
+
+export function buildWeb(root: string, outDir: string): void {
+  console.log('Building the web app (expo export -p web) ...');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  writeFileSync(path.join(outDir, STAMP), new Date().toISOString());
+}

@@ -1,0 +1,142 @@
+// Cases the sandbox cannot be made to produce: a request that never answers, a store that will not
+// write, a renewal answer without a user. Everything else runs against the real sandbox.
+import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
+
+import { authEvents } from '../authEvents';
+import { createApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
+
+type Answer = { status: number; body?: unknown } | 'hang';
+type Route = (url: string, init: RequestInit) => Answer;
+
+function scriptedFetch(route: Route): jest.Mock {
+  return jest.fn((url: string, init: RequestInit) => {
+    const answer = route(url, init);
+    if (answer === 'hang') {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () =>
+          reject(new Error('The operation was aborted')),
+        );
+      });
+    }
+    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+    return Promise.resolve(new Response(text, { status: answer.status }));
+  });
+}
+
+const bearer = (init: RequestInit) => (init.headers as Record<string, string>).Authorization;
+
+let store: FakeSecureStore;
+
+beforeEach(() => {
+  store = createFakeSecureStore();
+  store.entries.set('auth_token', 'old-access');
+  store.entries.set('refresh_token', 'old-refresh');
+  store.entries.set('user_data', '{"id":"u1","fullName":"Ada"}');
+});
+
+function clientWith(route: Route) {
+  const fetch = scriptedFetch(route);
+  return {
+    fetch,
+    client: createApiClient({ baseUrl: 'https://api.test', store, events: authEvents, fetch }),
+  };
+}
+
+/** A server whose old access token has expired and whose renewal answers `renewal`. */
+const expiredTokenServer =
+  (renewal: Answer): Route =>
+  (url, init) => {
+    if (url.endsWith('/auth/refresh')) return renewal;
+    return bearer(init) === 'Bearer new-access'
+      ? { status: 200, body: { ok: true } }
+      : { status: 401, body: { message: 'Token expired' } };
+  };
+
+it('gives up on a request after 10000 ms without retrying it', async () => {
+  jest.useFakeTimers();
+  try {
+    const { client, fetch } = clientWith(() => 'hang');
+    const pending = client.get('/rider/profile');
+    const outcome = expect(pending).rejects.toMatchObject({
+      response: undefined,
+      message: expect.stringMatching(/timed out/),
+    });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await outcome;
+    expect(fetch).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('keeps "user_data" when the renewal answer carries no user', async () => {
+  const { client } = clientWith(
+    expiredTokenServer({
+      status: 200,
+      body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+    }),
+  );
+
+  await expect(client.get('/rider/profile')).resolves.toMatchObject({ status: 200 });
+  expect(store.entries.get('auth_token')).toBe('new-access');
+  expect(store.entries.get('refresh_token')).toBe('new-refresh');
+  expect(store.entries.get('user_data')).toBe('{"id":"u1","fullName":"Ada"}');
+});
+
+it('treats a store that will not keep the new tokens as a failed renewal', async () => {
+  const writeFailure = new Error('keystore locked');
+  store.failWritesTo('auth_token', writeFailure);
+  const expired = jest.fn();
+  const stop = authEvents.on('session-expired', expired);
+  const { client } = clientWith(
+    expiredTokenServer({
+      status: 200,
+      body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+    }),
+  );
+
+  const [first, second] = await Promise.allSettled([client.get('/a'), client.get('/b')]);
+  stop();
+
+  expect(first).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
+  expect(second).toMatchObject({ status: 'rejected', reason: writeFailure });
+  expect(expired).toHaveBeenCalledTimes(1);
+  expect(store.entries.has('auth_token')).toBe(false);
+  expect(store.entries.has('refresh_token')).toBe(false);
+  expect(store.entries.has('user_data')).toBe(true);
+});
+
+it.each([
+  ['a server error', { status: 500, body: { message: 'Renewal is down' } } as Answer],
+  ['a malformed answer', { status: 200, body: { accessToken: 42 } } as Answer],
+])('ends the session when the renewal meets %s', async (_, renewal) => {
+  const expired = jest.fn();
+  const stop = authEvents.on('session-expired', expired);
+  const { client } = clientWith(expiredTokenServer(renewal));
+
+  await expect(client.get('/rider/profile')).rejects.toMatchObject({
+    response: { status: 401, data: { message: 'Token expired' } },
+  });
+  stop();
+  expect(expired).toHaveBeenCalledTimes(1);
+  expect(store.entries.has('auth_token')).toBe(false);
+});
+
+it('sends JSON with the stored token, query parameters encoded and extra headers', async () => {
+  const { client, fetch } = clientWith(() => ({ status: 200, body: [] }));
+
+  await client.post(
+    '/rider/rides',
+    { lat: 1 },
+    { params: { q: 'a&b c', skip: undefined }, headers: { 'X-Trace': '1' } },
+  );
+
+  const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
+  expect(url).toBe('https://api.test/rider/rides?q=a%26b+c');
+  expect(init.body).toBe('{"lat":1}');
+  expect(init.headers).toMatchObject({
+    'Content-Type': 'application/json',
+    Authorization: 'Bearer old-access',
+    'X-Trace': '1',
+  });
+});

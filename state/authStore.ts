@@ -1,0 +1,142 @@
+import { config } from '@/config';
+import { alerts } from '@/platform/alerts';
+import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
+import { logger } from '@/platform/logger';
+import type { User } from '@/services/api/catalogue';
+import { authEvents } from '@/services/authEvents';
+import { authService } from '@/services/authService';
+
+import { createStore } from './createStore';
+
+export type AuthState = {
+  /** The signed-in rider, or null when nobody is signed in. */
+  user: User | null;
+  /** True only while the stored session is being restored at start. */
+  isLoading: boolean;
+};
+
+export const SESSION_EXPIRED_ALERT_DELAY_MS = 500;
+export const NO_GOOGLE_ID_TOKEN_MESSAGE = 'Google Sign-In failed: no ID token received';
+
+export const LOGIN_ROUTE = '/(auth)/login';
+export const HOME_ROUTE = '/';
+
+/** Where the session gate sends the rider, or null to stay. */
+export function sessionGateTarget(
+  user: User | null,
+  segments: readonly string[],
+): typeof LOGIN_ROUTE | typeof HOME_ROUTE | null {
+  const isInAuthScreens = segments[0] === '(auth)';
+  if (!user && !isInAuthScreens) return LOGIN_ROUTE;
+  if (user && isInAuthScreens) return HOME_ROUTE;
+  return null;
+}
+
+export function createAuthStore() {
+  const store = createStore<AuthState>({ user: null, isLoading: true });
+  const setUser = (user: User | null) => store.update((state) => ({ ...state, user }));
+  let expiryAlertTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopListening: (() => void) | undefined;
+
+  function handleSessionExpired() {
+    setUser(null);
+    clearTimeout(expiryAlertTimer);
+    expiryAlertTimer = setTimeout(() => {
+      alerts.show('Session Expired', 'Your session has expired. Please sign in again.', [
+        { text: 'OK' },
+      ]);
+    }, SESSION_EXPIRED_ALERT_DELAY_MS);
+  }
+
+  async function restore() {
+    try {
+      const stored = await authService.getUserFromStorage();
+      if (stored) {
+        if (await authService.validateSession()) {
+          try {
+            setUser(await authService.getProfile());
+          } catch {
+            setUser(stored);
+          }
+        } else {
+          await authService.clearSession();
+          setUser(null);
+        }
+      }
+    } catch (error) {
+      logger.error('Failed to load user', error);
+      setUser(null);
+    } finally {
+      store.update((state) => ({ ...state, isLoading: false }));
+    }
+  }
+
+  return {
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
+
+    /** Begins the holder's life: Google set-up, the expiry listener and the session restore. */
+    start(): Promise<void> {
+      googleSignIn.configure({ webClientId: config.googleWebClientId, offlineAccess: false });
+      stopListening = authEvents.on('session-expired', handleSessionExpired);
+      return restore();
+    },
+
+    stop() {
+      stopListening?.();
+      stopListening = undefined;
+      clearTimeout(expiryAlertTimer);
+    },
+
+    async signIn(email: string, password: string) {
+      const session = await authService.login(email, password);
+      setUser(session.user);
+    },
+
+    async signUp(fullName: string, email: string, phone: string, password: string) {
+      const session = await authService.register(fullName, email, phone, password);
+      setUser(session.user);
+    },
+
+    async signInWithGoogle() {
+      try {
+        await googleSignIn.hasPlayServices();
+        const { idToken } = await googleSignIn.signIn();
+        if (!idToken) throw new Error(NO_GOOGLE_ID_TOKEN_MESSAGE);
+        const session = await authService.socialLogin('google', idToken);
+        setUser(session.user);
+      } catch (error) {
+        if (!(error instanceof GoogleSignInError)) throw error;
+        switch (error.code) {
+          case 'SIGN_IN_CANCELLED':
+          case 'IN_PROGRESS':
+            return;
+          case 'PLAY_SERVICES_NOT_AVAILABLE':
+            alerts.show('Error', 'Google Play Services is not available on this device.');
+            return;
+          default:
+            throw error;
+        }
+      }
+    },
+
+    signInWithApple() {
+      alerts.show('Unavailable', 'Apple Sign-In is only available on iOS devices.');
+    },
+
+    async signOut() {
+      try {
+        if (await googleSignIn.hasCurrentUser()) await googleSignIn.signOut();
+      } catch {
+        // A Google account that will not sign out must not keep the rider signed in here.
+      }
+      try {
+        await authService.clearSession();
+      } finally {
+        setUser(null);
+      }
+    },
+  };
+}
+
+export type AuthStore = ReturnType<typeof createAuthStore>;

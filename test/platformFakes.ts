@@ -1,0 +1,60 @@
+import { alertsPort } from '@/platform/alerts';
+import { createFakeAlerts } from '@/platform/alerts/fake';
+import { googleSignInPort } from '@/platform/googleSignIn';
+import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { keyValueStorePort } from '@/platform/keyValueStore';
+import { createFakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { loggerPort } from '@/platform/logger';
+import { createFakeLogger } from '@/platform/logger/fake';
+import { mediaFilesPort } from '@/platform/mediaFiles';
+import { createFakeMediaFiles } from '@/platform/mediaFiles/fake';
+import type { Port } from '@/platform/port';
+import { secureStorePort } from '@/platform/secureStore';
+import { createFakeSecureStore } from '@/platform/secureStore/fake';
+import { splashScreenPort } from '@/platform/splashScreen';
+import { createFakeSplashScreen } from '@/platform/splashScreen/fake';
+
+type Facility<Fake> = { install(): Fake; reset(): void };
+
+function facility<T extends object, Fake extends T>(
+  port: Port<T>,
+  createFake: () => Fake,
+): Facility<Fake> {
+  return {
+    install() {
+      const fake = createFake();
+      port.install(fake);
+      return fake;
+    },
+    reset: () => port.reset(),
+  };
+}
+
+// A new device facility is one line here.
+const facilities = {
+  secureStore: facility(secureStorePort, createFakeSecureStore),
+  keyValueStore: facility(keyValueStorePort, createFakeKeyValueStore),
+  alerts: facility(alertsPort, createFakeAlerts),
+  splashScreen: facility(splashScreenPort, createFakeSplashScreen),
+  googleSignIn: facility(googleSignInPort, createFakeGoogleSignIn),
+  logger: facility(loggerPort, createFakeLogger),
+  mediaFiles: facility(mediaFilesPort, createFakeMediaFiles),
+};
+
+type Facilities = typeof facilities;
+
+export type PlatformFakes = { [Name in keyof Facilities]: ReturnType<Facilities[Name]['install']> };
+
+/** Installs a fresh fake of every device facility and returns them for scripting and inspection. */
+export function installPlatformFakes(): PlatformFakes {
+  const fakes = Object.fromEntries(
+    Object.entries(facilities).map(([name, entry]) => [name, entry.install()]),
+  );
+  // Each entry was built from the same facility, so the shape matches by construction.
+  return fakes as PlatformFakes;
+}
+
+/** Puts the real implementations back. */
+export function resetPlatform(): void {
+  Object.values(facilities).forEach((entry) => entry.reset());
+}
