@@ -4,7 +4,7 @@ import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
 
 import { apiClient, TOO_MANY_QUEUED_MESSAGE } from './apiClient';
-import type { ApiError} from './apiError';
+import type { ApiError } from './apiError';
 import { isApiError } from './apiError';
 
 let sandbox: Sandbox;
