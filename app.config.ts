@@ -10,6 +10,16 @@ const settings = {
   googleWebClientId: process.env.CORVELA_GOOGLE_WEB_CLIENT_ID,
 };
 
+// Firebase needs the project's own service files; native builds without them simply have no push.
+const googleServices = {
+  android: process.env.CORVELA_GOOGLE_SERVICES_JSON,
+  ios: process.env.CORVELA_GOOGLE_SERVICES_PLIST,
+};
+const pushPlugins =
+  googleServices.android || googleServices.ios
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvela',
@@ -18,13 +28,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.corvela.rider', supportsTablet: false },
-  android: { package: 'com.corvela.rider' },
+  ios: {
+    bundleIdentifier: 'com.corvela.rider',
+    supportsTablet: false,
+    googleServicesFile: googleServices.ios,
+  },
+  android: { package: 'com.corvela.rider', googleServicesFile: googleServices.android },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#0B1220' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Corvela uses your location to find nearby drivers.',
+        locationAlwaysAndWhenInUsePermission:
+          'Corvela records the route of an active ride, also while the app is in the background.',
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        isIosBackgroundLocationEnabled: true,
+      },
+    ],
+    ...pushPlugins,
   ],
   experiments: { typedRoutes: false },
   extra: { corvela: settings },

@@ -57,6 +57,50 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, token)
   );
   `,
+  `
+  CREATE TABLE rides (
+    id TEXT PRIMARY KEY,
+    rider_id TEXT NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    driver_id TEXT,
+    record TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX rides_by_rider ON rides(rider_id, created_at);
+  CREATE TABLE route_uploads (
+    ride_id TEXT PRIMARY KEY REFERENCES rides(id),
+    geometry TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE conversations (
+    id TEXT PRIMARY KEY,
+    rider_id TEXT NOT NULL REFERENCES users(id),
+    driver_id TEXT NOT NULL,
+    ride_id TEXT REFERENCES rides(id),
+    mode TEXT NOT NULL,
+    status TEXT NOT NULL,
+    close_reason TEXT,
+    is_hidden INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX conversations_by_rider ON conversations(rider_id, updated_at);
+  CREATE TABLE chat_messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    conversation_id TEXT NOT NULL REFERENCES conversations(id),
+    sender_id TEXT NOT NULL,
+    content TEXT NOT NULL,
+    type TEXT NOT NULL,
+    dedupe_id TEXT,
+    recalled INTEGER NOT NULL DEFAULT 0,
+    report_reason TEXT,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_by_conversation ON chat_messages(conversation_id, seq);
+  `,
 ];
 
 function migrate(db: Database) {

@@ -1,6 +1,8 @@
 import type { GoogleIdentity, SandboxContext } from './context.ts';
 import type { FaultControls } from './faults.ts';
 import type { OutboxEntry } from './outbox.ts';
+import type { RideHooks } from './simulation/hooks.ts';
+import { createRideHooks } from './simulation/hooks.ts';
 
 /** In-process controls for tests. Nothing here is reachable over HTTP. */
 export type SandboxHooks = {
@@ -15,6 +17,8 @@ export type SandboxHooks = {
   expireAccessTokens(): void;
   /** The lifetime of access tokens issued from now on. */
   setAccessTokenTtl(ms: number): void;
+  /** Rides, simulated drivers and chat. */
+  rides: RideHooks;
 };
 
 export function createHooks(context: SandboxContext): SandboxHooks {
@@ -38,5 +42,6 @@ export function createHooks(context: SandboxContext): SandboxHooks {
         throw new Error('The access token lifetime must be positive');
       context.settings.accessTokenTtlMs = ms;
     },
+    rides: createRideHooks(context),
   };
 }

@@ -7,10 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
 import { registerAuthRoutes } from './api/auth.ts';
+import { registerChatRoutes } from './api/chat.ts';
 import { registerDevRoutes } from './api/dev.ts';
+import { registerDriverRoutes } from './api/drivers.ts';
 import { MAX_UPLOAD_BYTES, registerMediaRoutes } from './api/media.ts';
 import { registerPasswordResetRoutes } from './api/passwordReset.ts';
 import { registerProfileRoutes } from './api/profile.ts';
+import { registerRideRoutes } from './api/rides.ts';
 import { registerSocialRoutes } from './api/social.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -23,7 +26,10 @@ import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts
 import { createLog } from './log.ts';
 import { createOutbox } from './outbox.ts';
 import { createRequestCounts } from './requestCounts.ts';
+import { planRoute } from './routing/planner.ts';
+import { registerRoutingRoutes, ROUTING_PREFIX } from './routing/router.ts';
 import { resolveTokenSecret } from './secret.ts';
+import { rideEngineFor } from './simulation/engine.ts';
 import { createDeviceStore } from './store/devices.ts';
 import { createMediaStore } from './store/media.ts';
 import { createResetCodeStore } from './store/resetCodes.ts';
@@ -67,6 +73,9 @@ const API_MODULES = [
   registerProfileRoutes,
   registerMediaRoutes,
   registerDevRoutes,
+  registerDriverRoutes,
+  registerRideRoutes,
+  registerChatRoutes,
 ] as const;
 
 function positive(value: number | undefined, fallback: number, label: string): number {
@@ -123,6 +132,7 @@ async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+  await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
   await registerWeb(app, webRoot);
   return app;
 }
@@ -140,6 +150,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   mkdirSync(uploadsDir, { recursive: true });
 
   const context = createContext(options, uploadsDir);
+  // The simulated drivers follow the town's router; built before the routes that read them.
+  const { simulation } = rideEngineFor(context, planRoute);
   const app = await buildApp(context, options.webRoot);
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -150,6 +162,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const url = originOf(host, port);
+  simulation.start();
 
   let closing: Promise<void> | undefined;
   return {
@@ -158,6 +171,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     hooks: createHooks(context),
     close() {
       closing ??= (async () => {
+        simulation.stop();
         await app.close();
         context.db.close();
         if (isTemporary) rmSync(uploadsDir, { recursive: true, force: true });

@@ -1,14 +1,28 @@
 import { alertsPort } from '@/platform/alerts';
 import { createFakeAlerts } from '@/platform/alerts/fake';
+import { audioPlayerPort } from '@/platform/audio';
+import { createFakeAudioPlayer } from '@/platform/audio/fake';
+import { colorSchemePort } from '@/platform/colorScheme';
+import { createFakeColorScheme } from '@/platform/colorScheme/fake';
+import { connectivityPort } from '@/platform/connectivity';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
+import { crashReporterPort } from '@/platform/crashReporter';
+import { createFakeCrashReporter } from '@/platform/crashReporter/fake';
 import { googleSignInPort } from '@/platform/googleSignIn';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { hapticsPort } from '@/platform/haptics';
+import { createFakeHaptics } from '@/platform/haptics/fake';
 import { keyValueStorePort } from '@/platform/keyValueStore';
 import { createFakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { locationPort } from '@/platform/location';
+import { createFakeLocation } from '@/platform/location/fake';
 import { loggerPort } from '@/platform/logger';
 import { createFakeLogger } from '@/platform/logger/fake';
 import { mediaFilesPort } from '@/platform/mediaFiles';
 import { createFakeMediaFiles } from '@/platform/mediaFiles/fake';
 import type { Port } from '@/platform/port';
+import { pushPort } from '@/platform/push';
+import { createFakePush } from '@/platform/push/fake';
 import { secureStorePort } from '@/platform/secureStore';
 import { createFakeSecureStore } from '@/platform/secureStore/fake';
 import { splashScreenPort } from '@/platform/splashScreen';
@@ -39,6 +53,13 @@ const facilities = {
   googleSignIn: facility(googleSignInPort, createFakeGoogleSignIn),
   logger: facility(loggerPort, createFakeLogger),
   mediaFiles: facility(mediaFilesPort, createFakeMediaFiles),
+  location: facility(locationPort, createFakeLocation),
+  push: facility(pushPort, createFakePush),
+  haptics: facility(hapticsPort, createFakeHaptics),
+  audioPlayer: facility(audioPlayerPort, createFakeAudioPlayer),
+  connectivity: facility(connectivityPort, createFakeConnectivity),
+  crashReporter: facility(crashReporterPort, createFakeCrashReporter),
+  colorScheme: facility(colorSchemePort, () => createFakeColorScheme()),
 };
 
 type Facilities = typeof facilities;

@@ -83,6 +83,52 @@ export const endpoints = {
     path: '/rider/device',
     body: { token: 'string', platform: 'string', type: 'string' },
   },
+
+  // Rides and drivers. Query parameters (lat/lng, page/limit) are not body rules.
+  findNearbyDrivers: { method: 'GET', path: '/rider/drivers' },
+  requestRide: {
+    method: 'POST',
+    path: '/rider/rides',
+    body: { pickup: 'object', dropoff: 'object', fare: 'object', route: 'object?' },
+  },
+  getActiveRide: { method: 'GET', path: '/rider/rides/active' },
+  getRideHistory: { method: 'GET', path: '/rider/rides/history' },
+  cancelRide: { method: 'POST', path: '/rider/rides/:id/cancel', body: { reason: 'string?' } },
+  offerToDriver: {
+    method: 'POST',
+    path: '/rider/rides/:id/offer',
+    body: { driverId: 'string', estimatedFare: 'number?' },
+  },
+  submitRating: {
+    method: 'POST',
+    path: '/rider/rides/:id/rate',
+    body: { rating: 'number', comment: 'string', paidAmount: 'number', currency: 'string' },
+  },
+  submitRoute: { method: 'POST', path: '/rider/rides/:id/route', body: { geometry: 'string' } },
+  getRideDetails: { method: 'GET', path: '/rides/:id' },
+  getRideStatus: { method: 'GET', path: '/rides/:id/status' },
+  getDriverProfile: { method: 'GET', path: '/rider/drivers/:driverId' },
+
+  // Chat. Bodiless POSTs carry no rules: the app sends no JSON body with them.
+  getConversations: { method: 'GET', path: '/chat/conversations' },
+  getConversation: { method: 'GET', path: '/chat/conversations/:id' },
+  getMessages: { method: 'GET', path: '/chat/conversations/:id/messages' },
+  sendMessage: {
+    method: 'POST',
+    path: '/chat/conversations/:id/messages',
+    body: { content: 'string', dedupeId: 'string' },
+  },
+  markRead: { method: 'POST', path: '/chat/conversations/:id/read' },
+  hideConversation: { method: 'DELETE', path: '/chat/conversations/:id' },
+  reopenLostFound: {
+    method: 'POST',
+    path: '/chat/conversations/:id/reopen',
+    body: { reason: 'string' },
+  },
+  openDM: { method: 'POST', path: '/chat/dm/:driverId' },
+  recallMessage: { method: 'POST', path: '/chat/messages/:id/recall' },
+  reportMessage: { method: 'POST', path: '/chat/messages/:id/report', body: { reason: 'string' } },
+  getUnreadCount: { method: 'GET', path: '/chat/unread' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -128,6 +174,165 @@ export type MessageResponse = { message: string };
 /** Every failure answer carries a human-readable reason. */
 export type FailureBody = { message: string; [field: string]: unknown };
 
+// ---- ride, driver and fare records ---------------------------------------------------------------
+
+export const RIDE_STATUSES = [
+  'pending',
+  'offered',
+  'accepted',
+  'queued0',
+  'queued1',
+  'queued2',
+  'queued3',
+  'queued4',
+  'arrived_pickup',
+  'in_progress',
+  'completed',
+  'cancelled',
+] as const;
+
+export type RideStatus = (typeof RIDE_STATUSES)[number];
+export type FinalRideStatus = 'completed' | 'cancelled';
+/** What a ride's `status` may hold: the known values, or one a newer server added. */
+export type AnyRideStatus = RideStatus | (string & Record<never, never>);
+
+export type LatLng = { lat: number; lng: number };
+export type RidePoint = LatLng & { address: string; name?: string };
+export type StatusHistoryEntry = { status: AnyRideStatus; timestamp: string };
+
+export type ChargeSegment = {
+  from: number;
+  to?: number;
+  chargePerUnit?: number;
+  chargePerMinute?: number;
+};
+export type ChargeToggle = { enabled: boolean; amount?: number };
+export type SegmentedCharge = { enabled: boolean; segments?: ChargeSegment[] };
+/** `mode` "percentage" takes `amount` as a percentage of the subtotal; any other mode as a sum. */
+export type TaxRule = { enabled: boolean; amount?: number; mode?: string };
+export type FareStrategy = {
+  id: string;
+  name: string;
+  currency?: string;
+  initialCharge?: ChargeToggle;
+  distanceCharge?: SegmentedCharge;
+  timeCharge?: SegmentedCharge;
+  tax?: TaxRule;
+  secondaryTax?: TaxRule;
+};
+export type DriverPricing = { activeStrategyId?: string; strategies?: FareStrategy[] };
+export type LegacyRates = { base?: number; perKm?: number };
+
+export type Vehicle = {
+  color: string;
+  make: string;
+  model: string;
+  plateNumber: string;
+  year?: number | string;
+  vehicleImageUrl?: string;
+};
+/** `breakdown` maps the star values "1" to "5" to how many ratings gave that value. */
+export type DriverRating = { average: number; count: number; breakdown: Record<string, number> };
+export type DriverFlags = {
+  allowDirectChat?: boolean;
+  allowFavorite?: boolean;
+  searchableByCode?: boolean;
+};
+
+export type Driver = {
+  id: string;
+  fullName: string;
+  avatarUrl?: string;
+  isOnline?: boolean;
+  location?: LatLng;
+  rating?: DriverRating;
+  vehicle?: Vehicle;
+  busy?: boolean;
+  queueCount?: number;
+  paymentTypes?: string[];
+  pricing?: DriverPricing;
+  rates?: LegacyRates;
+  flags?: DriverFlags;
+  [field: string]: unknown;
+};
+
+export type RideFare = { estimated?: number; final?: number; currency?: string };
+export type OfferedRoute = { geometry: string; distance: number; duration: number };
+export type RideRoute = {
+  offered?: OfferedRoute;
+  driver?: { geometry: string };
+  rider?: { geometry: string };
+};
+
+/** A ride as the ride endpoints send it. Stored whole: unread fields are kept as sent. */
+export type Ride = {
+  id: string;
+  status: AnyRideStatus;
+  pickup: RidePoint;
+  dropoff: RidePoint;
+  fare: RideFare;
+  route?: RideRoute;
+  driverId?: string | Driver;
+  statusHistory?: StatusHistoryEntry[];
+  createdAt?: string;
+  cancelReason?: string;
+  cancellationReason?: string;
+  rating?: { average?: number; [field: string]: unknown };
+  chatConversationId?: string;
+  [field: string]: unknown;
+};
+
+export type RideStatusUpdate = {
+  status: AnyRideStatus;
+  driverLocation?: LatLng;
+  chat?: { chatUnread: number };
+};
+
+/** The three history answer shapes the app accepts. */
+export type RideHistoryAnswer =
+  | { items: unknown[]; meta: { totalItems: number; page?: number; limit?: number } }
+  | { rides: unknown[]; total: number }
+  | unknown[];
+
+// ---- chat records --------------------------------------------------------------------------------
+
+export type ConversationMode = 'ride_chat' | 'dm' | 'lost_found';
+
+export type ChatMessage = {
+  id: string;
+  conversationId: string;
+  senderId: string;
+  content: string;
+  type: string;
+  dedupeId?: string;
+  recalled?: boolean;
+  isHidden?: boolean;
+  createdAt: string;
+  conversationRotated?: boolean;
+  newConversationId?: string;
+  [field: string]: unknown;
+};
+
+export type Conversation = {
+  id: string;
+  mode: ConversationMode | (string & Record<never, never>);
+  status: 'open' | 'closed' | (string & Record<never, never>);
+  closeReason?: string;
+  participant?: { fullName: string; [field: string]: unknown };
+  lastMessage?: ChatMessage;
+  unreadCount: number;
+  updatedAt: string;
+  [field: string]: unknown;
+};
+
+export type ConversationListAnswer = {
+  items: Conversation[];
+  meta: { totalItems: number; page: number; limit: number };
+};
+export type MessageListAnswer = { messages: ChatMessage[]; hasMore: boolean };
+export type SendMessageAnswer = ChatMessage & { chatWarning?: unknown };
+export type UnreadAnswer = { unread: number };
+
 // ---- request bodies, derived from the rules above ---------------------------------------------
 
 type KindType<K extends FieldKind> = K extends 'string'
@@ -170,6 +375,28 @@ export type Answers = {
   updatePreference: RiderProfile;
   uploadMedia: MediaUploadResponse;
   registerDevice: MessageResponse;
+  findNearbyDrivers: Driver[];
+  requestRide: Ride;
+  getActiveRide: Ride | null;
+  getRideHistory: RideHistoryAnswer;
+  cancelRide: Ride;
+  offerToDriver: Ride;
+  submitRating: MessageResponse;
+  submitRoute: MessageResponse;
+  getRideDetails: Ride;
+  getRideStatus: RideStatusUpdate;
+  getDriverProfile: Driver;
+  getConversations: ConversationListAnswer;
+  getConversation: Conversation;
+  getMessages: MessageListAnswer;
+  sendMessage: SendMessageAnswer;
+  markRead: MessageResponse;
+  hideConversation: MessageResponse;
+  reopenLostFound: Conversation;
+  openDM: Conversation;
+  recallMessage: MessageResponse;
+  reportMessage: MessageResponse;
+  getUnreadCount: UnreadAnswer;
 };
 
 // ---- helpers shared by both sides ---------------------------------------------------------------
@@ -260,4 +487,207 @@ export function parseMediaUploadResponse(value: unknown): MediaUploadResponse | 
 /** The server's reason from a failure body, when it sent one. */
 export function failureMessage(body: unknown): string | undefined {
   return isRecord(body) && isNonEmptyString(body.message) ? body.message : undefined;
+}
+
+// ---- ride, driver and chat answer parsers ----------------------------------------------------------
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+export function isFinalRideStatus(status: unknown): status is FinalRideStatus {
+  return status === 'completed' || status === 'cancelled';
+}
+
+export function parseLatLng(value: unknown): LatLng | null {
+  if (!isRecord(value) || !isFiniteNumber(value.lat) || !isFiniteNumber(value.lng)) return null;
+  return { lat: value.lat, lng: value.lng };
+}
+
+export function parseRidePoint(value: unknown): RidePoint | null {
+  const position = parseLatLng(value);
+  if (!position || !isRecord(value)) return null;
+  const point: RidePoint = {
+    ...position,
+    address: typeof value.address === 'string' ? value.address : '',
+  };
+  if (typeof value.name === 'string') point.name = value.name;
+  return point;
+}
+
+/** A driver needs an id and a name; every other field is kept as the server sent it. */
+export function parseDriver(value: unknown): Driver | null {
+  if (!isRecord(value) || !isNonEmptyString(value.id) || typeof value.fullName !== 'string') {
+    return null;
+  }
+  return value as Driver;
+}
+
+/** The drivers of a list answer; anything that is not a driver record is left out. */
+export function parseDriverList(value: unknown): Driver[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(parseDriver).filter((driver): driver is Driver => driver !== null);
+}
+
+/**
+ * A ride needs an id, a status and both points. The points and the fare are narrowed so readers
+ * can rely on them; every other field is kept as sent, because the whole record is stored.
+ */
+export function parseRide(value: unknown): Ride | null {
+  if (!isRecord(value)) return null;
+  const id = isNonEmptyString(value.id) ? value.id : value._id;
+  if (!isNonEmptyString(id) || !isNonEmptyString(value.status)) return null;
+  const pickup = parseRidePoint(value.pickup);
+  const dropoff = parseRidePoint(value.dropoff);
+  if (!pickup || !dropoff) return null;
+  // Fare members of the wrong kind are dropped so readers can trust the ones that remain.
+  const { estimated, final, currency, ...otherFare } = isRecord(value.fare) ? value.fare : {};
+  const fare: RideFare = { ...otherFare };
+  if (isFiniteNumber(estimated)) fare.estimated = estimated;
+  if (isFiniteNumber(final)) fare.final = final;
+  if (isNonEmptyString(currency)) fare.currency = currency;
+  const ride: Ride = {
+    ...value,
+    id,
+    status: value.status,
+    pickup,
+    dropoff,
+    fare,
+  };
+  const driver = value.driverId;
+  if (driver !== undefined && typeof driver !== 'string') {
+    const populated = parseDriver(driver);
+    if (populated) ride.driverId = populated;
+    else delete ride.driverId;
+  }
+  if (value.statusHistory !== undefined) {
+    ride.statusHistory = Array.isArray(value.statusHistory)
+      ? value.statusHistory.filter(
+          (entry): entry is StatusHistoryEntry =>
+            isRecord(entry) &&
+            isNonEmptyString(entry.status) &&
+            typeof entry.timestamp === 'string',
+        )
+      : [];
+  }
+  return ride;
+}
+
+export function parseRideStatusUpdate(value: unknown): RideStatusUpdate | null {
+  if (!isRecord(value) || !isNonEmptyString(value.status)) return null;
+  const update: RideStatusUpdate = { status: value.status };
+  const driverLocation = parseLatLng(value.driverLocation);
+  if (driverLocation) update.driverLocation = driverLocation;
+  if (isRecord(value.chat)) {
+    const unread = value.chat.chatUnread;
+    update.chat = { chatUnread: isFiniteNumber(unread) ? unread : 0 };
+  }
+  return update;
+}
+
+/**
+ * The raw rides and the total of a history answer in any of its three shapes: `items` with
+ * `meta.totalItems`, `rides` with `total`, or a bare list. A zero or missing total counts the page.
+ */
+export function parseRideHistoryAnswer(value: unknown): { rides: unknown[]; total: number } {
+  const body = isRecord(value) ? value : {};
+  let rides: unknown[] = [];
+  if (Array.isArray(body.items)) rides = body.items;
+  else if (Array.isArray(body.rides)) rides = body.rides;
+  else if (Array.isArray(value)) rides = value;
+  const metaTotal = isRecord(body.meta) ? body.meta.totalItems : undefined;
+  let total = rides.length;
+  if (isFiniteNumber(metaTotal) && metaTotal !== 0) total = metaTotal;
+  else if (isFiniteNumber(body.total) && body.total !== 0) total = body.total;
+  return { rides, total };
+}
+
+export function parseChatMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value) || !isNonEmptyString(value.id)) return null;
+  if (typeof value.conversationId !== 'string' || typeof value.senderId !== 'string') return null;
+  return {
+    ...value,
+    id: value.id,
+    conversationId: value.conversationId,
+    senderId: value.senderId,
+    content: typeof value.content === 'string' ? value.content : '',
+    type: typeof value.type === 'string' ? value.type : 'text',
+    createdAt: typeof value.createdAt === 'string' ? value.createdAt : '',
+  };
+}
+
+export function parseConversation(value: unknown): Conversation | null {
+  if (!isRecord(value) || !isNonEmptyString(value.id)) return null;
+  const conversation: Conversation = {
+    ...value,
+    id: value.id,
+    mode: typeof value.mode === 'string' ? value.mode : 'dm',
+    status: typeof value.status === 'string' ? value.status : 'open',
+    unreadCount: isFiniteNumber(value.unreadCount) ? value.unreadCount : 0,
+    updatedAt: typeof value.updatedAt === 'string' ? value.updatedAt : '',
+  };
+  if (value.lastMessage !== undefined) {
+    const lastMessage = parseChatMessage(value.lastMessage);
+    if (lastMessage) conversation.lastMessage = lastMessage;
+    else delete conversation.lastMessage;
+  }
+  if (value.participant !== undefined) {
+    const participant = isRecord(value.participant) ? value.participant : {};
+    conversation.participant = {
+      ...participant,
+      fullName: typeof participant.fullName === 'string' ? participant.fullName : '',
+    };
+  }
+  return conversation;
+}
+
+export type ConversationPage = {
+  conversations: Conversation[];
+  total: number;
+  page: number;
+  limit: number;
+};
+
+/** A conversation list with the defaults the app reads a short answer with. */
+export function parseConversationPage(
+  value: unknown,
+  requested: { page: number; limit: number },
+): ConversationPage {
+  const body = isRecord(value) ? value : {};
+  const meta = isRecord(body.meta) ? body.meta : {};
+  const items = Array.isArray(body.items) ? body.items : [];
+  return {
+    conversations: items
+      .map(parseConversation)
+      .filter((entry): entry is Conversation => entry !== null),
+    total: isFiniteNumber(meta.totalItems) ? meta.totalItems : 0,
+    page: isFiniteNumber(meta.page) ? meta.page : requested.page,
+    limit: isFiniteNumber(meta.limit) ? meta.limit : requested.limit,
+  };
+}
+
+export type MessagePage = { messages: ChatMessage[]; hasMore: boolean };
+
+export function parseMessagePage(value: unknown): MessagePage {
+  const body = isRecord(value) ? value : {};
+  const messages = Array.isArray(body.messages) ? body.messages : [];
+  return {
+    messages: messages
+      .map(parseChatMessage)
+      .filter((entry): entry is ChatMessage => entry !== null),
+    hasMore: body.hasMore === true,
+  };
+}
+
+/** The stored message without `chatWarning`, and the warning as it came. */
+export function parseSendMessageAnswer(
+  value: unknown,
+): { message: ChatMessage; chatWarning: unknown } | null {
+  if (!isRecord(value)) return null;
+  const { chatWarning, ...rest } = value;
+  const message = parseChatMessage(rest);
+  return message ? { message, chatWarning } : null;
+}
+
+export function parseUnreadAnswer(value: unknown): number {
+  return isRecord(value) && isFiniteNumber(value.unread) ? value.unread : 0;
 }

@@ -1,0 +1,12 @@
+import type { PushMessaging } from './types';
+
+/** The browser build has no push token, so nothing is registered and no message arrives. */
+export const pushImpl: PushMessaging = {
+  requestPermission: async () => 'denied',
+  getToken: async () => {
+    throw new Error('Push messaging is not available in the browser');
+  },
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+};

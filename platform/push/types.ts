@@ -1,0 +1,15 @@
+export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not_determined';
+
+/** A message as the push messaging service hands it over; `data` is the flat map it carries. */
+export type PushMessage = { data?: Readonly<Record<string, unknown>> };
+
+export type PushMessaging = {
+  requestPermission(): Promise<PushPermission>;
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** Notifications the rider taps while the app runs in the background. */
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /** The notification whose tap started the app, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
+};

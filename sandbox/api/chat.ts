@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SendMessageAnswer } from '../../services/api/catalogue.ts';
+import type { SandboxContext } from '../context.ts';
+import { mountEndpoint } from '../http/endpoint.ts';
+import { HttpFailure } from '../http/failure.ts';
+import { rideEngineFor } from '../simulation/engine.ts';
+import { toChatMessage } from '../simulation/conversations.ts';
+import type { StoredConversation, StoredMessage } from '../store/chat.ts';
+import { pathParam, queryInteger, queryText } from './params.ts';
+
+export const MAX_MESSAGE_LENGTH = 2000;
+export const LOST_FOUND_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+const MODES = new Set(['ride_chat', 'dm', 'lost_found']);
+
+const conversationNotFound = () => new HttpFailure(404, 'No conversation with this id.');
+const messageNotFound = () => new HttpFailure(404, 'No message with this id.');
+
+/** The chat endpoints; a conversation or message outside the rider's own answers 404. */
+export function registerChatRoutes(api: FastifyInstance, context: SandboxContext) {
+  const engine = rideEngineFor(context);
+  const { chat, conversations, rides, simulation } = engine;
+
+  function ownConversation(riderId: string, id: string): StoredConversation {
+    const conversation = chat.conversation(id);
+    if (!conversation || conversation.riderId !== riderId || conversation.isHidden) {
+      throw conversationNotFound();
+    }
+    return conversation;
+  }
+
+  function ownMessage(riderId: string, id: string): StoredMessage {
+    const message = chat.message(id);
+    if (!message) throw messageNotFound();
+    const conversation = chat.conversation(message.conversationId);
+    if (!conversation || conversation.riderId !== riderId) throw messageNotFound();
+    return message;
+  }
+
+  mountEndpoint(api, context, 'getConversations', ({ rider, request }) => {
+    const page = queryInteger(request, 'page', 1, 1, 100_000);
+    const limit = queryInteger(request, 'limit', 20, 1, 100);
+    const mode = queryText(request, 'mode');
+    if (mode !== undefined && !MODES.has(mode)) {
+      throw new HttpFailure(400, 'The mode must be "ride_chat", "dm" or "lost_found".');
+    }
+    const all = chat
+      .visibleOf(rider.userId)
+      .filter((conversation) => mode === undefined || conversation.mode === mode);
+    const items = all.slice((page - 1) * limit, page * limit).map(conversations.toConversation);
+    return { items, meta: { totalItems: all.length, page, limit } };
+  });
+
+  mountEndpoint(api, context, 'getConversation', ({ rider, request }) =>
+    conversations.toConversation(ownConversation(rider.userId, pathParam(request, 'id'))),
+  );
+
+  mountEndpoint(api, context, 'getMessages', ({ rider, request }) => {
+    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
+    const limit = queryInteger(request, 'limit', 50, 1, 100);
+    const before = queryText(request, 'before');
+    let beforeSeq = Number.MAX_SAFE_INTEGER;
+    if (before !== undefined) {
+      const cursor = chat.message(before);
+      if (!cursor || cursor.conversationId !== conversation.id) throw messageNotFound();
+      beforeSeq = cursor.seq;
+    }
+    const { messages, hasMore } = chat.page(conversation.id, beforeSeq, limit);
+    return { messages: messages.map(toChatMessage), hasMore };
+  });
+
+  mountEndpoint(api, context, 'sendMessage', ({ body, rider, request }): SendMessageAnswer => {
+    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
+    const content = body.content.trim();
+    if (content.length === 0) throw new HttpFailure(400, 'The message must not be empty.');
+    if (body.content.length > MAX_MESSAGE_LENGTH) {
+      throw new HttpFailure(400, `A message may hold at most ${MAX_MESSAGE_LENGTH} characters.`);
+    }
+    if (body.dedupeId.length === 0 || body.dedupeId.length > 64) {
+      throw new HttpFailure(400, 'The dedupeId must be a short identifier.');
+    }
+    // A repeated send attempt answers the message it already stored.
+    const repeated = chat.messageByDedupe(conversation.id, rider.userId, body.dedupeId);
+    if (repeated) return toChatMessage(repeated);
+    if (conversation.status !== 'open') {
+      throw new HttpFailure(409, 'This conversation is closed.');
+    }
+    const { message, rotatedTo } = conversations.post(
+      conversation,
+      { senderId: rider.userId, content: body.content, dedupeId: body.dedupeId },
+      context.now(),
+    );
+    engine.replyLater(message.conversationId);
+    const answer: SendMessageAnswer = toChatMessage(message);
+    if (rotatedTo) {
+      answer.conversationRotated = true;
+      answer.newConversationId = rotatedTo.id;
+    }
+    return answer;
+  });
+
+  mountEndpoint(api, context, 'markRead', ({ rider, request }) => {
+    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
+    chat.markRead(conversation.id, rider.userId, context.now());
+    return { message: 'Marked as read.' };
+  });
+
+  mountEndpoint(api, context, 'hideConversation', ({ rider, request }) => {
+    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
+    chat.hide(conversation.id);
+    return { message: 'Conversation hidden.' };
+  });
+
+  mountEndpoint(api, context, 'openDM', ({ rider, request }) => {
+    const driverId = pathParam(request, 'driverId');
+    const driver = simulation.driver(driverId);
+    if (!driver) throw new HttpFailure(404, 'No driver with this id.');
+    if (driver.flags?.allowDirectChat !== true) {
+      throw new HttpFailure(403, 'This driver does not take direct messages.');
+    }
+    const conversation =
+      chat.openDmOf(rider.userId, driverId) ??
+      chat.createConversation({ riderId: rider.userId, driverId, mode: 'dm' }, context.now());
+    return conversations.toConversation(conversation);
+  });
+
+  mountEndpoint(api, context, 'reopenLostFound', ({ body, rider, request }) => {
+    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
+    const ended = conversation.rideId ? rides.find(conversation.rideId) : undefined;
+    if (!ended || ended.ride.status !== 'completed' || ended.endedAt === undefined) {
+      throw new HttpFailure(409, 'Only the chat of a completed ride can be reopened.');
+    }
+    if (context.now() - ended.endedAt > LOST_FOUND_WINDOW_MS) {
+      throw new HttpFailure(409, 'A lost item can be reported up to 7 days after the ride.');
+    }
+    if (body.reason.length === 0 || body.reason.length > 64) {
+      throw new HttpFailure(400, 'The reason must be a short text.');
+    }
+    const now = context.now();
+    const reopened =
+      chat.openOfRide(ended.ride.id, 'lost_found') ??
+      chat.createConversation(
+        {
+          riderId: rider.userId,
+          driverId: conversation.driverId,
+          rideId: ended.ride.id,
+          mode: 'lost_found',
+        },
+        now,
+      );
+    return conversations.toConversation(reopened);
+  });
+
+  mountEndpoint(api, context, 'recallMessage', ({ rider, request }) => {
+    const message = ownMessage(rider.userId, pathParam(request, 'id'));
+    if (message.senderId !== rider.userId) {
+      throw new HttpFailure(403, 'Only your own messages can be recalled.');
+    }
+    chat.recall(message.id);
+    return { message: 'Message recalled.' };
+  });
+
+  mountEndpoint(api, context, 'reportMessage', ({ body, rider, request }) => {
+    const message = ownMessage(rider.userId, pathParam(request, 'id'));
+    if (body.reason.length === 0 || body.reason.length > 64) {
+      throw new HttpFailure(400, 'The reason must be a short text.');
+    }
+    chat.report(message.id, body.reason);
+    return { message: 'Thank you for the report.' };
+  });
+
+  mountEndpoint(api, context, 'getUnreadCount', ({ rider }) => ({
+    unread: chat.unreadOf(rider.userId),
+  }));
+}

@@ -1,0 +1,144 @@
+import polyline from '@mapbox/polyline';
+
+import type { Sandbox } from '../server.ts';
+import { startSandbox } from '../server.ts';
+import { toLngLat } from '../town/geometry.ts';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+});
+afterAll(() => sandbox.close());
+
+type Location = { lat: number; lon: number; type?: string; heading?: number };
+
+/** A location at local metres east and north of the town centre. */
+function at(x: number, y: number, extra: Partial<Location> = {}): Location {
+  const [lon, lat] = toLngLat(x, y);
+  return { lat, lon, type: 'break', ...extra };
+}
+
+function requestFor(from: Location, to: Location, units = 'kilometers') {
+  return {
+    locations: [from, to],
+    costing: 'taxi',
+    directions_options: { units, language: 'en-US' },
+  };
+}
+
+async function route(request: unknown) {
+  const json = typeof request === 'string' ? request : JSON.stringify(request);
+  const response = await fetch(`${sandbox.url}/routing/route?json=${encodeURIComponent(json)}`);
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+type Trip = {
+  legs: { shape: string }[];
+  summary: { length: number; time: number };
+  units: string;
+};
+
+async function trip(request: unknown) {
+  const answer = await route(request);
+  expect(answer.status).toBe(200);
+  const found = answer.body.trip as Trip;
+  // Decoded by a peer codec, so the router's shape is checked independently of ours.
+  const shape = polyline.decode(found.legs[0].shape, 6).map(([lat, lng]) => [lng, lat]);
+  return { ...found, shape };
+}
+
+const MAIN_STREET_LNG = toLngLat(0, 0)[0];
+const BELKNAP_LNG = toLngLat(-200, 0)[0];
+const EXPRESSWAY_LAT = toLngLat(0, 2300)[1];
+
+describe('GET /routing/route', () => {
+  it('snaps both ends onto the nearest road and drives the fastest road between them', async () => {
+    const found = await trip(requestFor(at(30, -1100), at(-25, 1100)));
+    expect(found.shape[0]).toEqual([MAIN_STREET_LNG, at(0, -1100).lat]);
+    expect(found.shape[found.shape.length - 1]).toEqual([MAIN_STREET_LNG, at(0, 1100).lat]);
+    for (const [lng] of found.shape) expect(lng).toBe(MAIN_STREET_LNG);
+    expect(found.summary.length).toBeCloseTo(2.2, 2);
+    // Main Street is a primary road: 65 km/h, straight through.
+    expect(found.summary.time).toBeCloseTo(2200 / (65 / 3.6), 0);
+  });
+
+  it('drives a one-way street only in its own direction', async () => {
+    const north = await trip(requestFor(at(-200, -300), at(-200, -100)));
+    expect(north.summary.length).toBeCloseTo(0.2, 3);
+    expect(north.shape.map(([lng]) => lng)).toEqual(north.shape.map(() => BELKNAP_LNG));
+
+    const south = await trip(requestFor(at(-200, -100), at(-200, -300)));
+    expect(south.summary.length).toBeGreaterThan(0.6);
+    south.shape.slice(1).forEach(([lng, lat], index) => {
+      const [previousLng, previousLat] = south.shape[index];
+      if (lng === BELKNAP_LNG && previousLng === BELKNAP_LNG) {
+        expect(lat).toBeGreaterThan(previousLat);
+      }
+    });
+  });
+
+  it('takes a longer way when it is faster', async () => {
+    const found = await trip(requestFor(at(-1900, 2000), at(1900, 2000)));
+    const straightSeconds = 3800 / (40 / 3.6);
+    expect(found.summary.length).toBeGreaterThan(3.8);
+    expect(found.summary.time).toBeLessThan(straightSeconds);
+    expect(Math.max(...found.shape.map(([, lat]) => lat))).toBeGreaterThanOrEqual(EXPRESSWAY_LAT);
+  });
+
+  it('answers the length in the units asked for, and the same time', async () => {
+    const from = at(-700, -900);
+    const to = at(1300, 700);
+    const km = await trip(requestFor(from, to, 'kilometers'));
+    const miles = await trip(requestFor(from, to, 'miles'));
+    expect(km.units).toBe('kilometers');
+    expect(miles.units).toBe('miles');
+    expect(km.summary.length / miles.summary.length).toBeCloseTo(1.609344, 3);
+    expect(miles.summary.time).toBe(km.summary.time);
+    expect(miles.legs[0].shape).toBe(km.legs[0].shape);
+  });
+
+  it('sets off the way the vehicle faces when the start has a heading', async () => {
+    const from = at(1100, 0);
+    const to = at(1900, 0);
+    const free = await trip(requestFor(from, to));
+    const facingWest = await trip(requestFor(at(1100, 0, { heading: 270 }), to));
+    expect(free.shape[1][0]).toBeGreaterThan(free.shape[0][0]);
+    expect(facingWest.shape[1][0]).toBeLessThan(facingWest.shape[0][0]);
+    expect(facingWest.summary.time).toBeGreaterThan(free.summary.time);
+  });
+
+  it('answers the same request with the same route', async () => {
+    const request = requestFor(at(-1500, 300), at(900, -1700));
+    expect(await route(request)).toEqual(await route(request));
+  });
+
+  it.each([
+    ['a text that is not JSON', '{"locations":', 100],
+    ['a single location', { locations: [at(0, 0)], costing: 'taxi' }, 120],
+    ['no costing', { locations: [at(0, 0), at(200, 0)] }, 124],
+    ['an unknown costing', { locations: [at(0, 0), at(200, 0)], costing: 'hovercraft' }, 125],
+    [
+      'a location without a latitude',
+      { locations: [{ lon: -98.2 }, at(0, 0)], costing: 'taxi' },
+      130,
+    ],
+    ['a location far from every road', requestFor(at(0, 0), { lat: 33.5, lon: -98.2 }), 171],
+  ])('answers %s as Valhalla does, with a 400 and a JSON error', async (_case, request, code) => {
+    const answer = await route(request);
+    expect(answer).toEqual({
+      status: 400,
+      body: {
+        error_code: code,
+        error: expect.any(String),
+        status_code: 400,
+        status: 'Bad Request',
+      },
+    });
+  });
+
+  it('answers a request without its json parameter as malformed', async () => {
+    const response = await fetch(`${sandbox.url}/routing/route`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error_code: 100 });
+  });
+});

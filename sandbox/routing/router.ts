@@ -1,0 +1,113 @@
+// GET /routing/route?json=...: the town's stand-in for Valhalla's /route.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { RoadGraph } from '../town/town.ts';
+import type { Departure, PlannedRoute, Snap } from './planner.ts';
+import { findRoute } from './planner.ts';
+import type { RouteError, RouteLocation, Units } from './request.ts';
+import { parseRouteRequest, ROUTE_ERRORS } from './request.ts';
+import { encodeShape } from './shape.ts';
+
+export const ROUTING_PREFIX = '/routing';
+
+const KM_PER_MILE = 1.609344;
+const DEFAULT_HEADING_TOLERANCE = 60;
+
+function sendError(reply: FastifyReply, { code, error }: RouteError) {
+  return reply.code(400).send({ error_code: code, error, status_code: 400, status: 'Bad Request' });
+}
+
+/** Valhalla reports lengths to the metre and times to the millisecond. */
+function rounded(value: number) {
+  return Math.round(value * 1000) / 1000;
+}
+
+function bearingOf(graph: RoadGraph, snap: Snap): number {
+  const segment = graph.segments[snap.segment];
+  const [ax, ay] = graph.points[segment.from];
+  const [bx, by] = graph.points[segment.to];
+  return ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360;
+}
+
+function angleBetween(a: number, b: number) {
+  const difference = Math.abs(a - b) % 360;
+  return difference > 180 ? 360 - difference : difference;
+}
+
+/** A start heading keeps the route from setting off against the way the vehicle faces. */
+function departureFor(location: RouteLocation) {
+  return (graph: RoadGraph, snap: Snap): Departure => {
+    if (location.heading === undefined) return { isForwardAllowed: true, isBackwardAllowed: true };
+    const tolerance = location.headingTolerance ?? DEFAULT_HEADING_TOLERANCE;
+    const forward = bearingOf(graph, snap);
+    return {
+      isForwardAllowed: angleBetween(location.heading, forward) <= tolerance,
+      isBackwardAllowed: angleBetween(location.heading, (forward + 180) % 360) <= tolerance,
+    };
+  };
+}
+
+function summaryOf(routes: PlannedRoute[], units: Units) {
+  const points = routes.flatMap((route) => route.points);
+  const lats = points.map(([, lat]) => lat);
+  const lngs = points.map(([lng]) => lng);
+  const km = routes.reduce((sum, route) => sum + route.lengthKm, 0);
+  const seconds = routes.reduce((sum, route) => sum + route.timeSeconds, 0);
+  return {
+    has_time_restrictions: false,
+    has_toll: false,
+    has_ferry: false,
+    min_lat: Math.min(...lats),
+    min_lon: Math.min(...lngs),
+    max_lat: Math.max(...lats),
+    max_lon: Math.max(...lngs),
+    time: rounded(seconds),
+    length: rounded(units === 'miles' ? km / KM_PER_MILE : km),
+    cost: rounded(seconds),
+  };
+}
+
+export async function registerRoutingRoutes(app: FastifyInstance) {
+  app.get('/route', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const parsed = parseRouteRequest(query.json);
+    if ('code' in parsed) return sendError(reply, parsed);
+    const { locations, units, language } = parsed;
+    const legs: PlannedRoute[] = [];
+    for (let index = 0; index < locations.length - 1; index += 1) {
+      const from = locations[index];
+      const to = locations[index + 1];
+      const finding = findRoute(
+        { lat: from.lat, lng: from.lon },
+        { lat: to.lat, lng: to.lon },
+        departureFor(from),
+      );
+      if (!finding.ok) {
+        return sendError(
+          reply,
+          finding.reason === 'no_path' ? ROUTE_ERRORS.noPath : ROUTE_ERRORS.noRoadNear,
+        );
+      }
+      legs.push(finding.route);
+    }
+    return reply.send({
+      trip: {
+        locations: locations.map((location, index) => ({
+          type: 'break',
+          lat: location.lat,
+          lon: location.lon,
+          original_index: index,
+        })),
+        legs: legs.map((leg) => ({
+          summary: summaryOf([leg], units),
+          shape: encodeShape(leg.points),
+        })),
+        summary: summaryOf(legs, units),
+        status_message: 'Found route between points',
+        status: 0,
+        units,
+        language,
+      },
+    });
+  });
+}

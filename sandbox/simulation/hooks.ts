@@ -1,0 +1,48 @@
+import type { LatLng } from '../../services/api/catalogue.ts';
+import type { SandboxContext } from '../context.ts';
+import type { HistoryShape } from './engine.ts';
+import { rideEngineFor } from './engine.ts';
+import type { OfferDecision } from './simulation.ts';
+
+/** Test controls of the rides, the simulated drivers and the chat; in-process only. */
+export type RideHooks = {
+  /** The ids of the simulated drivers, in roster order. */
+  driverIds(): string[];
+  /** The ride-history answer shape: `items` + `meta` (default), `rides` + `total`, or a bare list. */
+  setHistoryShape(shape: HistoryShape): void;
+  /** Makes a driver always accept or always decline offers; null restores their own habit. */
+  setDriverDecision(driverId: string, decision: OfferDecision | null): void;
+  /** While held, drivers stand still and rides do not move on; offers are still answered. */
+  holdRides(held: boolean): void;
+  placeDriver(driverId: string, position: LatLng): void;
+  /** The route uploaded for a ride, when one was. */
+  uploadedRoute(rideId: string): string | undefined;
+  /** Moves a ride's end this far into the past (the lost-and-found window). */
+  backdateRideEnd(rideId: string, ms: number): void;
+  /** Messages a conversation takes before it rotates. */
+  setMessageCap(cap: number): void;
+  /** Whether simulated drivers answer the rider's chat messages. */
+  setDriversReply(isReplying: boolean): void;
+};
+
+export function createRideHooks(context: SandboxContext): RideHooks {
+  const engine = rideEngineFor(context);
+  return {
+    driverIds: () => engine.simulation.driverIds(),
+    setHistoryShape: (shape) => {
+      engine.settings.historyShape = shape;
+    },
+    setDriverDecision: (driverId, decision) => engine.simulation.setDecision(driverId, decision),
+    holdRides: (held) => engine.simulation.setHeld(held),
+    placeDriver: (driverId, position) => engine.simulation.placeDriver(driverId, position),
+    uploadedRoute: (rideId) => engine.rides.uploadOf(rideId),
+    backdateRideEnd: (rideId, ms) => engine.rides.backdateEnd(rideId, ms),
+    setMessageCap: (cap) => {
+      if (!Number.isInteger(cap) || cap < 1) throw new Error('The message cap must be at least 1');
+      engine.settings.messageCap = cap;
+    },
+    setDriversReply: (isReplying) => {
+      engine.settings.driversReply = isReplying;
+    },
+  };
+}

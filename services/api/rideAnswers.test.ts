@@ -1,0 +1,132 @@
+import {
+  parseConversationPage,
+  parseDriverList,
+  parseMessagePage,
+  parseRide,
+  parseRideHistoryAnswer,
+  parseRideStatusUpdate,
+  parseSendMessageAnswer,
+  parseUnreadAnswer,
+} from './catalogue';
+
+const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
+const ride = { id: 'r1', status: 'pending', pickup: point, dropoff: point, fare: { estimated: 5 } };
+
+describe('ride answers', () => {
+  it('keep every field of a well-formed ride, including ones the app does not read', () => {
+    const sent = { ...ride, extra: { kept: true }, driverId: 'd1', statusHistory: [] };
+    expect(parseRide(sent)).toEqual(sent);
+  });
+
+  it.each([
+    ['a text', 'ride'],
+    ['no id', { ...ride, id: '' }],
+    ['no status', { ...ride, status: undefined }],
+    ['a pickup without coordinates', { ...ride, pickup: { address: 'x' } }],
+    ['a drop-off with text coordinates', { ...ride, dropoff: { lat: '1', lng: '2' } }],
+  ])('refuse a ride with %s', (_, answer) => {
+    expect(parseRide(answer)).toBeNull();
+  });
+
+  it('drop fare members and drivers of the wrong kind instead of trusting them', () => {
+    const parsed = parseRide({
+      ...ride,
+      fare: { estimated: '12', currency: 7, final: 9 },
+      driverId: { name: 'no id' },
+      statusHistory: [{ status: 'pending', timestamp: 'now' }, 'junk', { status: 3 }],
+    });
+    expect(parsed?.fare).toEqual({ final: 9 });
+    expect(parsed?.driverId).toBeUndefined();
+    expect(parsed?.statusHistory).toEqual([{ status: 'pending', timestamp: 'now' }]);
+  });
+
+  it('read the status poll, dropping a malformed driver position and unread count', () => {
+    expect(
+      parseRideStatusUpdate({
+        status: 'accepted',
+        driverLocation: { lat: 1, lng: 2 },
+        chat: { chatUnread: 4 },
+      }),
+    ).toEqual({ status: 'accepted', driverLocation: { lat: 1, lng: 2 }, chat: { chatUnread: 4 } });
+    expect(parseRideStatusUpdate({ status: 'accepted', driverLocation: {}, chat: {} })).toEqual({
+      status: 'accepted',
+      chat: { chatUnread: 0 },
+    });
+    expect(parseRideStatusUpdate({ driverLocation: { lat: 1, lng: 2 } })).toBeNull();
+  });
+
+  it('keep only driver records from a nearby list', () => {
+    expect(parseDriverList([{ id: 'd1', fullName: 'A' }, { id: 'd2' }, null])).toEqual([
+      { id: 'd1', fullName: 'A' },
+    ]);
+    expect(parseDriverList({ items: [] })).toEqual([]);
+    expect(parseDriverList(null)).toEqual([]);
+  });
+
+  it.each([
+    ['items with a meta total', { items: [1, 2], meta: { totalItems: 42 } }, 2, 42],
+    ['rides with a total', { rides: [1], total: 7 }, 1, 7],
+    ['a bare list', [1, 2, 3], 3, 3],
+    ['neither list', { data: [1] }, 0, 0],
+    ['a zero meta total, counting the page', { items: [1, 2], meta: { totalItems: 0 } }, 2, 2],
+    ['items before rides', { items: [1], rides: [1, 2], total: 9 }, 1, 9],
+    ['a text body', 'oops', 0, 0],
+  ])('read a history answer of %s', (_, answer, count, total) => {
+    const page = parseRideHistoryAnswer(answer);
+    expect([page.rides.length, page.total]).toEqual([count, total]);
+  });
+});
+
+describe('chat answers', () => {
+  const message = {
+    id: 'm1',
+    conversationId: 'c1',
+    senderId: 'u1',
+    content: 'hi',
+    type: 'text',
+    createdAt: 't',
+  };
+
+  it('read a short conversation list with the requested page and limit', () => {
+    expect(parseConversationPage({}, { page: 2, limit: 20 })).toEqual({
+      conversations: [],
+      total: 0,
+      page: 2,
+      limit: 20,
+    });
+    const page = parseConversationPage(
+      {
+        items: [{ id: 'c1', lastMessage: { bad: true } }, { nope: 1 }],
+        meta: { totalItems: 5, page: 1, limit: 1 },
+      },
+      { page: 3, limit: 9 },
+    );
+    expect(page).toMatchObject({ total: 5, page: 1, limit: 1 });
+    expect(page.conversations).toEqual([
+      { id: 'c1', mode: 'dm', status: 'open', unreadCount: 0, updatedAt: '' },
+    ]);
+  });
+
+  it('read a message page, defaulting hasMore to false', () => {
+    expect(parseMessagePage({ messages: [message, 5] })).toEqual({
+      messages: [message],
+      hasMore: false,
+    });
+    expect(parseMessagePage(null)).toEqual({ messages: [], hasMore: false });
+  });
+
+  it('split the chat warning off a sent message', () => {
+    const sent = parseSendMessageAnswer({ ...message, chatWarning: { level: 'soft' } });
+    expect(sent).toEqual({ message, chatWarning: { level: 'soft' } });
+    expect(sent?.message).not.toHaveProperty('chatWarning');
+    expect(parseSendMessageAnswer({ chatWarning: 'x' })).toBeNull();
+  });
+
+  it.each([
+    [{ unread: 3 }, 3],
+    [{ unread: '3' }, 0],
+    [null, 0],
+  ])('read the unread count of %p as %p', (answer, count) => {
+    expect(parseUnreadAnswer(answer)).toBe(count);
+  });
+});

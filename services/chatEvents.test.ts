@@ -1,0 +1,48 @@
+import { createChatEventBus } from './chatEvents';
+
+describe('the chat event bus', () => {
+  it('delivers synchronously in registration order, once per listener however often it registers', () => {
+    const bus = createChatEventBus();
+    const heard: string[] = [];
+    const first = (count: number) => heard.push(`first ${count}`);
+    bus.on('chatUnread', first);
+    bus.on('chatUnread', first);
+    bus.on('chatUnread', (count) => heard.push(`second ${count}`));
+    bus.emit('chatUnread', 4);
+    expect(heard).toEqual(['first 4', 'second 4']);
+  });
+
+  it('keeps calling the next listener after one throws', () => {
+    const bus = createChatEventBus();
+    const heard: number[] = [];
+    bus.on('chatUnread', () => {
+      throw new Error('broken listener');
+    });
+    bus.on('chatUnread', (count) => heard.push(count));
+    expect(() => bus.emit('chatUnread', 2)).not.toThrow();
+    expect(heard).toEqual([2]);
+  });
+
+  it('drops an event nobody hears; a later listener never receives it', () => {
+    const bus = createChatEventBus();
+    bus.emit('chatUnread', 1);
+    bus.emit('chatUnread', 2);
+    const heard: number[] = [];
+    bus.on('chatUnread', (count) => heard.push(count));
+    expect(heard).toEqual([]);
+    bus.emit('chatUnread', 3);
+    expect(heard).toEqual([3]);
+  });
+
+  it('stops after unsubscribing, and unsubscribing twice does nothing', () => {
+    const bus = createChatEventBus();
+    const heard: number[] = [];
+    const off = bus.on('chatUnread', (count) => heard.push(count));
+    const other = bus.on('chatUnread', () => heard.push(-1));
+    off();
+    off();
+    bus.emit('chatUnread', 5);
+    expect(heard).toEqual([-1]);
+    other();
+  });
+});

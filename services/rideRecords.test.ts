@@ -1,0 +1,70 @@
+import { toRideHistoryItem } from './rideRecords';
+
+const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
+const driver = {
+  id: 'd1',
+  fullName: 'Maya Okafor',
+  avatarUrl: 'https://example.test/maya.png',
+  vehicle: { make: 'Toyota', model: 'Camry', color: 'White', plateNumber: 'CRV-1', year: 2020 },
+};
+const raw = {
+  _id: 'r1',
+  status: 'completed',
+  pickup: point,
+  dropoff: point,
+  fare: { estimated: 9.5, final: 11, currency: 'EUR' },
+  createdAt: '2026-12-01T10:00:00.000Z',
+  rating: { average: 4 },
+  driverId: driver,
+  route: { offered: { geometry: 'abc', distance: 3.2, duration: 600 } },
+  cancelReason: 'late',
+  cancellationReason: 'other',
+};
+
+describe('history entries', () => {
+  it('take every field from a populated ride', () => {
+    expect(toRideHistoryItem(raw)).toEqual({
+      id: 'r1',
+      pickup: point,
+      dropoff: point,
+      fare: { estimated: 9.5, final: 11, currency: 'EUR' },
+      status: 'completed',
+      createdAt: '2026-12-01T10:00:00.000Z',
+      rating: { average: 4 },
+      driverName: 'Maya Okafor',
+      driverAvatarUrl: 'https://example.test/maya.png',
+      driverVehicle: { make: 'Toyota', model: 'Camry', color: 'White', plateNumber: 'CRV-1' },
+      distance: 3.2,
+      duration: 600,
+      cancelReason: 'late',
+    });
+  });
+
+  it('give no driver for a plain driver id and an empty vehicle for a driver without one', () => {
+    const plain = toRideHistoryItem({ ...raw, driverId: 'd1' });
+    expect(plain).not.toHaveProperty('driverName');
+    expect(plain).toMatchObject({ driverAvatarUrl: '', driverVehicle: {} });
+    const noCar = toRideHistoryItem({ ...raw, driverId: { id: 'd1', fullName: 'A' } });
+    expect(noCar).toMatchObject({ driverName: 'A', driverVehicle: {} });
+  });
+
+  it('default a bare fare, a missing route and the cancel reason', () => {
+    const item = toRideHistoryItem({
+      id: 'r2',
+      fare: {},
+      cancellationReason: 'Driver did not come',
+    });
+    expect(item).toMatchObject({
+      id: 'r2',
+      fare: { estimated: 0, currency: 'USD' },
+      distance: '',
+      duration: '',
+      cancelReason: 'Driver did not come',
+    });
+    expect(item?.fare).not.toHaveProperty('final');
+  });
+
+  it('skip entries that are not records', () => {
+    expect([null, 'x', 3, []].map(toRideHistoryItem)).toEqual([null, null, null, null]);
+  });
+});

@@ -1,0 +1,101 @@
+// The ride records the app reads, and the history normalisation that turns a raw ride into the
+// entry the history lists draw.
+import type { Driver, Ride, RidePoint } from './api/catalogue';
+
+export type {
+  AnyRideStatus,
+  Driver,
+  DriverRating,
+  FinalRideStatus,
+  LatLng,
+  Ride,
+  RidePoint,
+  RideStatus,
+  RideStatusUpdate,
+  StatusHistoryEntry,
+  Vehicle,
+} from './api/catalogue';
+export { isFinalRideStatus, RIDE_STATUSES } from './api/catalogue';
+
+export type RideHistoryItem = {
+  id: string;
+  pickup: RidePoint | undefined;
+  dropoff: RidePoint | undefined;
+  fare: { estimated: number; final?: number; currency: string };
+  status: string | undefined;
+  createdAt: string | undefined;
+  rating: Ride['rating'];
+  driverName?: string;
+  driverAvatarUrl: string;
+  driverVehicle: { make?: string; model?: string; color?: string; plateNumber?: string };
+  distance: number | '';
+  duration: number | '';
+  cancelReason: string;
+};
+
+export type RideHistoryPage = { rides: RideHistoryItem[]; total: number };
+
+type Loose = Record<string, unknown>;
+
+const asRecord = (value: unknown): Loose | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Loose)
+    : undefined;
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 ? value : undefined;
+
+const numberOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+function pointOf(value: unknown): RidePoint | undefined {
+  const point = asRecord(value);
+  if (!point || numberOf(point.lat) === undefined || numberOf(point.lng) === undefined) {
+    return undefined;
+  }
+  return point as RidePoint;
+}
+
+/** The populated driver of a ride; a plain id, or nothing, gives no driver. */
+export function populatedDriver(ride: { driverId?: unknown }): Driver | undefined {
+  const driver = asRecord(ride.driverId);
+  return driver && typeof driver.fullName === 'string' ? (driver as Driver) : undefined;
+}
+
+/** One raw history ride as its history entry; never throws, whatever the server sent. */
+export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
+  const ride = asRecord(raw);
+  if (!ride) return null;
+  const fare = asRecord(ride.fare) ?? {};
+  const driver = populatedDriver(ride);
+  const vehicle = asRecord(driver?.vehicle);
+  const offered = asRecord(asRecord(ride.route)?.offered);
+  const item: RideHistoryItem = {
+    id: textOf(ride.id) ?? textOf(ride._id) ?? '',
+    pickup: pointOf(ride.pickup),
+    dropoff: pointOf(ride.dropoff),
+    fare: {
+      estimated: numberOf(fare.estimated) ?? 0,
+      currency: textOf(fare.currency) ?? 'USD',
+    },
+    status: textOf(ride.status),
+    createdAt: textOf(ride.createdAt),
+    rating: asRecord(ride.rating),
+    driverAvatarUrl: textOf(driver?.avatarUrl) ?? '',
+    driverVehicle: vehicle
+      ? {
+          make: textOf(vehicle.make),
+          model: textOf(vehicle.model),
+          color: textOf(vehicle.color),
+          plateNumber: textOf(vehicle.plateNumber),
+        }
+      : {},
+    distance: numberOf(offered?.distance) ?? '',
+    duration: numberOf(offered?.duration) ?? '',
+    cancelReason: textOf(ride.cancelReason) ?? textOf(ride.cancellationReason) ?? '',
+  };
+  const final = numberOf(fare.final);
+  if (final !== undefined) item.fare.final = final;
+  if (driver) item.driverName = driver.fullName;
+  return item;
+}

@@ -1,0 +1,141 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { logger } from '@/platform/logger';
+
+import { statusOf } from './api/apiError';
+import { riderService } from './riderService';
+
+export const PENDING_ROUTES_KEY = '@corvela_pending_routes';
+export const BASE_DELAY_MS = 1000;
+export const MAX_DELAY_MS = 60000;
+export const MAX_RETRIES = 10;
+
+export type PendingRoute = {
+  rideId: string;
+  geometry: string;
+  retryCount: number;
+  lastAttempt: string | null;
+  createdAt: string;
+};
+
+const log = logger.withPrefix('[Ride]');
+
+function parsePendingRoute(value: unknown): PendingRoute | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.rideId !== 'string' || entry.rideId.length === 0) return null;
+  if (typeof entry.geometry !== 'string') return null;
+  return {
+    rideId: entry.rideId,
+    geometry: entry.geometry,
+    retryCount:
+      typeof entry.retryCount === 'number' && Number.isInteger(entry.retryCount)
+        ? entry.retryCount
+        : 0,
+    lastAttempt: typeof entry.lastAttempt === 'string' ? entry.lastAttempt : null,
+    createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : new Date().toISOString(),
+  };
+}
+
+/** The stored list; an absent, unreadable or corrupt value is an empty list. */
+async function readQueue(): Promise<PendingRoute[]> {
+  try {
+    const text = await keyValueStore.getItem(PENDING_ROUTES_KEY);
+    if (text === null) return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.map(parsePendingRoute).filter((entry): entry is PendingRoute => entry !== null);
+  } catch {
+    return [];
+  }
+}
+
+const writeQueue = (entries: readonly PendingRoute[]) =>
+  keyValueStore.setItem(PENDING_ROUTES_KEY, JSON.stringify(entries));
+
+/** The wait after `retryCount` failures: 2 s after one, doubling, never more than a minute. */
+export function backoffDelayMs(retryCount: number): number {
+  return Math.min(BASE_DELAY_MS * 2 ** retryCount, MAX_DELAY_MS);
+}
+
+function isDue(entry: PendingRoute, now: number): boolean {
+  if (entry.lastAttempt === null) return true;
+  const last = Date.parse(entry.lastAttempt);
+  if (Number.isNaN(last)) return true;
+  return now - last >= backoffDelayMs(entry.retryCount);
+}
+
+// Enqueue, processing and the launch check all rewrite the one stored list. Each runs only after
+// the one before it has stored its result, so an entry enqueued during an upload is never lost
+// and a second processing request cannot send an entry again.
+let tail: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const run = tail.then(step, step);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+type Attempt = 'sent' | 'handled' | 'failed';
+
+async function attempt(entry: PendingRoute): Promise<Attempt> {
+  try {
+    await riderService.submitRoute(entry.rideId, entry.geometry);
+    return 'sent';
+  } catch (error) {
+    const status = statusOf(error);
+    // The server has no such ride, or already holds its route: either way there is nothing to send.
+    return status === 404 || status === 409 ? 'handled' : 'failed';
+  }
+}
+
+async function processNow(): Promise<void> {
+  const entries = await readQueue();
+  if (entries.length === 0) return;
+  const kept: PendingRoute[] = [];
+  for (const entry of entries) {
+    if (!isDue(entry, Date.now())) {
+      kept.push(entry);
+      continue;
+    }
+    const outcome = await attempt(entry);
+    if (outcome !== 'failed') continue;
+    const retryCount = entry.retryCount + 1;
+    if (retryCount >= MAX_RETRIES) {
+      log.error(
+        `🚨 Route for ride ${entry.rideId} exceeded max retries (${MAX_RETRIES}), marking as failed`,
+      );
+      continue;
+    }
+    kept.push({ ...entry, retryCount, lastAttempt: new Date().toISOString() });
+  }
+  await writeQueue(kept);
+}
+
+export const routeQueueService = {
+  loadQueue: (): Promise<PendingRoute[]> => readQueue(),
+
+  enqueue: (rideId: string, geometry: string): Promise<void> =>
+    serialised(async () => {
+      const entries = await readQueue();
+      if (entries.some((entry) => entry.rideId === rideId)) return;
+      entries.push({
+        rideId,
+        geometry,
+        retryCount: 0,
+        lastAttempt: null,
+        createdAt: new Date().toISOString(),
+      });
+      await writeQueue(entries);
+    }),
+
+  processQueue: (): Promise<void> => serialised(processNow),
+
+  /** Makes every stored entry due at once, then processes; nothing happens for an empty queue. */
+  checkOnLaunch: (): Promise<void> =>
+    serialised(async () => {
+      const entries = await readQueue();
+      if (entries.length === 0) return;
+      await writeQueue(entries.map((entry) => ({ ...entry, lastAttempt: null })));
+      await processNow();
+    }),
+};

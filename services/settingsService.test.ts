@@ -1,0 +1,96 @@
+import { installPlatformFakes } from '@/test/platformFakes';
+import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+
+import { apiClient } from './api/apiClient';
+import { authService } from './authService';
+import { settingsService } from './settingsService';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandboxForApp();
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  installPlatformFakes();
+  apiClient.baseUrl = sandbox.apiUrl;
+  sandbox.hooks.faults.clearFaults();
+  const rider = newRider();
+  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  sandbox.hooks.resetRequestCounts();
+});
+
+const serverPreferences = async () => (await authService.getProfile()).riderPreferences;
+const count = (method: string, path: string) => sandbox.hooks.requestCount(method, path);
+
+describe('fetchPreferences', () => {
+  it('gives the stored object, and an empty one for a rider who has none', async () => {
+    expect(await settingsService.fetchPreferences()).toEqual({});
+    await settingsService.savePreference({ mapStyle: 'liberty' }, {});
+    expect(await settingsService.fetchPreferences()).toEqual({ mapStyle: 'liberty' });
+  });
+
+  it.each([
+    ['the server fails', () => sandbox.hooks.faults.failNext('GET', '/rider/profile', 500, 'Down')],
+    ['nobody is signed in', () => authService.clearSession()],
+    ['the server is unreachable', () => void (apiClient.baseUrl = 'http://127.0.0.1:9/api')],
+  ])('gives an empty object when %s', async (_, breakIt) => {
+    await settingsService.savePreference({ mapStyle: 'liberty' }, {});
+    await breakIt();
+    await expect(settingsService.fetchPreferences()).resolves.toEqual({});
+  });
+});
+
+describe('savePreference', () => {
+  it('merges the partial object alone into the server copy', async () => {
+    await settingsService.savePreference({ riderInitialAgreed: true }, {});
+    await settingsService.savePreference({ hapticOnTap: false }, { appTheme: 'dark' });
+    expect(await serverPreferences()).toEqual({ riderInitialAgreed: true, hapticOnTap: false });
+    expect(count('PATCH', '/rider/profile')).toBe(0);
+  });
+
+  it('falls back to the whole object on 404, keeping what the server held', async () => {
+    await settingsService.savePreference({ riderInitialAgreed: true, mapStyle: 'bright' }, {});
+    sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 404, 'Not Found');
+    const full = {
+      appTheme: 'dark',
+      mapStyle: 'fiord',
+      buildings3D: false,
+      arrivalRingTone: 'ring2',
+      theme: 'dark',
+    };
+
+    await settingsService.savePreference({ mapStyle: 'fiord' }, full);
+
+    expect(count('PATCH', '/rider/profile')).toBe(1);
+    expect(await serverPreferences()).toEqual({ ...full, riderInitialAgreed: true });
+  });
+
+  it('sends nothing else after any other failure, and never fails its caller', async () => {
+    sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 500, 'Down');
+    await expect(
+      settingsService.savePreference({ mapStyle: 'fiord' }, {}),
+    ).resolves.toBeUndefined();
+    expect(count('PATCH', '/rider/profile')).toBe(0);
+    expect(await serverPreferences()).toEqual({});
+  });
+
+  it('does not overwrite the server copy on 404 when it cannot read it first', async () => {
+    await settingsService.savePreference({ riderInitialAgreed: true }, {});
+    sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 404, 'Not Found');
+    sandbox.hooks.faults.failNext('GET', '/rider/profile', 503, 'Down');
+
+    await settingsService.savePreference({ mapStyle: 'fiord' }, { mapStyle: 'fiord' });
+
+    expect(count('PATCH', '/rider/profile')).toBe(0);
+    expect(await serverPreferences()).toEqual({ riderInitialAgreed: true });
+  });
+});
+
+it('savePreferences swallows a refused update', async () => {
+  sandbox.hooks.faults.failNext('PATCH', '/rider/profile', 500, 'Down');
+  await expect(settingsService.savePreferences({ appTheme: 'red' })).resolves.toBeUndefined();
+  expect(await serverPreferences()).toEqual({});
+});

@@ -1,0 +1,59 @@
+import { apiClient } from './api/apiClient';
+import { statusOf } from './api/apiError';
+import { endpoints, type RequestBody } from './api/catalogue';
+
+/** The `riderPreferences` object of the rider profile; every field is optional. */
+export type RiderPreferences = Record<string, unknown>;
+
+function asPreferences(value: unknown): RiderPreferences | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as RiderPreferences)
+    : null;
+}
+
+/** The server's preferences, or null when they could not be read. */
+async function readPreferences(): Promise<RiderPreferences | null> {
+  try {
+    const { data } = await apiClient.get(endpoints.getProfile.path);
+    const profile = asPreferences(data);
+    if (!profile) return null;
+    return asPreferences(profile.riderPreferences) ?? {};
+  } catch {
+    return null;
+  }
+}
+
+export const settingsService = {
+  /** The server's preferences; an empty object when there are none or they cannot be read. */
+  async fetchPreferences(): Promise<RiderPreferences> {
+    return (await readPreferences()) ?? {};
+  },
+
+  /** Replaces the whole preferences object through the profile; failures are ignored. */
+  async savePreferences(preferences: RiderPreferences): Promise<void> {
+    try {
+      await apiClient.patch(endpoints.updateProfile.path, {
+        riderPreferences: preferences,
+      } satisfies RequestBody<'updateProfile'>);
+    } catch {
+      // The change is missing on the server; nothing retries it.
+    }
+  },
+
+  /**
+   * Merges `partial` into the server's preferences. A server without the single-preference
+   * endpoint (404) gets the whole object through the profile instead.
+   */
+  async savePreference(partial: RiderPreferences, full: RiderPreferences): Promise<void> {
+    try {
+      await apiClient.patch(endpoints.updatePreference.path, partial);
+    } catch (error) {
+      if (statusOf(error) !== 404) return;
+      // The profile update replaces the object, so fields this copy lacks (the terms agreement,
+      // the haptic settings) would be erased; keep what the server holds and lay ours over it.
+      const current = await readPreferences();
+      if (current === null) return;
+      await settingsService.savePreferences({ ...current, ...full, ...partial });
+    }
+  },
+};

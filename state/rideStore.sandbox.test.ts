@@ -1,0 +1,220 @@
+import type { User } from '@/services/api/catalogue';
+import { authService } from '@/services/authService';
+import { computePolylineDistanceMiles } from '@/services/fareEngine';
+import { createNotificationService } from '@/services/notificationService';
+import { decodePolyline } from '@/services/polyline';
+import { riderService } from '@/services/riderService';
+import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
+import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+
+import { createRideStore, type RideState, type RideStore } from './rideStore';
+
+// The whole ride against the real sandbox and its simulated drivers, on real timers. The time scale
+// keeps the driver's wait at the pickup (20 simulated seconds) longer than the 3 s poll, so every
+// status is seen; holding the rides freezes the simulation while the test feeds the track.
+const TIME_SCALE = 5;
+const WAIT_MS = 25_000;
+
+const PICKUP = { lat: 32.221, lng: -98.202, address: 'Courthouse Square' };
+const DROPOFF = { lat: 32.2265, lng: -98.1975, address: 'Lake Road' };
+
+let sandbox: Sandbox;
+let fakes: PlatformFakes;
+let stores: RideStore[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandboxForApp({ timeScale: TIME_SCALE });
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+});
+
+afterEach(() => {
+  stores.forEach((store) => store.stop());
+  stores = [];
+  sandbox.hooks.rides.holdRides(false);
+});
+
+/** Resolves with the state once `predicate` holds; fails after `timeoutMs` with what was seen. */
+function until(store: RideStore, label: string, predicate: (state: RideState) => boolean) {
+  return new Promise<RideState>((resolve, reject) => {
+    const check = () => {
+      if (!predicate(store.getSnapshot())) return;
+      finish();
+      resolve(store.getSnapshot());
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(
+        new Error(`Gave up waiting for ${label}; status ${store.getSnapshot().activeRide?.status}`),
+      );
+    }, WAIT_MS);
+    const off = store.subscribe(check);
+    const finish = () => {
+      clearTimeout(timer);
+      off();
+    };
+    check();
+  });
+}
+
+const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
+
+/** The app's store with the real services; its route queue runs can be awaited. */
+function appStore() {
+  const runs: { done: Promise<unknown> }[] = [];
+  let announce: (() => void) | undefined;
+  const recorded = (run: Promise<unknown>) => {
+    runs.push({ done: run });
+    announce?.();
+    return run;
+  };
+  const store = createRideStore({
+    notifications: createNotificationService(),
+    routeQueue: {
+      enqueue: routeQueueService.enqueue,
+      processQueue: () => recorded(routeQueueService.processQueue()),
+      checkOnLaunch: () => recorded(routeQueueService.checkOnLaunch()),
+    },
+  });
+  store.start();
+  stores.push(store);
+  /** The next queue run this store starts, once it has finished. */
+  const nextQueueRun = (): Promise<unknown> => {
+    const seen = runs.length;
+    return new Promise<void>((resolve) => {
+      announce = () => {
+        if (runs.length > seen) resolve();
+      };
+    }).then(() => runs[seen].done);
+  };
+  return { store, nextQueueRun };
+}
+
+async function signedInRider(): Promise<User> {
+  const rider = newRider();
+  const { user } = await authService.register(
+    rider.fullName,
+    rider.email,
+    rider.phone,
+    rider.password,
+  );
+  return user;
+}
+
+it('rides end to end: offer, accept, pickup, trip, completion, and one upload that survives a failure and a restart', async () => {
+  const user = await signedInRider();
+  const first = appStore();
+  const launchCheck = first.nextQueueRun();
+  first.store.setUser(user);
+  await launchCheck;
+  const seen: string[] = [];
+  first.store.subscribe(() => {
+    const current = first.store.getSnapshot().activeRide?.status;
+    if (current && current !== seen.at(-1)) seen.push(current);
+  });
+
+  const [driver] = await riderService.findNearbyDrivers(PICKUP.lat, PICKUP.lng);
+  expect(driver).toBeDefined();
+  sandbox.hooks.rides.setDriverDecision(driver.id, 'accept');
+  sandbox.hooks.rides.placeDriver(driver.id, PICKUP);
+  sandbox.hooks.rides.holdRides(true);
+
+  const ride = await first.store.requestRide(PICKUP, DROPOFF, 0);
+  await first.store.offerToDriver(driver.id, 0);
+  await until(first.store, '"accepted"', status('accepted'));
+  expect(fakes.location.startedTasks.size).toBe(1);
+  // Stored by the background task before the trip starts: the first point of the track.
+  await fakes.location.deliverBackgroundBatch([[-98.2019, 32.2211]]);
+
+  sandbox.hooks.rides.holdRides(false);
+  await until(first.store, '"arrived_pickup"', status('arrived_pickup'));
+  await until(first.store, '"in_progress"', status('in_progress'));
+  sandbox.hooks.rides.holdRides(true);
+
+  const during: [number, number][] = [
+    [-98.2008, 32.2222],
+    [-98.1996, 32.2236],
+    [-98.1985, 32.2249],
+    [-98.1977, 32.2262],
+  ];
+  fakes.location.emitFix({ lat: 32.2222, lng: -98.2008 });
+  for (const point of during) await fakes.location.deliverBackgroundBatch([point]);
+  const routePath = `/rider/rides/${ride.id}/route`;
+  sandbox.hooks.faults.failNext('POST', routePath, 503, 'The route store is offline');
+
+  const failedUpload = first.nextQueueRun();
+  sandbox.hooks.rides.holdRides(false);
+  await until(first.store, '"completed"', status('completed'));
+  await failedUpload;
+  const done = first.store.getSnapshot();
+
+  expect(seen).toEqual([
+    'pending',
+    'offered',
+    'accepted',
+    'arrived_pickup',
+    'in_progress',
+    'completed',
+  ]);
+  const details = await riderService.getRideDetails(ride.id);
+  expect(details.statusHistory?.map((entry) => entry.status)).toEqual(seen);
+
+  const pending = JSON.parse(fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY) ?? '[]');
+  expect(pending).toEqual([expect.objectContaining({ rideId: ride.id, retryCount: 1 })]);
+  const track = decodePolyline(pending[0].geometry);
+  expect(track[0]).toEqual([-98.2019, 32.2211]);
+  expect(track.slice(-during.length)).toEqual(during);
+  expect(done.actualDistanceMiles).toBe(computePolylineDistanceMiles(track));
+  expect(done.actualDistanceMiles).toBeGreaterThan(0.3);
+  expect(fakes.location.startedTasks.size).toBe(0);
+  expect(sandbox.hooks.rides.uploadedRoute(ride.id)).toBeUndefined();
+
+  // The app starts again over the same device stores: the queued upload goes out at sign-in.
+  first.store.stop();
+  const second = appStore();
+  const relaunch = second.nextQueueRun();
+  second.store.setUser(user);
+  await relaunch;
+
+  expect(sandbox.hooks.rides.uploadedRoute(ride.id)).toBe(pending[0].geometry);
+  expect(JSON.parse(fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY) ?? 'null')).toEqual([]);
+  await routeQueueService.checkOnLaunch();
+  expect(sandbox.hooks.requestCount('POST', routePath)).toBe(2);
+  await until(second.store, 'the finished ride to be let go', (state) => state.activeRide === null);
+}, 90_000);
+
+it.each([
+  ['authorized', 1],
+  ['denied', 0],
+] as const)(
+  'signing in with push permission %s registers the device %i time(s)',
+  async (permission, posts) => {
+    const user = await signedInRider();
+    sandbox.hooks.resetRequestCounts();
+    fakes.push.permission = permission;
+    const notifications = createNotificationService();
+    let asked: Promise<string | null> | undefined;
+    let synced: Promise<void> | undefined;
+    const store = createRideStore({
+      notifications: {
+        addListeners: notifications.addListeners,
+        registerForPushNotificationsAsync: () =>
+          (asked = notifications.registerForPushNotificationsAsync()),
+        syncDeviceToken: (token) => (synced = notifications.syncDeviceToken(token)),
+      },
+    });
+    stores.push(store);
+    store.setUser(user);
+    await asked;
+    // The store hands the token on in the turn after it arrives.
+    await new Promise((resolve) => setImmediate(resolve));
+    await synced;
+
+    expect(sandbox.hooks.requestCount('POST', '/rider/device')).toBe(posts);
+  },
+);

@@ -1,0 +1,493 @@
+import type { Ride, RideStatusUpdate, User } from '@/services/api/catalogue';
+import { BG_COORDS_KEY } from '@/services/backgroundLocation';
+import { chatEvents } from '@/services/chatEvents';
+import { createNotificationService } from '@/services/notificationService';
+import { decodePolyline } from '@/services/polyline';
+import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+
+import {
+  ACTIVE_RIDE_KEY,
+  createRideStore,
+  ROUTE_DATA_KEY,
+  type RideStore,
+  type RideStoreDeps,
+} from './rideStore';
+
+// The ride service is scripted here because the orderings under test (late answers, answers that
+// overtake each other) cannot be produced on demand by a real server. No network runs in this file,
+// so fake timers drive the 3 s poll and the 5 s sampler.
+
+type Call<T> = { args: unknown[]; resolve(value: T): void; reject(error: unknown): void };
+
+/** A service operation whose answers the test gives, in any order, or answers at once. */
+function scripted<T>(name: string) {
+  const calls: Call<T>[] = [];
+  const made: unknown[][] = [];
+  let auto: ((...args: unknown[]) => T) | undefined;
+  const fn = (...args: unknown[]) =>
+    new Promise<T>((resolve, reject) => {
+      made.push(args);
+      if (auto) {
+        try {
+          resolve(auto(...args));
+        } catch (error) {
+          reject(error);
+        }
+        return;
+      }
+      calls.push({ args, resolve, reject });
+    });
+  return {
+    fn,
+    /** Calls still waiting for their answer, oldest first. */
+    calls,
+    /** The arguments of every call made, answered or not. */
+    made,
+    count: () => made.length,
+    answerWith(answer: ((...args: unknown[]) => T) | undefined) {
+      auto = answer;
+    },
+    /** The oldest unanswered call. */
+    next(): Call<T> {
+      const call = calls.shift();
+      if (!call) throw new Error(`No ${name} call is waiting`);
+      return call;
+    },
+  };
+}
+
+const USER: User = {
+  id: 'u1',
+  fullName: 'Rider One',
+  email: 'r1@example.com',
+  phone: '+15550000001',
+};
+
+function ride(status: string, overrides: Partial<Ride> = {}): Ride {
+  return {
+    id: 'ride-1',
+    status,
+    pickup: { lat: 32.221, lng: -98.202, address: 'Pickup' },
+    dropoff: { lat: 32.23, lng: -98.19, address: 'Dropoff' },
+    fare: { estimated: 0 },
+    ...overrides,
+  };
+}
+
+let fakes: PlatformFakes;
+let rides: {
+  requestRide: ReturnType<typeof scripted<Ride>>;
+  offerToDriver: ReturnType<typeof scripted<Ride>>;
+  cancelRide: ReturnType<typeof scripted<unknown>>;
+  submitRating: ReturnType<typeof scripted<unknown>>;
+  getActiveRide: ReturnType<typeof scripted<Ride | null>>;
+  getRideStatus: ReturnType<typeof scripted<RideStatusUpdate>>;
+};
+let uploads: { rideId: string; geometry: string }[];
+let processRuns: number;
+let launchChecks: number;
+let store: RideStore;
+
+function makeStore(overrides: Partial<RideStoreDeps> = {}): RideStore {
+  const made = createRideStore({
+    rides: {
+      requestRide: (...args) => rides.requestRide.fn(...args),
+      offerToDriver: (...args) => rides.offerToDriver.fn(...args),
+      cancelRide: (...args) => rides.cancelRide.fn(...args),
+      submitRating: (...args) => rides.submitRating.fn(...args),
+      getActiveRide: () => rides.getActiveRide.fn(),
+      getRideStatus: (id) => rides.getRideStatus.fn(id),
+    },
+    routeQueue: {
+      enqueue: async (rideId, geometry) => {
+        uploads.push({ rideId, geometry });
+      },
+      processQueue: async () => {
+        processRuns += 1;
+      },
+      checkOnLaunch: async () => {
+        launchChecks += 1;
+      },
+    },
+    notifications: createNotificationService(),
+    ...overrides,
+  });
+  made.start();
+  return made;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installPlatformFakes();
+  rides = {
+    requestRide: scripted('requestRide'),
+    offerToDriver: scripted('offerToDriver'),
+    cancelRide: scripted('cancelRide'),
+    submitRating: scripted('submitRating'),
+    getActiveRide: scripted('getActiveRide'),
+    getRideStatus: scripted('getRideStatus'),
+  };
+  uploads = [];
+  processRuns = 0;
+  launchChecks = 0;
+});
+
+afterEach(() => {
+  store?.stop();
+  jest.useRealTimers();
+});
+
+const state = () => store.getSnapshot();
+const storedRide = () => JSON.parse(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY) ?? 'null');
+/** Lets every answer already given run through the store. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** Signs in with the server holding `active`; every status poll answers `status()`. */
+async function signedInWith(active: Ride | null, status?: () => RideStatusUpdate) {
+  rides.getActiveRide.answerWith(() => active);
+  if (status) rides.getRideStatus.answerWith(status);
+  store = makeStore();
+  store.setUser(USER);
+  await settle();
+}
+
+describe('signing in', () => {
+  it('discards a stored final ride and both keys, and shows the server ride instead when there is one', async () => {
+    fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('cancelled')));
+    fakes.keyValueStore.entries.set(
+      ROUTE_DATA_KEY,
+      JSON.stringify({ geometry: 'abc', distance: 2 }),
+    );
+    await signedInWith(null);
+
+    expect(state().activeRide).toBeNull();
+    expect(state().routeData).toMatchObject({ geometry: 'abc', distance: 2 });
+    expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
+    expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
+
+    store.stop();
+    fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('cancelled')));
+    await signedInWith(ride('accepted', { id: 'ride-2' }));
+    expect(state().activeRide).toMatchObject({ id: 'ride-2', status: 'accepted' });
+  });
+
+  it('restores an open ride, lets the server answer replace it, and ignores unreadable values', async () => {
+    fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('offered')));
+    fakes.keyValueStore.entries.set(ROUTE_DATA_KEY, '{broken');
+    store = makeStore();
+    store.setUser(USER);
+    await settle();
+
+    expect(state().activeRide?.status).toBe('offered');
+    expect(state().routeData).toBeNull();
+    rides.getActiveRide.next().resolve(ride('accepted'));
+    await settle();
+    expect(state().activeRide?.status).toBe('accepted');
+    expect(storedRide().status).toBe('accepted');
+  });
+
+  it('never lets the restored copy overwrite a newer server answer that came first', async () => {
+    fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('pending')));
+    const heldReads: (() => void)[] = [];
+    const read = fakes.keyValueStore.getItem;
+    fakes.keyValueStore.getItem = (key) =>
+      new Promise((resolve) => {
+        const answer = read(key); // what the store held when asked, delivered later
+        heldReads.push(() => resolve(answer));
+      });
+    fakes.push.launchWith({ data: { type: 'ride_update' } });
+    rides.getActiveRide.answerWith(() => ride('arrived_pickup'));
+
+    store = makeStore();
+    store.setUser(USER);
+    await settle();
+    expect(state().activeRide?.status).toBe('arrived_pickup');
+    // The refresh that follows the restore stays unanswered, so only the restore can move the state.
+    rides.getActiveRide.answerWith(undefined);
+
+    expect(heldReads.length).toBeGreaterThan(0);
+    heldReads.forEach((release) => release());
+    await settle();
+    expect(state().activeRide?.status).toBe('arrived_pickup');
+  });
+
+  it('watches the position, registers the token and checks the upload queue; signing out ends the watch and listeners', async () => {
+    await signedInWith(null);
+    fakes.location.emitFix({ lat: 32.2, lng: -98.2 });
+
+    expect(state().currentLocation).toEqual({ lat: 32.2, lng: -98.2, address: '' });
+    expect(launchChecks).toBe(1);
+    expect(fakes.push.subscriberCounts).toEqual({ foreground: 1, opened: 1 });
+
+    store.setUser(null);
+    expect(fakes.location.activeWatches).toEqual([]);
+    expect(fakes.push.subscriberCounts).toEqual({ foreground: 0, opened: 0 });
+  });
+
+  it('runs no watch when the location permission is refused', async () => {
+    fakes.location.permissions.foreground = false;
+    await signedInWith(null);
+    expect(fakes.location.activeWatches).toEqual([]);
+  });
+});
+
+describe('the status poll', () => {
+  it('polls every 3 s while active, copying a new status and storing the ride', async () => {
+    const polled: RideStatusUpdate = {
+      status: 'accepted',
+      driverLocation: { lat: 32.22, lng: -98.2 },
+    };
+    await signedInWith(ride('offered', { driverId: 'd7' }), () => polled);
+
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(state().activeRide?.status).toBe('offered');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(rides.getRideStatus.made).toEqual([['ride-1']]);
+    expect(state().activeRide).toMatchObject({ status: 'accepted', driverId: 'd7' });
+    expect(state().driverLocation).toEqual({ lat: 32.22, lng: -98.2 });
+    expect(storedRide()).toMatchObject({ status: 'accepted', driverId: 'd7' });
+  });
+
+  it('changes only the driver position for the same status, and clears it when the answer has none', async () => {
+    let answer: RideStatusUpdate = { status: 'accepted', driverLocation: { lat: 1, lng: 2 } };
+    await signedInWith(ride('accepted'), () => answer);
+    const before = state().activeRide;
+
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state().activeRide).toBe(before);
+    expect(state().driverLocation).toEqual({ lat: 1, lng: 2 });
+
+    answer = { status: 'accepted' };
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state().driverLocation).toBeNull();
+  });
+
+  it('hands the unread chat count to the chat bus', async () => {
+    const counts: number[] = [];
+    const off = chatEvents.on('chatUnread', (count) => counts.push(count));
+    await signedInWith(ride('accepted'), () => ({ status: 'accepted', chat: { chatUnread: 4 } }));
+
+    await jest.advanceTimersByTimeAsync(3000);
+    off();
+    expect(counts).toEqual([4]);
+  });
+
+  it('stops once the ride is final', async () => {
+    await signedInWith(ride('arrived_pickup'), () => ({ status: 'cancelled' }));
+    await jest.advanceTimersByTimeAsync(3000 * 4);
+    expect(state().activeRide?.status).toBe('cancelled');
+    expect(rides.getRideStatus.count()).toBe(1);
+  });
+
+  it('falls back to asking for the active ride when the status request fails', async () => {
+    await signedInWith(ride('accepted'));
+    rides.getActiveRide.answerWith(() => null);
+
+    await jest.advanceTimersByTimeAsync(3000);
+    rides.getRideStatus.next().reject(new Error('timed out'));
+    await settle();
+
+    expect(state().activeRide).toBeNull();
+    expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  it('never sets the status back when an older answer arrives after a newer one', async () => {
+    await signedInWith(ride('accepted'));
+
+    await jest.advanceTimersByTimeAsync(3000); // timed poll, answered late
+    fakes.push.deliverForeground({ data: { type: 'ride_update' } }); // push poll, answered first
+    const timed = rides.getRideStatus.next();
+    const pushed = rides.getRideStatus.next();
+    pushed.resolve({ status: 'in_progress', driverLocation: { lat: 5, lng: 6 } });
+    await settle();
+    timed.resolve({ status: 'arrived_pickup', driverLocation: { lat: 3, lng: 4 } });
+    await settle();
+
+    expect(state().activeRide?.status).toBe('in_progress');
+    expect(state().driverLocation).toEqual({ lat: 5, lng: 6 });
+    expect(storedRide().status).toBe('in_progress');
+  });
+
+  it('applies a late poll answer to the ride held when it arrives, never to another ride', async () => {
+    await signedInWith(ride('accepted'));
+    await jest.advanceTimersByTimeAsync(3000);
+    const late = rides.getRideStatus.next();
+
+    rides.cancelRide.answerWith(() => ({}));
+    await store.cancelRide('changed my mind');
+    rides.requestRide.answerWith(() => ride('pending', { id: 'ride-2' }));
+    await store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    late.resolve({ status: 'in_progress' });
+    await settle();
+
+    expect(state().activeRide).toMatchObject({ id: 'ride-2', status: 'pending' });
+  });
+
+  it('keeps a newer polled status when the offer answer comes late, but takes the rest of its record', async () => {
+    await signedInWith(ride('pending'));
+    const offering = store.offerToDriver('d9', 12.5);
+    await jest.advanceTimersByTimeAsync(3000);
+    rides.getRideStatus.next().resolve({ status: 'accepted' });
+    await settle();
+    rides.offerToDriver.next().resolve(ride('offered', { driverId: 'd9' }));
+    await offering;
+
+    expect(state().activeRide).toMatchObject({ status: 'accepted', driverId: 'd9' });
+    expect(state().isLoading).toBe(false);
+  });
+});
+
+describe('push messages', () => {
+  it.each([
+    [{ type: 'CHAT_MESSAGE', conversationId: 'c1' }, 0],
+    [{ type: 'chat_message' }, 0],
+    [{ type: 'ride_update' }, 1],
+    [{ rideId: 'ride-1' }, 1],
+  ])('data %j runs %i poll(s)', async (data, polls) => {
+    await signedInWith(ride('accepted'));
+    fakes.push.deliverForeground({ data });
+    expect(rides.getRideStatus.count()).toBe(polls);
+  });
+
+  it('brings in a ride the app did not know yet', async () => {
+    await signedInWith(null);
+    rides.getActiveRide.answerWith(() => ride('accepted'));
+    fakes.push.openNotification({ data: { type: 'ride_update' } });
+    await settle();
+    expect(state().activeRide?.status).toBe('accepted');
+  });
+});
+
+describe('background tracking and the track', () => {
+  async function rideThrough(statuses: string[], between: () => Promise<void> = async () => {}) {
+    let status = statuses[0];
+    await signedInWith(ride(status), () => ({ status }));
+    for (const next of statuses.slice(1)) {
+      await between();
+      status = next;
+      await jest.advanceTimersByTimeAsync(3000);
+    }
+    await settle();
+  }
+
+  it('tracks in the background while the ride is open and stops when it ends', async () => {
+    await rideThrough(['accepted']);
+    expect(fakes.location.startedTasks.size).toBe(1);
+
+    rides.getRideStatus.answerWith(() => ({ status: 'cancelled' }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fakes.location.startedTasks.size).toBe(0);
+  });
+
+  it('measures and queues the track of a finished ride: earlier background samples, then 5 s samples, then the rest', async () => {
+    let step = 0;
+    await rideThrough(['accepted', 'in_progress', 'completed'], async () => {
+      step += 1;
+      if (step === 1) await fakes.location.deliverBackgroundBatch([[-98.21, 32.2]]);
+      if (step === 2) {
+        fakes.location.emitFix({ lat: 32.21, lng: -98.2 });
+        await jest.advanceTimersByTimeAsync(5000);
+        fakes.location.emitFix({ lat: 32.22, lng: -98.19 });
+        await jest.advanceTimersByTimeAsync(5000);
+        await fakes.location.deliverBackgroundBatch([[-98.18, 32.23]]);
+      }
+    });
+
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].rideId).toBe('ride-1');
+    const track = decodePolyline(uploads[0].geometry);
+    expect(track.slice(0, 3)).toEqual([
+      [-98.21, 32.2],
+      [-98.2, 32.21],
+      [-98.19, 32.22],
+    ]);
+    expect(track.at(-1)).toEqual([-98.18, 32.23]);
+    expect(processRuns).toBe(1);
+    expect(state().actualDistanceMiles).toBeGreaterThan(1);
+    expect(state().driverLocation).toBeNull();
+    expect(fakes.keyValueStore.entries.has(BG_COORDS_KEY)).toBe(false);
+  });
+
+  it('queues nothing and keeps the last distance for a ride that skips "in_progress"', async () => {
+    await rideThrough(['accepted', 'completed']);
+    expect(uploads).toEqual([]);
+    expect(state().actualDistanceMiles).toBeNull();
+  });
+
+  it('gives 0 miles and queues nothing for a track of one point', async () => {
+    await rideThrough(['in_progress', 'completed'], async () => {
+      fakes.location.emitFix({ lat: 32.21, lng: -98.2 });
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(state().actualDistanceMiles).toBe(0);
+    expect(uploads).toEqual([]);
+  });
+
+  it('keeps the buffer bounded: 10,001 samples become 8,001', async () => {
+    await rideThrough(['in_progress', 'completed'], async () => {
+      for (let i = 0; i < 10001; i += 1) {
+        store.setCurrentLocation({ lat: 32 + i / 1e5, lng: -98, address: '' });
+        jest.advanceTimersByTime(5000);
+      }
+    });
+    const track = decodePolyline(uploads[0].geometry);
+    expect(track).toHaveLength(8001);
+    expect(track[0]).toEqual([-98, 32.02]);
+  });
+});
+
+describe('the rider operations', () => {
+  it('leaves the ride, its stored copy and the route as they were when a cancel fails', async () => {
+    await signedInWith(ride('accepted'));
+    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    await settle();
+    const storedBefore = fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY);
+
+    const cancelling = store.cancelRide('waited too long');
+    expect(state().isLoading).toBe(true);
+    rides.cancelRide.next().reject(new Error('offline'));
+    await expect(cancelling).rejects.toThrow('offline');
+
+    expect(state()).toMatchObject({ isLoading: false, activeRide: { status: 'accepted' } });
+    expect(state().routeData).toMatchObject({ geometry: 'g' });
+    expect(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY)).toBe(storedBefore);
+    expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(true);
+  });
+
+  it('clears the ride and both keys after a rating, sending the ride currency', async () => {
+    await signedInWith(ride('completed', { fare: { estimated: 9, currency: 'EUR' } }));
+    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    rides.submitRating.answerWith(() => undefined);
+
+    await store.submitRating(5, 'Smooth', 9.5);
+
+    expect(rides.submitRating.made).toEqual([['ride-1', 5, 'Smooth', 9.5, 'EUR']]);
+    expect(state().activeRide).toBeNull();
+    expect(state().routeData).toBeNull();
+    expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
+    expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
+  });
+
+  it('does nothing without a held ride', async () => {
+    await signedInWith(null);
+    await store.offerToDriver('d1', 3);
+    await store.cancelRide('x');
+    await store.submitRating(4, '', 3);
+    expect([
+      rides.offerToDriver.count(),
+      rides.cancelRide.count(),
+      rides.submitRating.count(),
+    ]).toEqual([0, 0, 0]);
+  });
+
+  it('keeps the state in memory when the store refuses the write', async () => {
+    fakes.keyValueStore.failWritesTo(ACTIVE_RIDE_KEY);
+    await signedInWith(null);
+    rides.requestRide.answerWith(() => ride('pending'));
+
+    await expect(store.requestRide(ride('x').pickup, ride('x').dropoff, 0)).resolves.toMatchObject({
+      status: 'pending',
+    });
+    expect(state().activeRide?.status).toBe('pending');
+  });
+});

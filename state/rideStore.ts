@@ -1,0 +1,531 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { logger } from '@/platform/logger';
+import type { PositionSubscription } from '@/platform/location';
+import {
+  isFinalRideStatus,
+  parseRide,
+  type LatLng,
+  type OfferedRoute,
+  type Ride,
+  type RidePoint,
+  type RideStatusUpdate,
+  type User,
+} from '@/services/api/catalogue';
+import {
+  drainBackgroundCoords,
+  startBackgroundTracking,
+  stopBackgroundTracking,
+  type TrackPoint,
+} from '@/services/backgroundLocation';
+import { chatEvents } from '@/services/chatEvents';
+import { computePolylineDistanceMiles } from '@/services/fareEngine';
+import { locationService } from '@/services/locationService';
+import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
+import { encodePolyline } from '@/services/polyline';
+import { riderService } from '@/services/riderService';
+import { routeQueueService } from '@/services/routeQueueService';
+import type { RouteResult } from '@/services/routingService';
+
+import { createStore } from './createStore';
+
+export const ACTIVE_RIDE_KEY = '@corvela_active_ride';
+export const ROUTE_DATA_KEY = '@corvela_route_data';
+export const POLL_INTERVAL_MS = 3000;
+export const SAMPLE_INTERVAL_MS = 5000;
+export const SAMPLE_BUFFER_LIMIT = 10000;
+export const SAMPLE_BUFFER_DROP = 2000;
+
+export type CurrentLocation = LatLng & { address: string };
+
+/** A destination chosen on a screen; any place record with a position. */
+export type SelectedDestination = LatLng & { name?: string; [field: string]: unknown };
+
+export type RideState = {
+  activeRide: Ride | null;
+  /** True while a request, offer, cancel or rating waits for the server. */
+  isLoading: boolean;
+  currentLocation: CurrentLocation | null;
+  selectedDestination: SelectedDestination | null;
+  driverLocation: LatLng | null;
+  routeGeometry: TrackPoint[] | null;
+  routeData: RouteResult | null;
+  /** Miles of the track recorded in the last ride whose completion was handled. */
+  actualDistanceMiles: number | null;
+};
+
+/** What the store needs from the world; tests swap single members. */
+export type RideStoreDeps = {
+  rides: {
+    requestRide(
+      pickup: RidePoint,
+      dropoff: RidePoint,
+      estimatedFare: number,
+      route?: OfferedRoute,
+    ): Promise<Ride>;
+    offerToDriver(id: string, driverId: string, estimatedFare?: number): Promise<Ride>;
+    cancelRide(id: string, reason: string): Promise<unknown>;
+    submitRating(
+      id: string,
+      rating: number,
+      comment: string,
+      paidAmount: number,
+      currency?: string,
+    ): Promise<unknown>;
+    getActiveRide(): Promise<Ride | null>;
+    getRideStatus(id: string): Promise<RideStatusUpdate>;
+  };
+  routeQueue: {
+    enqueue(rideId: string, geometry: string): Promise<unknown>;
+    processQueue(): Promise<unknown>;
+    checkOnLaunch(): Promise<unknown>;
+  };
+  publishUnread(count: number): void;
+  notifications: {
+    registerForPushNotificationsAsync(): Promise<string | null>;
+    syncDeviceToken(token: string): Promise<void>;
+    addListeners(
+      onForeground: (data: PushData) => void,
+      onOpened: (data: PushData) => void,
+    ): () => void;
+  };
+  location: {
+    requestPermissions(): Promise<boolean>;
+    watchPosition(listener: (fix: LatLng) => void): Promise<PositionSubscription | null>;
+  };
+  tracker: {
+    startBackgroundTracking(): Promise<boolean>;
+    stopBackgroundTracking(): Promise<void>;
+    drainBackgroundCoords(): Promise<TrackPoint[]>;
+  };
+  measureMiles(points: TrackPoint[]): number;
+  encode(points: TrackPoint[]): string;
+};
+
+const defaultDeps: RideStoreDeps = {
+  rides: riderService,
+  routeQueue: routeQueueService,
+  publishUnread: (count) => chatEvents.emit('chatUnread', count),
+  notifications: notificationService,
+  location: locationService,
+  tracker: { startBackgroundTracking, stopBackgroundTracking, drainBackgroundCoords },
+  measureMiles: computePolylineDistanceMiles,
+  encode: (points) => encodePolyline(points, 6),
+};
+
+const log = logger.withPrefix('[Ride]');
+
+const INITIAL_STATE: RideState = {
+  activeRide: null,
+  isLoading: false,
+  currentLocation: null,
+  selectedDestination: null,
+  driverLocation: null,
+  routeGeometry: null,
+  routeData: null,
+  actualDistanceMiles: null,
+};
+
+function isActive(ride: Ride | null): ride is Ride {
+  return ride !== null && !isFinalRideStatus(ride.status);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isTrackPoint(value: unknown): value is TrackPoint {
+  return Array.isArray(value) && value.length === 2 && value.every(isFiniteNumber);
+}
+
+/** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
+export function parseStoredRoute(value: unknown): RouteResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const route = value as Record<string, unknown>;
+  if (typeof route.geometry !== 'string') return null;
+  return {
+    ...route,
+    geometry: route.geometry,
+    distance: isFiniteNumber(route.distance) ? route.distance : 0,
+    duration: isFiniteNumber(route.duration) ? route.duration : 0,
+    coordinates: Array.isArray(route.coordinates) ? route.coordinates.filter(isTrackPoint) : [],
+  };
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await keyValueStore.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+// The holder writes without waiting and keeps its state when a write fails.
+function writeKey(key: string, value: unknown): void {
+  keyValueStore.setItem(key, JSON.stringify(value)).catch(() => {});
+}
+
+function removeKey(key: string): void {
+  keyValueStore.removeItem(key).catch(() => {});
+}
+
+/** Drops the oldest 2,000 points once the buffer holds more than 10,000. */
+function bounded(points: TrackPoint[]): TrackPoint[] {
+  return points.length > SAMPLE_BUFFER_LIMIT ? points.slice(SAMPLE_BUFFER_DROP) : points;
+}
+
+export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
+  const deps: RideStoreDeps = { ...defaultDeps, ...overrides };
+  const store = createStore<RideState>(INITIAL_STATE);
+  const set = (change: Partial<RideState>) => store.update((state) => ({ ...state, ...change }));
+  const held = () => store.getSnapshot().activeRide;
+
+  // Every read of the server's ride state takes a ticket when it is sent. An answer whose ticket is
+  // older than one already applied is stale: it must not set the status back, and the restored
+  // copy must not overwrite what the server said meanwhile.
+  let lastTicket = 0;
+  let appliedTicket = 0;
+  const takeTicket = () => ++lastTicket;
+  const isStale = (ticket: number) => ticket < appliedTicket;
+  const applied = (ticket: number) => {
+    appliedTicket = Math.max(appliedTicket, ticket);
+  };
+
+  let previousStatus: string | null = null;
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let samplerTimer: ReturnType<typeof setInterval> | undefined;
+  let samples: TrackPoint[] = [];
+  // Bumped whenever the buffer is started afresh, so a drain begun for an older buffer is dropped.
+  let recording = 0;
+  let isTrackingInBackground = false;
+  let isStopped = false;
+
+  let userId: string | null = null;
+  let session = 0;
+  let watch: PositionSubscription | null = null;
+  let stopPushListeners: (() => void) | undefined;
+
+  function setActiveRide(next: Ride | null, persist = true) {
+    const before = held();
+    set({ activeRide: next });
+    if (persist) {
+      if (next) writeKey(ACTIVE_RIDE_KEY, next);
+      else removeKey(ACTIVE_RIDE_KEY);
+    }
+    onRideChanged(before, next);
+  }
+
+  function onRideChanged(before: Ride | null, next: Ride | null) {
+    const from = previousStatus;
+    const to = next?.status ?? null;
+    previousStatus = to;
+    const isStatusChange = from !== to;
+    if (isStatusChange || before?.id !== next?.id) restartPolling();
+    if (!isStatusChange) return;
+
+    if (isActive(next) && !isTrackingInBackground) {
+      isTrackingInBackground = true;
+      void deps.tracker.startBackgroundTracking().catch(() => false);
+    } else if (!isActive(next) && isTrackingInBackground) {
+      stopTrackingInBackground();
+    }
+
+    if (to === 'in_progress') startRecording();
+    if (from === 'in_progress') {
+      clearInterval(samplerTimer);
+      samplerTimer = undefined;
+      if (to === 'completed') void handleCompletion();
+    }
+  }
+
+  function stopTrackingInBackground() {
+    isTrackingInBackground = false;
+    void deps.tracker.stopBackgroundTracking().catch(() => {});
+  }
+
+  function restartPolling() {
+    clearInterval(pollTimer);
+    pollTimer = undefined;
+    if (!isStopped && isActive(held()))
+      pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
+  }
+
+  function startRecording() {
+    samples = [];
+    const current = ++recording;
+    clearInterval(samplerTimer);
+    if (!isStopped) samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
+    void deps.tracker
+      .drainBackgroundCoords()
+      .catch((): TrackPoint[] => [])
+      .then((stored) => {
+        // Samples stored before the ride started come first, whenever the drain answers.
+        if (current === recording) samples = bounded([...stored, ...samples]);
+      });
+  }
+
+  function sample() {
+    const position = store.getSnapshot().currentLocation;
+    if (!position) return;
+    samples.push([position.lng, position.lat]);
+    if (samples.length > SAMPLE_BUFFER_LIMIT) samples.splice(0, SAMPLE_BUFFER_DROP);
+  }
+
+  async function handleCompletion() {
+    const ride = held();
+    if (!ride) return;
+    const current = recording;
+    const stored = await deps.tracker.drainBackgroundCoords().catch((): TrackPoint[] => []);
+    // A new ride started its own buffer meanwhile; this track is gone with the old one.
+    if (current !== recording) return;
+    const track = bounded([...samples, ...stored]);
+    samples = [];
+    recording += 1;
+    set({
+      actualDistanceMiles: track.length < 2 ? 0 : deps.measureMiles(track),
+      driverLocation: null,
+    });
+    if (isTrackingInBackground) stopTrackingInBackground();
+    if (track.length > 1) {
+      try {
+        await deps.routeQueue.enqueue(ride.id, deps.encode(track));
+        await deps.routeQueue.processQueue();
+      } catch (error) {
+        log.warn('Could not queue the ride track', error);
+      }
+    }
+  }
+
+  function clearRecording() {
+    samples = [];
+    recording += 1;
+  }
+
+  /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
+  function receiveServerRide(ticket: number, ride: Ride | null) {
+    if (isStale(ticket)) return;
+    applied(ticket);
+    if (ride) setActiveRide(ride);
+    else if (held()) setActiveRide(null);
+  }
+
+  /** Applies the answer of the rider's own operation; a newer status already held is kept. */
+  function receiveOperationRide(ticket: number, ride: Ride) {
+    const current = held();
+    const keepStatus = isStale(ticket) && current !== null && current.id === ride.id;
+    applied(ticket);
+    setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
+  }
+
+  async function refreshRideStatus(): Promise<void> {
+    const ticket = takeTicket();
+    let ride: Ride | null = null;
+    try {
+      // The service reports every failure as no ride; so does this holder.
+      ride = await deps.rides.getActiveRide();
+    } catch {
+      ride = null;
+    }
+    receiveServerRide(ticket, ride);
+  }
+
+  async function pollStep(): Promise<void> {
+    const ride = held();
+    if (!ride?.id) return refreshRideStatus();
+    const ticket = takeTicket();
+    let update: RideStatusUpdate;
+    try {
+      update = await deps.rides.getRideStatus(ride.id);
+    } catch {
+      if (held()) await refreshRideStatus();
+      return;
+    }
+    if (isStale(ticket)) return;
+    applied(ticket);
+    set({ driverLocation: update.driverLocation ?? null });
+    if (update.chat) deps.publishUnread(update.chat.chatUnread);
+    // Applied to the ride held now, and only when it is still the ride that was asked about.
+    const now = held();
+    if (now && now.id === ride.id && update.status !== now.status) {
+      setActiveRide({ ...now, status: update.status });
+    }
+  }
+
+  async function restore(ticket: number): Promise<void> {
+    const [rideText, routeText] = await Promise.all([
+      readKey(ACTIVE_RIDE_KEY),
+      readKey(ROUTE_DATA_KEY),
+    ]);
+    const storedRide = parseRide(parseJson(rideText));
+    const storedRoute = parseStoredRoute(parseJson(routeText));
+    if (storedRide && !isActive(storedRide)) {
+      removeKey(ACTIVE_RIDE_KEY);
+      removeKey(ROUTE_DATA_KEY);
+    } else if (storedRide && !isStale(ticket) && !held()) {
+      applied(ticket);
+      setActiveRide(storedRide, false);
+    }
+    if (storedRoute && !store.getSnapshot().routeData) set({ routeData: storedRoute });
+  }
+
+  function onPush(data: PushData) {
+    if (!isChatMessage(data)) void pollStep();
+  }
+
+  function beginSession() {
+    const current = ++session;
+    stopPushListeners = deps.notifications.addListeners(onPush, onPush);
+
+    void deps.location
+      .requestPermissions()
+      .then((isGranted) =>
+        isGranted
+          ? deps.location.watchPosition(({ lat, lng }) =>
+              set({ currentLocation: { lat, lng, address: '' } }),
+            )
+          : null,
+      )
+      .then((subscription) => {
+        if (current === session) watch = subscription;
+        else subscription?.remove();
+      })
+      .catch(() => {});
+
+    const restoreTicket = takeTicket();
+    void restore(restoreTicket)
+      .catch(() => {})
+      .then(refreshRideStatus);
+
+    void deps.notifications
+      .registerForPushNotificationsAsync()
+      .then((token) => (token ? deps.notifications.syncDeviceToken(token) : undefined))
+      .catch(() => {});
+
+    void deps.routeQueue.checkOnLaunch().catch(() => {});
+  }
+
+  function endSession() {
+    session += 1;
+    watch?.remove();
+    watch = null;
+    stopPushListeners?.();
+    stopPushListeners = undefined;
+  }
+
+  async function operation<T>(work: () => Promise<T>): Promise<T> {
+    set({ isLoading: true });
+    try {
+      return await work();
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  return {
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
+
+    /** Follows the signed-in user: a new rider id starts a session, null ends it. */
+    setUser(user: User | null) {
+      const next = user ? String(user.id) : null;
+      if (next === userId) return;
+      if (userId !== null) endSession();
+      userId = next;
+      if (next !== null) beginSession();
+    },
+
+    /** Lets the store run its timers; a new store is ready without it. */
+    start() {
+      isStopped = false;
+      restartPolling();
+      if (held()?.status === 'in_progress' && !samplerTimer) {
+        samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
+      }
+    },
+
+    /** Ends the timers, the watch and the listeners until the next `start`. */
+    stop() {
+      isStopped = true;
+      if (userId !== null) endSession();
+      userId = null;
+      clearInterval(pollTimer);
+      clearInterval(samplerTimer);
+      pollTimer = undefined;
+      samplerTimer = undefined;
+    },
+
+    requestRide: (
+      pickup: RidePoint,
+      dropoff: RidePoint,
+      estimatedFare: number,
+      route?: OfferedRoute,
+    ) =>
+      operation(async () => {
+        const ticket = takeTicket();
+        const ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
+        receiveOperationRide(ticket, ride);
+        return ride;
+      }),
+
+    offerToDriver: async (driverId: string, estimatedFare?: number) => {
+      const ride = held();
+      if (!ride) return;
+      await operation(async () => {
+        const ticket = takeTicket();
+        receiveOperationRide(
+          ticket,
+          await deps.rides.offerToDriver(ride.id, driverId, estimatedFare),
+        );
+      });
+    },
+
+    cancelRide: async (reason: string) => {
+      const ride = held();
+      if (!ride) return;
+      await operation(async () => {
+        const ticket = takeTicket();
+        await deps.rides.cancelRide(ride.id, reason);
+        applied(ticket);
+        set({ driverLocation: null, routeGeometry: null, routeData: null });
+        removeKey(ROUTE_DATA_KEY);
+        clearRecording();
+        setActiveRide(null);
+      });
+    },
+
+    submitRating: async (stars: number, comment: string, paidAmount: number) => {
+      const ride = held();
+      if (!ride) return;
+      await operation(async () => {
+        const ticket = takeTicket();
+        await deps.rides.submitRating(ride.id, stars, comment, paidAmount, ride.fare?.currency);
+        applied(ticket);
+        set({ routeData: null });
+        removeKey(ROUTE_DATA_KEY);
+        setActiveRide(null);
+      });
+    },
+
+    refreshRideStatus,
+
+    setRouteData(route: RouteResult | null) {
+      set({ routeData: route });
+      if (route) writeKey(ROUTE_DATA_KEY, route);
+      else removeKey(ROUTE_DATA_KEY);
+    },
+    setRouteGeometry: (routeGeometry: TrackPoint[] | null) => set({ routeGeometry }),
+    setCurrentLocation: (currentLocation: CurrentLocation | null) => set({ currentLocation }),
+    setSelectedDestination: (selectedDestination: SelectedDestination | null) =>
+      set({ selectedDestination }),
+  };
+}
+
+export type RideStore = ReturnType<typeof createRideStore>;
