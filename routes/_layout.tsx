@@ -1,21 +1,62 @@
-import { Stack } from 'expo-router';
+// Defines the background location task at load: the platform may start the app just to run it.
+import '@/services/backgroundLocation';
 
+import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
+import { NetworkProvider } from '@/state/NetworkProvider';
+import { RideProvider } from '@/state/RideProvider';
+import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
+import { SettingsProvider } from '@/state/SettingsProvider';
 
 export const unstable_settings = { initialRouteName: 'onboarding' };
 
-export default function RootLayout() {
+/** The root stack: every route outside the two groups, in the order of the route table. */
+export function RootStack() {
   return (
-    <>
-      <AuthProvider>
-        <Stack>
-          <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
-          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-          <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
-        </Stack>
-      </AuthProvider>
-      <AlertHost />
-    </>
+    <Stack>
+      <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
+      <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
+      <Stack.Screen name="route_preview" />
+      <Stack.Screen name="ride_details" />
+      <Stack.Screen name="favorites" />
+      <Stack.Screen name="map_selector" />
+      <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
+    </Stack>
   );
 }
+
+// Outermost first; each holder may use those outside it. The chat holder takes its place between
+// RideProvider and SettingsProvider when it is built.
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ErrorBoundary>
+        <NetworkProvider>
+          <AuthProvider>
+            <RideProvider>
+              <SettingsProvider>
+                <SavedPlacesProvider>
+                  <NavigationThemeProvider>
+                    <RootStack />
+                  </NavigationThemeProvider>
+                </SavedPlacesProvider>
+              </SettingsProvider>
+            </RideProvider>
+          </AuthProvider>
+        </NetworkProvider>
+      </ErrorBoundary>
+      {/* Outside the boundary, so an alert still shows over the recovery screen. */}
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

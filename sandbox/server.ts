@@ -18,12 +18,14 @@ import { registerSocialRoutes } from './api/social.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createFaultPlan } from './faults.ts';
+import { GEOCODER_PREFIX, registerGeocoderRoutes } from './geocoder/router.ts';
 import type { SandboxHooks } from './hooks.ts';
 import { createHooks } from './hooks.ts';
 import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
 import { createLog } from './log.ts';
+import { MAPS_PREFIX, registerMapRoutes } from './maps/router.ts';
 import { createOutbox } from './outbox.ts';
 import { createRequestCounts } from './requestCounts.ts';
 import { planRoute } from './routing/planner.ts';
@@ -133,6 +135,8 @@ async function buildApp(
     { prefix: API_PREFIX },
   );
   await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
+  await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
+  await app.register(registerMapRoutes, { prefix: MAPS_PREFIX });
   await registerWeb(app, webRoot);
   return app;
 }

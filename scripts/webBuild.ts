@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when any of its sources changed since the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCES = [
@@ -37,7 +37,18 @@ export function isWebBuildStale(root: string, outDir: string): boolean {
   return SOURCES.some((source) => newestChange(path.join(root, source)) > builtAt);
 }
 
+const MAPLIBRE_FILES = ['maplibre-gl-worker.mjs', 'maplibre-gl-shared.mjs', 'maplibre-gl.css'];
+
+/** maplibre-gl fetches its worker and stylesheet from /maplibre/ at run time, so they ship beside the bundle. */
+export function copyMapLibreAssets(root: string): void {
+  const from = path.join(root, 'node_modules', 'maplibre-gl', 'dist');
+  const to = path.join(root, 'public', 'maplibre');
+  mkdirSync(to, { recursive: true });
+  for (const name of MAPLIBRE_FILES) copyFileSync(path.join(from, name), path.join(to, name));
+}
+
 export function buildWeb(root: string, outDir: string): void {
+  copyMapLibreAssets(root);
   console.log('Building the web app (expo export -p web) ...');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,

@@ -18,6 +18,8 @@ import { locationPort } from '@/platform/location';
 import { createFakeLocation } from '@/platform/location/fake';
 import { loggerPort } from '@/platform/logger';
 import { createFakeLogger } from '@/platform/logger/fake';
+import { mapViewPort } from '@/platform/mapView';
+import { createFakeMapView } from '@/platform/mapView/fake';
 import { mediaFilesPort } from '@/platform/mediaFiles';
 import { createFakeMediaFiles } from '@/platform/mediaFiles/fake';
 import type { Port } from '@/platform/port';
@@ -27,6 +29,8 @@ import { secureStorePort } from '@/platform/secureStore';
 import { createFakeSecureStore } from '@/platform/secureStore/fake';
 import { splashScreenPort } from '@/platform/splashScreen';
 import { createFakeSplashScreen } from '@/platform/splashScreen/fake';
+import { statusBarPort } from '@/platform/statusBar';
+import { createFakeStatusBar } from '@/platform/statusBar/fake';
 
 type Facility<Fake> = { install(): Fake; reset(): void };
 
@@ -60,6 +64,8 @@ const facilities = {
   connectivity: facility(connectivityPort, createFakeConnectivity),
   crashReporter: facility(crashReporterPort, createFakeCrashReporter),
   colorScheme: facility(colorSchemePort, () => createFakeColorScheme()),
+  statusBar: facility(statusBarPort, createFakeStatusBar),
+  mapView: facility(mapViewPort, createFakeMapView),
 };
 
 type Facilities = typeof facilities;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { LoginScreen } from '@/components/auth/LoginScreen';
 
-export default function LoginRoute() {
-  return <PlaceholderScreen title="Sign In" />;
-}
+export default LoginScreen;

@@ -1,0 +1,59 @@
+import { useContext, useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+export const OFFLINE_BANNER_TEXT = 'No internet connection';
+/** Where the strip starts its slide, above its place. */
+export const OFFLINE_BANNER_OFFSET = -80;
+export const OFFLINE_BANNER_SPRING = { tension: 80, friction: 12 } as const;
+
+/** The red strip over the top edge while the device is offline; touches pass through it. */
+export function OfflineBanner() {
+  // Read softly: the banner must not fail where no safe-area provider is above it.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [offset] = useState(() => new Animated.Value(OFFLINE_BANNER_OFFSET));
+
+  useEffect(() => {
+    const slide = Animated.spring(offset, {
+      toValue: 0,
+      ...OFFLINE_BANNER_SPRING,
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { paddingTop: topInset + 8, transform: [{ translateY: offset }] }]}
+    >
+      <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
+        📡
+      </Text>
+      <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingBottom: 8,
+    paddingHorizontal: 16,
+    backgroundColor: '#D32F2F',
+  },
+  sign: { fontSize: 16 },
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,48 @@
+import { useEffect, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { statusBar } from '@/platform/statusBar';
+
+import { useAuthPalette } from './authPalettes';
+
+/**
+ * The scrolling ground of every auth screen: it keeps the focused field above the keyboard and
+ * sets the status bar to contrast with the scheme's background.
+ */
+export function AuthScreenFrame({ children }: { children: ReactNode }) {
+  const { scheme, palette } = useAuthPalette();
+  useEffect(() => {
+    statusBar.setStyle(scheme === 'dark' ? 'light' : 'dark');
+  }, [scheme]);
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        // Android resizes the window for the keyboard by itself.
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,150 @@
+import { Link, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { Logo } from '@/components/brand/Logo';
+import { Mascot } from '@/components/brand/Mascot';
+import { alerts } from '@/platform/alerts';
+import { alertMessageFor } from '@/services/api/apiError';
+import { haptic } from '@/services/hapticService';
+import { useAuth } from '@/state/AuthProvider';
+
+import { useAuthPalette } from './authPalettes';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { AuthTextField } from './AuthTextField';
+import { checkPasswordResetResume, clearPasswordResetState } from './passwordResetState';
+import { PrimaryButton } from './PrimaryButton';
+import { IS_SOCIAL_SIGN_IN_SHOWN, SocialSignInSection } from './SocialSignInSection';
+
+export function LoginScreen() {
+  const { signIn } = useAuth();
+  const router = useRouter();
+  const { palette } = useAuthPalette();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  // Read by the button, so a second press in the same frame as the first is ignored too.
+  const isBusyRef = useRef(false);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
+
+  useEffect(() => {
+    let isOpen = true;
+    void checkPasswordResetResume(Date.now()).then((next) => {
+      if (isOpen && next === 'resume') router.push('/reset-password');
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [router]);
+
+  async function submit() {
+    // Spaces count as filled: the server decides what a valid address or password is.
+    if (!email || !password) {
+      haptic('error');
+      alerts.show('Error', 'Please enter both email and password');
+      return;
+    }
+    isBusyRef.current = true;
+    setBusy(true);
+    try {
+      await signIn(email, password);
+      haptic('success');
+      clearPasswordResetState();
+    } catch (error) {
+      haptic('error');
+      alerts.show('Login Failed', alertMessageFor(error, 'Something went wrong'));
+    } finally {
+      isBusyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame>
+      <View style={styles.branding}>
+        <Mascot size={150} />
+        <Logo color={palette.text} />
+        <Text style={[styles.tagline, { color: palette.secondaryText }]}>
+          Your Money, Your Choice
+        </Text>
+      </View>
+
+      {IS_SOCIAL_SIGN_IN_SHOWN ? <SocialSignInSection /> : null}
+
+      <Link href="/register" asChild>
+        <Pressable accessibilityRole="link" accessibilityLabel="Go to Register" style={styles.row}>
+          <Text style={[styles.secondary, { color: palette.secondaryText }]}>
+            Don&apos;t have an account?{' '}
+            <Text style={[styles.link, { color: palette.link }]}>Sign Up</Text>
+          </Text>
+        </Pressable>
+      </Link>
+
+      <View style={[styles.card, { backgroundColor: palette.card, shadowColor: palette.shadow }]}>
+        <AuthTextField
+          label="Email"
+          accessibilityLabel="Email input"
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <AuthTextField
+          inputRef={passwordRef}
+          label="Password"
+          accessibilityLabel="Password input"
+          placeholder="Enter your password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          // Deliberately not blocked while busy, unlike the button.
+          onSubmitEditing={() => void submit()}
+          secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
+        />
+        <PrimaryButton
+          title="Log In"
+          accessibilityLabel="Log In"
+          isBusy={isBusy}
+          onPress={() => {
+            if (!isBusyRef.current) void submit();
+          }}
+        />
+        <Link href="/forgot-password" asChild>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Forgot Password"
+            style={styles.row}
+          >
+            <Text style={[styles.link, { color: palette.link }]}>Forgot Password?</Text>
+          </Pressable>
+        </Link>
+      </View>
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  branding: { alignItems: 'center', gap: 10, marginBottom: 20 },
+  tagline: { fontSize: 15, fontWeight: '500' },
+  row: { alignItems: 'center', paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  secondary: { fontSize: 15 },
+  link: { fontSize: 15, fontWeight: '700' },
+  card: {
+    borderRadius: 20,
+    padding: 20,
+    marginTop: 8,
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AUTH_BUTTON } from './authPalettes';
+
+type Props = {
+  title: string;
+  accessibilityLabel: string;
+  isBusy: boolean;
+  onPress: () => void;
+};
+
+/** The yellow action of an auth screen; while busy it spins and presses do nothing. */
+export function PrimaryButton({ title, accessibilityLabel, isBusy, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: isBusy }}
+      onPress={() => {
+        if (!isBusy) onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && !isBusy && styles.pressed]}
+    >
+      {isBusy ? (
+        <ActivityIndicator color={AUTH_BUTTON.text} testID="busy-spinner" />
+      ) : (
+        <Text style={styles.text}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    backgroundColor: AUTH_BUTTON.background,
+  },
+  pressed: { opacity: 0.85 },
+  text: { color: AUTH_BUTTON.text, fontSize: 17, fontWeight: '700' },
+});

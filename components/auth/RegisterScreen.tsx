@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SmallLogo } from '@/components/brand/SmallLogo';
+import { alerts } from '@/platform/alerts';
+import { alertMessageFor } from '@/services/api/apiError';
+import { haptic } from '@/services/hapticService';
+import { useAuth } from '@/state/AuthProvider';
+
+import { useAuthPalette } from './authPalettes';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { AuthTextField } from './AuthTextField';
+import { PrimaryButton } from './PrimaryButton';
+import { IS_SOCIAL_SIGN_IN_SHOWN, SocialSignInSection } from './SocialSignInSection';
+
+export function RegisterScreen() {
+  const { signUp } = useAuth();
+  const router = useRouter();
+  const { palette } = useAuthPalette();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const isBusyRef = useRef(false);
+
+  // Opened straight from an address there is nothing to go back to; the login screen is where
+  // "back" leads then.
+  function backToLogin() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  }
+
+  async function submit() {
+    if (!fullName || !email || !phone || !password || !confirmation) {
+      haptic('error');
+      alerts.show('Error', 'Please fill in all fields');
+      return;
+    }
+    if (password !== confirmation) {
+      haptic('error');
+      alerts.show('Error', 'Passwords do not match');
+      return;
+    }
+    isBusyRef.current = true;
+    setBusy(true);
+    try {
+      // Sent exactly as typed; the server owns every rule about their form.
+      await signUp(fullName, email, phone, password);
+      haptic('success');
+    } catch (error) {
+      haptic('error');
+      alerts.show('Registration Failed', alertMessageFor(error, 'Something went wrong'));
+    } finally {
+      isBusyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to Login"
+        onPress={backToLogin}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={26} color={palette.text} />
+      </Pressable>
+
+      <View style={styles.branding}>
+        <SmallLogo size={64} />
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          Create your account
+        </Text>
+        <Text style={[styles.subtitle, { color: palette.secondaryText }]}>
+          Hop in — rides are just a tap away
+        </Text>
+      </View>
+
+      <View style={[styles.card, { backgroundColor: palette.card, shadowColor: palette.shadow }]}>
+        <AuthTextField
+          label="Full Name"
+          accessibilityLabel="Full Name input"
+          placeholder="John Doe"
+          value={fullName}
+          onChangeText={setFullName}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <AuthTextField
+          label="Email Address"
+          accessibilityLabel="Email input"
+          placeholder="you@example.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <AuthTextField
+          label="Phone Number"
+          accessibilityLabel="Phone Number input"
+          placeholder="+1234567890"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <AuthTextField
+          label="Password"
+          accessibilityLabel="Password input"
+          placeholder="Create a password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
+        />
+        <AuthTextField
+          label="Confirm Password"
+          accessibilityLabel="Confirm Password input"
+          placeholder="Repeat password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          secure={{ showLabel: 'Show confirm password', hideLabel: 'Hide confirm password' }}
+        />
+        <PrimaryButton
+          title="Create Account"
+          accessibilityLabel="Register"
+          isBusy={isBusy}
+          onPress={() => {
+            if (!isBusyRef.current) void submit();
+          }}
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Back to Login"
+          onPress={backToLogin}
+          style={styles.row}
+        >
+          <Text style={[styles.secondary, { color: palette.secondaryText }]}>
+            Already have an account?{' '}
+            <Text style={[styles.link, { color: palette.link }]}>Log In</Text>
+          </Text>
+        </Pressable>
+      </View>
+
+      {IS_SOCIAL_SIGN_IN_SHOWN ? <SocialSignInSection /> : null}
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    alignSelf: 'flex-start',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  branding: { alignItems: 'center', gap: 8, marginBottom: 20 },
+  title: { fontSize: 26, fontWeight: '800', marginTop: 8 },
+  subtitle: { fontSize: 15, textAlign: 'center' },
+  row: { alignItems: 'center', paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  secondary: { fontSize: 15 },
+  link: { fontSize: 15, fontWeight: '700' },
+  card: {
+    borderRadius: 20,
+    padding: 20,
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,65 @@
+// Ways into the web app that the browser tests share, in the rider's own terms.
+import type { Locator, Page } from 'playwright-core';
+
+import type { Sandbox } from '../sandbox/server.ts';
+
+export type Rider = { fullName: string; email: string; phone: string; password: string };
+
+let riderCount = 0;
+
+export function newRider(): Rider {
+  riderCount += 1;
+  const tag = `${Date.now().toString(36)}${riderCount}`;
+  return {
+    fullName: `Browser Rider ${tag}`,
+    email: `browser.${tag}@example.com`,
+    phone: `+1555${String(riderCount).padStart(7, '0')}`,
+    password: 'correct horse battery',
+  };
+}
+
+/** Creates the account over the API, for tests whose subject is not registration. */
+export async function registerOverApi(sandbox: Sandbox, rider: Rider): Promise<void> {
+  const answer = await fetch(`${sandbox.apiUrl}/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rider),
+  });
+  if (!answer.ok) throw new Error(`Registering ${rider.email} failed with ${answer.status}`);
+}
+
+/** The in-app alert dialog of the web build with this title. */
+export function alertDialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+export function heading(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+/**
+ * The visible field with this accessibility label. A stack keeps the screens below the top one
+ * in the page, hidden, and those may have fields of the same name.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+}
+
+export async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(`${sandbox.url}/`);
+  await field(page, 'Email input').waitFor();
+}
+
+export async function signInThroughScreen(page: Page, email: string, password: string) {
+  await field(page, 'Email input').fill(email);
+  await field(page, 'Password input').fill(password);
+  await button(page, 'Log In').click();
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

@@ -1,0 +1,81 @@
+// The accessibility audit every screen's browser test runs: axe-core inside the page.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
+export type AxeViolation = {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+};
+
+const blockingImpacts = new Set(['serious', 'critical']);
+
+let axeSource: string | undefined;
+function loadAxeSource(): string {
+  if (axeSource === undefined) {
+    const require = createRequire(path.join(process.cwd(), 'package.json'));
+    axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  }
+  return axeSource;
+}
+
+/**
+ * A finding the app accepts on purpose, on the element with this accessibility label only, with
+ * the reason written down where the audit is run.
+ */
+export type AcceptedFinding = { rule: string; label: string; reason: string };
+
+function isAccepted(rule: string, node: AxeNode, accepted: readonly AcceptedFinding[]): boolean {
+  return accepted.some(
+    (finding) => finding.rule === rule && node.html.includes(`aria-label="${finding.label}"`),
+  );
+}
+
+/** Every serious or critical violation on the page as it is drawn now. */
+export async function seriousViolations(
+  page: Page,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<AxeViolation[]> {
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.addScriptTag({ content: loadAxeSource() });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+    const results = (await axe.run(document)) as { violations: unknown[] };
+    return results.violations;
+  });
+  return (violations as AxeViolation[])
+    .filter((violation) => violation.impact !== null && blockingImpacts.has(violation.impact))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isAccepted(violation.id, node, accepted)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+export function describeViolations(violations: readonly AxeViolation[]): string {
+  return violations
+    .map((violation) => {
+      const where = violation.nodes.map((node) => JSON.stringify(node.target)).join(', ');
+      return `${violation.impact} ${violation.id}: ${violation.help} at ${where}`;
+    })
+    .join('\n');
+}
+
+/** Fails with a readable list when the page has a serious or critical violation. */
+export async function assertAccessible(
+  page: Page,
+  screenName: string,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<void> {
+  const violations = await seriousViolations(page, accepted);
+  if (violations.length > 0) {
+    throw new Error(
+      `${screenName} has ${violations.length} serious or critical accessibility violation(s):\n${describeViolations(violations)}`,
+    );
+  }
+}

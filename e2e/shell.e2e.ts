@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { field, heading, openLogin } from './app.ts';
+import { test } from './harness.ts';
+
+test('going offline shows the banner, and coming back removes it', async (t) => {
+  const { page, context, sandbox } = t;
+  await openLogin(page, sandbox);
+  const banner = page.getByText('No internet connection');
+  assert.equal(await banner.count(), 0);
+
+  await context.setOffline(true);
+  await banner.waitFor();
+  // The spring brings the strip down to the top edge, and touches pass through it.
+  const passesTouches = await page.waitForFunction(() => {
+    const strip = Array.from(document.querySelectorAll('[role="alert"]')).find((element) =>
+      element.textContent?.includes('No internet connection'),
+    );
+    if (!strip) return null;
+    const box = strip.getBoundingClientRect();
+    if (Math.abs(box.top) > 0.5) return null;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { passesTouches: hit !== null && !strip.contains(hit) };
+  });
+  assert.deepEqual(await passesTouches.jsonValue(), { passesTouches: true });
+  await t.screenshot('offline');
+
+  await context.setOffline(false);
+  await banner.waitFor({ state: 'detached' });
+  await t.screenshot('back online');
+});
+
+// Makes the browser refuse to create text fields while the flag is up, so that drawing any
+// screen with a field fails inside React's render, as a real drawing fault would.
+const BREAK_FIELDS = `(() => {
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, options) {
+    if (window.__breakFields && String(tag).toLowerCase() === 'input') {
+      throw new Error('forced drawing failure');
+    }
+    return create.call(this, tag, options);
+  };
+})();`;
+
+async function setFieldsBroken(page: Page, isBroken: boolean) {
+  await page.evaluate((value) => {
+    (window as unknown as { __breakFields: boolean }).__breakFields = value;
+  }, isBroken);
+}
+
+test('a drawing failure shows the recovery screen, and "Try Again" draws afresh', async (t) => {
+  const { page, sandbox } = t;
+  await page.addInitScript(BREAK_FIELDS);
+  await openLogin(page, sandbox);
+
+  await setFieldsBroken(page, true);
+  await page.getByRole('link', { name: 'Go to Register' }).click();
+  await heading(page, 'Something went wrong').waitFor();
+  await page.getByText('The app encountered an unexpected error. Please try again.').waitFor();
+  assert.equal(await page.getByText('forced drawing failure').count(), 0);
+  await t.screenshot('recovery');
+
+  // The fault is still there: drawing again fails again.
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await heading(page, 'Something went wrong').waitFor();
+
+  // Fixed, the whole tree starts again: the session restore runs and the sign-in screen returns.
+  await setFieldsBroken(page, false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await field(page, 'Email input').waitFor();
+  assert.equal(await heading(page, 'Something went wrong').count(), 0);
+  await t.screenshot('after try again');
+});

@@ -1,0 +1,25 @@
+import { createPort } from '../port';
+import { mapViewKit } from './MapView';
+import type { MapViewKit, MapViewProps } from './types';
+
+export type {
+  LngLat,
+  MapCamera,
+  MapCircle,
+  MapLine,
+  MapMarker,
+  MapMoveEnd,
+  MapMoveStart,
+  MapPadding,
+  MapUserPosition,
+  MapViewKit,
+  MapViewProps,
+} from './types';
+export { boundsOf } from './shapes';
+
+export const mapViewPort = createPort<MapViewKit>(mapViewKit);
+
+/** The map view of whichever implementation is installed when it renders. */
+export function MapView(props: MapViewProps) {
+  return mapViewPort.api.render(props);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function AddFavoriteDriverRoute() {
+  return <PlaceholderScreen title="Add Favorite Driver" />;
+}

@@ -1,0 +1,3 @@
+import { ModalScreen } from '@/components/ModalScreen';
+
+export default ModalScreen;

@@ -1,0 +1,111 @@
+// Matching and ordering, as a Photon server would for the town: every word of the query must
+// begin a word of the entry; inside a box or near a point, nearest first.
+import type { LngLat } from '../town/town.ts';
+import type { GeocoderEntry, PlaceFeature } from './entries.ts';
+import { wordsOf } from './text.ts';
+
+/** West, south, east, north. */
+export type Box = [number, number, number, number];
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+export function metresBetween([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
+  const a =
+    Math.sin(radians(lat2 - lat1) / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lng2 - lng1) / 2) ** 2;
+  return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** The point of segment a-b nearest to p, worked out in a flat projection around p. */
+function nearestOnSegment(p: LngLat, a: LngLat, b: LngLat): LngLat {
+  const scale = Math.cos(radians(p[1]));
+  const [ax, ay] = [(a[0] - p[0]) * scale, a[1] - p[1]];
+  const [bx, by] = [(b[0] - p[0]) * scale, b[1] - p[1]];
+  const [dx, dy] = [bx - ax, by - ay];
+  const length = dx * dx + dy * dy;
+  const t = length === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / length));
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+}
+
+/** Metres from the point to the entry: to its lines for a street, else to its marker. */
+export function metresTo(entry: GeocoderEntry, point: LngLat): number {
+  let best = metresBetween(point, entry.point);
+  for (const line of entry.lines) {
+    for (let index = 1; index < line.length; index += 1) {
+      const nearest = nearestOnSegment(point, line[index - 1], line[index]);
+      best = Math.min(best, metresBetween(point, nearest));
+    }
+  }
+  return best;
+}
+
+export function isInBox([lng, lat]: LngLat, [west, south, east, north]: Box): boolean {
+  return lng >= west && lng <= east && lat >= south && lat <= north;
+}
+
+/** A street counts as inside when any part of it is, as a long road crossing the box would. */
+export function isEntryInBox(entry: GeocoderEntry, box: Box): boolean {
+  return (
+    isInBox(entry.point, box) || entry.lines.some((line) => line.some((node) => isInBox(node, box)))
+  );
+}
+
+/** 2 when the name begins with the query, 1 when every query word begins a word, else 0. */
+export function matchStrength(entry: GeocoderEntry, queryWords: readonly string[]): number {
+  if (queryWords.length === 0) return 0;
+  const found = queryWords.every((word) => entry.words.some((own) => own.startsWith(word)));
+  if (!found) return 0;
+  const namePrefix = queryWords.every((word, index) =>
+    index < queryWords.length - 1
+      ? entry.nameWords[index] === word
+      : (entry.nameWords[index] ?? '').startsWith(word),
+  );
+  return namePrefix ? 2 : 1;
+}
+
+export type SearchOptions = { limit: number; box?: Box; near?: LngLat };
+
+export function searchEntries(
+  entries: readonly GeocoderEntry[],
+  query: string,
+  { limit, box, near }: SearchOptions,
+): PlaceFeature[] {
+  const queryWords = wordsOf(query);
+  const centre: LngLat | undefined =
+    near ?? (box ? [(box[0] + box[2]) / 2, (box[1] + box[3]) / 2] : undefined);
+  return entries
+    .filter((entry) => !box || isEntryInBox(entry, box))
+    .map((entry) => ({
+      entry,
+      strength: matchStrength(entry, queryWords),
+      metres: centre ? metresTo(entry, centre) : 0,
+    }))
+    .filter(({ strength }) => strength > 0)
+    .sort((a, b) =>
+      centre
+        ? a.metres - b.metres
+        : b.strength - a.strength ||
+          a.entry.feature.properties.osm_id - b.entry.feature.properties.osm_id,
+    )
+    .slice(0, limit)
+    .map(({ entry }) => entry.feature);
+}
+
+export type ReverseOptions = { limit: number; radiusMetres: number };
+
+export function reverseEntries(
+  entries: readonly GeocoderEntry[],
+  point: LngLat,
+  { limit, radiusMetres }: ReverseOptions,
+) {
+  return entries
+    .map((entry) => ({ entry, metres: metresTo(entry, point) }))
+    .filter(({ metres }) => metres <= radiusMetres)
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, limit)
+    .map(({ entry, metres }) => ({
+      ...entry.feature,
+      properties: { ...entry.feature.properties, distance: Math.round(metres * 1000) / 1000 },
+    }));
+}

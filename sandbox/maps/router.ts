@@ -1,0 +1,70 @@
+// The map style server: /maps/styles/{name}-2d.json and -3d.json, and the town's GeoJSON they draw.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { townLayers } from '../town/features.ts';
+import { loadTown } from '../town/town.ts';
+import { paletteFor } from './palettes.ts';
+import type { DataLayer } from './styleDocument.ts';
+import { buildStyleDocument, DATA_LAYERS } from './styleDocument.ts';
+
+export const MAPS_PREFIX = '/maps';
+
+const STYLE_FILE = /^([a-z0-9-]+)-(2d|3d)\.json$/;
+const DATA_FILE = /^([a-z]+)\.geojson$/;
+/** A host name or IP literal with an optional port: anything else never reaches a document. */
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+let serializedLayers: Map<DataLayer, string> | undefined;
+
+/** The town never changes while the sandbox runs, so each layer is serialised once. */
+function layerText(layer: DataLayer): string {
+  if (!serializedLayers) {
+    const layers = townLayers(loadTown());
+    serializedLayers = new Map(DATA_LAYERS.map((name) => [name, JSON.stringify(layers[name])]));
+  }
+  return serializedLayers.get(layer) ?? '';
+}
+
+function isDataLayer(value: string): value is DataLayer {
+  return (DATA_LAYERS as readonly string[]).includes(value);
+}
+
+/**
+ * The phone's map kit cannot resolve relative source URLs, so they are made absolute with the
+ * origin the client used; a Host header that is not a plain host falls back to a relative URL.
+ */
+function dataUrlFor(request: FastifyRequest) {
+  const host = request.host;
+  const origin = SAFE_HOST.test(host) ? `${request.protocol}://${host}` : '';
+  return (layer: DataLayer) => `${origin}${MAPS_PREFIX}/data/${layer}.geojson`;
+}
+
+function notFound(reply: FastifyReply, message: string) {
+  return reply.code(404).send({ message });
+}
+
+export async function registerMapRoutes(app: FastifyInstance) {
+  // Style documents are fetched by the browser's map from another origin in development.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  app.get('/styles/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const match = STYLE_FILE.exec(file);
+    const palette = match ? paletteFor(match[1]) : undefined;
+    if (!match || !palette) return notFound(reply, `There is no map style ${file}.`);
+    const document = buildStyleDocument(match[1], palette, match[2] === '3d', dataUrlFor(request));
+    return reply.header('cache-control', 'no-cache').send(document);
+  });
+
+  app.get('/data/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const layer = DATA_FILE.exec(file)?.[1];
+    if (!layer || !isDataLayer(layer)) return notFound(reply, `There is no map data ${file}.`);
+    return reply
+      .type('application/geo+json; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(layerText(layer));
+  });
+}

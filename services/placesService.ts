@@ -1,0 +1,45 @@
+// The rider's server-side saved places: the `savedLocations` field of the rider profile.
+import { apiClient } from './api/apiClient';
+import { endpoints, type RequestBody } from './api/catalogue';
+
+/** A saved place: any JSON object with a text `name`; the other fields are kept untouched. */
+export type SavedPlace = { name: string; [field: string]: unknown };
+
+export function isSavedPlace(value: unknown): value is SavedPlace {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as Record<string, unknown>).name === 'string'
+  );
+}
+
+/** The saved places in a stored or received list; anything without a text name is left out. */
+export function parseSavedPlaces(value: unknown): SavedPlace[] | undefined {
+  return Array.isArray(value) ? value.filter(isSavedPlace) : undefined;
+}
+
+export const placesService = {
+  /** The server's list; an empty one when there is none or it cannot be read. */
+  async fetchSavedPlaces(): Promise<SavedPlace[]> {
+    try {
+      const { data } = await apiClient.get(endpoints.getProfile.path);
+      const profile =
+        typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+      return parseSavedPlaces(profile.savedLocations) ?? [];
+    } catch {
+      return [];
+    }
+  },
+
+  /** Replaces the server's list; failures are ignored and nothing retries them. */
+  async savePlaces(places: readonly SavedPlace[]): Promise<void> {
+    try {
+      await apiClient.patch(endpoints.updateProfile.path, {
+        savedLocations: [...places],
+      } satisfies RequestBody<'updateProfile'>);
+    } catch {
+      // The next change uploads the whole list again.
+    }
+  },
+};

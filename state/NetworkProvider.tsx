@@ -1,0 +1,81 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
+
+import { createStore } from './createStore';
+
+export type NetworkState = {
+  isConnected: boolean;
+  /** null while the platform has not decided. */
+  isInternetReachable: boolean | null;
+};
+
+export const INITIAL_NETWORK_STATE: NetworkState = { isConnected: true, isInternetReachable: true };
+
+/** A report that leaves the connected flag open counts as connected; reachability is kept as is. */
+export function networkStateFrom(report: ConnectivityReport): NetworkState {
+  return {
+    isConnected: report.isConnected ?? true,
+    isInternetReachable: report.isInternetReachable,
+  };
+}
+
+export function createNetworkStore() {
+  const store = createStore<NetworkState>(INITIAL_NETWORK_STATE);
+  let stopListening: (() => void) | undefined;
+  return {
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
+    start() {
+      stopListening?.();
+      stopListening = connectivity.subscribe((report) => {
+        const next = networkStateFrom(report);
+        store.update((current) =>
+          current.isConnected === next.isConnected &&
+          current.isInternetReachable === next.isInternetReachable
+            ? current
+            : next,
+        );
+      });
+    },
+    stop() {
+      stopListening?.();
+      stopListening = undefined;
+    },
+  };
+}
+
+export type NetworkStore = ReturnType<typeof createNetworkStore>;
+
+const NetworkContext = createContext<NetworkStore | null>(null);
+
+export function NetworkProvider({ children }: { children: ReactNode }) {
+  const [store] = useState(createNetworkStore);
+  const { isConnected } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => {
+    store.start();
+    return store.stop;
+  }, [store]);
+
+  return (
+    <NetworkContext.Provider value={store}>
+      {children}
+      {isConnected ? null : <OfflineBanner />}
+    </NetworkContext.Provider>
+  );
+}
+
+export function useNetwork(): NetworkState {
+  const store = useContext(NetworkContext);
+  if (!store) throw new Error('useNetwork must be used inside NetworkProvider');
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
