@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSettings } from '@/state/SettingsProvider';
+
 /** A route whose screen is not built yet shows its title and nothing that pretends to work. */
 export function PlaceholderScreen({ title }: { title: string }) {
+  const { theme } = useSettings();
   return (
-    <View style={styles.container}>
-      <Text role="heading" style={styles.title}>
+    <View style={[styles.container, { backgroundColor: theme.bg0 }]}>
+      <Text role="heading" style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>
     </View>
@@ -12,11 +15,6 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#0B1220',
-  },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 24, fontWeight: '700' },
 });
