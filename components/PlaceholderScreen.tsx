@@ -6,8 +6,8 @@ import { useSettings } from '@/state/SettingsProvider';
 export function PlaceholderScreen({ title }: { title: string }) {
   const { theme } = useSettings();
   return (
-    <View style={[styles.container, { backgroundColor: theme.bg0 }]}>
-      <Text role="heading" style={[styles.title, { color: theme.text }]}>
+    <View style={[styles.container, { backgroundColor: theme.colors.bg0 }]}>
+      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
         {title}
       </Text>
     </View>
