@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: [
+      '**/*.json',
+      'public/maplibre/*',
+      'dist/*',
+      '.expo/*',
+      '.sandbox/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

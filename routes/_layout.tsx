@@ -6,6 +6,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { HydrationBridge } from '@/components/guards/HydrationBridge';
+import { PermissionGuard } from '@/components/guards/PermissionGuard';
+import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
@@ -46,6 +49,11 @@ export default function RootLayout() {
                 <SavedPlacesProvider>
                   <NavigationThemeProvider>
                     <RootStack />
+                    {/* Beside the stack; they draw nothing. AuthProvider renders them only once
+                        the session restore has ended. */}
+                    <StatusBarManager />
+                    <HydrationBridge />
+                    <PermissionGuard />
                   </NavigationThemeProvider>
                 </SavedPlacesProvider>
               </SettingsProvider>

@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Stack } from 'expo-router';
+
+import { FavoritesScreen } from '@/components/favorites/FavoritesScreen';
 
 export default function FavoritesRoute() {
-  return <PlaceholderScreen title="Favorite Places" />;
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <FavoritesScreen />
+    </>
+  );
 }

@@ -1,5 +1,13 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { MapSelectorScreen, mapSelectorModeOf } from '@/components/map/MapSelectorScreen';
 
 export default function MapSelectorRoute() {
-  return <PlaceholderScreen title="Select Location" />;
+  const { mode } = useLocalSearchParams<{ mode?: string }>();
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false }} />
+      <MapSelectorScreen mode={mapSelectorModeOf(mode)} />
+    </>
+  );
 }

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { config } from '@/config';
+import type { LngLat } from '@/platform/mapView';
+import {
+  FAVORITES_STORAGE_KEY,
+  HOME_PLACE,
+  WORK_PLACE,
+  type FavoritePlace,
+} from '@/services/favoritePlaces';
+import { geocodingService } from '@/services/geocodingService';
+import { pickedLocation } from '@/services/pickedLocation';
+import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+
+import { renderPlacesRoutes, signInNewRider } from '../map/placesTestRoutes';
+
+let sandbox: Sandbox;
+let fakes: PlatformFakes;
+
+beforeAll(async () => {
+  sandbox = await startSandboxForApp();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  fakes = installPlatformFakes();
+  config.geocoderUrl = `${sandbox.url}/geocoder`;
+  pickedLocation.clear();
+  await signInNewRider();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const gym: FavoritePlace = {
+  id: 'fav_1700000000000',
+  label: 'Gym',
+  icon: 'star',
+  address: '5, Elm Street',
+  lat: 32.22,
+  lng: -98.21,
+};
+
+const stored = (): FavoritePlace[] =>
+  JSON.parse(fakes.keyValueStore.entries.get(FAVORITES_STORAGE_KEY) ?? 'null');
+const store = (places: unknown) =>
+  fakes.keyValueStore.entries.set(FAVORITES_STORAGE_KEY, JSON.stringify(places));
+const button = (name: string) => screen.getByRole('button', { name });
+/** A place's card; its accessible name is everything it shows. */
+const card = (id: string) => screen.getByTestId(`favorite-card-${id}`);
+const selected = () => JSON.parse(screen.getByTestId('selected-destination').props.children);
+
+async function openSaved() {
+  const router = await renderPlacesRoutes('/favorites');
+  await screen.findByTestId('favorite-card-home');
+  return router;
+}
+
+/** Picks the map's point in the selector opened from the editor, with the real geocoder. */
+async function pickOnMap(center: LngLat) {
+  await waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+  const map = fakes.mapView.only();
+  const reverse = jest.spyOn(geocodingService, 'reverse');
+  await act(async () => map.moveStart());
+  await act(async () => {
+    map.moveEnd(center);
+    await reverse.mock.results.at(-1)?.value;
+  });
+  reverse.mockRestore();
+  await fireEvent.press(button('Select This Location'));
+  await screen.findByRole('heading', { name: 'Saved Places' });
+}
+
+describe('loading', () => {
+  it('repairs a list without Home and Work and writes it back at once', async () => {
+    store([gym]);
+    await openSaved();
+    const cards = screen.getAllByTestId(/^favorite-card-/);
+    expect(cards.map((each) => each.props.testID)).toEqual([
+      'favorite-card-home',
+      'favorite-card-work',
+      `favorite-card-${gym.id}`,
+    ]);
+    expect(within(cards[2]).getByText('Gym')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(stored().map((place) => place.id)).toEqual(['home', 'work', gym.id]),
+    );
+    expect(screen.getAllByText('DEFAULT')).toHaveLength(2);
+    expect(screen.getAllByText('Tap edit to set address')).toHaveLength(2);
+  });
+});
+
+describe('tapping a place', () => {
+  it('without an address shows "No Address", and "Set Address" opens the Home editor', async () => {
+    await openSaved();
+    await fireEvent.press(card('home'));
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'No Address',
+      message: 'Please set an address for "Home" first.',
+    });
+    expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Set Address']);
+
+    await act(async () => fakes.alerts.press('Set Address'));
+    expect(screen.getByRole('heading', { name: 'Edit Home' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Label input')).toHaveProp('editable', false);
+    expect(screen.getByText('Default labels cannot be renamed')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete This Place' })).not.toBeOnTheScreen();
+    expect(
+      screen.getByText('No address set — tap the button above to pick a spot on the map'),
+    ).toBeOnTheScreen();
+  });
+
+  it('with an address makes it the destination and goes back', async () => {
+    store([HOME_PLACE, WORK_PLACE, gym]);
+    const router = await openSaved();
+    await fireEvent.press(card(gym.id));
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(router.getPathname()).toBe('/');
+    expect(selected()).toEqual({ lat: 32.22, lng: -98.21, address: '5, Elm Street', name: 'Gym' });
+  });
+});
+
+describe('the map pick', () => {
+  it('sets Home through the map selector, saves it, and Home then becomes the destination', async () => {
+    await openSaved();
+    await fireEvent.press(button('Edit Home'));
+    await fireEvent.press(button('Pick from Map'));
+    await pickOnMap([-98.202, 32.221]);
+
+    // The reverse lookup's first answer names the point.
+    expect(screen.getByText('Corvela Springs')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Picked on the map')).toBeOnTheScreen();
+    expect(button('Change on Map')).toBeOnTheScreen();
+    await fireEvent.press(button('Save Changes'));
+
+    const [home] = stored();
+    expect(home).toMatchObject({
+      id: 'home',
+      label: 'Home',
+      address: 'Corvela Springs',
+      lat: 32.221,
+      lng: -98.202,
+      photonVerified: true,
+    });
+    expect(Date.parse(home.updatedAt ?? '')).not.toBeNaN();
+    expect(pickedLocation.take()).toBeNull();
+
+    await fireEvent.press(card('home'));
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(selected()).toEqual({
+      lat: 32.221,
+      lng: -98.202,
+      address: 'Corvela Springs',
+      name: 'Home',
+    });
+  });
+
+  it('leaves the address unchanged when the rider comes back without choosing', async () => {
+    store([HOME_PLACE, WORK_PLACE, gym]);
+    // Left over from some earlier pick that nobody took: it must not be taken for this one.
+    pickedLocation.put({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' });
+    await openSaved();
+    await fireEvent.press(button('Edit Gym'));
+    await fireEvent.press(button('Change on Map'));
+    await waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    await fireEvent.press(button('Go back'));
+    await screen.findByRole('heading', { name: 'Saved Places' });
+
+    expect(screen.getByRole('heading', { name: 'Edit Place' })).toBeOnTheScreen();
+    const editor = screen.getByTestId('favorite-editor');
+    expect(within(editor).getByText('5, Elm Street')).toBeOnTheScreen();
+    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
+  });
+});
+
+describe('adding and deleting', () => {
+  it('refuses a label of spaces with "Missing Info" and keeps the editor open', async () => {
+    await openSaved();
+    await fireEvent.press(button('Add Place'));
+    await fireEvent.changeText(screen.getByLabelText('Label input'), '   ');
+    await fireEvent.press(button('Add Favorite'));
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Missing Info',
+      message: 'Please enter both a label and an address.',
+    });
+    expect(screen.getByRole('heading', { name: 'Add New Place' })).toBeOnTheScreen();
+  });
+
+  it('adds a new place at the end with the star, and deletes it after the confirmation', async () => {
+    await openSaved();
+    await fireEvent.press(button('Add Place'));
+    await fireEvent.changeText(screen.getByLabelText('Label input'), ' Pool ');
+    await fireEvent.press(button('Pick from Map'));
+    await pickOnMap([-98.19, 32.23]);
+    await fireEvent.press(button('Add Favorite'));
+
+    const added = stored()[2];
+    expect(stored()).toHaveLength(3);
+    expect(added).toMatchObject({ label: 'Pool', icon: 'star', photonVerified: true });
+    expect(added.id).toMatch(/^fav_\d+$/);
+    expect(added.createdAt).toBe(added.updatedAt);
+
+    await fireEvent.press(button('Edit Pool'));
+    expect(screen.getByRole('heading', { name: 'Edit Place' })).toBeOnTheScreen();
+    await fireEvent.press(button('Delete This Place'));
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Delete Favorite',
+      message: 'Are you sure you want to delete "Pool"? This cannot be undone.',
+    });
+    expect(fakes.alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    await act(async () => fakes.alerts.press('Delete'));
+    await waitFor(() => expect(stored().map((place) => place.id)).toEqual(['home', 'work']));
+    expect(screen.queryByTestId('favorite-editor')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,198 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alerts } from '@/platform/alerts';
+import {
+  readFavoritePlacesWithRepair,
+  writeFavoritePlaces,
+  type FavoritePlace,
+} from '@/services/favoritePlaces';
+import { haptic } from '@/services/hapticService';
+import { pickedLocation } from '@/services/pickedLocation';
+import { useRide } from '@/state/RideProvider';
+import { useSettings } from '@/state/SettingsProvider';
+
+import { onBrandColor } from '../map/readableColors';
+import { FavoriteEditor } from './FavoriteEditor';
+import { FavoritePlaceCard } from './FavoritePlaceCard';
+import {
+  deletePlace,
+  draftFor,
+  isReadyToGo,
+  saveDraft,
+  withPickedPoint,
+  type EditorDraft,
+} from './favoriteEdits';
+
+export const PICK_ROUTE = '/map_selector?mode=pick';
+
+/** "Saved Places": the rider's Home, Work and added places, kept on the device. */
+export function FavoritesScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { theme } = useSettings();
+  const { colors } = theme;
+  const { setSelectedDestination } = useRide();
+  const [places, setPlaces] = useState<FavoritePlace[]>([]);
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [draft, setDraft] = useState<EditorDraft | null>(null);
+  const isPicking = useRef(false);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void readFavoritePlacesWithRepair().then((read) => {
+      if (!isCurrent) return;
+      setPlaces(read);
+      setIsLoaded(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  // Written whole after every change and once after loading, so a repaired list is stored at once.
+  useEffect(() => {
+    if (isLoaded) void writeFavoritePlaces(places);
+  }, [places, isLoaded]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!isPicking.current) return;
+      isPicking.current = false;
+      const point = pickedLocation.take();
+      if (point) setDraft((current) => (current ? withPickedPoint(current, point) : current));
+    }, []),
+  );
+
+  function leave() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }
+
+  const openEditor = (place: FavoritePlace | null) => setDraft(draftFor(place));
+
+  function choose(place: FavoritePlace) {
+    if (isReadyToGo(place)) {
+      setSelectedDestination({
+        lat: place.lat,
+        lng: place.lng,
+        address: place.address,
+        name: place.label,
+      });
+      leave();
+      return;
+    }
+    alerts.show('No Address', `Please set an address for "${place.label}" first.`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Set Address', onPress: () => openEditor(place) },
+    ]);
+  }
+
+  function pickOnMap() {
+    // A point left behind by an earlier pick must not be taken for this one.
+    pickedLocation.clear();
+    isPicking.current = true;
+    router.push(PICK_ROUTE);
+  }
+
+  function save() {
+    if (!draft) return;
+    const outcome = saveDraft(places, draft);
+    if (outcome.kind === 'missing-info') {
+      haptic('error');
+      alerts.show('Missing Info', 'Please enter both a label and an address.');
+      return;
+    }
+    setPlaces(outcome.places);
+    setDraft(null);
+  }
+
+  function confirmDelete() {
+    const place = draft?.editing;
+    if (!place || place.isDefault) return;
+    haptic('warning');
+    alerts.show(
+      'Delete Favorite',
+      `Are you sure you want to delete "${place.label}"? This cannot be undone.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            setPlaces((current) => deletePlace(current, place.id));
+            setDraft(null);
+          },
+        },
+      ],
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg0, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={leave}
+          hitSlop={10}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          Saved Places
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add Place"
+          onPress={() => openEditor(null)}
+          style={[styles.add, { backgroundColor: colors.brand }]}
+        >
+          <Ionicons name="add" size={24} color={onBrandColor(theme)} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
+        {places.map((place, index) => (
+          <FavoritePlaceCard
+            key={place.id}
+            place={place}
+            isHighlighted={index < 2}
+            theme={theme}
+            onPress={() => choose(place)}
+            onEdit={() => openEditor(place)}
+          />
+        ))}
+      </ScrollView>
+      {draft ? (
+        <FavoriteEditor
+          draft={draft}
+          theme={theme}
+          onChangeLabel={(label) =>
+            setDraft((current) => (current ? { ...current, label } : current))
+          }
+          onPickOnMap={pickOnMap}
+          onSave={save}
+          onDelete={confirmDelete}
+          onClose={() => setDraft(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, fontSize: 22, fontWeight: '700' },
+  add: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+});

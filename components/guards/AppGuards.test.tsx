@@ -1,0 +1,129 @@
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { apiClient } from '@/services/api/apiClient';
+import { authService } from '@/services/authService';
+import { placesService } from '@/services/placesService';
+import { settingsService } from '@/services/settingsService';
+import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+
+import { holders, renderGuardedRoutes } from './guardsTestRoutes';
+
+let sandbox: Sandbox;
+let fakes: PlatformFakes;
+
+beforeAll(async () => {
+  sandbox = await startSandboxForApp();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  apiClient.baseUrl = sandbox.apiUrl;
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The app state listener the guard subscribed; React Native's own is a mock in tests. */
+async function comeBack(state: AppStateStatus = 'active') {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const listener = calls.filter(([type]) => type === 'change').at(-1)?.[1];
+  if (!listener) throw new Error('nothing listens to the app state');
+  await act(async () => listener(state));
+}
+
+async function signedInRider() {
+  const rider = newRider();
+  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  return rider;
+}
+
+describe('PermissionGuard', () => {
+  it('sends the rider from home to onboarding on return without location, not at start', async () => {
+    await signedInRider();
+    fakes.location.permissions.foreground = false;
+    await renderGuardedRoutes('/', 'Home');
+
+    await comeBack('background');
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+    await comeBack('active');
+
+    await screen.findByRole('heading', { name: 'Onboarding' });
+  });
+
+  it('keeps a rider with permissions where they are', async () => {
+    await signedInRider();
+    const check = jest.spyOn(fakes.location, 'hasForegroundPermission');
+    await renderGuardedRoutes('/', 'Home');
+    const before = check.mock.calls.length;
+
+    await comeBack();
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(before + 1));
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['/login', 'Login'],
+    ['/reset-password', 'Reset Password'],
+  ])('never leads to onboarding from %s', async (url, heading) => {
+    fakes.location.permissions.foreground = false;
+    await renderGuardedRoutes(url, heading);
+
+    await comeBack();
+
+    expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Onboarding' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('StatusBarManager', () => {
+  it('follows the theme setting at once, and not the device colour scheme', async () => {
+    await signedInRider();
+    await renderGuardedRoutes('/', 'Home');
+    await waitFor(() => expect(holders.settings?.isLoaded).toBe(true));
+    await act(async () => holders.settings?.setThemeName('dark'));
+    expect(fakes.statusBar.styles.at(-1)).toBe('light');
+
+    await act(async () => holders.settings?.setThemeName('light'));
+    expect(fakes.statusBar.styles.at(-1)).toBe('dark');
+
+    const count = fakes.statusBar.styles.length;
+    await act(async () => fakes.colorScheme.set('dark'));
+    expect(fakes.statusBar.styles).toHaveLength(count);
+  });
+});
+
+describe('HydrationBridge', () => {
+  it("pulls the rider's server-side places and settings once when signed in at start", async () => {
+    await signedInRider();
+    const home = { name: 'Home', lat: 32.2248, lng: -98.2025, address: '26 Oak Street' };
+    await placesService.savePlaces([home]);
+    const settings = jest.spyOn(settingsService, 'fetchPreferences');
+    const places = jest.spyOn(placesService, 'fetchSavedPlaces');
+
+    await renderGuardedRoutes('/', 'Home');
+
+    await waitFor(() => expect(holders.savedPlaces?.places).toEqual([home]));
+    await waitFor(() => expect(holders.settings?.isHydrated).toBe(true));
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(places).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulls nothing while signed out, and pulls when the rider signs in', async () => {
+    const rider = newRider();
+    await fetch(`${sandbox.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rider),
+    });
+    const places = jest.spyOn(placesService, 'fetchSavedPlaces');
+    await renderGuardedRoutes('/login', 'Login');
+    expect(places).not.toHaveBeenCalled();
+
+    await act(async () => holders.auth?.signIn(rider.email, rider.password));
+
+    await waitFor(() => expect(places).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(holders.savedPlaces?.isHydrated).toBe(true));
+  });
+});

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+import { useAuth } from '@/state/AuthProvider';
+import { useSavedPlaces } from '@/state/SavedPlacesProvider';
+import { useSettings } from '@/state/SettingsProvider';
+
+/**
+ * Pulls the rider's server-side settings and saved places whenever a rider becomes signed in.
+ * Watching only the yes/no keeps a profile edit from pulling again; each holder decides for itself
+ * whether a second pull does anything.
+ */
+export function HydrationBridge() {
+  const isSignedIn = useAuth().user !== null;
+  const { hydrateFromApi: hydrateSettings } = useSettings();
+  const { hydrateFromApi: hydrateSavedPlaces } = useSavedPlaces();
+
+  useEffect(() => {
+    if (!isSignedIn) return;
+    void hydrateSettings();
+    void hydrateSavedPlaces();
+  }, [isSignedIn, hydrateSettings, hydrateSavedPlaces]);
+
+  return null;
+}

@@ -1,0 +1,183 @@
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions } from 'expo-router/react-navigation';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { SmallLogo } from '@/components/brand/SmallLogo';
+import { readFavoritePlaces } from '@/services/favoritePlaces';
+import type { PlaceResult } from '@/services/geocodingService';
+import { riderService } from '@/services/riderService';
+import { useRide } from '@/state/RideProvider';
+import { useSettings } from '@/state/SettingsProvider';
+import type { ThemeColors } from '@/theme/types';
+
+import { FavoritePlacesSheet } from './FavoritePlacesSheet';
+import {
+  favoriteCardsOf,
+  initialFavoriteCards,
+  recentEntriesOf,
+  RECENT_LIMIT,
+  type FavoriteCard,
+  type RecentEntry,
+} from './homeDestinations';
+import { SearchBox } from './SearchBox';
+import { SearchResultList } from './SearchResultList';
+import { useHomeSearch } from './useHomeSearch';
+import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
+
+function Backdrop({ colors }: { colors: ThemeColors }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="homeBackdrop" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={colors.bg1} />
+            <Stop offset="1" stopColor={colors.bg0} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#homeBackdrop)" />
+      </Svg>
+    </View>
+  );
+}
+
+/** Where a ride begins: a destination by search, favourite, recent trip or the map. */
+export function HomeScreen() {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const { colors } = useSettings().theme;
+  const { currentLocation, setCurrentLocation, setSelectedDestination } = useRide();
+  const search = useHomeSearch(currentLocation);
+  const [cards, setCards] = useState<FavoriteCard[]>(initialFavoriteCards);
+  const [recents, setRecents] = useState<RecentEntry[]>([]);
+
+  useRoutePreviewHandOver();
+
+  useFocusEffect(
+    useCallback(() => {
+      void readFavoritePlaces()
+        .then((stored) => {
+          if (stored) setCards(favoriteCardsOf(stored));
+        })
+        .catch(() => undefined);
+      void riderService
+        .getRideHistory(1, RECENT_LIMIT)
+        .then((page) => setRecents(recentEntriesOf(page.rides)))
+        .catch(() => undefined);
+    }, []),
+  );
+
+  const chooseResult = (result: PlaceResult) => {
+    search.settle(result.name);
+    Keyboard.dismiss();
+    setSelectedDestination({
+      lat: result.lat,
+      lng: result.lng,
+      name: result.name,
+      address: result.description || result.name,
+    });
+  };
+
+  const chooseCard = (card: FavoriteCard) => {
+    if (card.location) setSelectedDestination({ ...card.location });
+    else router.push('/favorites');
+  };
+
+  // The trip then runs from the recent place back to where the rider stands.
+  const swap = (entry: RecentEntry) => {
+    if (!currentLocation) return;
+    const here = currentLocation;
+    setCurrentLocation({ ...entry.location });
+    setSelectedDestination({ ...here });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Backdrop colors={colors} />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        {/* The screen's name for assistive technology; the logo stands in for it visually. */}
+        <Text role="heading" aria-level={1} style={styles.hiddenTitle}>
+          Home
+        </Text>
+        <View style={styles.topBar}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Open menu"
+            hitSlop={10}
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          >
+            <Ionicons name="menu" size={28} color={colors.text} />
+          </Pressable>
+          <SmallLogo size={40} />
+        </View>
+        <View style={styles.searchArea}>
+          <SearchBox
+            colors={colors}
+            value={search.searchText}
+            isSearching={search.isSearching}
+            onChangeText={search.onChangeText}
+            onClear={search.clear}
+          />
+          <SearchResultList colors={colors} results={search.results} onChoose={chooseResult} />
+        </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            role="button"
+            onPress={() => router.push('/map_selector')}
+            style={[styles.banner, { backgroundColor: colors.panel, borderColor: colors.stroke }]}
+          >
+            <Ionicons name="map" size={22} color={colors.brand} />
+            <Text style={[styles.bannerText, { color: colors.text }]}>Browse on Map</Text>
+            <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+          </Pressable>
+          <FavoritePlacesSheet
+            colors={colors}
+            cards={cards}
+            recents={recents}
+            onMore={() => router.push('/favorites')}
+            onCard={chooseCard}
+            onRecent={(entry) => setSelectedDestination({ ...entry.location })}
+            onSwap={swap}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hiddenTitle: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  searchArea: { marginHorizontal: 16, zIndex: 10 },
+  content: { padding: 16, gap: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  bannerText: { flex: 1, fontSize: 16, fontWeight: '600' },
+});

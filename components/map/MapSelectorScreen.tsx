@@ -1,0 +1,236 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logger } from '@/platform/logger';
+import type { LngLat } from '@/platform/mapView';
+import { geocodingService, type PlaceResult } from '@/services/geocodingService';
+import { haptic } from '@/services/hapticService';
+import { coordinatesText, pickedLocation, type PickedLocation } from '@/services/pickedLocation';
+import { useRide } from '@/state/RideProvider';
+import { useSettings } from '@/state/SettingsProvider';
+
+import { LocationMap } from './LocationMap';
+import { NearbyPlaceRow } from './NearbyPlaceRow';
+import { onBrandColor, secondaryTextColor } from './readableColors';
+
+export type MapSelectorMode = 'ride' | 'pick';
+
+/** The strip under the map that the bottom panel's edge sits on. */
+const BOTTOM_STRIP = 100;
+const PIN_SIZE = 48;
+export const UNNAMED_POINT = 'Selected Location';
+
+const log = logger.withPrefix('[Places]');
+
+/** Any `mode` but "pick" (or none) is ride mode. */
+export function mapSelectorModeOf(mode: unknown): MapSelectorMode {
+  return mode === 'pick' ? 'pick' : 'ride';
+}
+
+function pointFromLookup(
+  lat: number,
+  lng: number,
+  results: readonly PlaceResult[],
+): PickedLocation {
+  const [first] = results;
+  if (!first) return { lat, lng, address: coordinatesText(lat, lng), name: UNNAMED_POINT };
+  return {
+    lat,
+    lng,
+    address: first.description || first.name || coordinatesText(lat, lng),
+    name: first.name || UNNAMED_POINT,
+  };
+}
+
+const pointFromPlace = (place: PlaceResult): PickedLocation => ({
+  lat: place.lat,
+  lng: place.lng,
+  address: place.description || place.name,
+  name: place.name,
+});
+
+export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { theme } = useSettings();
+  const { colors } = theme;
+  const { currentLocation, setSelectedDestination } = useRide();
+  const [picked, setPicked] = useState<PickedLocation | null>(null);
+  const [isMoving, setIsMoving] = useState(false);
+  const [nearby, setNearby] = useState<PlaceResult[]>([]);
+  const [isLookingUp, setIsLookingUp] = useState(false);
+  // Only the newest rest's lookup may land: an older answer arriving late would name the wrong spot.
+  const lookupCount = useRef(0);
+
+  async function lookUp([lng, lat]: LngLat) {
+    const ticket = ++lookupCount.current;
+    setIsMoving(false);
+    setIsLookingUp(true);
+    let results: PlaceResult[] = [];
+    try {
+      results = await geocodingService.reverse(lat, lng);
+    } catch (error) {
+      log.warn('Reverse geocode failed', error);
+    }
+    if (ticket !== lookupCount.current) return;
+    setPicked(pointFromLookup(lat, lng, results));
+    setNearby(results);
+    setIsLookingUp(false);
+  }
+
+  function leave(fallback: Href) {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback);
+  }
+
+  function confirm(place?: PlaceResult) {
+    haptic('tap');
+    const point = place ? pointFromPlace(place) : picked;
+    if (!point) return;
+    if (mode === 'pick') {
+      pickedLocation.put(point);
+      leave('/favorites');
+    } else {
+      setSelectedDestination(point);
+      leave('/');
+    }
+  }
+
+  const confirmLabel = mode === 'pick' ? 'Select This Location' : 'Confirm Location';
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg0 }]}>
+      <View style={styles.mapArea}>
+        <LocationMap
+          initialLocation={currentLocation}
+          onMoveStart={() => setIsMoving(true)}
+          onMoveEnd={(center) => void lookUp(center)}
+        />
+        <View pointerEvents="none" style={styles.pinHolder} testID="center-pin">
+          <Ionicons name="location-sharp" size={PIN_SIZE} color={colors.brand} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={() => leave(mode === 'pick' ? '/favorites' : '/')}
+        style={[
+          styles.back,
+          { top: insets.top + 12, backgroundColor: colors.panel, borderColor: colors.stroke },
+        ]}
+      >
+        <Ionicons name="arrow-back" size={22} color={colors.text} />
+      </Pressable>
+      <View
+        style={[styles.panel, { backgroundColor: colors.panel, paddingBottom: insets.bottom + 16 }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmLabel}
+          accessibilityState={{ disabled: isMoving, busy: isMoving }}
+          disabled={isMoving}
+          onPress={() => confirm()}
+          style={[styles.confirm, { backgroundColor: colors.brand }, isMoving && styles.dimmed]}
+        >
+          {isMoving ? (
+            <ActivityIndicator color={onBrandColor(theme)} testID="moving-spinner" />
+          ) : (
+            <>
+              <Ionicons name="navigate" size={20} color={onBrandColor(theme)} />
+              <Text style={[styles.confirmText, { color: onBrandColor(theme) }]}>
+                {confirmLabel}
+              </Text>
+            </>
+          )}
+        </Pressable>
+        {nearby.length > 0 ? (
+          <View style={styles.nearby}>
+            <View style={styles.headingRow}>
+              <Text role="heading" style={[styles.heading, { color: secondaryTextColor(theme) }]}>
+                Nearby Places
+              </Text>
+              {isLookingUp ? (
+                <ActivityIndicator size="small" color={colors.brand} testID="nearby-spinner" />
+              ) : null}
+            </View>
+            <ScrollView
+              style={isLookingUp && styles.faded}
+              testID="nearby-list"
+              keyboardShouldPersistTaps="handled"
+            >
+              {nearby.map((place, index) => (
+                <NearbyPlaceRow
+                  key={`${index}-${place.lat}-${place.lng}`}
+                  place={place}
+                  theme={theme}
+                  onPress={() => confirm(place)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : isLookingUp ? (
+          <View style={styles.finding}>
+            <ActivityIndicator size="small" color={colors.brand} />
+            <Text style={[styles.findingText, { color: secondaryTextColor(theme) }]}>
+              Finding nearby places...
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  mapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: BOTTOM_STRIP },
+  // The pin's tip is the bottom of its box, placed on the map's centre.
+  pinHolder: {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: PIN_SIZE,
+    height: PIN_SIZE,
+    marginLeft: -PIN_SIZE / 2,
+    marginTop: -PIN_SIZE,
+  },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '45%',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  confirm: {
+    minHeight: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  dimmed: { opacity: 0.7 },
+  confirmText: { fontSize: 17, fontWeight: '700' },
+  nearby: { marginTop: 16, flexShrink: 1 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  faded: { opacity: 0.4 },
+  finding: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  findingText: { fontSize: 14 },
+});
