@@ -42,12 +42,6 @@ function watchReverseLookups(page: Page) {
   return points;
 }
 
-// The map view's own position dot (platform/mapView) names itself without a role; reported to its
-// owner rather than worked around here.
-const MAP_FINDINGS = [
-  { rule: 'aria-prohibited-attr', label: 'Your position', reason: 'the map view port draws it' },
-];
-
 /** Waits until Nearby Places shows the answer for the map's latest rest. */
 async function waitForNearbyPlaces(page: Page) {
   await page.getByText('Nearby Places', { exact: true }).waitFor();
@@ -136,7 +130,7 @@ test(
     assert.ok((await rows.count()) > 0, 'the lookup names nearby places');
     const firstName = await rows.first().getByTestId('nearby-place-name').innerText();
     await t.screenshot('map selector');
-    await assertAccessible(page, 'The map selector', MAP_FINDINGS);
+    await assertAccessible(page, 'The map selector');
 
     await confirm.click();
     await heading(page, 'Route Preview').waitFor();

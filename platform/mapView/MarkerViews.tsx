@@ -11,7 +11,7 @@ export function MarkerPin({ color }: { color?: string }) {
 export function UserPositionDot({ heading }: { heading?: number | null }) {
   const hasHeading = typeof heading === 'number' && Number.isFinite(heading);
   return (
-    <View style={styles.userArea} accessibilityLabel="Your position">
+    <View style={styles.userArea} role="img" accessibilityLabel="Your position">
       {hasHeading ? (
         <View style={[styles.headingTrack, { transform: [{ rotate: `${heading}deg` }] }]}>
           <View style={styles.headingArrow} />
