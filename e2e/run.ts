@@ -2,6 +2,9 @@
 // port, and runs every e2e/*.e2e.ts test in its own browser context of the system Chromium.
 //   --json-report=<file>   also write the results as JSON (read by .ci/run)
 //   any other argument     runs only the tests whose name contains it
+// First, so the filter is in place before the sandbox loads node:sqlite.
+import '../sandbox/quietSqlite.ts';
+
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,15 +15,6 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { buildWeb, isWebBuildStale } from '../scripts/webBuild.ts';
 import { findChromium, launchChromium } from './chromium.ts';
 import { registeredTests, setCurrentFile, type E2eTest } from './harness.ts';
-
-// node:sqlite announces itself as experimental; that one warning is noise here and must be
-// filtered before the sandbox loads it.
-const emitWarning = process.emitWarning.bind(process);
-process.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
-  const text = typeof warning === 'string' ? warning : warning.message;
-  if (text.startsWith('SQLite is an experimental feature')) return;
-  (emitWarning as (warning: string | Error, ...rest: unknown[]) => void)(warning, ...rest);
-}) as typeof process.emitWarning;
 
 const root = process.cwd();
 const e2eDir = path.join(root, 'e2e');

@@ -1,15 +1,9 @@
 // `npm run sandbox`: the sandbox as a process, configured from SANDBOX_* environment variables.
+// First, so the filter is in place before server.ts loads node:sqlite.
+import './quietSqlite.ts';
+
 import type { Sandbox } from './server.ts';
 import { readSandboxEnv } from './env.ts';
-
-// node:sqlite announces itself as experimental on first use; that one warning is noise here, and
-// it must be filtered before server.ts loads the module.
-const emitWarning = process.emitWarning.bind(process);
-process.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
-  const text = typeof warning === 'string' ? warning : warning.message;
-  if (text.startsWith('SQLite is an experimental feature')) return;
-  (emitWarning as (warning: string | Error, ...rest: unknown[]) => void)(warning, ...rest);
-}) as typeof process.emitWarning;
 
 async function main() {
   const reading = readSandboxEnv(process.env, process.cwd());
