@@ -1,5 +1,5 @@
 // Helpers for the sandbox's own tests: plain HTTP calls against a running sandbox.
-import type { SessionResponse } from '../services/api/catalogue.ts';
+import type { SessionResponse } from '../services/api/records.ts';
 import type { Sandbox } from './server.ts';
 
 export type Answer = { status: number; body: unknown };

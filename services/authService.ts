@@ -10,10 +10,8 @@ import {
   parseSessionResponse,
   parseUser,
   type RequestBody,
-  type RiderProfile,
-  type SessionResponse,
-  type User,
 } from './api/catalogue';
+import type { RiderProfile, SessionResponse, User } from './api/records';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;
 

@@ -8,13 +8,15 @@ import {
   parseMessagePage,
   parseSendMessageAnswer,
   parseUnreadAnswer,
-  type ChatMessage,
-  type Conversation,
-  type ConversationMode,
-  type ConversationPage,
-  type MessagePage,
   type RequestBody,
 } from './api/catalogue';
+import type {
+  ChatMessage,
+  Conversation,
+  ConversationMode,
+  ConversationPage,
+  MessagePage,
+} from './api/records';
 
 export type {
   ChatMessage,
@@ -22,7 +24,7 @@ export type {
   ConversationMode,
   ConversationPage,
   MessagePage,
-} from './api/catalogue';
+} from './api/records';
 
 export type SentMessage = { message: ChatMessage; chatWarning: unknown };
 

@@ -1,6 +1,6 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
-import type { Driver, Ride, RidePoint } from './api/catalogue';
+import type { Driver, Ride, RidePoint } from './api/records';
 
 export type {
   AnyRideStatus,
@@ -14,8 +14,9 @@ export type {
   RideStatusUpdate,
   StatusHistoryEntry,
   Vehicle,
-} from './api/catalogue';
-export { isFinalRideStatus, RIDE_STATUSES } from './api/catalogue';
+} from './api/records';
+export { isFinalRideStatus } from './api/catalogue';
+export { RIDE_STATUSES } from './api/records';
 
 export type RideHistoryItem = {
   id: string;

@@ -8,12 +8,9 @@ import {
   parseRide,
   parseRideHistoryAnswer,
   parseRideStatusUpdate,
-  type Driver,
-  type OfferedRoute,
   type RequestBody,
-  type Ride,
-  type RideStatusUpdate,
 } from './api/catalogue';
+import type { Driver, OfferedRoute, Ride, RideStatusUpdate } from './api/records';
 import { toRideHistoryItem, type RideHistoryItem, type RideHistoryPage } from './rideRecords';
 
 /** A place as callers hold it; only `lat`, `lng` and `address` are sent. */

@@ -1,6 +1,6 @@
 import { GoogleSignInError } from '@/platform/googleSignIn';
 import { apiClient } from '@/services/api/apiClient';
-import type { User } from '@/services/api/catalogue';
+import type { User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';

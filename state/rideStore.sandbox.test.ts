@@ -1,4 +1,4 @@
-import type { User } from '@/services/api/catalogue';
+import type { User } from '@/services/api/records';
 import { authService } from '@/services/authService';
 import { computePolylineDistanceMiles } from '@/services/fareEngine';
 import { createNotificationService } from '@/services/notificationService';

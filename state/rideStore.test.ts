@@ -1,4 +1,4 @@
-import type { Ride, RideStatusUpdate, User } from '@/services/api/catalogue';
+import type { Ride, RideStatusUpdate, User } from '@/services/api/records';
 import { BG_COORDS_KEY } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
 import { createNotificationService } from '@/services/notificationService';

@@ -1,16 +1,15 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
 import type { PositionSubscription } from '@/platform/location';
-import {
-  isFinalRideStatus,
-  parseRide,
-  type LatLng,
-  type OfferedRoute,
-  type Ride,
-  type RidePoint,
-  type RideStatusUpdate,
-  type User,
-} from '@/services/api/catalogue';
+import { isFinalRideStatus, parseRide } from '@/services/api/catalogue';
+import type {
+  LatLng,
+  OfferedRoute,
+  Ride,
+  RidePoint,
+  RideStatusUpdate,
+  User,
+} from '@/services/api/records';
 import {
   drainBackgroundCoords,
   startBackgroundTracking,

@@ -1,6 +1,6 @@
 // The home screen's records and the texts it derives from them; pure, so the rules are tested
 // without drawing anything.
-import type { Ride, RidePoint } from '@/services/api/catalogue';
+import type { Ride, RidePoint } from '@/services/api/records';
 import type { FavoritePlace } from '@/services/favoritePlaces';
 import type { RideHistoryItem } from '@/services/rideRecords';
 

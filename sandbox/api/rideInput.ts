@@ -1,4 +1,4 @@
-import type { OfferedRoute, RideFare, RidePoint } from '../../services/api/catalogue.ts';
+import type { OfferedRoute, RideFare, RidePoint } from '../../services/api/records.ts';
 import { badRequest } from '../http/failure.ts';
 
 const MAX_ADDRESS_LENGTH = 500;
