@@ -2,15 +2,10 @@ import { logger } from '@/platform/logger';
 import { mediaFiles } from '@/platform/mediaFiles';
 import { secureStore } from '@/platform/secureStore';
 
+import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api/accountAnswers';
 import { apiClient, TOKEN_KEYS } from './api/apiClient';
 import { ApiError, statusOf } from './api/apiError';
-import {
-  endpoints,
-  parseMediaUploadResponse,
-  parseSessionResponse,
-  parseUser,
-  type RequestBody,
-} from './api/catalogue';
+import { endpoints, type RequestBody } from './api/contract';
 import type { RiderProfile, SessionResponse, User } from './api/records';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;

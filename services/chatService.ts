@@ -1,15 +1,13 @@
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
 import {
-  buildPath,
-  endpoints,
   parseConversation,
   parseConversationPage,
   parseMessagePage,
   parseSendMessageAnswer,
   parseUnreadAnswer,
-  type RequestBody,
-} from './api/catalogue';
+} from './api/chatAnswers';
+import { buildPath, endpoints, type RequestBody } from './api/contract';
 import type {
   ChatMessage,
   Conversation,

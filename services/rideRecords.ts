@@ -15,7 +15,7 @@ export type {
   StatusHistoryEntry,
   Vehicle,
 } from './api/records';
-export { isFinalRideStatus } from './api/catalogue';
+export { isFinalRideStatus } from './api/rideAnswers';
 export { RIDE_STATUSES } from './api/records';
 
 export type RideHistoryItem = {

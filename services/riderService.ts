@@ -1,15 +1,13 @@
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
+import { buildPath, endpoints, type RequestBody } from './api/contract';
 import {
-  buildPath,
-  endpoints,
   parseDriver,
   parseDriverList,
   parseRide,
   parseRideHistoryAnswer,
   parseRideStatusUpdate,
-  type RequestBody,
-} from './api/catalogue';
+} from './api/rideAnswers';
 import type { Driver, OfferedRoute, Ride, RideStatusUpdate } from './api/records';
 import { toRideHistoryItem, type RideHistoryItem, type RideHistoryPage } from './rideRecords';
 

@@ -1,6 +1,6 @@
 import { apiClient } from './api/apiClient';
 import { statusOf } from './api/apiError';
-import { endpoints, type RequestBody } from './api/catalogue';
+import { endpoints, type RequestBody } from './api/contract';
 
 /** The `riderPreferences` object of the rider profile; every field is optional. */
 export type RiderPreferences = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
 import type { PositionSubscription } from '@/platform/location';
-import { isFinalRideStatus, parseRide } from '@/services/api/catalogue';
+import { isFinalRideStatus, parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
   OfferedRoute,
