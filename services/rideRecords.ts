@@ -1,6 +1,7 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
 import type { Driver, Ride, RidePoint } from './api/records';
+import { numberOf, recordOf, textOf } from './narrow';
 
 export type {
   AnyRideStatus,
@@ -36,21 +37,8 @@ export type RideHistoryItem = {
 
 export type RideHistoryPage = { rides: RideHistoryItem[]; total: number };
 
-type Loose = Record<string, unknown>;
-
-const asRecord = (value: unknown): Loose | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Loose)
-    : undefined;
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.length > 0 ? value : undefined;
-
-const numberOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
 function pointOf(value: unknown): RidePoint | undefined {
-  const point = asRecord(value);
+  const point = recordOf(value);
   if (!point || numberOf(point.lat) === undefined || numberOf(point.lng) === undefined) {
     return undefined;
   }
@@ -59,18 +47,18 @@ function pointOf(value: unknown): RidePoint | undefined {
 
 /** The populated driver of a ride; a plain id, or nothing, gives no driver. */
 export function populatedDriver(ride: { driverId?: unknown }): Driver | undefined {
-  const driver = asRecord(ride.driverId);
+  const driver = recordOf(ride.driverId);
   return driver && typeof driver.fullName === 'string' ? (driver as Driver) : undefined;
 }
 
 /** One raw history ride as its history entry; never throws, whatever the server sent. */
 export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
-  const ride = asRecord(raw);
+  const ride = recordOf(raw);
   if (!ride) return null;
-  const fare = asRecord(ride.fare) ?? {};
+  const fare = recordOf(ride.fare) ?? {};
   const driver = populatedDriver(ride);
-  const vehicle = asRecord(driver?.vehicle);
-  const offered = asRecord(asRecord(ride.route)?.offered);
+  const vehicle = recordOf(driver?.vehicle);
+  const offered = recordOf(recordOf(ride.route)?.offered);
   const item: RideHistoryItem = {
     id: textOf(ride.id) ?? textOf(ride._id) ?? '',
     pickup: pointOf(ride.pickup),
@@ -81,7 +69,7 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
     },
     status: textOf(ride.status),
     createdAt: textOf(ride.createdAt),
-    rating: asRecord(ride.rating),
+    rating: recordOf(ride.rating),
     driverAvatarUrl: textOf(driver?.avatarUrl) ?? '',
     driverVehicle: vehicle
       ? {

@@ -12,6 +12,7 @@ import type {
 } from '@/services/api/records';
 import {
   drainBackgroundCoords,
+  isTrackPoint,
   startBackgroundTracking,
   stopBackgroundTracking,
   type TrackPoint,
@@ -19,6 +20,7 @@ import {
 import { chatEvents } from '@/services/chatEvents';
 import { computePolylineDistanceMiles } from '@/services/fareEngine';
 import { locationService } from '@/services/locationService';
+import { isFiniteNumber, parseJson } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
 import { encodePolyline } from '@/services/polyline';
 import { riderService } from '@/services/riderService';
@@ -128,14 +130,6 @@ function isActive(ride: Ride | null): ride is Ride {
   return ride !== null && !isFinalRideStatus(ride.status);
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function isTrackPoint(value: unknown): value is TrackPoint {
-  return Array.isArray(value) && value.length === 2 && value.every(isFiniteNumber);
-}
-
 /** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
 export function parseStoredRoute(value: unknown): RouteResult | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -148,15 +142,6 @@ export function parseStoredRoute(value: unknown): RouteResult | null {
     duration: isFiniteNumber(route.duration) ? route.duration : 0,
     coordinates: Array.isArray(route.coordinates) ? route.coordinates.filter(isTrackPoint) : [],
   };
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 async function readKey(key: string): Promise<string | null> {
