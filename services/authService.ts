@@ -5,7 +5,7 @@ import { secureStore } from '@/platform/secureStore';
 import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api/accountAnswers';
 import { apiClient, TOKEN_KEYS } from './api/apiClient';
 import { ApiError, statusOf } from './api/apiError';
-import { endpoints, type RequestBody } from './api/contract';
+import { endpoints, type RequestBody } from './api/endpoints';
 import { recordOf } from './narrow';
 import type { RiderProfile, SessionResponse, User } from './api/records';
 

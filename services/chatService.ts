@@ -7,7 +7,7 @@ import {
   parseSendMessageAnswer,
   parseUnreadAnswer,
 } from './api/chatAnswers';
-import { buildPath, endpoints, type RequestBody } from './api/contract';
+import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import type {
   ChatMessage,
   Conversation,

@@ -1,6 +1,6 @@
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
-import { buildPath, endpoints, type RequestBody } from './api/contract';
+import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import {
   parseDriver,
   parseDriverList,

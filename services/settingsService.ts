@@ -1,6 +1,6 @@
 import { apiClient } from './api/apiClient';
 import { statusOf } from './api/apiError';
-import { endpoints, type RequestBody } from './api/contract';
+import { endpoints, type RequestBody } from './api/endpoints';
 import { recordOf } from './narrow';
 
 /** The `riderPreferences` object of the rider profile; every field is optional. */

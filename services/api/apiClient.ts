@@ -6,7 +6,7 @@ import { authEvents, type AuthEvents } from '../authEvents';
 import type { EventEmitter } from '../eventEmitter';
 import { parseRefreshResponse } from './accountAnswers';
 import { ApiError, isApiError } from './apiError';
-import { endpoints, SIGN_IN_PATHS } from './contract';
+import { endpoints, SIGN_IN_PATHS } from './endpoints';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const MAX_QUEUED_DURING_REFRESH = 50;

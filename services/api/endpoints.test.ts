@@ -1,4 +1,4 @@
-import { buildPath, checkBody, endpoints } from './contract';
+import { buildPath, checkBody, endpoints } from './endpoints';
 
 describe('buildPath', () => {
   it('URL-encodes every filled segment so an id cannot change the path', () => {
