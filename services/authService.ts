@@ -6,8 +6,8 @@ import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api
 import { apiClient, TOKEN_KEYS } from './api/apiClient';
 import { ApiError, statusOf } from './api/apiError';
 import { endpoints, type RequestBody } from './api/endpoints';
-import { recordOf } from './narrow';
 import type { RiderProfile, SessionResponse, User } from './api/records';
+import { recordOf } from './narrow';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;
 
