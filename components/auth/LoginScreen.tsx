@@ -78,7 +78,7 @@ export function LoginScreen() {
         </Pressable>
       </Link>
 
-      <View style={styles.card}>
+      <View style={[styles.card, styles.cardShadow]}>
         <AuthTextField
           label="Email"
           accessibilityLabel="Email input"
@@ -143,7 +143,6 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
   card: {
     backgroundColor: palette.card,
-    shadowColor: palette.shadow,
     borderRadius: radius._2xl,
     padding: spacing._5xl,
     marginTop: spacing.md,
@@ -152,4 +151,7 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
+  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
+  // one replaces the card's there and the card draws without a shadow on the web.
+  cardShadow: { shadowColor: palette.shadow },
 }));
