@@ -1,3 +1,5 @@
+import { messageRecord, rideRecord } from '@/test/records';
+
 import {
   parseConversationPage,
   parseDriverList,
@@ -9,8 +11,7 @@ import {
   parseUnreadAnswer,
 } from './catalogue';
 
-const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
-const ride = { id: 'r1', status: 'pending', pickup: point, dropoff: point, fare: { estimated: 5 } };
+const ride = rideRecord();
 
 describe('ride answers', () => {
   it('keep every field of a well-formed ride, including ones the app does not read', () => {
@@ -78,14 +79,7 @@ describe('ride answers', () => {
 });
 
 describe('chat answers', () => {
-  const message = {
-    id: 'm1',
-    conversationId: 'c1',
-    senderId: 'u1',
-    content: 'hi',
-    type: 'text',
-    createdAt: 't',
-  };
+  const message = messageRecord();
 
   it('read a short conversation list with the requested page and limit', () => {
     expect(parseConversationPage({}, { page: 2, limit: 20 })).toEqual({
