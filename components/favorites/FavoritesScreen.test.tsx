@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { config } from '@/config';
 import type { LngLat } from '@/platform/mapView';
 import {
   FAVORITES_STORAGE_KEY,
@@ -10,27 +9,10 @@ import {
 } from '@/services/favoritePlaces';
 import { geocodingService } from '@/services/geocodingService';
 import { pickedLocation } from '@/services/pickedLocation';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderPlacesRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderPlacesRoutes, signInNewRider } from '../map/placesTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  config.geocoderUrl = `${sandbox.url}/geocoder`;
-  pickedLocation.clear();
-  await signInNewRider();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 const gym: FavoritePlace = {
   id: 'fav_1700000000000',

@@ -1,30 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { config } from '@/config';
 import type { LngLat } from '@/platform/mapView';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
 import { pickedLocation } from '@/services/pickedLocation';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderPlacesRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderPlacesRoutes, signInNewRider } from './placesTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  config.geocoderUrl = `${sandbox.url}/geocoder`;
-  pickedLocation.clear();
-  await signInNewRider();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 // Downtown, where the sandbox's town has named streets and places within a few hundred metres.
 const DOWNTOWN: LngLat = [-98.202, 32.221];

@@ -1,3 +1,5 @@
+import { rideRecord } from '@/test/records';
+
 import {
   parseDriverList,
   parseRide,
@@ -5,8 +7,7 @@ import {
   parseRideStatusUpdate,
 } from './rideAnswers';
 
-const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
-const ride = { id: 'r1', status: 'pending', pickup: point, dropoff: point, fare: { estimated: 5 } };
+const ride = rideRecord();
 
 describe('ride answers', () => {
   it('keep every field of a well-formed ride, including ones the app does not read', () => {
