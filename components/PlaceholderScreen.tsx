@@ -4,7 +4,7 @@ import { useSettings } from '@/state/SettingsProvider';
 
 /** A route whose screen is not built yet shows its title and nothing that pretends to work. */
 export function PlaceholderScreen({ title }: { title: string }) {
-  const { theme } = useSettings();
+  const theme = useSettings((state) => state.theme);
   return (
     <View style={[styles.container, { backgroundColor: theme.colors.bg0 }]}>
       <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>

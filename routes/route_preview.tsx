@@ -18,7 +18,7 @@ const textOf = (value: string | string[] | undefined) =>
 
 /** Not built yet: its title and the parameters it was opened with, nothing that pretends to work. */
 export default function RoutePreviewRoute() {
-  const { colors } = useSettings().theme;
+  const { colors } = useSettings((state) => state.theme);
   const params = useLocalSearchParams();
   return (
     <ScrollView style={{ backgroundColor: colors.bg0 }} contentContainerStyle={styles.container}>

@@ -33,7 +33,7 @@ export const PICK_ROUTE = '/map_selector?mode=pick';
 export function FavoritesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { theme } = useSettings();
+  const theme = useSettings((state) => state.theme);
   const { colors } = theme;
   const { setSelectedDestination } = useRide();
   const [places, setPlaces] = useState<FavoritePlace[]>([]);

@@ -48,7 +48,7 @@ function Backdrop({ colors }: { colors: ThemeColors }) {
 export function HomeScreen() {
   const router = useRouter();
   const navigation = useNavigation();
-  const { colors } = useSettings().theme;
+  const { colors } = useSettings((state) => state.theme);
   const { currentLocation, setCurrentLocation, setSelectedDestination } = useRide();
   const search = useHomeSearch(currentLocation);
   const [cards, setCards] = useState<FavoriteCard[]>(initialFavoriteCards);

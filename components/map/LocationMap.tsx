@@ -37,8 +37,9 @@ export function LocationMap({
   onPress = Keyboard.dismiss,
   style,
 }: Props) {
-  const { user } = useAuth();
-  const { mapStyleUrl, theme } = useSettings();
+  const isSignedIn = useAuth((state) => state.user !== null);
+  const mapStyleUrl = useSettings((state) => state.mapStyleUrl);
+  const theme = useSettings((state) => state.theme);
   // Null until the platform answers; with an initial location the map shows meanwhile.
   const [permissionAnswer, setPermissionAnswer] = useState<boolean | null>(null);
   const [fetchedPosition, setFetchedPosition] = useState<DevicePosition | null>(null);
@@ -86,7 +87,7 @@ export function LocationMap({
     ? { kind: 'center', center: flight.center, zoom: MAP_ZOOM, animationMs: FLY_TO_MS }
     : { kind: 'center', center: openedOn ?? DEFAULT_MAP_CENTER, zoom: MAP_ZOOM };
 
-  if (!user || hasPermission === null) return <View style={[styles.fill, style]} />;
+  if (!isSignedIn || hasPermission === null) return <View style={[styles.fill, style]} />;
   if (!hasPermission) {
     return (
       <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.bg0 }, style]}>

@@ -55,7 +55,7 @@ const pointFromPlace = (place: PlaceResult): PickedLocation => ({
 export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { theme } = useSettings();
+  const theme = useSettings((state) => state.theme);
   const { colors } = theme;
   const { currentLocation, setSelectedDestination } = useRide();
   const [picked, setPicked] = useState<PickedLocation | null>(null);
