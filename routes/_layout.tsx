@@ -12,6 +12,7 @@ import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
+import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
@@ -48,7 +49,9 @@ export default function RootLayout() {
               <SettingsProvider>
                 <SavedPlacesProvider>
                   <NavigationThemeProvider>
-                    <RootStack />
+                    <FavoritePlacesProvider>
+                      <RootStack />
+                    </FavoritePlacesProvider>
                     {/* Beside the stack; they draw nothing. AuthProvider renders them only once
                         the session restore has ended. */}
                     <StatusBarManager />

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import HomeRoute from '@/routes/(drawer)/index';
 import { AuthProvider } from '@/state/AuthProvider';
+import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { RideProvider, useRide, type RideContextValue } from '@/state/RideProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 
@@ -27,7 +28,9 @@ function Layout() {
       <RideProvider>
         <SettingsProvider>
           <RideHandle />
-          <Stack screenOptions={{ headerShown: false }} />
+          <FavoritePlacesProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </FavoritePlacesProvider>
         </SettingsProvider>
       </RideProvider>
     </AuthProvider>

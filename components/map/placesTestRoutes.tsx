@@ -8,6 +8,7 @@ import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import { authService } from '@/services/authService';
 import { AuthProvider } from '@/state/AuthProvider';
+import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { RideProvider, useRide } from '@/state/RideProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 import { newRider } from '@/test/sandbox';
@@ -17,7 +18,9 @@ export function PlacesLayout() {
     <AuthProvider>
       <RideProvider>
         <SettingsProvider>
-          <Stack screenOptions={{ headerShown: false }} />
+          <FavoritePlacesProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </FavoritePlacesProvider>
         </SettingsProvider>
       </RideProvider>
     </AuthProvider>
