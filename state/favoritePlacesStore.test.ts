@@ -47,7 +47,6 @@ describe('a stored list that cannot be read', () => {
     expect(favorites.getSnapshot()).toMatchObject({
       stored: null,
       places: [HOME_PLACE, WORK_PLACE],
-      isLoaded: true,
       isUnreadable: true,
     });
     expect(stored()).toEqual([gym]);

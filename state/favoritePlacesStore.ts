@@ -14,8 +14,6 @@ export type FavoritePlacesState = {
   stored: readonly FavoritePlace[] | null;
   /** The list the saved places screen shows and edits: always with Home and Work once loaded. */
   places: readonly FavoritePlace[];
-  /** A read has answered, found something or not, or failed. */
-  isLoaded: boolean;
   /**
    * The stored list could not be read and none is known: `places` are the defaults standing in
    * for it, and nothing is written over it until a read succeeds.
@@ -30,11 +28,10 @@ export function createFavoritePlacesStore() {
   const store = createStore<FavoritePlacesState>({
     stored: null,
     places: [],
-    isLoaded: false,
     isUnreadable: false,
   });
-  // True once a read has answered or the list has been written: what is stored is then known, and
-  // an edit may replace it.
+  // True once a read has found what is stored (or that nothing is) or the list has been written:
+  // only then may an edit replace what is stored.
   let isKnown = false;
   // Every read and every edit takes a ticket; a read's answer is dropped when a later read's answer
   // or an edit has already been applied.
@@ -47,9 +44,9 @@ export function createFavoritePlacesStore() {
     if (read.kind === 'failed') {
       // What the rider sees stays; with nothing seen yet, the defaults stand in.
       store.update((state) =>
-        isKnown
-          ? { ...state, isLoaded: true }
-          : { ...state, places: defaultFavoritePlaces(), isLoaded: true, isUnreadable: true },
+        isKnown || state.isUnreadable
+          ? state
+          : { ...state, places: defaultFavoritePlaces(), isUnreadable: true },
       );
       return false;
     }
@@ -57,7 +54,6 @@ export function createFavoritePlacesStore() {
     store.update((state) => ({
       stored: read.kind === 'stored' ? read.places : state.stored,
       places: favoritePlacesWithRepair(read),
-      isLoaded: true,
       isUnreadable: false,
     }));
     return true;
@@ -71,7 +67,7 @@ export function createFavoritePlacesStore() {
   function write(places: FavoritePlace[]): void {
     appliedTicket = ++lastTicket;
     isKnown = true;
-    store.set({ stored: places, places, isLoaded: true, isUnreadable: false });
+    store.set({ stored: places, places, isUnreadable: false });
     void writeFavoritePlaces(places);
   }
 
