@@ -36,7 +36,7 @@ export function useRoutePreviewHandOver() {
   const pathname = usePathname();
   const { currentLocation, selectedDestination, activeRide, setSelectedDestination } = useRide();
   const { setCurrentLocation } = useRide();
-  const { useMockLocation } = useSettings();
+  const useMockLocation = useSettings((state) => state.useMockLocation);
 
   const isOpening = useRef(false);
   const wasRedirected = useRef(false);
