@@ -180,6 +180,29 @@ describe('processing', () => {
   });
 });
 
+describe('a store that will not read', () => {
+  it.each([
+    ['enqueue', () => routeQueueService.enqueue('r2', 'new')],
+    ['processQueue', () => routeQueueService.processQueue()],
+    ['checkOnLaunch', () => routeQueueService.checkOnLaunch()],
+  ])('fails %s and leaves the pending uploads as stored', async (_, step) => {
+    seed([{ rideId: 'r1', retryCount: 3, lastAttempt: minus(10) }]);
+    const before = fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY);
+    fakes.keyValueStore.failReadsOf(PENDING_ROUTES_KEY);
+    const write = jest.spyOn(fakes.keyValueStore, 'setItem');
+
+    await expect(step()).rejects.toThrow('read');
+    expect(write).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY)).toBe(before);
+
+    // The next run, once the store reads again, still has the upload to send.
+    fakes.keyValueStore.clearFailures();
+    await routeQueueService.checkOnLaunch();
+    expect(upload).toHaveBeenCalledWith('r1', 'g');
+  });
+});
+
 describe('concurrency', () => {
   function gate() {
     let open: () => void = () => undefined;

@@ -36,17 +36,21 @@ function parsePendingRoute(value: unknown): PendingRoute | null {
   };
 }
 
-/** The stored list; an absent, unreadable or corrupt value is an empty list. */
+/**
+ * The stored list; an absent or corrupt value is an empty list. A store that fails to read throws:
+ * every step rewrites the whole list, so it must never write over entries it could not see.
+ */
 async function readQueue(): Promise<PendingRoute[]> {
+  const text = await keyValueStore.getItem(PENDING_ROUTES_KEY);
+  if (text === null) return [];
+  let parsed: unknown;
   try {
-    const text = await keyValueStore.getItem(PENDING_ROUTES_KEY);
-    if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.map(parsePendingRoute).filter((entry): entry is PendingRoute => entry !== null);
+    parsed = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map(parsePendingRoute).filter((entry): entry is PendingRoute => entry !== null);
 }
 
 const writeQueue = (entries: readonly PendingRoute[]) =>
@@ -112,7 +116,8 @@ async function processNow(): Promise<void> {
 }
 
 export const routeQueueService = {
-  loadQueue: (): Promise<PendingRoute[]> => readQueue(),
+  /** The stored list; a store that fails to read gives an empty list, since nothing is written. */
+  loadQueue: (): Promise<PendingRoute[]> => readQueue().catch((): PendingRoute[] => []),
 
   enqueue: (rideId: string, geometry: string): Promise<void> =>
     serialised(async () => {
