@@ -140,3 +140,32 @@ it('sends JSON with the stored token, query parameters encoded and extra headers
     'X-Trace': '1',
   });
 });
+
+it('re-sends a 401 that comes back after a renewal has finished with the stored token, without renewing again', async () => {
+  let answerSlowRequest: (answer: Answer) => void = () => undefined;
+  const slowAnswer = new Promise<Answer>((resolve) => {
+    answerSlowRequest = resolve;
+  });
+  const server = expiredTokenServer({
+    status: 200,
+    body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+  });
+  const fetch: jest.Mock = jest.fn(async (url: string, init: RequestInit) => {
+    // Sent with the old token before the renewal, answered only after it.
+    const answer =
+      url.endsWith('/slow') && bearer(init) === 'Bearer old-access'
+        ? await slowAnswer
+        : server(url, init);
+    if (answer === 'hang') throw new Error('not scripted');
+    return new Response(JSON.stringify(answer.body ?? null), { status: answer.status });
+  });
+  const client = createApiClient({ baseUrl: 'https://api.test', store, events: authEvents, fetch });
+
+  const slow = client.get('/slow');
+  await expect(client.get('/rider/profile')).resolves.toMatchObject({ status: 200 });
+  answerSlowRequest({ status: 401, body: { message: 'Token expired' } });
+
+  await expect(slow).resolves.toMatchObject({ status: 200 });
+  const renewals = fetch.mock.calls.filter(([url]) => url.endsWith('/auth/refresh'));
+  expect(renewals).toHaveLength(1);
+});
