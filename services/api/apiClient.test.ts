@@ -83,6 +83,26 @@ it('keeps "user_data" when the renewal answer carries no user', async () => {
   expect(store.entries.get('user_data')).toBe('{"id":"u1","fullName":"Ada"}');
 });
 
+it.each([
+  ['null', null],
+  ['a record without an id', { fullName: 'Ada' }],
+])('keeps the session and "user_data" when the renewal answer\'s user is %s', async (_, user) => {
+  const expired = jest.fn();
+  const stop = authEvents.on('session-expired', expired);
+  const { client } = clientWith(
+    expiredTokenServer({
+      status: 200,
+      body: { accessToken: 'new-access', refreshToken: 'new-refresh', user },
+    }),
+  );
+
+  await expect(client.get('/rider/profile')).resolves.toMatchObject({ status: 200 });
+  stop();
+  expect(expired).not.toHaveBeenCalled();
+  expect(store.entries.get('refresh_token')).toBe('new-refresh');
+  expect(store.entries.get('user_data')).toBe('{"id":"u1","fullName":"Ada"}');
+});
+
 it('treats a store that will not keep the new tokens as a failed renewal', async () => {
   const writeFailure = new Error('keystore locked');
   store.failWritesTo('auth_token', writeFailure);
