@@ -6,6 +6,7 @@ import { ApiError } from './api/apiError';
 import { riderService } from './riderService';
 import {
   backoffDelayMs,
+  createRouteQueue,
   PENDING_ROUTES_KEY,
   routeQueueService,
   type PendingRoute,
@@ -229,6 +230,26 @@ describe('concurrency', () => {
     await Promise.all([first, second, added]);
 
     // r1 went out once; r2 was stored after both runs, so it waits for the next one.
+    expect(upload.mock.calls).toEqual([['r1', 'g']]);
+    expect(stored().map((entry) => entry.rideId)).toEqual(['r2']);
+  });
+
+  it('lets one tab at a time rewrite the stored list', async () => {
+    seed([{ rideId: 'r1' }]);
+    const release = gate();
+    upload.mockImplementation(async () => {
+      await release.opened;
+      return {};
+    });
+    const otherTab = createRouteQueue();
+
+    const first = routeQueueService.processQueue();
+    const second = otherTab.processQueue();
+    const added = otherTab.enqueue('r2', 'late');
+    await jest.advanceTimersByTimeAsync(0);
+    release.open();
+    await Promise.all([first, second, added]);
+
     expect(upload.mock.calls).toEqual([['r1', 'g']]);
     expect(stored().map((entry) => entry.rideId)).toEqual(['r2']);
   });
