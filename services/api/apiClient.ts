@@ -213,7 +213,7 @@ export function createApiClient(deps: ApiClientDeps) {
    * Runs under the renewal lock. Another tab (or an earlier renewal here) may have renewed since
    * this request was sent: then the stored pair is newer than the one it knew, and spending the
    * old refresh token again would look like its theft. A session that is gone meanwhile (a failed
-   * renewal or a sign-out elsewhere) ends here too.
+   * renewal or a sign-out, here or in another tab) ends this request too.
    */
   async function renewUnlessRenewed(startedWith: {
     accessToken: string | null;
@@ -223,7 +223,10 @@ export function createApiClient(deps: ApiClientDeps) {
     const refreshToken = await vault.refreshToken();
     if (!refreshToken) {
       await vault.dropTokens().catch(ignoreDeletion);
-      return { error: new ApiError('The session ended in another tab'), isSessionOver: true };
+      return {
+        error: new ApiError('The session ended while this request was under way'),
+        isSessionOver: true,
+      };
     }
     const isRenewedSince =
       accessToken !== null &&
