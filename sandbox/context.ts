@@ -18,7 +18,15 @@ export type SandboxContext = {
   db: Database;
   log: SandboxLog;
   now: () => number;
-  settings: { accessTokenTtlMs: number; timeScale: number };
+  settings: {
+    accessTokenTtlMs: number;
+    timeScale: number;
+    refreshGraceMs: number;
+    authFailureLimit: number;
+    authFailureWindowMs: number;
+    /** Scheme, host and port, without a trailing slash. */
+    publicOrigin: string;
+  };
   uploadsDir: string;
   users: UserStore;
   sessions: SessionStore;

@@ -6,6 +6,7 @@ import { HttpFailure, unauthorized } from '../http/failure.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
 import { toUserRecord } from '../store/users.ts';
 import { requireEmail, requirePassword, requireText } from '../validation.ts';
+import { createRecentRenewals } from './renewals.ts';
 import { openSession } from './session.ts';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -13,6 +14,7 @@ const INVALID_CREDENTIALS = 'Invalid email or password';
 /** Sign-in, token renewal and sign-out. */
 export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext) {
   const { users, sessions, accessTokens } = context;
+  const recentRenewals = createRecentRenewals();
 
   mountEndpoint(api, context, 'login', async ({ body }) => {
     const user = users.findByEmail(body.email);
@@ -40,6 +42,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
 
   mountEndpoint(api, context, 'refresh', ({ body }) => {
     const now = context.now();
+    const graceMs = context.settings.refreshGraceMs;
+    const recent = graceMs > 0 ? recentRenewals.find(body.refreshToken, now, graceMs) : undefined;
+    if (recent && sessions.activeOwner(recent.sessionId) !== undefined) return recent.answer;
     const result = sessions.rotate(body.refreshToken, now);
     if (result.kind === 'refused') {
       throw unauthorized(
@@ -50,7 +55,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
     }
     const user = users.findById(result.userId);
     if (!user) throw unauthorized('The refresh token is not valid. Please sign in again.');
-    return {
+    const answer = {
       accessToken: accessTokens.issue(
         user.id,
         result.sessionId,
@@ -60,6 +65,8 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
       refreshToken: result.refreshToken,
       user: toUserRecord(user),
     };
+    recentRenewals.remember(body.refreshToken, { at: now, sessionId: result.sessionId, answer });
+    return answer;
   });
 
   mountEndpoint(api, context, 'logout', ({ body, rider }) => {
