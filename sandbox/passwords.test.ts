@@ -1,11 +1,11 @@
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
-import { MAX_WRONG_RESET_ATTEMPTS } from './store/resetCodes.ts';
 import { call, newRider, profileStatus, record, registerRider, session } from './testSupport.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  // Every call comes from one address; the limits have tests of their own.
+  sandbox = await startSandbox({ port: 0, quiet: true, authFailureLimit: 100 });
 });
 afterAll(() => sandbox.close());
 
@@ -136,16 +136,6 @@ describe('resetting a forgotten password', () => {
       first === second ? expect.any(String) : 'Invalid or expired reset code',
     );
     expect((await reset(second)).status).toBe(200);
-  });
-
-  it(`gives up a pending code after ${MAX_WRONG_RESET_ATTEMPTS} wrong tries`, async () => {
-    const { rider } = await registerRider(sandbox);
-    await forgot(rider.email);
-    const code = latestCodeFor(rider.email);
-    for (let attempt = 0; attempt < MAX_WRONG_RESET_ATTEMPTS; attempt += 1) {
-      expect((await reset(wrongCode(code))).status).toBe(400);
-    }
-    expect((await reset(code)).status).toBe(400);
   });
 
   it('checks the new password before spending the code', async () => {

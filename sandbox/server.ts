@@ -38,6 +38,7 @@ import { createMediaStore } from './store/media.ts';
 import { createResetCodeStore } from './store/resetCodes.ts';
 import { createSessionStore } from './store/sessions.ts';
 import { createUserStore } from './store/users.ts';
+import { createThrottle } from './throttle.ts';
 import { createAccessTokens } from './tokens.ts';
 import { registerWeb } from './web.ts';
 
@@ -110,35 +111,33 @@ function createContext(options: SandboxOptions, uploadsDir: string): SandboxCont
   const log = createLog(options.quiet ?? false);
   const db = openDatabase(options.dataDir);
   const secret = resolveTokenSecret(options.tokenSecret, options.dataDir);
+  const settings: SandboxContext['settings'] = {
+    accessTokenTtlMs: positive(
+      options.accessTokenTtlMs,
+      DEFAULT_ACCESS_TOKEN_TTL_MS,
+      'accessTokenTtlMs',
+    ),
+    timeScale: positive(options.timeScale, 1, 'timeScale'),
+    refreshGraceMs: notNegative(options.refreshGraceMs, DEFAULT_REFRESH_GRACE_MS, 'refreshGraceMs'),
+    authFailureLimit: positive(
+      options.authFailureLimit,
+      DEFAULT_AUTH_FAILURE_LIMIT,
+      'authFailureLimit',
+    ),
+    authFailureWindowMs: positive(
+      options.authFailureWindowMs,
+      DEFAULT_AUTH_FAILURE_WINDOW_MS,
+      'authFailureWindowMs',
+    ),
+    // Known once the port is; set right after listening.
+    publicOrigin: '',
+  };
   return {
     db,
     log,
     now: options.clock ?? (() => Date.now()),
-    settings: {
-      accessTokenTtlMs: positive(
-        options.accessTokenTtlMs,
-        DEFAULT_ACCESS_TOKEN_TTL_MS,
-        'accessTokenTtlMs',
-      ),
-      timeScale: positive(options.timeScale, 1, 'timeScale'),
-      refreshGraceMs: notNegative(
-        options.refreshGraceMs,
-        DEFAULT_REFRESH_GRACE_MS,
-        'refreshGraceMs',
-      ),
-      authFailureLimit: positive(
-        options.authFailureLimit,
-        DEFAULT_AUTH_FAILURE_LIMIT,
-        'authFailureLimit',
-      ),
-      authFailureWindowMs: positive(
-        options.authFailureWindowMs,
-        DEFAULT_AUTH_FAILURE_WINDOW_MS,
-        'authFailureWindowMs',
-      ),
-      // Known once the port is; set right after listening.
-      publicOrigin: '',
-    },
+    settings,
+    throttle: createThrottle(settings),
     uploadsDir,
     users: createUserStore(db),
     sessions: createSessionStore(db),

@@ -4,7 +4,8 @@ import type { SandboxContext } from '../context.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure, unauthorized } from '../http/failure.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
-import { toUserRecord } from '../store/users.ts';
+import { emailKey, toUserRecord } from '../store/users.ts';
+import { refuseWhileThrottled } from '../throttle.ts';
 import { requireEmail, requirePassword, requireText } from '../validation.ts';
 import { createRecentRenewals } from './renewals.ts';
 import { openSession } from './session.ts';
@@ -13,15 +14,26 @@ const INVALID_CREDENTIALS = 'Invalid email or password';
 
 /** Sign-in, token renewal and sign-out. */
 export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext) {
-  const { users, sessions, accessTokens } = context;
+  const { users, sessions, accessTokens, throttle } = context;
   const recentRenewals = createRecentRenewals();
 
-  mountEndpoint(api, context, 'login', async ({ body }) => {
+  mountEndpoint(api, context, 'login', async ({ body, request, reply }) => {
+    const addressKey = `login:address:${request.ip}`;
+    // Unknown addresses are counted too, so the limit cannot tell which accounts exist.
+    const accountKey = `login:account:${emailKey(body.email)}`;
+    refuseWhileThrottled(throttle, [addressKey, accountKey], context.now(), reply);
     const user = users.findByEmail(body.email);
     const isValid = user?.passwordHash
       ? await verifyPassword(body.password, user.passwordHash)
       : await verifyAgainstDecoy(body.password);
-    if (!user || !isValid) throw unauthorized(INVALID_CREDENTIALS);
+    if (!user || !isValid) {
+      const now = context.now();
+      throttle.fail(addressKey, now);
+      throttle.fail(accountKey, now);
+      throw unauthorized(INVALID_CREDENTIALS);
+    }
+    // The rider's own typos are forgiven once they get in; the address's count stands.
+    throttle.clear(accountKey);
     return openSession(context, user);
   });
 
