@@ -172,7 +172,9 @@ async function buildApp(
   );
   await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
   await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
-  await app.register(registerMapRoutes, { prefix: MAPS_PREFIX });
+  await app.register((maps) => registerMapRoutes(maps, context.settings), {
+    prefix: MAPS_PREFIX,
+  });
   await registerWeb(app, webRoot);
   return app;
 }
