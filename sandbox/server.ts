@@ -23,6 +23,7 @@ import type { SandboxHooks } from './hooks.ts';
 import { createHooks } from './hooks.ts';
 import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { installSecurityHeaders } from './http/headers.ts';
 import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
 import { createLog } from './log.ts';
 import { MAPS_PREFIX, registerMapRoutes } from './maps/router.ts';
@@ -157,6 +158,7 @@ async function buildApp(
   webRoot: string | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
+  installSecurityHeaders(app, context.settings);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);
   installApiTraffic(app, context);
