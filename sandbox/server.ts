@@ -79,9 +79,9 @@ export type Sandbox = {
 };
 
 const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
-export const DEFAULT_REFRESH_GRACE_MS = 10_000;
-export const DEFAULT_AUTH_FAILURE_LIMIT = 5;
-export const DEFAULT_AUTH_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const DEFAULT_REFRESH_GRACE_MS = 10_000;
+const DEFAULT_AUTH_FAILURE_LIMIT = 5;
+const DEFAULT_AUTH_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** Each route module mounts its endpoints below /api; later features add their module here. */
 const API_MODULES = [

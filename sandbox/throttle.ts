@@ -2,6 +2,8 @@ import type { FastifyReply } from 'fastify';
 
 import { HttpFailure } from './http/failure.ts';
 
+const SWEEP_AT = 10_000;
+
 export type ThrottleSettings = { authFailureLimit: number; authFailureWindowMs: number };
 
 /**
@@ -30,6 +32,8 @@ export function createThrottle(settings: ThrottleSettings) {
     },
 
     fail(key: string, now: number) {
+      // Keys that stopped failing are dropped when next read; a flood of new ones, here.
+      if (failures.size >= SWEEP_AT) for (const known of [...failures.keys()]) recent(known, now);
       const times = recent(key, now);
       times.push(now);
       // Only the newest `limit` times can decide a wait, so a flood of failures costs no memory.

@@ -19,7 +19,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
 
   mountEndpoint(api, context, 'login', async ({ body, request, reply }) => {
     const addressKey = `login:address:${request.ip}`;
-    // Unknown addresses are counted too, so the limit cannot tell which accounts exist.
+    // Unknown e-mail addresses are counted too, so the limit cannot tell which accounts exist.
     const accountKey = `login:account:${emailKey(body.email)}`;
     refuseWhileThrottled(throttle, [addressKey, accountKey], context.now(), reply);
     const user = users.findByEmail(body.email);
