@@ -26,7 +26,8 @@ describe('text with control characters', () => {
   });
 
   const ONE_LINE = /must be one line without control characters\.$/;
-  const NO_CONTROL = /^(The field "\w+"|A field name) must not contain control characters\.$/;
+  const NO_CONTROL =
+    /^(The field "\w+"|A field name|A field) must not contain control characters\.$/;
   it.each([
     [
       'a name across two lines',
@@ -76,6 +77,13 @@ describe('text with control characters', () => {
       '/rider/preference',
       () => ({ theme: { name: 'dark\u001b' } }),
       NO_CONTROL,
+    ],
+    [
+      'a NUL under a long preference name, which is not repeated back',
+      'PATCH',
+      '/rider/preference',
+      () => ({ ['k'.repeat(100)]: 'dark\u0000' }),
+      /^A field must not contain control characters\.$/,
     ],
     [
       'a preference key with a NUL',

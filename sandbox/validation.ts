@@ -22,7 +22,9 @@ export function controlCharacterProblem(body: unknown): string | null {
   if (body === null || typeof body !== 'object') return null;
   for (const [field, value] of Object.entries(body)) {
     if (CONTROL_CHARACTER.test(field)) return NAME_PROBLEM;
-    const problem = `The field "${field}" must not contain control characters.`;
+    // Names come from the client; only plain short ones are repeated back.
+    const name = /^\w{1,64}$/.test(field) ? `The field "${field}"` : 'A field';
+    const problem = `${name} must not contain control characters.`;
     const pending: unknown[] = [value];
     while (pending.length > 0) {
       const item = pending.pop();
