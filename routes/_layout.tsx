@@ -17,7 +17,7 @@ import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 
-export const unstable_settings = { initialRouteName: 'onboarding' };
+export const unstable_settings = { anchor: 'onboarding' };
 
 /** The root stack: every route outside the two groups, in the order of the route table. */
 export function RootStack() {
