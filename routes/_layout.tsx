@@ -1,6 +1,3 @@
-// Defines the background location task at load: the platform may start the app just to run it.
-import '@/services/backgroundLocation';
-
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
