@@ -7,6 +7,8 @@ import { HydrationBridge } from '@/components/guards/HydrationBridge';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
+import { OfflineNotice } from '@/components/OfflineBanner';
+import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
@@ -41,6 +43,7 @@ export default function RootLayout() {
       <ErrorBoundary>
         <NetworkProvider>
           <AuthProvider>
+            <SessionGate />
             <RideProvider>
               <SettingsProvider>
                 <SavedPlacesProvider>
@@ -56,6 +59,8 @@ export default function RootLayout() {
               </SettingsProvider>
             </RideProvider>
           </AuthProvider>
+          {/* Last, so that it is drawn above everything. */}
+          <OfflineNotice />
         </NetworkProvider>
       </ErrorBoundary>
       {/* Outside the boundary, so an alert still shows over the recovery screen. */}

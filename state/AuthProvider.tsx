@@ -1,4 +1,3 @@
-import { useRouter, useSegments } from 'expo-router';
 import {
   createContext,
   useContext,
@@ -10,9 +9,9 @@ import {
 
 import { splashScreen } from '@/platform/splashScreen';
 
-import { createAuthStore, sessionGateTarget, type AuthState, type AuthStore } from './authStore';
+import { createAuthStore, type AuthState, type AuthStore } from './authStore';
 
-// Held from load until the session gate has run once with the restored session.
+// Held from load until the session gate (beside the screens) has run with the restored session.
 splashScreen.preventAutoHide();
 
 const AuthContext = createContext<AuthStore | null>(null);
@@ -27,28 +26,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [store]);
 
   if (isLoading) return null;
-  return (
-    <AuthContext.Provider value={store}>
-      <SessionGate store={store} />
-      {children}
-    </AuthContext.Provider>
-  );
-}
-
-/** Keeps a signed-out rider inside the "(auth)" screens and takes a signed-in one out of them. */
-function SessionGate({ store }: { store: AuthStore }) {
-  const { user, isLoading } = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const segments = useSegments();
-  const router = useRouter();
-
-  useEffect(() => {
-    if (isLoading) return;
-    const target = sessionGateTarget(user, segments);
-    if (target) router.replace(target);
-    splashScreen.hide();
-  }, [user, segments, isLoading, router]);
-
-  return null;
+  return <AuthContext.Provider value={store}>{children}</AuthContext.Provider>;
 }
 
 function useAuthStore(): AuthStore {

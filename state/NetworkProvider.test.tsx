@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { OfflineNotice } from '@/components/OfflineBanner';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 
 import { createNetworkStore, NetworkProvider, useNetwork } from './NetworkProvider';
@@ -47,6 +48,7 @@ it('draws the offline banner while disconnected and removes it at once on reconn
   const { unmount } = await render(
     <NetworkProvider>
       <Reader />
+      <OfflineNotice />
     </NetworkProvider>,
   );
   expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();

@@ -6,24 +6,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Appearance, useColorScheme } from 'react-native';
 
-import {
-  createSettingsStore,
-  type SettingsState,
-  type SettingsStore,
-  type SystemColorScheme,
-} from './settingsStore';
+import { deviceColorScheme, useSystemColorSchemeAnswer } from '@/platform/colorScheme';
+
+import { createSettingsStore, type SettingsState, type SettingsStore } from './settingsStore';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
 
-function toScheme(scheme: string | null | undefined): SystemColorScheme {
-  return scheme === 'light' || scheme === 'dark' ? scheme : null;
-}
-
 export function SettingsProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => createSettingsStore(toScheme(Appearance.getColorScheme())));
-  const scheme = toScheme(useColorScheme());
+  const [store] = useState(() => createSettingsStore(deviceColorScheme.answer()));
+  const scheme = useSystemColorSchemeAnswer();
 
   useEffect(() => {
     store.setSystemColorScheme(scheme);

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { SessionGate } from '@/components/SessionGate';
 import { AuthProvider } from '@/state/AuthProvider';
 
 import { LoginScreen } from './LoginScreen';
@@ -11,6 +12,7 @@ import { RegisterScreen } from './RegisterScreen';
 function Layout() {
   return (
     <AuthProvider>
+      <SessionGate />
       <Stack screenOptions={{ headerShown: false }} />
     </AuthProvider>
   );

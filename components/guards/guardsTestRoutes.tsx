@@ -4,6 +4,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { SessionGate } from '@/components/SessionGate';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/state/AuthProvider';
 import { RideProvider } from '@/state/RideProvider';
 import {
@@ -37,6 +38,7 @@ function Handles() {
 function Layout() {
   return (
     <AuthProvider>
+      <SessionGate />
       <RideProvider>
         <SettingsProvider>
           <SavedPlacesProvider>

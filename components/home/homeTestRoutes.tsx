@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import HomeRoute from '@/routes/(drawer)/index';
+import { SessionGate } from '@/components/SessionGate';
 import { AuthProvider } from '@/state/AuthProvider';
 import { RideProvider, useRide, type RideContextValue } from '@/state/RideProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
@@ -24,6 +25,7 @@ function RideHandle() {
 function Layout() {
   return (
     <AuthProvider>
+      <SessionGate />
       <RideProvider>
         <SettingsProvider>
           <RideHandle />

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import { authService } from '@/services/authService';
+import { SessionGate } from '@/components/SessionGate';
 import { AuthProvider } from '@/state/AuthProvider';
 import { RideProvider, useRide } from '@/state/RideProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
@@ -15,6 +16,7 @@ import { newRider } from '@/test/sandbox';
 export function PlacesLayout() {
   return (
     <AuthProvider>
+      <SessionGate />
       <RideProvider>
         <SettingsProvider>
           <Stack screenOptions={{ headerShown: false }} />
