@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { useSettings } from '@/state/SettingsProvider';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
 
 const PARAM_NAMES = [
   'pickupLat',
