@@ -337,6 +337,33 @@ describe('the status poll', () => {
   });
 });
 
+describe('answers to the rider operations', () => {
+  it.each(['before', 'after'])(
+    'keeps the offer\'s "offered" when a poll sent before its answer says "pending" and arrives %s it',
+    async (order) => {
+      await signedInWith(ride('pending'));
+      const offering = store.offerToDriver('d9', 12.5);
+      await jest.advanceTimersByTimeAsync(3000);
+      const poll = rides.getRideStatus.next();
+      const offer = rides.offerToDriver.next();
+      if (order === 'before') {
+        poll.resolve({ status: 'pending' });
+        await settle();
+        offer.resolve(ride('offered', { driverId: 'd9' }));
+      } else {
+        offer.resolve(ride('offered', { driverId: 'd9' }));
+        await settle();
+        poll.resolve({ status: 'pending' });
+      }
+      await offering;
+      await settle();
+
+      expect(state().activeRide).toMatchObject({ status: 'offered', driverId: 'd9' });
+      expect(storedRide().status).toBe('offered');
+    },
+  );
+});
+
 describe('push messages', () => {
   it.each([
     [{ type: 'CHAT_MESSAGE', conversationId: 'c1' }, 0],

@@ -199,6 +199,21 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     appliedTicket = Math.max(appliedTicket, ticket);
   };
 
+  // A read sent before an operation's answer arrived may have been answered before the server
+  // handled the operation. Such an answer that only repeats what held before the operation cannot
+  // tell whether the operation has happened, so it never undoes the operation's answer; the next
+  // read decides.
+  type Guard = { fence: number; rideId: string; before: string | null };
+  let guards: Guard[] = [];
+  const guard = (rideId: string, before: string | null) => {
+    guards = guards.filter((kept) => kept.fence >= appliedTicket);
+    guards.push({ fence: lastTicket, rideId, before });
+  };
+  const onlyRepeatsBefore = (ticket: number, rideId: string, status: string | null) =>
+    guards.some((kept) => ticket <= kept.fence && kept.rideId === rideId && kept.before === status);
+  const statusIn = (ride: Ride | null, rideId: string) =>
+    ride?.id === rideId ? ride.status : null;
+
   let previousStatus: string | null = null;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
   let samplerTimer: ReturnType<typeof setInterval> | undefined;
@@ -313,15 +328,22 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
   function receiveServerRide(ticket: number, ride: Ride | null) {
     if (isStale(ticket)) return;
     applied(ticket);
-    if (ride) setActiveRide(ride);
-    else if (held()) setActiveRide(null);
+    if (ride) {
+      if (!onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
+    } else if (held()) setActiveRide(null);
   }
 
-  /** Applies the answer of the rider's own operation; a newer status already held is kept. */
-  function receiveOperationRide(ticket: number, ride: Ride) {
+  /**
+   * Applies the answer of the rider's own operation. A status polled meanwhile is kept when it is
+   * newer news, not when it only repeats the status the ride had when the operation was sent.
+   */
+  function receiveOperationRide(ticket: number, ride: Ride, heldWhenSent: Ride | null) {
     const current = held();
-    const keepStatus = isStale(ticket) && current !== null && current.id === ride.id;
+    const before = statusIn(heldWhenSent, ride.id);
+    const keepStatus =
+      isStale(ticket) && current !== null && current.id === ride.id && current.status !== before;
     applied(ticket);
+    guard(ride.id, before);
     setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
   }
 
@@ -354,7 +376,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     if (update.chat) deps.publishUnread(update.chat.chatUnread);
     // Applied to the ride held now, and only when it is still the ride that was asked about.
     const now = held();
-    if (now && now.id === ride.id && update.status !== now.status) {
+    if (
+      now &&
+      now.id === ride.id &&
+      update.status !== now.status &&
+      !onlyRepeatsBefore(ticket, ride.id, update.status)
+    ) {
       setActiveRide({ ...now, status: update.status });
     }
   }
@@ -470,8 +497,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     ) =>
       operation(async () => {
         const ticket = takeTicket();
+        const heldWhenSent = held();
         const ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
-        receiveOperationRide(ticket, ride);
+        receiveOperationRide(ticket, ride, heldWhenSent);
         return ride;
       }),
 
@@ -483,6 +511,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         receiveOperationRide(
           ticket,
           await deps.rides.offerToDriver(ride.id, driverId, estimatedFare),
+          ride,
         );
       });
     },
