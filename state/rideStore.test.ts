@@ -362,6 +362,20 @@ describe('answers to the rider operations', () => {
       expect(storedRide().status).toBe('offered');
     },
   );
+  it('keeps a new ride when a push-driven refresh sent before its answer says "no ride" after it', async () => {
+    await signedInWith(null);
+    rides.getActiveRide.answerWith(undefined);
+    const requesting = store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    fakes.push.deliverForeground({ data: { type: 'ride_update' } });
+    const refresh = rides.getActiveRide.next();
+    rides.requestRide.next().resolve(ride('pending'));
+    await requesting;
+    refresh.resolve(null);
+    await settle();
+
+    expect(state().activeRide?.status).toBe('pending');
+    expect(storedRide()?.status).toBe('pending');
+  });
 });
 
 describe('push messages', () => {

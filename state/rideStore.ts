@@ -330,7 +330,10 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     applied(ticket);
     if (ride) {
       if (!onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
-    } else if (held()) setActiveRide(null);
+      return;
+    }
+    const current = held();
+    if (current && !onlyRepeatsBefore(ticket, current.id, null)) setActiveRide(null);
   }
 
   /**
