@@ -95,7 +95,7 @@ function makeStore(overrides: Partial<RideStoreDeps> = {}): RideStore {
       offerToDriver: (...args) => rides.offerToDriver.fn(...args),
       cancelRide: (...args) => rides.cancelRide.fn(...args),
       submitRating: (...args) => rides.submitRating.fn(...args),
-      getActiveRide: () => rides.getActiveRide.fn(),
+      fetchActiveRide: () => rides.getActiveRide.fn(),
       getRideStatus: (id) => rides.getRideStatus.fn(id),
     },
     routeQueue: {
@@ -289,6 +289,25 @@ describe('the status poll', () => {
 
     expect(state().activeRide).toBeNull();
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  it('keeps the ride and its stored copy while both reads fail, and lets the next answer decide', async () => {
+    await signedInWith(ride('accepted'));
+    rides.getActiveRide.answerWith(() => {
+      throw new Error('offline');
+    });
+    rides.getRideStatus.answerWith(() => {
+      throw new Error('offline');
+    });
+    const storedBefore = fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY);
+
+    await jest.advanceTimersByTimeAsync(3000 * 2);
+    expect(state().activeRide?.status).toBe('accepted');
+    expect(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY)).toBe(storedBefore);
+
+    rides.getRideStatus.answerWith(() => ({ status: 'arrived_pickup' }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(storedRide().status).toBe('arrived_pickup');
   });
 
   it('never sets the status back when an older answer arrives after a newer one', async () => {

@@ -71,7 +71,8 @@ export type RideStoreDeps = {
       paidAmount: number,
       currency?: string,
     ): Promise<unknown>;
-    getActiveRide(): Promise<Ride | null>;
+    /** Null when the server holds no active ride; rejects when the read failed. */
+    fetchActiveRide(): Promise<Ride | null>;
     getRideStatus(id: string): Promise<RideStatusUpdate>;
   };
   routeQueue: {
@@ -352,12 +353,13 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
 
   async function refreshRideStatus(): Promise<void> {
     const ticket = takeTicket();
-    let ride: Ride | null = null;
+    let ride: Ride | null;
     try {
-      // The service reports every failure as no ride; so does this holder.
-      ride = await deps.rides.getActiveRide();
-    } catch {
-      ride = null;
+      ride = await deps.rides.fetchActiveRide();
+    } catch (error) {
+      // A failed read says nothing about the ride: what is held stays until an answer comes.
+      log.info('Could not read the active ride', error);
+      return;
     }
     receiveServerRide(ticket, ride);
   }

@@ -63,8 +63,9 @@ export function HomeScreen() {
           if (stored) setCards(favoriteCardsOf(stored));
         })
         .catch(() => undefined);
+      // A failed read keeps the list the rider sees; only an answer replaces it.
       void riderService
-        .getRideHistory(1, RECENT_LIMIT)
+        .fetchRideHistory(1, RECENT_LIMIT)
         .then((page) => setRecents(recentEntriesOf(page.rides)))
         .catch(() => undefined);
     }, []),
