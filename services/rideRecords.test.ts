@@ -48,6 +48,18 @@ describe('history entries', () => {
     expect(noCar).toMatchObject({ driverName: 'A', driverVehicle: {} });
   });
 
+  it('keep the avatar and vehicle of a populated driver without an id or a name', () => {
+    const item = toRideHistoryItem({
+      ...raw,
+      driverId: { avatarUrl: driver.avatarUrl, vehicle: driver.vehicle },
+    });
+    expect(item).not.toHaveProperty('driverName');
+    expect(item).toMatchObject({
+      driverAvatarUrl: 'https://example.test/maya.png',
+      driverVehicle: { make: 'Toyota', model: 'Camry', color: 'White', plateNumber: 'CRV-1' },
+    });
+  });
+
   it('default a bare fare, a missing route and the cancel reason', () => {
     const item = toRideHistoryItem({
       id: 'r2',

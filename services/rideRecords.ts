@@ -56,10 +56,12 @@ function pointOf(value: unknown): RidePoint | undefined {
   return point as RidePoint;
 }
 
-/** The populated driver of a ride; a plain id, or nothing, gives no driver. */
-export function populatedDriver(ride: { driverId?: unknown }): Driver | undefined {
-  const driver = asRecord(ride.driverId);
-  return driver && typeof driver.fullName === 'string' ? (driver as Driver) : undefined;
+/**
+ * The populated driver of a ride, with whatever members the server sent; a plain id, or nothing,
+ * gives no driver.
+ */
+export function populatedDriver(ride: { driverId?: unknown }): Partial<Driver> | undefined {
+  return asRecord(ride.driverId) as Partial<Driver> | undefined;
 }
 
 /** One raw history ride as its history entry; never throws, whatever the server sent. */
@@ -96,6 +98,6 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
   };
   const final = numberOf(fare.final);
   if (final !== undefined) item.fare.final = final;
-  if (driver) item.driverName = driver.fullName;
+  if (typeof driver?.fullName === 'string') item.driverName = driver.fullName;
   return item;
 }
