@@ -1,6 +1,6 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
-import type { Driver, Ride, RidePoint } from './api/catalogue';
+import { isFinalRideStatus, type Driver, type Ride, type RidePoint } from './api/catalogue';
 
 export type {
   AnyRideStatus,
@@ -16,6 +16,13 @@ export type {
   Vehicle,
 } from './api/catalogue';
 export { isFinalRideStatus, RIDE_STATUSES } from './api/catalogue';
+
+/** Whether a ride is held and still under way: the one answer to "is this ride over?". */
+export function isRideUnderWay<R extends { status: unknown }>(
+  ride: R | null | undefined,
+): ride is R {
+  return ride !== null && ride !== undefined && !isFinalRideStatus(ride.status);
+}
 
 export type RideHistoryItem = {
   id: string;

@@ -2,7 +2,6 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
 import type { PositionSubscription } from '@/platform/location';
 import {
-  isFinalRideStatus,
   parseRide,
   type LatLng,
   type OfferedRoute,
@@ -22,6 +21,7 @@ import { computePolylineDistanceMiles } from '@/services/fareEngine';
 import { locationService } from '@/services/locationService';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
 import { encodePolyline } from '@/services/polyline';
+import { isRideUnderWay } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
 import { routeQueueService } from '@/services/routeQueueService';
 import type { RouteResult } from '@/services/routingService';
@@ -125,10 +125,6 @@ const INITIAL_STATE: RideState = {
   routeData: null,
   actualDistanceMiles: null,
 };
-
-function isActive(ride: Ride | null): ride is Ride {
-  return ride !== null && !isFinalRideStatus(ride.status);
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -247,10 +243,10 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     if (isStatusChange || before?.id !== next?.id) restartPolling();
     if (!isStatusChange) return;
 
-    if (isActive(next) && !isTrackingInBackground) {
+    if (isRideUnderWay(next) && !isTrackingInBackground) {
       isTrackingInBackground = true;
       void deps.tracker.startBackgroundTracking().catch(() => false);
-    } else if (!isActive(next) && isTrackingInBackground) {
+    } else if (!isRideUnderWay(next) && isTrackingInBackground) {
       stopTrackingInBackground();
     }
 
@@ -270,7 +266,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
   function restartPolling() {
     clearInterval(pollTimer);
     pollTimer = undefined;
-    if (!isStopped && isActive(held()))
+    if (!isStopped && isRideUnderWay(held()))
       pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
   }
 
@@ -398,7 +394,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     ]);
     const storedRide = parseRide(parseJson(rideText));
     const storedRoute = parseStoredRoute(parseJson(routeText));
-    if (storedRide && !isActive(storedRide)) {
+    if (storedRide && !isRideUnderWay(storedRide)) {
       removeKey(ACTIVE_RIDE_KEY);
       removeKey(ROUTE_DATA_KEY);
     } else if (storedRide && !isStale(ticket) && !held()) {

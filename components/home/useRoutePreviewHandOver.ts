@@ -2,13 +2,13 @@ import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { geocodingService } from '@/services/geocodingService';
+import { isRideUnderWay } from '@/services/rideRecords';
 import { useRide } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 
 import {
   activeRideParams,
   destinationParams,
-  isRideUnderWay,
   needsPickupLookup,
   OPENING_HOLD_MS,
   TEST_LOCATION,
@@ -80,7 +80,7 @@ export function useRoutePreviewHandOver() {
   useEffect(() => {
     const { activeRide: ride, pathname: path } = latest.current;
     if (path.includes('route_preview')) return;
-    if (!ride || !isRideUnderWay(ride) || wasRedirected.current) return;
+    if (!isRideUnderWay(ride) || wasRedirected.current) return;
     wasRedirected.current = true;
     latest.current.router.push({ pathname: '/route_preview', params: activeRideParams(ride) });
   }, [rideId, rideStatus]);
