@@ -16,6 +16,7 @@ import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
+import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { initialRouteName: 'onboarding' };
 
@@ -54,6 +55,7 @@ export default function RootLayout() {
                     <StatusBarManager />
                     <HydrationBridge />
                     <PermissionGuard />
+                    <SignInStartUp />
                   </NavigationThemeProvider>
                 </SavedPlacesProvider>
               </SettingsProvider>

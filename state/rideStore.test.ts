@@ -5,6 +5,8 @@ import { createNotificationService } from '@/services/notificationService';
 import { decodePolyline } from '@/services/polyline';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 
+import { createHandOverStore, type HandOverStore } from './handOverStore';
+import { createLocationStore, type LocationStore } from './locationStore';
 import {
   ACTIVE_RIDE_KEY,
   createRideStore,
@@ -85,35 +87,45 @@ let rides: {
 };
 let uploads: { rideId: string; geometry: string }[];
 let processRuns: number;
-let launchChecks: number;
 let store: RideStore;
+let location: LocationStore;
+let handOver: HandOverStore;
 
+/** The ride store with the position and hand-over holders it works with, as the app links them. */
 function makeStore(overrides: Partial<RideStoreDeps> = {}): RideStore {
-  const made = createRideStore({
-    rides: {
-      requestRide: (...args) => rides.requestRide.fn(...args),
-      offerToDriver: (...args) => rides.offerToDriver.fn(...args),
-      cancelRide: (...args) => rides.cancelRide.fn(...args),
-      submitRating: (...args) => rides.submitRating.fn(...args),
-      fetchActiveRide: () => rides.getActiveRide.fn(),
-      getRideStatus: (id) => rides.getRideStatus.fn(id),
+  location = createLocationStore();
+  handOver = createHandOverStore();
+  const made = createRideStore(
+    {
+      rides: {
+        requestRide: (...args) => rides.requestRide.fn(...args),
+        offerToDriver: (...args) => rides.offerToDriver.fn(...args),
+        cancelRide: (...args) => rides.cancelRide.fn(...args),
+        submitRating: (...args) => rides.submitRating.fn(...args),
+        fetchActiveRide: () => rides.getActiveRide.fn(),
+        getRideStatus: (id) => rides.getRideStatus.fn(id),
+      },
+      routeQueue: {
+        enqueue: async (rideId, geometry) => {
+          uploads.push({ rideId, geometry });
+        },
+        processQueue: async () => {
+          processRuns += 1;
+        },
+      },
+      notifications: createNotificationService(),
+      ...overrides,
     },
-    routeQueue: {
-      enqueue: async (rideId, geometry) => {
-        uploads.push({ rideId, geometry });
-      },
-      processQueue: async () => {
-        processRuns += 1;
-      },
-      checkOnLaunch: async () => {
-        launchChecks += 1;
-      },
-    },
-    notifications: createNotificationService(),
-    ...overrides,
-  });
+    { location, handOver },
+  );
   made.start();
   return made;
+}
+
+/** Signs the rider in (or out, with null) as the provider does: the watch and the ride together. */
+function signIn(user: User | null = USER) {
+  location.setUser(user);
+  store.setUser(user);
 }
 
 beforeEach(() => {
@@ -129,11 +141,11 @@ beforeEach(() => {
   };
   uploads = [];
   processRuns = 0;
-  launchChecks = 0;
 });
 
 afterEach(() => {
   store?.stop();
+  location?.stop();
   jest.useRealTimers();
 });
 
@@ -147,7 +159,7 @@ async function signedInWith(active: Ride | null, status?: () => RideStatusUpdate
   rides.getActiveRide.answerWith(() => active);
   if (status) rides.getRideStatus.answerWith(status);
   store = makeStore();
-  store.setUser(USER);
+  signIn();
   await settle();
 }
 
@@ -161,7 +173,7 @@ describe('signing in', () => {
     await signedInWith(null);
 
     expect(state().activeRide).toBeNull();
-    expect(state().routeData).toMatchObject({ geometry: 'abc', distance: 2 });
+    expect(handOver.getSnapshot().routeData).toMatchObject({ geometry: 'abc', distance: 2 });
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
 
@@ -175,11 +187,11 @@ describe('signing in', () => {
     fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('offered')));
     fakes.keyValueStore.entries.set(ROUTE_DATA_KEY, '{broken');
     store = makeStore();
-    store.setUser(USER);
+    signIn();
     await settle();
 
     expect(state().activeRide?.status).toBe('offered');
-    expect(state().routeData).toBeNull();
+    expect(handOver.getSnapshot().routeData).toBeNull();
     rides.getActiveRide.next().resolve(ride('accepted'));
     await settle();
     expect(state().activeRide?.status).toBe('accepted');
@@ -199,7 +211,7 @@ describe('signing in', () => {
     rides.getActiveRide.answerWith(() => ride('arrived_pickup'));
 
     store = makeStore();
-    store.setUser(USER);
+    signIn();
     await settle();
     expect(state().activeRide?.status).toBe('arrived_pickup');
     // The refresh that follows the restore stays unanswered, so only the restore can move the state.
@@ -211,15 +223,14 @@ describe('signing in', () => {
     expect(state().activeRide?.status).toBe('arrived_pickup');
   });
 
-  it('watches the position, registers the token and checks the upload queue; signing out ends the watch and listeners', async () => {
+  it('watches the position and listens for push messages; signing out ends the watch and listeners', async () => {
     await signedInWith(null);
     fakes.location.emitFix({ lat: 32.2, lng: -98.2 });
 
-    expect(state().currentLocation).toEqual({ lat: 32.2, lng: -98.2, address: '' });
-    expect(launchChecks).toBe(1);
+    expect(location.getSnapshot().currentLocation).toEqual({ lat: 32.2, lng: -98.2, address: '' });
     expect(fakes.push.subscriberCounts).toEqual({ foreground: 1, opened: 1 });
 
-    store.setUser(null);
+    signIn(null);
     expect(fakes.location.activeWatches).toEqual([]);
     expect(fakes.push.subscriberCounts).toEqual({ foreground: 0, opened: 0 });
   });
@@ -486,7 +497,7 @@ describe('background tracking and the track', () => {
   it('keeps the buffer bounded: 10,001 samples become 8,001', async () => {
     await rideThrough(['in_progress', 'completed'], async () => {
       for (let i = 0; i < 10001; i += 1) {
-        store.setCurrentLocation({ lat: 32 + i / 1e5, lng: -98, address: '' });
+        location.setCurrentLocation({ lat: 32 + i / 1e5, lng: -98, address: '' });
         jest.advanceTimersByTime(5000);
       }
     });
@@ -499,7 +510,7 @@ describe('background tracking and the track', () => {
 describe('the rider operations', () => {
   it('leaves the ride, its stored copy and the route as they were when a cancel fails', async () => {
     await signedInWith(ride('accepted'));
-    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    handOver.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
     await settle();
     const storedBefore = fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY);
 
@@ -509,21 +520,21 @@ describe('the rider operations', () => {
     await expect(cancelling).rejects.toThrow('offline');
 
     expect(state()).toMatchObject({ isLoading: false, activeRide: { status: 'accepted' } });
-    expect(state().routeData).toMatchObject({ geometry: 'g' });
+    expect(handOver.getSnapshot().routeData).toMatchObject({ geometry: 'g' });
     expect(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY)).toBe(storedBefore);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(true);
   });
 
   it('clears the ride and both keys after a rating, sending the ride currency', async () => {
     await signedInWith(ride('completed', { fare: { estimated: 9, currency: 'EUR' } }));
-    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    handOver.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
     rides.submitRating.answerWith(() => undefined);
 
     await store.submitRating(5, 'Smooth', 9.5);
 
     expect(rides.submitRating.made).toEqual([['ride-1', 5, 'Smooth', 9.5, 'EUR']]);
     expect(state().activeRide).toBeNull();
-    expect(state().routeData).toBeNull();
+    expect(handOver.getSnapshot().routeData).toBeNull();
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
   });

@@ -1,6 +1,7 @@
+// The rider's ride as the server holds it: restored at sign-in, kept in step by a poll every 3 s
+// and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
-import type { PositionSubscription } from '@/platform/location';
 import {
   parseRide,
   type LatLng,
@@ -10,51 +11,37 @@ import {
   type RideStatusUpdate,
   type User,
 } from '@/services/api/catalogue';
-import {
-  drainBackgroundCoords,
-  startBackgroundTracking,
-  stopBackgroundTracking,
-  type TrackPoint,
-} from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
-import { computePolylineDistanceMiles } from '@/services/fareEngine';
-import { locationService } from '@/services/locationService';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
-import { encodePolyline } from '@/services/polyline';
 import { isRideUnderWay } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
-import { routeQueueService } from '@/services/routeQueueService';
+import type { TrackPoint } from '@/services/backgroundLocation';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
+import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
+import { createLocationStore, type LocationState } from './locationStore';
+import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
+
+export { ROUTE_DATA_KEY } from './handOverStore';
+export type { CurrentLocation } from './locationStore';
+export type { SelectedDestination } from './handOverStore';
+export { SAMPLE_BUFFER_DROP, SAMPLE_BUFFER_LIMIT, SAMPLE_INTERVAL_MS } from './rideTrack';
 
 export const ACTIVE_RIDE_KEY = '@corvela_active_ride';
-export const ROUTE_DATA_KEY = '@corvela_route_data';
 export const POLL_INTERVAL_MS = 3000;
-export const SAMPLE_INTERVAL_MS = 5000;
-export const SAMPLE_BUFFER_LIMIT = 10000;
-export const SAMPLE_BUFFER_DROP = 2000;
-
-export type CurrentLocation = LatLng & { address: string };
-
-/** A destination chosen on a screen; any place record with a position. */
-export type SelectedDestination = LatLng & { name?: string; [field: string]: unknown };
 
 export type RideState = {
   activeRide: Ride | null;
   /** True while a request, offer, cancel or rating waits for the server. */
   isLoading: boolean;
-  currentLocation: CurrentLocation | null;
-  selectedDestination: SelectedDestination | null;
   driverLocation: LatLng | null;
-  routeGeometry: TrackPoint[] | null;
-  routeData: RouteResult | null;
   /** Miles of the track recorded in the last ride whose completion was handled. */
   actualDistanceMiles: number | null;
 };
 
 /** What the store needs from the world; tests swap single members. */
-export type RideStoreDeps = {
+export type RideStoreDeps = RideTrackDeps & {
   rides: {
     requestRide(
       pickup: RidePoint,
@@ -75,42 +62,26 @@ export type RideStoreDeps = {
     fetchActiveRide(): Promise<Ride | null>;
     getRideStatus(id: string): Promise<RideStatusUpdate>;
   };
-  routeQueue: {
-    enqueue(rideId: string, geometry: string): Promise<unknown>;
-    processQueue(): Promise<unknown>;
-    checkOnLaunch(): Promise<unknown>;
-  };
   publishUnread(count: number): void;
   notifications: {
-    registerForPushNotificationsAsync(): Promise<string | null>;
-    syncDeviceToken(token: string): Promise<void>;
     addListeners(
       onForeground: (data: PushData) => void,
       onOpened: (data: PushData) => void,
     ): () => void;
   };
-  location: {
-    requestPermissions(): Promise<boolean>;
-    watchPosition(listener: (fix: LatLng) => void): Promise<PositionSubscription | null>;
-  };
-  tracker: {
-    startBackgroundTracking(): Promise<boolean>;
-    stopBackgroundTracking(): Promise<void>;
-    drainBackgroundCoords(): Promise<TrackPoint[]>;
-  };
-  measureMiles(points: TrackPoint[]): number;
-  encode(points: TrackPoint[]): string;
 };
 
 const defaultDeps: RideStoreDeps = {
+  ...defaultTrackDeps,
   rides: riderService,
-  routeQueue: routeQueueService,
   publishUnread: (count) => chatEvents.emit('chatUnread', count),
   notifications: notificationService,
-  location: locationService,
-  tracker: { startBackgroundTracking, stopBackgroundTracking, drainBackgroundCoords },
-  measureMiles: computePolylineDistanceMiles,
-  encode: (points) => encodePolyline(points, 6),
+};
+
+/** The holders the ride works with: the rider's position for the track, the previewed route. */
+export type RideLinks = {
+  location?: { getSnapshot(): LocationState };
+  handOver?: HandOverStore;
 };
 
 const log = logger.withPrefix('[Ride]');
@@ -118,13 +89,12 @@ const log = logger.withPrefix('[Ride]');
 const INITIAL_STATE: RideState = {
   activeRide: null,
   isLoading: false,
-  currentLocation: null,
-  selectedDestination: null,
   driverLocation: null,
-  routeGeometry: null,
-  routeData: null,
   actualDistanceMiles: null,
 };
+
+const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
+  a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -174,16 +144,19 @@ function removeKey(key: string): void {
   keyValueStore.removeItem(key).catch(() => {});
 }
 
-/** Drops the oldest 2,000 points once the buffer holds more than 10,000. */
-function bounded(points: TrackPoint[]): TrackPoint[] {
-  return points.length > SAMPLE_BUFFER_LIMIT ? points.slice(SAMPLE_BUFFER_DROP) : points;
-}
-
-export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
+export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: RideLinks = {}) {
   const deps: RideStoreDeps = { ...defaultDeps, ...overrides };
+  const location = links.location ?? createLocationStore();
+  const handOver = links.handOver ?? createHandOverStore();
   const store = createStore<RideState>(INITIAL_STATE);
-  const set = (change: Partial<RideState>) => store.update((state) => ({ ...state, ...change }));
+  const set = store.set;
   const held = () => store.getSnapshot().activeRide;
+  const track = createRideTrack({
+    deps,
+    position: () => location.getSnapshot().currentLocation,
+    heldRide: held,
+    onCompleted: (actualDistanceMiles) => set({ actualDistanceMiles, driverLocation: null }),
+  });
 
   // Every read of the server's ride state takes a ticket when it is sent. An answer whose ticket is
   // older than one already applied is stale: it must not set the status back, and the restored
@@ -213,16 +186,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
 
   let previousStatus: string | null = null;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let samplerTimer: ReturnType<typeof setInterval> | undefined;
-  let samples: TrackPoint[] = [];
-  // Bumped whenever the buffer is started afresh, so a drain begun for an older buffer is dropped.
-  let recording = 0;
-  let isTrackingInBackground = false;
   let isStopped = false;
 
   let userId: string | null = null;
-  let session = 0;
-  let watch: PositionSubscription | null = null;
   let stopPushListeners: (() => void) | undefined;
 
   function setActiveRide(next: Ride | null, persist = true) {
@@ -241,26 +207,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     previousStatus = to;
     const isStatusChange = from !== to;
     if (isStatusChange || before?.id !== next?.id) restartPolling();
-    if (!isStatusChange) return;
-
-    if (isRideUnderWay(next) && !isTrackingInBackground) {
-      isTrackingInBackground = true;
-      void deps.tracker.startBackgroundTracking().catch(() => false);
-    } else if (!isRideUnderWay(next) && isTrackingInBackground) {
-      stopTrackingInBackground();
-    }
-
-    if (to === 'in_progress') startRecording();
-    if (from === 'in_progress') {
-      clearInterval(samplerTimer);
-      samplerTimer = undefined;
-      if (to === 'completed') void handleCompletion();
-    }
-  }
-
-  function stopTrackingInBackground() {
-    isTrackingInBackground = false;
-    void deps.tracker.stopBackgroundTracking().catch(() => {});
+    if (isStatusChange) track.statusChanged(from, to, next);
   }
 
   function restartPolling() {
@@ -268,57 +215,6 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     pollTimer = undefined;
     if (!isStopped && isRideUnderWay(held()))
       pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
-  }
-
-  function startRecording() {
-    samples = [];
-    const current = ++recording;
-    clearInterval(samplerTimer);
-    if (!isStopped) samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
-    void deps.tracker
-      .drainBackgroundCoords()
-      .catch((): TrackPoint[] => [])
-      .then((stored) => {
-        // Samples stored before the ride started come first, whenever the drain answers.
-        if (current === recording) samples = bounded([...stored, ...samples]);
-      });
-  }
-
-  function sample() {
-    const position = store.getSnapshot().currentLocation;
-    if (!position) return;
-    samples.push([position.lng, position.lat]);
-    if (samples.length > SAMPLE_BUFFER_LIMIT) samples.splice(0, SAMPLE_BUFFER_DROP);
-  }
-
-  async function handleCompletion() {
-    const ride = held();
-    if (!ride) return;
-    const current = recording;
-    const stored = await deps.tracker.drainBackgroundCoords().catch((): TrackPoint[] => []);
-    // A new ride started its own buffer meanwhile; this track is gone with the old one.
-    if (current !== recording) return;
-    const track = bounded([...samples, ...stored]);
-    samples = [];
-    recording += 1;
-    set({
-      actualDistanceMiles: track.length < 2 ? 0 : deps.measureMiles(track),
-      driverLocation: null,
-    });
-    if (isTrackingInBackground) stopTrackingInBackground();
-    if (track.length > 1) {
-      try {
-        await deps.routeQueue.enqueue(ride.id, deps.encode(track));
-        await deps.routeQueue.processQueue();
-      } catch (error) {
-        log.warn('Could not queue the ride track', error);
-      }
-    }
-  }
-
-  function clearRecording() {
-    samples = [];
-    recording += 1;
   }
 
   /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
@@ -373,7 +269,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     }
     if (isStale(ticket)) return;
     applied(ticket);
-    set({ driverLocation: update.driverLocation ?? null });
+    // An equal position keeps the held one, so an unchanged answer changes nothing.
+    const driverLocation = update.driverLocation ?? null;
+    if (!isSameSpot(store.getSnapshot().driverLocation, driverLocation)) set({ driverLocation });
     if (update.chat) deps.publishUnread(update.chat.chatUnread);
     // Applied to the ride held now, and only when it is still the ride that was asked about.
     const now = held();
@@ -396,12 +294,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     const storedRoute = parseStoredRoute(parseJson(routeText));
     if (storedRide && !isRideUnderWay(storedRide)) {
       removeKey(ACTIVE_RIDE_KEY);
-      removeKey(ROUTE_DATA_KEY);
+      handOver.forgetStoredRoute();
     } else if (storedRide && !isStale(ticket) && !held()) {
       applied(ticket);
       setActiveRide(storedRide, false);
     }
-    if (storedRoute && !store.getSnapshot().routeData) set({ routeData: storedRoute });
+    if (storedRoute) handOver.restoreRouteData(storedRoute);
   }
 
   function onPush(data: PushData) {
@@ -409,41 +307,14 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
   }
 
   function beginSession() {
-    const current = ++session;
     stopPushListeners = deps.notifications.addListeners(onPush, onPush);
-
-    void deps.location
-      .requestPermissions()
-      .then((isGranted) =>
-        isGranted
-          ? deps.location.watchPosition(({ lat, lng }) =>
-              set({ currentLocation: { lat, lng, address: '' } }),
-            )
-          : null,
-      )
-      .then((subscription) => {
-        if (current === session) watch = subscription;
-        else subscription?.remove();
-      })
-      .catch(() => {});
-
     const restoreTicket = takeTicket();
     void restore(restoreTicket)
-      .catch(() => {})
+      .catch((error: unknown) => log.info('Could not restore the stored ride', error))
       .then(refreshRideStatus);
-
-    void deps.notifications
-      .registerForPushNotificationsAsync()
-      .then((token) => (token ? deps.notifications.syncDeviceToken(token) : undefined))
-      .catch(() => {});
-
-    void deps.routeQueue.checkOnLaunch().catch(() => {});
   }
 
   function endSession() {
-    session += 1;
-    watch?.remove();
-    watch = null;
     stopPushListeners?.();
     stopPushListeners = undefined;
   }
@@ -474,20 +345,17 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     start() {
       isStopped = false;
       restartPolling();
-      if (held()?.status === 'in_progress' && !samplerTimer) {
-        samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
-      }
+      track.start(held()?.status ?? null);
     },
 
-    /** Ends the timers, the watch and the listeners until the next `start`. */
+    /** Ends the timers and the listeners until the next `start`. */
     stop() {
       isStopped = true;
       if (userId !== null) endSession();
       userId = null;
       clearInterval(pollTimer);
-      clearInterval(samplerTimer);
       pollTimer = undefined;
-      samplerTimer = undefined;
+      track.stop();
     },
 
     requestRide: (
@@ -524,9 +392,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         const ticket = takeTicket();
         await deps.rides.cancelRide(ride.id, reason);
         applied(ticket);
-        set({ driverLocation: null, routeGeometry: null, routeData: null });
-        removeKey(ROUTE_DATA_KEY);
-        clearRecording();
+        set({ driverLocation: null });
+        handOver.clearRoute();
+        track.clear();
         setActiveRide(null);
       });
     },
@@ -538,23 +406,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         const ticket = takeTicket();
         await deps.rides.submitRating(ride.id, stars, comment, paidAmount, ride.fare?.currency);
         applied(ticket);
-        set({ routeData: null });
-        removeKey(ROUTE_DATA_KEY);
+        handOver.setRouteData(null);
         setActiveRide(null);
       });
     },
 
     refreshRideStatus,
-
-    setRouteData(route: RouteResult | null) {
-      set({ routeData: route });
-      if (route) writeKey(ROUTE_DATA_KEY, route);
-      else removeKey(ROUTE_DATA_KEY);
-    },
-    setRouteGeometry: (routeGeometry: TrackPoint[] | null) => set({ routeGeometry }),
-    setCurrentLocation: (currentLocation: CurrentLocation | null) => set({ currentLocation }),
-    setSelectedDestination: (selectedDestination: SelectedDestination | null) =>
-      set({ selectedDestination }),
   };
 }
 

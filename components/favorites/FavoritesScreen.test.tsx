@@ -9,11 +9,10 @@ import {
   type FavoritePlace,
 } from '@/services/favoritePlaces';
 import { geocodingService } from '@/services/geocodingService';
-import { pickedLocation } from '@/services/pickedLocation';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
 
-import { renderPlacesRoutes, signInNewRider } from '../map/placesTestRoutes';
+import { renderPlacesRoutes, rideActions, signInNewRider } from '../map/placesTestRoutes';
 
 let sandbox: Sandbox;
 let fakes: PlatformFakes;
@@ -26,7 +25,6 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   fakes = installPlatformFakes();
   config.geocoderUrl = `${sandbox.url}/geocoder`;
-  pickedLocation.clear();
   await signInNewRider();
 });
 
@@ -143,7 +141,7 @@ describe('the map pick', () => {
       photonVerified: true,
     });
     expect(Date.parse(home.updatedAt ?? '')).not.toBeNaN();
-    expect(pickedLocation.take()).toBeNull();
+    expect(rideActions.current?.takePickedLocation()).toBeNull();
 
     await fireEvent.press(card('home'));
     await screen.findByRole('heading', { name: 'Home' });
@@ -158,8 +156,10 @@ describe('the map pick', () => {
   it('leaves the address unchanged when the rider comes back without choosing', async () => {
     store([HOME_PLACE, WORK_PLACE, gym]);
     // Left over from some earlier pick that nobody took: it must not be taken for this one.
-    pickedLocation.put({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' });
     await openSaved();
+    await act(async () =>
+      rideActions.current?.putPickedLocation({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' }),
+    );
     await fireEvent.press(button('Edit Gym'));
     await fireEvent.press(button('Change on Map'));
     await waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));

@@ -11,8 +11,7 @@ import {
   type FavoritePlace,
 } from '@/services/favoritePlaces';
 import { haptic } from '@/services/hapticService';
-import { pickedLocation } from '@/services/pickedLocation';
-import { useRide } from '@/state/RideProvider';
+import { useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 
 import { onBrandColor } from '../map/readableColors';
@@ -35,7 +34,7 @@ export function FavoritesScreen() {
   const insets = useSafeAreaInsets();
   const { theme } = useSettings();
   const { colors } = theme;
-  const { setSelectedDestination } = useRide();
+  const { setSelectedDestination, takePickedLocation, clearPickedLocation } = useRideActions();
   const [places, setPlaces] = useState<FavoritePlace[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
   const [draft, setDraft] = useState<EditorDraft | null>(null);
@@ -62,9 +61,9 @@ export function FavoritesScreen() {
     useCallback(() => {
       if (!isPicking.current) return;
       isPicking.current = false;
-      const point = pickedLocation.take();
+      const point = takePickedLocation();
       if (point) setDraft((current) => (current ? withPickedPoint(current, point) : current));
-    }, []),
+    }, [takePickedLocation]),
   );
 
   function leave() {
@@ -93,7 +92,7 @@ export function FavoritesScreen() {
 
   function pickOnMap() {
     // A point left behind by an earlier pick must not be taken for this one.
-    pickedLocation.clear();
+    clearPickedLocation();
     isPicking.current = true;
     router.push(PICK_ROUTE);
   }

@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { config } from '@/config';
 import type { LngLat } from '@/platform/mapView';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
-import { pickedLocation } from '@/services/pickedLocation';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
 
-import { renderPlacesRoutes, signInNewRider } from './placesTestRoutes';
+import { renderPlacesRoutes, rideActions, signInNewRider } from './placesTestRoutes';
 
 let sandbox: Sandbox;
 let fakes: PlatformFakes;
@@ -20,7 +19,6 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   fakes = installPlatformFakes();
   config.geocoderUrl = `${sandbox.url}/geocoder`;
-  pickedLocation.clear();
   await signInNewRider();
 });
 
@@ -102,7 +100,7 @@ describe('ride mode', () => {
       address: 'Corvela Springs',
       name: reverseNames[0],
     });
-    expect(pickedLocation.take()).toBeNull();
+    expect(rideActions.current?.takePickedLocation()).toBeNull();
     expect(taps()).toBe(1);
   });
 
@@ -146,7 +144,7 @@ describe('pick mode', () => {
     await screen.findByRole('heading', { name: 'Home' });
     expect(router.getPathname()).toBe('/');
     expect(selected()).toBeNull();
-    expect(pickedLocation.take()).toEqual({
+    expect(rideActions.current?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'Corvela Springs',
@@ -173,7 +171,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
     // The lookup for the new centre had not answered: the point is the one named before.
-    expect(pickedLocation.take()).toEqual({
+    expect(rideActions.current?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'First',
@@ -193,7 +191,10 @@ describe('while the map moves and lookups run', () => {
     expect(screen.getByText('1.3km')).toBeOnTheScreen();
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
-    expect(pickedLocation.take()).toMatchObject({ address: 'Near the mill', name: 'Newer' });
+    expect(rideActions.current?.takePickedLocation()).toMatchObject({
+      address: 'Near the mill',
+      name: 'Newer',
+    });
   });
 
   it.each([
@@ -213,7 +214,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
 
     await screen.findByRole('heading', { name: 'Home' });
-    expect(pickedLocation.take()).toEqual({
+    expect(rideActions.current?.takePickedLocation()).toEqual({
       lat: 50.654321,
       lng: 10.123456,
       address: '50.6543, 10.1235',

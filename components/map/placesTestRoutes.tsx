@@ -2,21 +2,34 @@
 // table whose home and route preview only say what reached them.
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import { authService } from '@/services/authService';
 import { AuthProvider } from '@/state/AuthProvider';
-import { RideProvider, useRide } from '@/state/RideProvider';
+import { RideProvider, useRide, useRideActions } from '@/state/RideProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 import { newRider } from '@/test/sandbox';
+
+/** The ride holder's actions, for a test to reach the hand-over the screens share. */
+export const rideActions: { current: ReturnType<typeof useRideActions> | null } = { current: null };
+
+function RideActionsHandle() {
+  const actions = useRideActions();
+  useEffect(() => {
+    rideActions.current = actions;
+  });
+  return null;
+}
 
 export function PlacesLayout() {
   return (
     <AuthProvider>
       <RideProvider>
         <SettingsProvider>
+          <RideActionsHandle />
           <Stack screenOptions={{ headerShown: false }} />
         </SettingsProvider>
       </RideProvider>

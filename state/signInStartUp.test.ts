@@ -1,0 +1,85 @@
+import type { User } from '@/services/api/catalogue';
+import { authService } from '@/services/authService';
+import { createNotificationService } from '@/services/notificationService';
+import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+
+import { createSignInStartUp } from './signInStartUp';
+
+let sandbox: Sandbox;
+let fakes: PlatformFakes;
+
+beforeAll(async () => {
+  sandbox = await startSandboxForApp();
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+});
+
+async function signedInRider(): Promise<User> {
+  const rider = newRider();
+  const { user } = await authService.register(
+    rider.fullName,
+    rider.email,
+    rider.phone,
+    rider.password,
+  );
+  return user;
+}
+
+it.each([
+  ['authorized', 1],
+  ['denied', 0],
+] as const)(
+  'signing in with push permission %s registers the device %i time(s)',
+  async (permission, posts) => {
+    const user = await signedInRider();
+    sandbox.hooks.resetRequestCounts();
+    fakes.push.permission = permission;
+    const notifications = createNotificationService();
+    let asked: Promise<string | null> | undefined;
+    let synced: Promise<void> | undefined;
+    const startUp = createSignInStartUp({
+      notifications: {
+        registerForPushNotificationsAsync: () =>
+          (asked = notifications.registerForPushNotificationsAsync()),
+        syncDeviceToken: (token) => (synced = notifications.syncDeviceToken(token)),
+      },
+      routeQueue: { checkOnLaunch: async () => undefined },
+    });
+    startUp.setUser(user);
+    await asked;
+    // The token is handed on in the turn after it arrives.
+    await new Promise((resolve) => setImmediate(resolve));
+    await synced;
+
+    expect(sandbox.hooks.requestCount('POST', '/rider/device')).toBe(posts);
+  },
+);
+
+it('checks the upload queue once for each rider who becomes present', async () => {
+  let launchChecks = 0;
+  const startUp = createSignInStartUp({
+    notifications: {
+      registerForPushNotificationsAsync: async () => null,
+      syncDeviceToken: async () => {},
+    },
+    routeQueue: {
+      checkOnLaunch: async () => {
+        launchChecks += 1;
+      },
+    },
+  });
+  const user: User = { id: 'u1', fullName: 'Rider One', email: 'r1@example.com', phone: '1' };
+
+  startUp.setUser(user);
+  expect(launchChecks).toBe(1);
+  startUp.setUser(user);
+  expect(launchChecks).toBe(1);
+  startUp.setUser(null);
+  startUp.setUser(user);
+  expect(launchChecks).toBe(2);
+});
