@@ -10,7 +10,7 @@ import { SmallLogo } from '@/components/brand/SmallLogo';
 import { readFavoritePlaces } from '@/services/favoritePlaces';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
-import { useRide } from '@/state/RideProvider';
+import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 import type { ThemeColors } from '@/theme/types';
 
@@ -49,7 +49,8 @@ export function HomeScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const { colors } = useSettings().theme;
-  const { currentLocation, setCurrentLocation, setSelectedDestination } = useRide();
+  const currentLocation = useCurrentLocation();
+  const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const search = useHomeSearch(currentLocation);
   const [cards, setCards] = useState<FavoriteCard[]>(initialFavoriteCards);
   const [recents, setRecents] = useState<RecentEntry[]>([]);

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { geocodingService } from '@/services/geocodingService';
 import { isRideUnderWay } from '@/services/rideRecords';
-import { useRide } from '@/state/RideProvider';
+import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 
 import {
@@ -34,8 +34,10 @@ async function pickupAddressOf(location: { lat: number; lng: number; address: st
 export function useRoutePreviewHandOver() {
   const router = useRouter();
   const pathname = usePathname();
-  const { currentLocation, selectedDestination, activeRide, setSelectedDestination } = useRide();
-  const { setCurrentLocation } = useRide();
+  const currentLocation = useCurrentLocation();
+  const selectedDestination = useHandOver((state) => state.selectedDestination);
+  const activeRide = useRide((state) => state.activeRide);
+  const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const { useMockLocation } = useSettings();
 
   const isOpening = useRef(false);
