@@ -1,6 +1,8 @@
 import { Link, useTheme } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize, spacing } from '@/theme';
+
 /** The placeholder modal sheet of the route table. */
 export function ModalScreen() {
   const { colors } = useTheme();
@@ -17,7 +19,11 @@ export function ModalScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontWeight: '700' },
-  link: { marginTop: 16, paddingVertical: 15, fontSize: 16 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing._5xl },
+  title: { fontSize: fontSize._3xl, fontWeight: '700' },
+  link: {
+    marginTop: spacing._3xl,
+    paddingVertical: spacing._2xl + spacing._3xs,
+    fontSize: fontSize.xl,
+  },
 });

@@ -2,6 +2,8 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { fontSize, spacing } from '@/theme';
+
 export const OFFLINE_BANNER_TEXT = 'No internet connection';
 /** Where the strip starts its slide, above its place. */
 export const OFFLINE_BANNER_OFFSET = -80;
@@ -28,7 +30,10 @@ export function OfflineBanner() {
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { paddingTop: topInset + 8, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.banner,
+        { paddingTop: topInset + spacing.md, transform: [{ translateY: offset }] },
+      ]}
     >
       <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
         📡
@@ -49,11 +54,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingBottom: 8,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingBottom: spacing.md,
+    paddingHorizontal: spacing._3xl,
     backgroundColor: '#D32F2F',
   },
-  sign: { fontSize: 16 },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  sign: { fontSize: fontSize.xl },
+  text: { color: '#FFFFFF', fontSize: fontSize.md, fontWeight: '600' },
 });

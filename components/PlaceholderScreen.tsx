@@ -1,20 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useSettings } from '@/state/SettingsProvider';
+import { makeStyles } from '@/theme/useTheme';
 
 /** A route whose screen is not built yet shows its title and nothing that pretends to work. */
 export function PlaceholderScreen({ title }: { title: string }) {
-  const { theme } = useSettings();
+  const styles = useStyles();
   return (
-    <View style={[styles.container, { backgroundColor: theme.colors.bg0 }]}>
-      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
+    <View style={styles.container}>
+      <Text role="heading" style={styles.title}>
         {title}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '700' },
-});
+const useStyles = makeStyles(({ colors, fontSize }) => ({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg0,
+  },
+  title: { color: colors.text, fontSize: fontSize._5xl, fontWeight: '700' },
+}));

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize, radius, spacing } from '@/theme';
+
 export const RECOVERY_TITLE = 'Something went wrong';
 export const RECOVERY_TEXT = 'The app encountered an unexpected error. Please try again.';
 
@@ -34,26 +36,26 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing._8xl,
     backgroundColor: '#0B1220',
   },
-  sign: { fontSize: 64, marginBottom: 16 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  sign: { fontSize: fontSize._7xl, marginBottom: spacing._3xl },
+  title: { color: '#FFFFFF', fontSize: fontSize._4xl, fontWeight: '700', textAlign: 'center' },
   text: {
     color: '#B8C0CC',
-    fontSize: 15,
+    fontSize: fontSize.lg,
     lineHeight: 22,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: spacing.xl,
     maxWidth: 360,
   },
   button: {
-    marginTop: 28,
-    paddingVertical: 14,
-    paddingHorizontal: 36,
-    borderRadius: 12,
+    marginTop: spacing._7xl,
+    paddingVertical: spacing._2xl,
+    paddingHorizontal: spacing._9xl,
+    borderRadius: radius.md,
     backgroundColor: '#FFD60A',
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: '#000000', fontSize: fontSize.xl, fontWeight: '700' },
 });

@@ -3,31 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server.ts';
 
-export type Rider = { fullName: string; email: string; phone: string; password: string };
-
-let riderCount = 0;
-
-export function newRider(): Rider {
-  riderCount += 1;
-  const tag = `${Date.now().toString(36)}${riderCount}`;
-  return {
-    fullName: `Browser Rider ${tag}`,
-    email: `browser.${tag}@example.com`,
-    phone: `+1555${String(riderCount).padStart(7, '0')}`,
-    password: 'correct horse battery',
-  };
-}
-
-/** Creates the account over the API, for tests whose subject is not registration. */
-export async function registerOverApi(sandbox: Sandbox, rider: Rider): Promise<void> {
-  const answer = await fetch(`${sandbox.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rider),
-  });
-  if (!answer.ok) throw new Error(`Registering ${rider.email} failed with ${answer.status}`);
-}
-
 /** The in-app alert dialog of the web build with this title. */
 export function alertDialog(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title });

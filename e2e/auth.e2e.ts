@@ -5,12 +5,11 @@ import {
   button,
   field,
   heading,
-  newRider,
   openLogin,
   pathOf,
-  registerOverApi,
   signInThroughScreen,
 } from './app.ts';
+import { newRider, registerRider } from '../test/riders.ts';
 import { test } from './harness.ts';
 
 test('a new rider registers through the screen and lands on the home route', async (t) => {
@@ -42,8 +41,7 @@ test('a new rider registers through the screen and lands on the home route', asy
 
 test('a wrong password shows "Login Failed" with the server\'s reason', async (t) => {
   const { page, sandbox } = t;
-  const rider = newRider();
-  await registerOverApi(sandbox, rider);
+  const { rider } = await registerRider(sandbox);
   sandbox.hooks.resetRequestCounts();
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, 'not the password');
@@ -62,8 +60,7 @@ test('a wrong password shows "Login Failed" with the server\'s reason', async (t
 
 test('signing in leads to the home route, and a reload keeps the rider signed in', async (t) => {
   const { page, sandbox } = t;
-  const rider = newRider();
-  await registerOverApi(sandbox, rider);
+  const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await t.screenshot('login');
   await signInThroughScreen(page, rider.email, rider.password);

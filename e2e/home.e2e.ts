@@ -3,14 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
-import {
-  heading,
-  newRider,
-  openLogin,
-  pathOf,
-  registerOverApi,
-  signInThroughScreen,
-} from './app.ts';
+import { registerRider } from '../test/riders.ts';
+import { heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test } from './harness.ts';
 
@@ -47,8 +41,7 @@ test(
   'typing three letters of a place shows ranked results after the wait, and choosing one opens the route preview',
   async (t) => {
     const { page, sandbox } = t;
-    const rider = newRider();
-    await registerOverApi(sandbox, rider);
+    const { rider } = await registerRider(sandbox);
     await openLogin(page, sandbox);
     await signInThroughScreen(page, rider.email, rider.password);
     await heading(page, 'Home').waitFor();

@@ -6,26 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { assertAccessible } from './axe.ts';
-import { button, heading, newRider, openLogin, signInThroughScreen, type Rider } from './app.ts';
+import { registerRider, type RiderDetails } from '../test/riders.ts';
+import { button, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
 // A point in the town, where the browser says the rider is.
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
 
-type Session = { accessToken: string };
-
-async function registerRider(sandbox: Sandbox, rider: Rider): Promise<Session> {
-  const answer = await fetch(`${sandbox.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rider),
-  });
-  assert.equal(answer.status, 201, `registering ${rider.email}`);
-  return (await answer.json()) as Session;
-}
-
-async function signIn(page: Page, sandbox: Sandbox, rider: Rider) {
+async function signIn(page: Page, sandbox: Sandbox, rider: RiderDetails) {
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await page.getByLabel('Search destinations', { exact: true }).waitFor();
@@ -111,8 +100,7 @@ test(
   '"Browse on Map" opens the map selector, a drag fills Nearby Places, and the point goes to the route preview',
   async (t) => {
     const { page, sandbox } = t;
-    const rider = newRider();
-    await registerRider(sandbox, rider);
+    const { rider } = await registerRider(sandbox);
     const lookups = watchReverseLookups(page);
     await signIn(page, sandbox, rider);
 
@@ -147,8 +135,7 @@ test(
   'Saved Places sets Home through the map pick, and the Home card then leads to the route preview',
   async (t) => {
     const { page, sandbox } = t;
-    const rider = newRider();
-    await registerRider(sandbox, rider);
+    const { rider } = await registerRider(sandbox);
     const lookups = watchReverseLookups(page);
     await signIn(page, sandbox, rider);
 
@@ -186,12 +173,14 @@ test(
   "the map selector draws a rider's 3d style, which tilts to show its raised buildings",
   async (t) => {
     const { page, sandbox } = t;
-    const rider = newRider();
-    const { accessToken } = await registerRider(sandbox, rider);
+    const { rider, session } = await registerRider(sandbox);
     // The style comes from the rider's preferences on the server, which the app takes over at sign-in.
     const saved = await fetch(`${sandbox.apiUrl}/rider/profile`, {
       method: 'PATCH',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${session.accessToken}`,
+      },
       body: JSON.stringify({ riderPreferences: { mapStyle: 'night-drive', buildings3D: true } }),
     });
     assert.equal(saved.ok, true, 'the preferences are stored');

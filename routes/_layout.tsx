@@ -2,6 +2,7 @@
 import '@/services/backgroundLocation';
 
 import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -39,7 +40,7 @@ export function RootStack() {
 
 // Outermost first; each holder may use those outside it. The chat holder takes its place between
 // RideProvider and SettingsProvider when it is built.
-export default function RootLayout() {
+export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <ErrorBoundary>
@@ -49,7 +50,7 @@ export default function RootLayout() {
               <SettingsProvider>
                 <SavedPlacesProvider>
                   <NavigationThemeProvider>
-                    <RootStack />
+                    {children}
                     {/* Beside the stack; they draw nothing. AuthProvider renders them only once
                         the session restore has ended. */}
                     <StatusBarManager />
@@ -66,6 +67,14 @@ export default function RootLayout() {
       {/* Outside the boundary, so an alert still shows over the recovery screen. */}
       <AlertHost />
     </GestureHandlerRootView>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <AppProviders>
+      <RootStack />
+    </AppProviders>
   );
 }
 

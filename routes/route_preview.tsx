@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { useSettings } from '@/state/SettingsProvider';
+import { makeStyles } from '@/theme/useTheme';
 
 const PARAM_NAMES = [
   'pickupLat',
@@ -18,16 +18,16 @@ const textOf = (value: string | string[] | undefined) =>
 
 /** Not built yet: its title and the parameters it was opened with, nothing that pretends to work. */
 export default function RoutePreviewRoute() {
-  const { colors } = useSettings().theme;
+  const styles = useStyles();
   const params = useLocalSearchParams();
   return (
-    <ScrollView style={{ backgroundColor: colors.bg0 }} contentContainerStyle={styles.container}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.container}>
+      <Text role="heading" style={styles.title}>
         Route Preview
       </Text>
       <View accessibilityLabel="Route parameters">
         {PARAM_NAMES.map((name) => (
-          <Text key={name} testID={`param-${name}`} style={[styles.param, { color: colors.text }]}>
+          <Text key={name} testID={`param-${name}`} style={styles.param}>
             {`${name}: ${textOf(params[name])}`}
           </Text>
         ))}
@@ -36,8 +36,15 @@ export default function RoutePreviewRoute() {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700' },
-  param: { fontSize: 15, marginVertical: 2 },
-});
+const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
+  screen: { backgroundColor: colors.bg0 },
+  container: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing._6xl,
+    gap: spacing._3xl,
+  },
+  title: { color: colors.text, fontSize: fontSize._5xl, fontWeight: '700' },
+  param: { color: colors.text, fontSize: fontSize.lg, marginVertical: spacing._2xs },
+}));

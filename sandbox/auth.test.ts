@@ -1,4 +1,4 @@
-import { endpoints } from '../services/api/catalogue.ts';
+import { endpoints } from '../services/api/endpoints.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import { call, newRider, record, registerRider, session } from './testSupport.ts';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { endpoints, SIGN_IN_PATHS } from '../services/api/catalogue.ts';
+import { endpoints, SIGN_IN_PATHS } from '../services/api/endpoints.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import { call, profileStatus, record, registerRider, session } from './testSupport.ts';

@@ -1,6 +1,8 @@
 // Helpers for the sandbox's own tests: plain HTTP calls against a running sandbox.
-import type { SessionResponse } from '../services/api/catalogue.ts';
+import type { SessionResponse } from '../services/api/records.ts';
 import type { Sandbox } from './server.ts';
+
+export { newRider, registerRider } from '../test/riders.ts';
 
 export type Answer = { status: number; body: unknown };
 
@@ -41,30 +43,6 @@ export function session(answer: Answer): SessionResponse {
     throw new Error(`Expected a session, got ${JSON.stringify(body)} (status ${answer.status})`);
   }
   return body as SessionResponse;
-}
-
-let riderNumber = 0;
-
-export function newRider(
-  overrides: Partial<Record<'fullName' | 'email' | 'phone' | 'password', string>> = {},
-) {
-  riderNumber += 1;
-  return {
-    fullName: `Rider ${riderNumber}`,
-    email: `rider${riderNumber}@example.test`,
-    phone: `+1555000${String(riderNumber).padStart(4, '0')}`,
-    password: 'correct horse',
-    ...overrides,
-  };
-}
-
-export async function registerRider(
-  sandbox: Sandbox,
-  overrides: Parameters<typeof newRider>[0] = {},
-) {
-  const rider = newRider(overrides);
-  const answer = await call(sandbox, 'POST', '/auth/register', { body: rider });
-  return { rider, session: session(answer) };
 }
 
 export async function profileStatus(sandbox: Sandbox, token: string) {

@@ -1,38 +1,15 @@
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { newRider } from '@/test/riders';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { apiClient } from './api/apiClient';
 import { authService, avatarFilePart } from './authService';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 const stored = (key: string) => fakes.secureStore.entries.get(key);
 const storedUser = () => JSON.parse(stored('user_data') ?? 'null');
 
-async function registered() {
-  const rider = newRider();
-  const session = await authService.register(
-    rider.fullName,
-    rider.email,
-    rider.phone,
-    rider.password,
-  );
-  return { rider, session };
-}
+const registered = signInNewRider;
 
 describe('signing in and out', () => {
   it('registers, stores the session as received and signs in again with any letter case', async () => {

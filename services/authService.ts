@@ -2,18 +2,12 @@ import { logger } from '@/platform/logger';
 import { mediaFiles } from '@/platform/mediaFiles';
 import { secureStore } from '@/platform/secureStore';
 
+import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api/accountAnswers';
 import { apiClient, TOKEN_KEYS } from './api/apiClient';
 import { ApiError, statusOf } from './api/apiError';
-import {
-  endpoints,
-  parseMediaUploadResponse,
-  parseSessionResponse,
-  parseUser,
-  type RequestBody,
-  type RiderProfile,
-  type SessionResponse,
-  type User,
-} from './api/catalogue';
+import { endpoints, type RequestBody } from './api/endpoints';
+import type { RiderProfile, SessionResponse, User } from './api/records';
+import { recordOf } from './narrow';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;
 
@@ -23,12 +17,6 @@ async function signedIn(path: string, body: object): Promise<SessionResponse> {
   if (!session) throw new ApiError('The sign-in answer was malformed');
   await authService.saveSession(session);
   return session;
-}
-
-function asRecord(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
 }
 
 /** The file name a picked image is uploaded under, and the media type its extension gives. */
@@ -76,7 +64,7 @@ export const authService = {
 
   async updateProfile(changes: ProfileChanges): Promise<Record<string, unknown>> {
     const { data } = await apiClient.patch(endpoints.updateProfile.path, changes);
-    const answer = asRecord(data);
+    const answer = recordOf(data) ?? {};
     const stored = await authService.getUserFromStorage();
     if (stored) {
       await secureStore.setItem(TOKEN_KEYS.user, JSON.stringify({ ...stored, ...answer }));

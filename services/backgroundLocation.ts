@@ -8,6 +8,7 @@ import {
 import { logger } from '@/platform/logger';
 
 import { locationService } from './locationService';
+import { isFiniteNumber } from './narrow';
 
 /** A recorded point: [longitude, latitude] in degrees. */
 export type TrackPoint = [number, number];
@@ -40,12 +41,8 @@ function serialized<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function isTrackPoint(value: unknown): value is TrackPoint {
-  return (
-    Array.isArray(value) &&
-    value.length === 2 &&
-    value.every((n) => typeof n === 'number' && Number.isFinite(n))
-  );
+export function isTrackPoint(value: unknown): value is TrackPoint {
+  return Array.isArray(value) && value.length === 2 && value.every(isFiniteNumber);
 }
 
 /** The points of a stored list; null when the text is not a list at all. */

@@ -1,33 +1,12 @@
-import { installPlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
-import { apiClient } from './api/apiClient';
-import { authService } from './authService';
 import { chatService } from './chatService';
 import { riderService } from './riderService';
 
-let sandbox: Sandbox;
+const { sandbox } = setUpSandboxedApp({ timeScale: 200, signedIn: true });
 
-beforeAll(async () => {
-  sandbox = await startSandboxForApp({ timeScale: 200 });
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.rides.setDriversReply(false);
-  sandbox.hooks.rides.setMessageCap(200);
-  await signIn();
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-async function signIn() {
-  const rider = newRider();
-  return authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-}
+// Quiet drivers unless a test wants replies, so conversations hold only what the test sent.
+beforeEach(() => sandbox.hooks.rides.setDriversReply(false));
 
 const CHATTY_DRIVER = 'driver-01';
 const NO_DM_DRIVER = 'driver-05';
@@ -223,7 +202,7 @@ describe('scoping', () => {
   it("answers 404 for another rider's conversation and message, never their content", async () => {
     const dm = await chatService.openDM(CHATTY_DRIVER);
     const { message } = await chatService.sendMessage(dm.id, 'Private', dedupe());
-    await signIn();
+    await signInNewRider();
     for (const attempt of [
       () => chatService.getConversation(dm.id),
       () => chatService.getMessages(dm.id),

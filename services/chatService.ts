@@ -1,20 +1,20 @@
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
 import {
-  buildPath,
-  endpoints,
   parseConversation,
   parseConversationPage,
   parseMessagePage,
   parseSendMessageAnswer,
   parseUnreadAnswer,
-  type ChatMessage,
-  type Conversation,
-  type ConversationMode,
-  type ConversationPage,
-  type MessagePage,
-  type RequestBody,
-} from './api/catalogue';
+} from './api/chatAnswers';
+import { buildPath, endpoints, type RequestBody } from './api/endpoints';
+import type {
+  ChatMessage,
+  Conversation,
+  ConversationMode,
+  ConversationPage,
+  MessagePage,
+} from './api/records';
 
 export type {
   ChatMessage,
@@ -22,7 +22,7 @@ export type {
   ConversationMode,
   ConversationPage,
   MessagePage,
-} from './api/catalogue';
+} from './api/records';
 
 export type SentMessage = { message: ChatMessage; chatWarning: unknown };
 

@@ -1,4 +1,4 @@
-import type { ChargeSegment, FareStrategy } from './api/catalogue';
+import type { ChargeSegment, FareStrategy } from './api/records';
 import {
   calculateFare,
   calculateLegacyFare,

@@ -6,7 +6,7 @@ import type {
   FareStrategy,
   LegacyRates,
   TaxRule,
-} from './api/catalogue';
+} from './api/records';
 
 export type {
   ChargeSegment,
@@ -14,7 +14,7 @@ export type {
   FareStrategy,
   LegacyRates,
   TaxRule,
-} from './api/catalogue';
+} from './api/records';
 
 export type FareBreakdown = {
   initialCharge: number;

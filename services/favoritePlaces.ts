@@ -2,6 +2,8 @@
 // screen (which repairs it) and the home screen (which reads it as stored).
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { numberOf } from './narrow';
+
 export type FavoritePlace = {
   /** "home", "work", or "fav_" and the creation time in milliseconds. */
   id: string;
@@ -51,8 +53,6 @@ export function hasUsableLocation(place: Pick<FavoritePlace, 'lat' | 'lng'>): bo
 }
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const numberOr = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /**
  * One stored entry, or undefined when it is not an object with a text id. Fields of the wrong
@@ -68,8 +68,8 @@ export function parseFavoritePlace(value: unknown): FavoritePlace | undefined {
     label: textOr(entry.label, ''),
     icon: textOr(entry.icon, 'star'),
     address: textOr(entry.address, ''),
-    lat: numberOr(entry.lat, 0),
-    lng: numberOr(entry.lng, 0),
+    lat: numberOf(entry.lat) ?? 0,
+    lng: numberOf(entry.lng) ?? 0,
   };
   if (typeof entry.isDefault !== 'boolean') delete place.isDefault;
   if (typeof entry.photonVerified !== 'boolean') delete place.photonVerified;

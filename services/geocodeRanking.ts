@@ -1,5 +1,6 @@
 // The system's own ranking of geocoder candidates: pure functions, no input or output. The score
 // never looks at the query text; matching the text is the geocoder's work.
+import { recordOf } from './narrow';
 
 /** One geocoder candidate as the service reads it: GeoJSON with free-form properties. */
 export type GeocoderFeature = {
@@ -219,12 +220,6 @@ export function positionOf(latitude?: number, longitude?: number): Position | un
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (latitude === 0 || longitude === 0) return undefined;
   return { lat: latitude, lng: longitude };
-}
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
 
 /** A feature with a point the rider can be driven to, or undefined. Never throws. */

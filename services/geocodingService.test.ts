@@ -1,25 +1,10 @@
 import { config } from '@/config';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { distanceKm } from './geocodeRanking';
 import { geocodingService, reverseUrl, searchUrl } from './geocodingService';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  config.geocoderUrl = `${sandbox.url}/geocoder`;
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { sandbox, fakes } = setUpSandboxedApp();
 
 /** Lets requests through to the real geocoder while keeping the URLs they went to. */
 function watchRequests() {

@@ -1,7 +1,5 @@
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
-import { authService } from './authService';
 import {
   createNotificationService,
   isChatMessage,
@@ -9,27 +7,9 @@ import {
   type PushData,
 } from './notificationService';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  sandbox.hooks.faults.clearFaults();
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 const deviceRegistrations = () => sandbox.hooks.requestCount('POST', '/rider/device');
-
-async function signedIn() {
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-}
 
 /** What a holder does at sign-in. */
 async function registerDevice(service = createNotificationService()) {
@@ -47,7 +27,7 @@ describe('registering the device', () => {
   ] as const)(
     'with permission %s yields %j and registers %i time(s)',
     async (permission, token, posts) => {
-      await signedIn();
+      await signInNewRider();
       fakes.push.permission = permission;
 
       await expect(registerDevice()).resolves.toBe(token);
@@ -67,7 +47,7 @@ describe('registering the device', () => {
   });
 
   it('returns normally when the server refuses the token, logging the failure but never the token', async () => {
-    await signedIn();
+    await signInNewRider();
     sandbox.hooks.faults.failNext('POST', '/rider/device', 503, 'Try later');
 
     await expect(

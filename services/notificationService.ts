@@ -2,7 +2,7 @@ import { logger } from '@/platform/logger';
 import { pushMessaging, type PushMessage } from '@/platform/push';
 
 import { apiClient } from './api/apiClient';
-import { endpoints, type RequestBody } from './api/catalogue';
+import { endpoints, type RequestBody } from './api/endpoints';
 
 /** The flat map of named texts a push message carries. */
 export type PushData = Readonly<Record<string, string>>;

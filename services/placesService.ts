@@ -1,6 +1,6 @@
 // The rider's server-side saved places: the `savedLocations` field of the rider profile.
 import { apiClient } from './api/apiClient';
-import { endpoints, type RequestBody } from './api/catalogue';
+import { endpoints, type RequestBody } from './api/endpoints';
 
 /** A saved place: any JSON object with a text `name`; the other fields are kept untouched. */
 export type SavedPlace = { name: string; [field: string]: unknown };

@@ -1,6 +1,8 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
-import { isFinalRideStatus, type Driver, type Ride, type RidePoint } from './api/catalogue';
+import type { Driver, Ride, RidePoint } from './api/records';
+import { isFinalRideStatus } from './api/rideAnswers';
+import { numberOf, recordOf, textOf } from './narrow';
 
 export type {
   AnyRideStatus,
@@ -14,8 +16,9 @@ export type {
   RideStatusUpdate,
   StatusHistoryEntry,
   Vehicle,
-} from './api/catalogue';
-export { isFinalRideStatus, RIDE_STATUSES } from './api/catalogue';
+} from './api/records';
+export { isFinalRideStatus } from './api/rideAnswers';
+export { RIDE_STATUSES } from './api/records';
 
 /** Whether a ride is held and still under way: the one answer to "is this ride over?". */
 export function isRideUnderWay<R extends { status: unknown }>(
@@ -42,21 +45,8 @@ export type RideHistoryItem = {
 
 export type RideHistoryPage = { rides: RideHistoryItem[]; total: number };
 
-type Loose = Record<string, unknown>;
-
-const asRecord = (value: unknown): Loose | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Loose)
-    : undefined;
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.length > 0 ? value : undefined;
-
-const numberOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
 function pointOf(value: unknown): RidePoint | undefined {
-  const point = asRecord(value);
+  const point = recordOf(value);
   if (!point || numberOf(point.lat) === undefined || numberOf(point.lng) === undefined) {
     return undefined;
   }
@@ -68,17 +58,17 @@ function pointOf(value: unknown): RidePoint | undefined {
  * gives no driver.
  */
 export function populatedDriver(ride: { driverId?: unknown }): Partial<Driver> | undefined {
-  return asRecord(ride.driverId) as Partial<Driver> | undefined;
+  return recordOf(ride.driverId) as Partial<Driver> | undefined;
 }
 
 /** One raw history ride as its history entry; never throws, whatever the server sent. */
 export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
-  const ride = asRecord(raw);
+  const ride = recordOf(raw);
   if (!ride) return null;
-  const fare = asRecord(ride.fare) ?? {};
+  const fare = recordOf(ride.fare) ?? {};
   const driver = populatedDriver(ride);
-  const vehicle = asRecord(driver?.vehicle);
-  const offered = asRecord(asRecord(ride.route)?.offered);
+  const vehicle = recordOf(driver?.vehicle);
+  const offered = recordOf(recordOf(ride.route)?.offered);
   const item: RideHistoryItem = {
     id: textOf(ride.id) ?? textOf(ride._id) ?? '',
     pickup: pointOf(ride.pickup),
@@ -89,7 +79,7 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
     },
     status: textOf(ride.status),
     createdAt: textOf(ride.createdAt),
-    rating: asRecord(ride.rating),
+    rating: recordOf(ride.rating),
     driverAvatarUrl: textOf(driver?.avatarUrl) ?? '',
     driverVehicle: vehicle
       ? {

@@ -1,29 +1,9 @@
-import { installPlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
-import { apiClient } from './api/apiClient';
 import { statusOf } from './api/apiError';
-import { authService } from './authService';
 import { riderService } from './riderService';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp({ timeScale: 200 });
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  sandbox.hooks.rides.setHistoryShape('items');
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { sandbox } = setUpSandboxedApp({ timeScale: 200, signedIn: true });
 
 const pickup = { lat: 32.2215, lng: -98.2031, address: 'Oak Street 12' };
 const dropoff = { lat: 32.2302, lng: -98.1934, address: 'Lake Road 3', name: 'The Lake' };
@@ -219,8 +199,7 @@ describe('ids in paths', () => {
 
   it("answer 404 for another rider's ride, never its data", async () => {
     const ride = await riderService.requestRide(pickup, dropoff, 0);
-    const other = newRider();
-    await authService.register(other.fullName, other.email, other.phone, other.password);
+    await signInNewRider();
     for (const read of [
       () => riderService.getRideDetails(ride.id),
       () => riderService.getRideStatus(ride.id),

@@ -1,19 +1,14 @@
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
+import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import {
-  buildPath,
-  endpoints,
   parseDriver,
   parseDriverList,
   parseRide,
   parseRideHistoryAnswer,
   parseRideStatusUpdate,
-  type Driver,
-  type OfferedRoute,
-  type RequestBody,
-  type Ride,
-  type RideStatusUpdate,
-} from './api/catalogue';
+} from './api/rideAnswers';
+import type { Driver, OfferedRoute, Ride, RideStatusUpdate } from './api/records';
 import { toRideHistoryItem, type RideHistoryItem, type RideHistoryPage } from './rideRecords';
 
 /** A place as callers hold it; only `lat`, `lng` and `address` are sent. */

@@ -1,26 +1,9 @@
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { apiClient } from './api/apiClient';
-import { authService } from './authService';
 import { riderService } from './riderService';
 import { routeQueueService } from './routeQueueService';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-});
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 async function endedRide() {
   const place = { lat: 32.221, lng: -98.202, address: 'Centre' };

@@ -1,22 +1,10 @@
 import { config } from '@/config';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { decodePolyline } from './polyline';
 import { getRoute, parseRouteAnswer, routingService } from './routingService';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  config.routingUrl = `${sandbox.url}/routing`;
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { sandbox } = setUpSandboxedApp();
 
 /** Lets requests through to the real router while keeping the URLs they went to. */
 function watchRequests() {

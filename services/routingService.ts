@@ -1,6 +1,7 @@
 // Road routes from the Valhalla routing server: a plain request, no token and no API client.
 import { config } from '@/config';
 
+import { numberOf, recordOf } from './narrow';
 import { decodePolyline, encodePolyline, type LngLatPoint } from './polyline';
 
 export type RouteOptions = {
@@ -67,16 +68,6 @@ export function routeRequestUrl(baseUrl: string, request: RouteRequest): string 
   return `${baseUrl}/route?json=${encodeURIComponent(JSON.stringify(request))}`;
 }
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function amountOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** The route in a Valhalla answer, or undefined when it holds none. Never throws. */
 export function parseRouteAnswer(body: unknown): RouteResult | undefined {
   const trip = recordOf(recordOf(body)?.trip);
@@ -88,8 +79,8 @@ export function parseRouteAnswer(body: unknown): RouteResult | undefined {
   const summary = recordOf(trip?.summary) ?? recordOf(leg.summary) ?? {};
   return {
     geometry: leg.shape,
-    distance: amountOf(summary.length),
-    duration: amountOf(summary.time),
+    distance: numberOf(summary.length) ?? 0,
+    duration: numberOf(summary.time) ?? 0,
     coordinates: decodePolyline(leg.shape, 6),
   };
 }

@@ -1,26 +1,10 @@
-import { installPlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { apiClient } from './api/apiClient';
 import { authService } from './authService';
 import { settingsService } from './settingsService';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox } = setUpSandboxedApp({ signedIn: true });
 
 const serverPreferences = async () => (await authService.getProfile()).riderPreferences;
 const count = (method: string, path: string) => sandbox.hooks.requestCount(method, path);

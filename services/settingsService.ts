@@ -1,23 +1,18 @@
 import { apiClient } from './api/apiClient';
 import { statusOf } from './api/apiError';
-import { endpoints, type RequestBody } from './api/catalogue';
+import { endpoints, type RequestBody } from './api/endpoints';
+import { recordOf } from './narrow';
 
 /** The `riderPreferences` object of the rider profile; every field is optional. */
 export type RiderPreferences = Record<string, unknown>;
-
-function asPreferences(value: unknown): RiderPreferences | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as RiderPreferences)
-    : null;
-}
 
 /** The server's preferences, or null when they could not be read. */
 async function readPreferences(): Promise<RiderPreferences | null> {
   try {
     const { data } = await apiClient.get(endpoints.getProfile.path);
-    const profile = asPreferences(data);
+    const profile = recordOf(data);
     if (!profile) return null;
-    return asPreferences(profile.riderPreferences) ?? {};
+    return recordOf(profile.riderPreferences) ?? {};
   } catch {
     return null;
   }

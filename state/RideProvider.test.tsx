@@ -2,10 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { authService } from '@/services/authService';
 import { riderService } from '@/services/riderService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { RideProvider, useRide } from './RideProvider';
@@ -17,18 +15,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: () => {} }),
 }));
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
+const { fakes } = setUpSandboxedApp();
 
 function RideStatus() {
   const { activeRide } = useRide();
@@ -55,8 +42,7 @@ it('throws when read outside its provider', async () => {
 });
 
 it('follows the restored rider: shows the server ride, and ends the watch and listeners at sign-out', async () => {
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  await signInNewRider();
   await riderService.requestRide(
     { lat: 32.221, lng: -98.202, address: 'Courthouse Square' },
     { lat: 32.229, lng: -98.191, address: 'Lake Road' },

@@ -3,9 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { apiClient } from '@/services/api/apiClient';
-import { authService } from '@/services/authService';
-import { installPlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SavedPlacesProvider, useSavedPlaces } from './SavedPlacesProvider';
@@ -17,17 +15,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: () => {} }),
 }));
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  installPlatformFakes();
-});
+setUpSandboxedApp();
 
 /** Hydrates once a rider is signed in, as the app shell does, and lists the places. */
 function Places() {
@@ -57,8 +45,7 @@ it('throws when read outside its provider', async () => {
 });
 
 it('hydrates from the restored rider’s profile', async () => {
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  await signInNewRider();
   await apiClient.patch('/rider/profile', {
     savedLocations: [{ name: 'Home', lat: 32.2 }, { name: 'Gym' }],
   });

@@ -1,10 +1,9 @@
 import { GoogleSignInError } from '@/platform/googleSignIn';
 import { apiClient } from '@/services/api/apiClient';
-import type { User } from '@/services/api/catalogue';
+import type { User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
-import { authService } from '@/services/authService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { newRider } from '@/test/riders';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import {
   createAuthStore,
@@ -14,20 +13,10 @@ import {
   type AuthStore,
 } from './authStore';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
+const { sandbox, fakes } = setUpSandboxedApp();
 let store: AuthStore;
 
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
 beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
   store = createAuthStore();
 });
 
@@ -37,15 +26,9 @@ const user = () => store.getSnapshot().user;
 
 /** A rider registered on the sandbox whose session sits in the device store, as after a restart. */
 async function storedSession() {
-  const rider = newRider();
-  const session = await authService.register(
-    rider.fullName,
-    rider.email,
-    rider.phone,
-    rider.password,
-  );
+  const registered = await signInNewRider();
   sandbox.hooks.resetRequestCounts();
-  return { rider, session };
+  return registered;
 }
 
 describe('restoring the session at start', () => {

@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
 import { logger } from '@/platform/logger';
-import type { User } from '@/services/api/catalogue';
+import type { User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
 

@@ -3,7 +3,7 @@
 // saved places editor, which is gone by the time the screen below it regains focus.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
-import type { LatLng } from '@/services/api/catalogue';
+import type { LatLng } from '@/services/api/records';
 import type { TrackPoint } from '@/services/backgroundLocation';
 import type { PickedLocation } from '@/services/pickedLocation';
 import type { RouteResult } from '@/services/routingService';

@@ -1,7 +1,7 @@
 // The rider's current position: the foreground watch of a signed-in rider, and the points screens
 // put there (a chosen place, the fixed test location).
 import type { PositionSubscription } from '@/platform/location';
-import type { LatLng, User } from '@/services/api/catalogue';
+import type { LatLng, User } from '@/services/api/records';
 import { locationService } from '@/services/locationService';
 import { logger } from '@/platform/logger';
 

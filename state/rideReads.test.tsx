@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Ride, RideStatusUpdate } from '@/services/api/catalogue';
+import type { Ride, RideStatusUpdate } from '@/services/api/records';
 import { chatEvents } from '@/services/chatEvents';
 import { createNotificationService } from '@/services/notificationService';
 import { installPlatformFakes } from '@/test/platformFakes';

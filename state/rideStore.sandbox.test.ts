@@ -1,12 +1,10 @@
-import type { User } from '@/services/api/catalogue';
-import { authService } from '@/services/authService';
+import type { User } from '@/services/api/records';
 import { computePolylineDistanceMiles } from '@/services/fareEngine';
 import { createNotificationService } from '@/services/notificationService';
 import { decodePolyline } from '@/services/polyline';
 import { riderService } from '@/services/riderService';
 import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
@@ -22,24 +20,12 @@ const WAIT_MS = 25_000;
 const PICKUP = { lat: 32.221, lng: -98.202, address: 'Courthouse Square' };
 const DROPOFF = { lat: 32.2265, lng: -98.1975, address: 'Lake Road' };
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
+const { sandbox, fakes } = setUpSandboxedApp({ timeScale: TIME_SCALE });
 let stops: (() => void)[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp({ timeScale: TIME_SCALE });
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
 
 afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
-  sandbox.hooks.rides.holdRides(false);
 });
 
 /** Resolves with the state once `predicate` holds; fails after `timeoutMs` with what was seen. */
@@ -118,14 +104,8 @@ function appStore() {
 }
 
 async function signedInRider(): Promise<User> {
-  const rider = newRider();
-  const { user } = await authService.register(
-    rider.fullName,
-    rider.email,
-    rider.phone,
-    rider.password,
-  );
-  return user;
+  const { session } = await signInNewRider();
+  return session.user;
 }
 
 it('rides end to end: offer, accept, pickup, trip, completion, and one upload that survives a failure and a restart', async () => {

@@ -1,9 +1,10 @@
-import type { Ride, RideStatusUpdate, User } from '@/services/api/catalogue';
+import type { Ride, RideStatusUpdate, User } from '@/services/api/records';
 import { BG_COORDS_KEY } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
 import { createNotificationService } from '@/services/notificationService';
 import { decodePolyline } from '@/services/polyline';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
+import { rideRecord } from '@/test/records';
 
 import { createHandOverStore, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationStore } from './locationStore';
@@ -65,16 +66,8 @@ const USER: User = {
   phone: '+15550000001',
 };
 
-function ride(status: string, overrides: Partial<Ride> = {}): Ride {
-  return {
-    id: 'ride-1',
-    status,
-    pickup: { lat: 32.221, lng: -98.202, address: 'Pickup' },
-    dropoff: { lat: 32.23, lng: -98.19, address: 'Dropoff' },
-    fare: { estimated: 0 },
-    ...overrides,
-  };
-}
+const ride = (status: string, overrides: Partial<Ride> = {}) =>
+  rideRecord({ status, ...overrides });
 
 let fakes: PlatformFakes;
 let rides: {

@@ -2,20 +2,21 @@
 // and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
-import {
-  parseRide,
-  type LatLng,
-  type OfferedRoute,
-  type Ride,
-  type RidePoint,
-  type RideStatusUpdate,
-  type User,
-} from '@/services/api/catalogue';
+import { parseRide } from '@/services/api/rideAnswers';
+import type {
+  LatLng,
+  OfferedRoute,
+  Ride,
+  RidePoint,
+  RideStatusUpdate,
+  User,
+} from '@/services/api/records';
+import { isTrackPoint } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
+import { isFiniteNumber, parseJson } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
 import { isRideUnderWay } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
-import type { TrackPoint } from '@/services/backgroundLocation';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
@@ -96,14 +97,6 @@ const INITIAL_STATE: RideState = {
 const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
   a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function isTrackPoint(value: unknown): value is TrackPoint {
-  return Array.isArray(value) && value.length === 2 && value.every(isFiniteNumber);
-}
-
 /** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
 export function parseStoredRoute(value: unknown): RouteResult | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -116,15 +109,6 @@ export function parseStoredRoute(value: unknown): RouteResult | null {
     duration: isFiniteNumber(route.duration) ? route.duration : 0,
     coordinates: Array.isArray(route.coordinates) ? route.coordinates.filter(isTrackPoint) : [],
   };
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 async function readKey(key: string): Promise<string | null> {

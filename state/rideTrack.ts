@@ -2,7 +2,7 @@
 // under way, and, once it is completed, their length and their upload. The ride holder tells it of
 // every status change; it knows nothing of polls or of the server's ride.
 import { logger } from '@/platform/logger';
-import type { LatLng, Ride } from '@/services/api/catalogue';
+import type { LatLng, Ride } from '@/services/api/records';
 import {
   drainBackgroundCoords,
   startBackgroundTracking,

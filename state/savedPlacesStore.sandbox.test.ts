@@ -2,8 +2,7 @@
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
 import { placesService, type SavedPlace } from '@/services/placesService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import {
   createSavedPlacesStore,
@@ -11,37 +10,19 @@ import {
   type SavedPlacesStore,
 } from './savedPlacesStore';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 let stores: SavedPlacesStore[];
 
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
+beforeEach(() => {
   stores = [];
-  sandbox.hooks.faults.clearFaults();
-  await signUp();
-  sandbox.hooks.resetRequestCounts();
 });
 
 afterEach(() => {
   stores.forEach((store) => store.stop());
-  jest.restoreAllMocks();
 });
 
 async function signUp() {
-  const rider = newRider();
-  const session = await authService.register(
-    rider.fullName,
-    rider.email,
-    rider.phone,
-    rider.password,
-  );
+  const { rider, session } = await signInNewRider();
   return { ...rider, id: session.user.id };
 }
 

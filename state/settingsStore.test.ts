@@ -2,29 +2,12 @@ import { secureStorePort } from '@/platform/secureStore';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 import { DarkTheme, getMapStyleUrl, LightTheme, OceanTheme } from '@/theme';
 
 import { createSettingsStore, DEFAULT_SETTINGS, SETTINGS_KEYS } from './settingsStore';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 const stored = (key: string) => fakes.secureStore.entries.get(key);
 const seed = (entries: Record<string, string>) =>

@@ -1,5 +1,6 @@
 import { secureStore } from '@/platform/secureStore';
 import { HapticService, type HapticIntensity, type HapticSettings } from '@/services/hapticService';
+import { parseJson } from '@/services/narrow';
 import { settingsService, type RiderPreferences } from '@/services/settingsService';
 import { DarkTheme, LightTheme, type Theme } from '@/theme';
 import { DEFAULT_MAP_STYLE, getMapStyleUrl } from '@/theme/mapStyles';
@@ -105,14 +106,6 @@ export function resolveTheme(themeName: string, scheme: SystemColorScheme): Them
 }
 
 type Parsed = { value: SettingsValues[SettingName] } | 'skip' | 'bad';
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** How one stored text applies at start: a value, nothing stored, or a value that stops the load. */
 export function parseStoredSetting(name: SettingName, text: string | null): Parsed {

@@ -1,33 +1,14 @@
-import type { User } from '@/services/api/catalogue';
-import { authService } from '@/services/authService';
+import type { User } from '@/services/api/records';
 import { createNotificationService } from '@/services/notificationService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { createSignInStartUp } from './signInStartUp';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 async function signedInRider(): Promise<User> {
-  const rider = newRider();
-  const { user } = await authService.register(
-    rider.fullName,
-    rider.email,
-    rider.phone,
-    rider.password,
-  );
-  return user;
+  const { session } = await signInNewRider();
+  return session.user;
 }
 
 it.each([

@@ -2,7 +2,7 @@
 // start, or a new sign-in): registering this device for push messages, and sending the route
 // uploads left over from earlier runs.
 import { logger } from '@/platform/logger';
-import type { User } from '@/services/api/catalogue';
+import type { User } from '@/services/api/records';
 import { notificationService } from '@/services/notificationService';
 import { routeQueueService } from '@/services/routeQueueService';
 

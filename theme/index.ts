@@ -18,3 +18,6 @@ export { DEFAULT_MAP_STYLE, MAP_STYLES, getMapStyleUrl } from './mapStyles';
 export type { MapStyle } from './mapStyles';
 export { DEFAULT_RING_TONE, RING_TONE_OPTIONS, isRingToneName, ringToneSound } from './ringTones';
 export type { RingToneName, RingToneOption } from './ringTones';
+export { circle, fontSize, radius, spacing, tokens } from './tokens';
+export type { Tokens } from './tokens';
+export { onBrandColor, secondaryTextColor } from './readableColors';

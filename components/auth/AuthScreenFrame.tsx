@@ -1,22 +1,22 @@
 import { useEffect, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { statusBar } from '@/platform/statusBar';
-
-import { useAuthPalette } from './authPalettes';
+import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 /**
  * The scrolling ground of every auth screen: it keeps the focused field above the keyboard and
  * sets the status bar to contrast with the scheme's background.
  */
 export function AuthScreenFrame({ children }: { children: ReactNode }) {
-  const { scheme, palette } = useAuthPalette();
+  const { scheme } = useAuthPalette();
+  const styles = useStyles();
   useEffect(() => {
     statusBar.setStyle(scheme === 'dark' ? 'light' : 'dark');
   }, [scheme]);
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]}>
+    <SafeAreaView style={styles.ground}>
       <KeyboardAvoidingView
         style={styles.fill}
         // Android resizes the window for the keyboard by itself.
@@ -34,15 +34,16 @@ export function AuthScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeAuthStyles(({ palette, spacing }) => ({
   fill: { flex: 1 },
+  ground: { flex: 1, backgroundColor: palette.background },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: spacing._6xl,
+    paddingVertical: spacing._8xl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
-});
+}));

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentRef, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useAuthPalette } from './authPalettes';
+import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 type SecureToggle = { showLabel: string; hideLabel: string };
 
@@ -31,23 +31,19 @@ type Props = Pick<
 /** A labelled text field of the auth screens; a secure one carries its own show/hide toggle. */
 export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...input }: Props) {
   const { palette } = useAuthPalette();
+  const styles = useStyles();
   const [isShown, setShown] = useState(false);
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: palette.label }]}>{label}</Text>
-      <View
-        style={[
-          styles.box,
-          { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
-        ]}
-      >
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
         <TextInput
           ref={inputRef}
           {...input}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={secure ? !isShown : false}
           placeholderTextColor={palette.placeholder}
-          style={[styles.input, { color: palette.text }]}
+          style={styles.input}
         />
         {secure ? (
           <Pressable
@@ -69,28 +65,37 @@ export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+  field: { marginBottom: spacing._3xl },
   label: {
-    fontSize: 12,
+    color: palette.label,
+    fontSize: fontSize.xs,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    marginBottom: 6,
+    marginBottom: spacing.sm,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     minHeight: 50,
+    backgroundColor: palette.inputBackground,
+    borderColor: palette.inputBorder,
   },
-  input: { flex: 1, fontSize: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  input: {
+    flex: 1,
+    color: palette.text,
+    fontSize: fontSize.xl,
+    paddingHorizontal: spacing._2xl,
+    paddingVertical: spacing.xl,
+  },
   toggle: {
     width: 44,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+    marginRight: spacing.xs,
   },
-});
+}));

@@ -1,26 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderAuthRoutes } from '@/test/appRoutes';
+import { registerRider } from '@/test/riders';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderAuthRoutes } from './authTestRoutes';
 import { PASSWORD_RESET_STATE_KEY } from './passwordResetState';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 async function openLogin() {
   const router = await renderAuthRoutes('/login');
@@ -35,12 +21,7 @@ const notifications = () =>
   fakes.haptics.plays.flatMap((play) => (play.type === 'notification' ? [play.pattern] : []));
 
 async function registeredRider() {
-  const rider = newRider();
-  await fetch(`${sandbox.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rider),
-  });
+  const { rider } = await registerRider(sandbox);
   sandbox.hooks.resetRequestCounts();
   return rider;
 }

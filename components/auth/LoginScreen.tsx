@@ -1,6 +1,6 @@
 import { Link, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 
 import { Logo } from '@/components/brand/Logo';
 import { Mascot } from '@/components/brand/Mascot';
@@ -8,8 +8,8 @@ import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
 import { useAuth } from '@/state/AuthProvider';
+import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
-import { useAuthPalette } from './authPalettes';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
 import { checkPasswordResetResume, clearPasswordResetState } from './passwordResetState';
@@ -20,6 +20,7 @@ export function LoginScreen() {
   const { signIn } = useAuth();
   const router = useRouter();
   const { palette } = useAuthPalette();
+  const styles = useStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isBusy, setBusy] = useState(false);
@@ -64,23 +65,20 @@ export function LoginScreen() {
       <View style={styles.branding}>
         <Mascot size={150} />
         <Logo color={palette.text} />
-        <Text style={[styles.tagline, { color: palette.secondaryText }]}>
-          Your Money, Your Choice
-        </Text>
+        <Text style={styles.tagline}>Your Money, Your Choice</Text>
       </View>
 
       {IS_SOCIAL_SIGN_IN_SHOWN ? <SocialSignInSection /> : null}
 
       <Link href="/register" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Go to Register" style={styles.row}>
-          <Text style={[styles.secondary, { color: palette.secondaryText }]}>
-            Don&apos;t have an account?{' '}
-            <Text style={[styles.link, { color: palette.link }]}>Sign Up</Text>
+          <Text style={styles.secondary}>
+            Don&apos;t have an account? <Text style={styles.link}>Sign Up</Text>
           </Text>
         </Pressable>
       </Link>
 
-      <View style={[styles.card, { backgroundColor: palette.card, shadowColor: palette.shadow }]}>
+      <View style={[styles.card, styles.cardShadow]}>
         <AuthTextField
           label="Email"
           accessibilityLabel="Email input"
@@ -124,7 +122,7 @@ export function LoginScreen() {
             accessibilityLabel="Forgot Password"
             style={styles.row}
           >
-            <Text style={[styles.link, { color: palette.link }]}>Forgot Password?</Text>
+            <Text style={styles.link}>Forgot Password?</Text>
           </Pressable>
         </Link>
       </View>
@@ -132,19 +130,28 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  branding: { alignItems: 'center', gap: 10, marginBottom: 20 },
-  tagline: { fontSize: 15, fontWeight: '500' },
-  row: { alignItems: 'center', paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  secondary: { fontSize: 15 },
-  link: { fontSize: 15, fontWeight: '700' },
+const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+  branding: { alignItems: 'center', gap: spacing.lg, marginBottom: spacing._5xl },
+  tagline: { color: palette.secondaryText, fontSize: fontSize.lg, fontWeight: '500' },
+  row: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
+  link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
   card: {
-    borderRadius: 20,
-    padding: 20,
-    marginTop: 8,
+    backgroundColor: palette.card,
+    borderRadius: radius._2xl,
+    padding: spacing._5xl,
+    marginTop: spacing.md,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-});
+  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
+  // one replaces the card's there and the card draws without a shadow on the web.
+  cardShadow: { shadowColor: palette.shadow },
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { AUTH_BUTTON } from './authPalettes';
+import { AUTH_BUTTON, makeAuthStyles } from '@/theme/authPalettes';
 
 type Props = {
   title: string;
@@ -11,6 +11,7 @@ type Props = {
 
 /** The yellow action of an auth screen; while busy it spins and presses do nothing. */
 export function PrimaryButton({ title, accessibilityLabel, isBusy, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,15 +31,15 @@ export function PrimaryButton({ title, accessibilityLabel, isBusy, onPress }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeAuthStyles(({ spacing, radius, fontSize }) => ({
   button: {
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.md,
     backgroundColor: AUTH_BUTTON.background,
   },
   pressed: { opacity: 0.85 },
-  text: { color: AUTH_BUTTON.text, fontSize: 17, fontWeight: '700' },
-});
+  text: { color: AUTH_BUTTON.text, fontSize: fontSize._2xl, fontWeight: '700' },
+}));

@@ -1,24 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderAuthRoutes } from '@/test/appRoutes';
+import { newRider, registerRider } from '@/test/riders';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderAuthRoutes } from './authTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 const FIELDS = [
   'Full Name input',
@@ -104,12 +90,7 @@ it('sends a one-character password as typed and leaves the verdict to the server
 });
 
 it("shows the server's refusal and keeps every field", async () => {
-  const taken = newRider();
-  await fetch(`${sandbox.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(taken),
-  });
+  const { rider: taken } = await registerRider(sandbox);
   const values = riderValues({ ...newRider(), email: taken.email });
   const router = await openRegister();
   await fill(values);

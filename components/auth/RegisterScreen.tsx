@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
 import { useAuth } from '@/state/AuthProvider';
+import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
-import { useAuthPalette } from './authPalettes';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
 import { PrimaryButton } from './PrimaryButton';
@@ -19,6 +19,7 @@ export function RegisterScreen() {
   const { signUp } = useAuth();
   const router = useRouter();
   const { palette } = useAuthPalette();
+  const styles = useStyles();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -74,15 +75,13 @@ export function RegisterScreen() {
 
       <View style={styles.branding}>
         <SmallLogo size={64} />
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        <Text role="heading" style={styles.title}>
           Create your account
         </Text>
-        <Text style={[styles.subtitle, { color: palette.secondaryText }]}>
-          Hop in — rides are just a tap away
-        </Text>
+        <Text style={styles.subtitle}>Hop in — rides are just a tap away</Text>
       </View>
 
-      <View style={[styles.card, { backgroundColor: palette.card, shadowColor: palette.shadow }]}>
+      <View style={[styles.card, styles.cardShadow]}>
         <AuthTextField
           label="Full Name"
           accessibilityLabel="Full Name input"
@@ -149,9 +148,8 @@ export function RegisterScreen() {
           onPress={backToLogin}
           style={styles.row}
         >
-          <Text style={[styles.secondary, { color: palette.secondaryText }]}>
-            Already have an account?{' '}
-            <Text style={[styles.link, { color: palette.link }]}>Log In</Text>
+          <Text style={styles.secondary}>
+            Already have an account? <Text style={styles.link}>Log In</Text>
           </Text>
         </Pressable>
       </View>
@@ -161,27 +159,36 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   back: {
     alignSelf: 'flex-start',
     width: 44,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.md,
   },
-  branding: { alignItems: 'center', gap: 8, marginBottom: 20 },
-  title: { fontSize: 26, fontWeight: '800', marginTop: 8 },
-  subtitle: { fontSize: 15, textAlign: 'center' },
-  row: { alignItems: 'center', paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  secondary: { fontSize: 15 },
-  link: { fontSize: 15, fontWeight: '700' },
+  branding: { alignItems: 'center', gap: spacing.md, marginBottom: spacing._5xl },
+  title: { color: palette.text, fontSize: fontSize._6xl, fontWeight: '800', marginTop: spacing.md },
+  subtitle: { color: palette.secondaryText, fontSize: fontSize.lg, textAlign: 'center' },
+  row: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
+  link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
   card: {
-    borderRadius: 20,
-    padding: 20,
+    backgroundColor: palette.card,
+    borderRadius: radius._2xl,
+    padding: spacing._5xl,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-});
+  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
+  // one replaces the card's there and the card draws without a shadow on the web.
+  cardShadow: { shadowColor: palette.shadow },
+}));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useAuthPalette } from './authPalettes';
+import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
+
 import { useSocialSignIn, type SocialProvider } from './useSocialSignIn';
 
 /** Off until Google and Apple sign-in are offered; the section and its buttons are then hidden. */
@@ -14,10 +15,11 @@ const BUTTONS: { provider: SocialProvider; label: string; icon: 'logo-google' | 
 
 export function SocialSignInSection() {
   const { palette } = useAuthPalette();
+  const styles = useStyles();
   const { busy, signIn } = useSocialSignIn();
   return (
     <View style={styles.section}>
-      <Text style={[styles.divider, { color: palette.secondaryText }]}>or</Text>
+      <Text style={styles.divider}>or</Text>
       {BUTTONS.map(({ provider, label, icon }) => (
         <Pressable
           key={provider}
@@ -26,14 +28,14 @@ export function SocialSignInSection() {
           onPress={() => {
             if (!busy) void signIn(provider);
           }}
-          style={[styles.button, { borderColor: palette.inputBorder }]}
+          style={styles.button}
         >
           {busy === provider ? (
             <ActivityIndicator color={palette.text} />
           ) : (
             <>
               <Ionicons name={icon} size={20} color={palette.text} />
-              <Text style={[styles.text, { color: palette.text }]}>{label}</Text>
+              <Text style={styles.text}>{label}</Text>
             </>
           )}
         </Pressable>
@@ -42,17 +44,18 @@ export function SocialSignInSection() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { gap: 12, marginTop: 16 },
-  divider: { textAlign: 'center', fontSize: 14 },
+const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+  section: { gap: spacing.xl, marginTop: spacing._3xl },
+  divider: { color: palette.secondaryText, textAlign: 'center', fontSize: fontSize.md },
   button: {
     minHeight: 48,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
+    borderColor: palette.inputBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.lg,
   },
-  text: { fontSize: 16, fontWeight: '600' },
-});
+  text: { color: palette.text, fontSize: fontSize.xl, fontWeight: '600' },
+}));

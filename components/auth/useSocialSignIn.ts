@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
-import { failureMessage } from '@/services/api/catalogue';
+import { failureMessage } from '@/services/api/accountAnswers';
 import { isApiError } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
 import { useAuth } from '@/state/AuthProvider';

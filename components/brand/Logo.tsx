@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '@/theme';
+
 import { LogoMark } from './SmallLogo';
 
 /** The mark beside the word "Corvela"; the word takes the colour of the ground it sits on. */
@@ -13,6 +15,6 @@ export function Logo({ color, size = 44 }: { color: string; size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   word: { fontWeight: '800', letterSpacing: 0.5 },
 });

@@ -11,14 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import type { Theme } from '@/theme';
+import { onBrandColor, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { onBrandColor, secondaryTextColor } from '../map/readableColors';
 import type { EditorDraft } from './favoriteEdits';
 
 type Props = {
   draft: EditorDraft;
-  theme: Theme;
   onChangeLabel: (label: string) => void;
   onPickOnMap: () => void;
   onSave: () => void;
@@ -38,9 +37,10 @@ function titleOf({ editing }: EditorDraft): string {
  * the map selector opened from it draws over it and it is still there when the rider comes back.
  */
 export function FavoriteEditor(props: Props) {
-  const { draft, theme, onChangeLabel, onPickOnMap, onSave, onDelete, onClose } = props;
+  const { draft, onChangeLabel, onPickOnMap, onSave, onDelete, onClose } = props;
+  const theme = useTheme();
   const { colors } = theme;
-  const secondary = secondaryTextColor(theme);
+  const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
   const isDefault = draft.editing?.isDefault === true;
   const hasAddress = draft.address !== '';
@@ -71,13 +71,10 @@ export function FavoriteEditor(props: Props) {
           role="dialog"
           aria-label={titleOf(draft)}
           testID="favorite-editor"
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.panel, transform: [{ translateY: slide }] },
-          ]}
+          style={[styles.sheet, { transform: [{ translateY: slide }] }]}
         >
           <View style={styles.header}>
-            <Text role="heading" style={[styles.title, { color: colors.text }]}>
+            <Text role="heading" style={styles.title}>
               {titleOf(draft)}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
@@ -85,7 +82,7 @@ export function FavoriteEditor(props: Props) {
             </Pressable>
           </View>
 
-          <Text style={[styles.caption, { color: secondary }]}>Label</Text>
+          <Text style={styles.caption}>Label</Text>
           <TextInput
             accessibilityLabel="Label input"
             value={draft.label}
@@ -93,34 +90,26 @@ export function FavoriteEditor(props: Props) {
             editable={!isDefault}
             placeholder="e.g. Gym, School, Mom's House"
             placeholderTextColor={colors.muted2}
-            style={[
-              styles.input,
-              { color: colors.text, borderColor: colors.stroke, backgroundColor: colors.bg1 },
-              isDefault && styles.readOnly,
-            ]}
+            style={[styles.input, isDefault && styles.readOnly]}
           />
-          {isDefault ? (
-            <Text style={[styles.note, { color: secondary }]}>
-              Default labels cannot be renamed
-            </Text>
-          ) : null}
+          {isDefault ? <Text style={styles.note}>Default labels cannot be renamed</Text> : null}
 
-          <Text style={[styles.caption, { color: secondary }]}>Address</Text>
+          <Text style={styles.caption}>Address</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={hasAddress ? 'Change on Map' : 'Pick from Map'}
             onPress={onPickOnMap}
-            style={[styles.mapButton, { backgroundColor: colors.brand }]}
+            style={styles.mapButton}
           >
             <Ionicons name="map" size={18} color={onBrandColor(theme)} />
-            <Text style={[styles.mapButtonText, { color: onBrandColor(theme) }]}>
+            <Text style={styles.mapButtonText}>
               {hasAddress ? 'Change on Map' : 'Pick from Map'}
             </Text>
           </Pressable>
           {hasAddress ? (
-            <View style={[styles.addressBox, { borderColor: colors.stroke }]}>
+            <View style={styles.addressBox}>
               <Ionicons name="location" size={18} color={colors.brand} />
-              <Text numberOfLines={2} style={[styles.addressText, { color: colors.text }]}>
+              <Text numberOfLines={2} style={styles.addressText}>
                 {draft.address}
               </Text>
               {draft.photonVerified ? (
@@ -134,7 +123,7 @@ export function FavoriteEditor(props: Props) {
               ) : null}
             </View>
           ) : (
-            <Text style={[styles.note, { color: secondary }]}>
+            <Text style={styles.note}>
               No address set — tap the button above to pick a spot on the map
             </Text>
           )}
@@ -143,11 +132,9 @@ export function FavoriteEditor(props: Props) {
             accessibilityRole="button"
             accessibilityLabel={draft.editing ? 'Save Changes' : 'Add Favorite'}
             onPress={onSave}
-            style={[styles.save, { backgroundColor: colors.brand }]}
+            style={styles.save}
           >
-            <Text style={[styles.saveText, { color: onBrandColor(theme) }]}>
-              {draft.editing ? 'Save Changes' : 'Add Favorite'}
-            </Text>
+            <Text style={styles.saveText}>{draft.editing ? 'Save Changes' : 'Add Favorite'}</Text>
           </Pressable>
           {draft.editing && !isDefault ? (
             <Pressable
@@ -156,7 +143,7 @@ export function FavoriteEditor(props: Props) {
               onPress={onDelete}
               style={styles.delete}
             >
-              <Text style={[styles.deleteText, { color: colors.danger }]}>Delete This Place</Text>
+              <Text style={styles.deleteText}>Delete This Place</Text>
             </Pressable>
           ) : null}
         </Animated.View>
@@ -165,68 +152,80 @@ export function FavoriteEditor(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  holder: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    padding: 20,
-    paddingBottom: 32,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  title: { fontSize: 20, fontWeight: '700' },
-  caption: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginTop: 14,
-    marginBottom: 6,
-  },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-  },
-  // Dimmed only so far that the label still reads.
-  readOnly: { opacity: 0.75 },
-  note: { fontSize: 13, marginTop: 6 },
-  mapButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  mapButtonText: { fontSize: 15, fontWeight: '600' },
-  addressBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 10,
-  },
-  addressText: { flex: 1, fontSize: 14 },
-  save: {
-    minHeight: 50,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  saveText: { fontSize: 17, fontWeight: '700' },
-  delete: { alignItems: 'center', paddingVertical: 14 },
-  deleteText: { fontSize: 15, fontWeight: '600' },
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, radius, fontSize } = theme;
+  const secondary = secondaryTextColor(theme);
+  return {
+    backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+    holder: { flex: 1, justifyContent: 'flex-end' },
+    sheet: {
+      borderTopLeftRadius: radius._3xl,
+      borderTopRightRadius: radius._3xl,
+      padding: spacing._5xl,
+      paddingBottom: spacing._8xl,
+      backgroundColor: colors.panel,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: spacing.xl,
+    },
+    title: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
+    caption: {
+      color: secondary,
+      fontSize: fontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+      marginTop: spacing._2xl,
+      marginBottom: spacing.sm,
+    },
+    input: {
+      borderWidth: 1,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.lg,
+      fontSize: fontSize.xl,
+      color: colors.text,
+      borderColor: colors.stroke,
+      backgroundColor: colors.bg1,
+    },
+    // Dimmed only so far that the label still reads.
+    readOnly: { opacity: 0.75 },
+    note: { color: secondary, fontSize: fontSize.sm, marginTop: spacing.sm },
+    mapButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      alignSelf: 'flex-start',
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.md,
+      backgroundColor: colors.brand,
+    },
+    mapButtonText: { color: onBrandColor(theme), fontSize: fontSize.lg, fontWeight: '600' },
+    addressBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      borderWidth: 1,
+      borderRadius: radius.md,
+      padding: spacing.xl,
+      marginTop: spacing.lg,
+      borderColor: colors.stroke,
+    },
+    addressText: { flex: 1, color: colors.text, fontSize: fontSize.md },
+    save: {
+      minHeight: 50,
+      borderRadius: radius.lg,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing._5xl,
+      backgroundColor: colors.brand,
+    },
+    saveText: { color: onBrandColor(theme), fontSize: fontSize._2xl, fontWeight: '700' },
+    delete: { alignItems: 'center', paddingVertical: spacing._2xl },
+    deleteText: { color: colors.danger, fontSize: fontSize.lg, fontWeight: '600' },
+  };
 });

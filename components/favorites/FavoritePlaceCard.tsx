@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavoritePlace } from '@/services/favoritePlaces';
-import type { Theme } from '@/theme';
-
-import { secondaryTextColor } from '../map/readableColors';
+import { circle, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -17,16 +16,15 @@ type Props = {
   place: FavoritePlace;
   /** The first two cards are drawn in the brand colour, as the home screen's favourite cards. */
   isHighlighted: boolean;
-  theme: Theme;
   onPress: () => void;
   onEdit: () => void;
 };
 
-export function FavoritePlaceCard({ place, isHighlighted, theme, onPress, onEdit }: Props) {
-  const { colors } = theme;
-  const secondary = secondaryTextColor(theme);
+export function FavoritePlaceCard({ place, isHighlighted, onPress, onEdit }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.card, { backgroundColor: colors.panel, borderColor: colors.stroke }]}>
+    <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
         testID={`favorite-card-${place.id}`}
@@ -34,10 +32,7 @@ export function FavoritePlaceCard({ place, isHighlighted, theme, onPress, onEdit
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View
-          style={[
-            styles.iconCircle,
-            { backgroundColor: isHighlighted ? `${colors.brand}22` : colors.stroke },
-          ]}
+          style={[styles.iconCircle, isHighlighted && styles.highlightedIcon]}
           testID={`favorite-icon-${place.id}`}
         >
           <Ionicons
@@ -48,14 +43,10 @@ export function FavoritePlaceCard({ place, isHighlighted, theme, onPress, onEdit
         </View>
         <View style={styles.texts}>
           <View style={styles.labelRow}>
-            <Text style={[styles.label, { color: colors.text }]}>{place.label}</Text>
-            {place.isDefault ? (
-              <Text style={[styles.badge, { color: secondary, borderColor: colors.stroke2 }]}>
-                DEFAULT
-              </Text>
-            ) : null}
+            <Text style={styles.label}>{place.label}</Text>
+            {place.isDefault ? <Text style={styles.badge}>DEFAULT</Text> : null}
           </View>
-          <Text numberOfLines={1} style={[styles.address, { color: secondary }]}>
+          <Text numberOfLines={1} style={styles.address}>
             {place.address || 'Tap edit to set address'}
           </Text>
         </View>
@@ -73,35 +64,52 @@ export function FavoritePlaceCard({ place, isHighlighted, theme, onPress, onEdit
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingRight: 12,
-    marginBottom: 10,
-  },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  pressed: { opacity: 0.7 },
-  iconCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 16, fontWeight: '600' },
-  badge: {
-    fontSize: 10,
-    fontWeight: '700',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-  },
-  address: { fontSize: 13, marginTop: 3 },
-  edit: { padding: 6 },
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, radius, fontSize } = theme;
+  return {
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: radius.lg,
+      borderWidth: StyleSheet.hairlineWidth,
+      paddingRight: spacing.xl,
+      marginBottom: spacing.lg,
+      backgroundColor: colors.panel,
+      borderColor: colors.stroke,
+    },
+    main: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xl,
+      padding: spacing._2xl,
+    },
+    pressed: { opacity: 0.7 },
+    iconCircle: {
+      ...circle(40),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.stroke,
+    },
+    highlightedIcon: { backgroundColor: `${colors.brand}22` },
+    texts: { flex: 1 },
+    labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    label: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
+    badge: {
+      color: secondaryTextColor(theme),
+      borderColor: colors.stroke2,
+      fontSize: fontSize._2xs,
+      fontWeight: '700',
+      borderWidth: 1,
+      borderRadius: radius.sm,
+      paddingHorizontal: spacing.xs + spacing._3xs,
+      paddingVertical: spacing._3xs,
+    },
+    address: {
+      color: secondaryTextColor(theme),
+      fontSize: fontSize.sm,
+      marginTop: spacing._2xs + spacing._3xs,
+    },
+    edit: { padding: spacing.sm },
+  };
 });

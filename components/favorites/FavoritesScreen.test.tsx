@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { config } from '@/config';
 import type { LngLat } from '@/platform/mapView';
 import {
   FAVORITES_STORAGE_KEY,
@@ -9,26 +8,10 @@ import {
   type FavoritePlace,
 } from '@/services/favoritePlaces';
 import { geocodingService } from '@/services/geocodingService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { holders, renderPlacesRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderPlacesRoutes, rideActions, signInNewRider } from '../map/placesTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  config.geocoderUrl = `${sandbox.url}/geocoder`;
-  await signInNewRider();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 const gym: FavoritePlace = {
   id: 'fav_1700000000000',
@@ -141,7 +124,7 @@ describe('the map pick', () => {
       photonVerified: true,
     });
     expect(Date.parse(home.updatedAt ?? '')).not.toBeNaN();
-    expect(rideActions.current?.takePickedLocation()).toBeNull();
+    expect(holders.ride?.takePickedLocation()).toBeNull();
 
     await fireEvent.press(card('home'));
     await screen.findByRole('heading', { name: 'Home' });
@@ -158,7 +141,7 @@ describe('the map pick', () => {
     // Left over from some earlier pick that nobody took: it must not be taken for this one.
     await openSaved();
     await act(async () =>
-      rideActions.current?.putPickedLocation({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' }),
+      holders.ride?.putPickedLocation({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' }),
     );
     await fireEvent.press(button('Edit Gym'));
     await fireEvent.press(button('Change on Map'));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alerts } from '@/platform/alerts';
@@ -12,9 +12,9 @@ import {
 } from '@/services/favoritePlaces';
 import { haptic } from '@/services/hapticService';
 import { useRideActions } from '@/state/RideProvider';
-import { useSettings } from '@/state/SettingsProvider';
+import { circle, onBrandColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { onBrandColor } from '../map/readableColors';
 import { FavoriteEditor } from './FavoriteEditor';
 import { FavoritePlaceCard } from './FavoritePlaceCard';
 import {
@@ -32,8 +32,9 @@ export const PICK_ROUTE = '/map_selector?mode=pick';
 export function FavoritesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { theme } = useSettings();
-  const { colors } = theme;
+  const theme = useTheme();
+  const { colors, spacing } = theme;
+  const styles = useStyles();
   const { setSelectedDestination, takePickedLocation, clearPickedLocation } = useRideActions();
   const [places, setPlaces] = useState<FavoritePlace[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
@@ -131,7 +132,7 @@ export function FavoritesScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg0, paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -141,25 +142,26 @@ export function FavoritesScreen() {
         >
           <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" style={styles.title}>
           Saved Places
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add Place"
           onPress={() => openEditor(null)}
-          style={[styles.add, { backgroundColor: colors.brand }]}
+          style={styles.add}
         >
           <Ionicons name="add" size={24} color={onBrandColor(theme)} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing._6xl }]}
+      >
         {places.map((place, index) => (
           <FavoritePlaceCard
             key={place.id}
             place={place}
             isHighlighted={index < 2}
-            theme={theme}
             onPress={() => choose(place)}
             onEdit={() => openEditor(place)}
           />
@@ -168,7 +170,6 @@ export function FavoritesScreen() {
       {draft ? (
         <FavoriteEditor
           draft={draft}
-          theme={theme}
           onChangeLabel={(label) =>
             setDraft((current) => (current ? { ...current, label } : current))
           }
@@ -182,16 +183,21 @@ export function FavoritesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
+const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg0 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing._3xl,
+    paddingHorizontal: spacing._3xl,
+    paddingVertical: spacing.xl,
   },
-  title: { flex: 1, fontSize: 22, fontWeight: '700' },
-  add: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 8 },
-});
+  title: { flex: 1, color: colors.text, fontSize: fontSize._4xl, fontWeight: '700' },
+  add: {
+    ...circle(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  list: { paddingHorizontal: spacing._3xl, paddingTop: spacing.md },
+}));

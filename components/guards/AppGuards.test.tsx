@@ -1,29 +1,17 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { apiClient } from '@/services/api/apiClient';
-import { authService } from '@/services/authService';
 import { placesService } from '@/services/placesService';
 import { settingsService } from '@/services/settingsService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { holders, renderGuardedRoutes } from '@/test/appRoutes';
+import { registerRider } from '@/test/riders';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
-import { holders, renderGuardedRoutes } from './guardsTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
+const { sandbox, fakes } = setUpSandboxedApp();
 
 beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
   jest.mocked(AppState.addEventListener).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** The app state listener the guard subscribed; React Native's own is a mock in tests. */
 async function comeBack(state: AppStateStatus = 'active') {
@@ -33,15 +21,9 @@ async function comeBack(state: AppStateStatus = 'active') {
   await act(async () => listener(state));
 }
 
-async function signedInRider() {
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-  return rider;
-}
-
 describe('PermissionGuard', () => {
   it('sends the rider from home to onboarding on return without location, not at start', async () => {
-    await signedInRider();
+    await signInNewRider();
     fakes.location.permissions.foreground = false;
     await renderGuardedRoutes('/', 'Home');
 
@@ -53,7 +35,7 @@ describe('PermissionGuard', () => {
   });
 
   it('keeps a rider with permissions where they are', async () => {
-    await signedInRider();
+    await signInNewRider();
     const check = jest.spyOn(fakes.location, 'hasForegroundPermission');
     await renderGuardedRoutes('/', 'Home');
     const before = check.mock.calls.length;
@@ -79,7 +61,7 @@ describe('PermissionGuard', () => {
 
 describe('StatusBarManager', () => {
   it('follows the theme setting at once, and not the device colour scheme', async () => {
-    await signedInRider();
+    await signInNewRider();
     await renderGuardedRoutes('/', 'Home');
     await waitFor(() => expect(holders.settings?.isLoaded).toBe(true));
     await act(async () => holders.settings?.setThemeName('dark'));
@@ -96,7 +78,7 @@ describe('StatusBarManager', () => {
 
 describe('HydrationBridge', () => {
   it("pulls the rider's server-side places and settings once when signed in at start", async () => {
-    await signedInRider();
+    await signInNewRider();
     const home = { name: 'Home', lat: 32.2248, lng: -98.2025, address: '26 Oak Street' };
     await placesService.savePlaces([home]);
     const settings = jest.spyOn(settingsService, 'fetchPreferences');
@@ -111,12 +93,7 @@ describe('HydrationBridge', () => {
   });
 
   it('pulls nothing while signed out, and pulls when the rider signs in', async () => {
-    const rider = newRider();
-    await fetch(`${sandbox.apiUrl}/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rider),
-    });
+    const { rider } = await registerRider(sandbox);
     const places = jest.spyOn(placesService, 'fetchSavedPlaces');
     await renderGuardedRoutes('/login', 'Login');
     expect(places).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/theme/types';
+import { circle } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import type { FavoriteCard, RecentEntry } from './homeDestinations';
 
@@ -14,7 +15,6 @@ function iconOf(name: string): IconName {
 }
 
 type Props = {
-  colors: ThemeColors;
   cards: readonly FavoriteCard[];
   recents: readonly RecentEntry[];
   onMore(): void;
@@ -23,23 +23,17 @@ type Props = {
   onSwap(entry: RecentEntry): void;
 };
 
-export function FavoritePlacesSheet({
-  colors,
-  cards,
-  recents,
-  onMore,
-  onCard,
-  onRecent,
-  onSwap,
-}: Props) {
+export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, onSwap }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.sheet, { backgroundColor: colors.panel, borderColor: colors.stroke }]}>
+    <View style={styles.sheet}>
       <View style={styles.header}>
-        <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+        <Text role="heading" style={styles.heading}>
           Favorite Places
         </Text>
         <Pressable role="button" onPress={onMore} hitSlop={8}>
-          <Text style={[styles.more, { color: colors.text }]}>More ›</Text>
+          <Text style={styles.more}>More ›</Text>
         </Pressable>
       </View>
       <View style={styles.cards}>
@@ -49,16 +43,16 @@ export function FavoritePlacesSheet({
             role="button"
             accessibilityLabel={`Go to ${card.label}`}
             onPress={() => onCard(card)}
-            style={[styles.card, { backgroundColor: colors.bg1, borderColor: colors.stroke2 }]}
+            style={styles.card}
           >
             <Ionicons name={iconOf(card.icon)} size={22} color={colors.brand} />
-            <Text numberOfLines={1} style={[styles.cardLabel, { color: colors.text }]}>
+            <Text numberOfLines={1} style={styles.cardLabel}>
               {card.label}
             </Text>
           </Pressable>
         ))}
       </View>
-      <Text role="heading" style={[styles.heading, styles.recentTitle, { color: colors.text }]}>
+      <Text role="heading" style={[styles.heading, styles.recentTitle]}>
         Recent Locations
       </Text>
       {recents.map((entry, index) => (
@@ -69,7 +63,7 @@ export function FavoritePlacesSheet({
             onPress={() => onRecent(entry)}
             style={styles.recentMain}
           >
-            <View style={[styles.well, index === 0 && { backgroundColor: colors.bg1 }]}>
+            <View style={[styles.well, index === 0 && styles.firstWell]}>
               <Ionicons
                 name={entry.icon}
                 size={18}
@@ -77,10 +71,10 @@ export function FavoritePlacesSheet({
               />
             </View>
             <View style={styles.recentTexts}>
-              <Text numberOfLines={1} style={[styles.recentName, { color: colors.text }]}>
+              <Text numberOfLines={1} style={styles.recentName}>
                 {entry.name}
               </Text>
-              <Text numberOfLines={1} style={[styles.recentAddress, { color: colors.muted2 }]}>
+              <Text numberOfLines={1} style={styles.recentAddress}>
                 {entry.address}
               </Text>
             </View>
@@ -98,28 +92,44 @@ export function FavoritePlacesSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+  sheet: {
+    borderRadius: radius._2xl,
+    borderWidth: 1,
+    padding: spacing._3xl,
+    gap: spacing.xl,
+    backgroundColor: colors.panel,
+    borderColor: colors.stroke,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 17, fontWeight: '700' },
-  more: { fontSize: 14, fontWeight: '600' },
-  cards: { flexDirection: 'row', gap: 12 },
+  heading: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
+  more: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
+  cards: { flexDirection: 'row', gap: spacing.xl },
   card: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: spacing.lg,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    padding: 14,
+    padding: spacing._2xl,
+    backgroundColor: colors.bg1,
+    borderColor: colors.stroke2,
   },
-  cardLabel: { flex: 1, fontSize: 15, fontWeight: '600' },
-  recentTitle: { marginTop: 4 },
+  cardLabel: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+  recentTitle: { marginTop: spacing.xs },
   recent: { flexDirection: 'row', alignItems: 'center' },
-  recentMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  well: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  recentMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  well: { ...circle(36), alignItems: 'center', justifyContent: 'center' },
+  firstWell: { backgroundColor: colors.bg1 },
   recentTexts: { flex: 1 },
-  recentName: { fontSize: 15, fontWeight: '600' },
-  recentAddress: { fontSize: 13, marginTop: 2 },
+  recentName: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+  recentAddress: { color: colors.muted2, fontSize: fontSize.sm, marginTop: spacing._2xs },
   swap: { width: 24, height: 24 },
-});
+}));

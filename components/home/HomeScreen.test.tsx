@@ -1,36 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
-import { authService } from '@/services/authService';
 import { FAVORITES_STORAGE_KEY, type FavoritePlace } from '@/services/favoritePlaces';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { SETTINGS_KEYS } from '@/state/settingsStore';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { holders, renderHomeRoutes, shownParams } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderHomeRoutes, rideHandle, shownParams } from './homeTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 const HERE = { lat: 32.221, lng: -98.202, address: '' };
 const PLACEHOLDER = 'Where to? (e.g. Pizza, Airport)';
@@ -39,8 +17,7 @@ function place(name: string, description: string, distance: number): PlaceResult
   return { name, description, lat: 32.2248, lng: -98.2025, distance, raw: {} };
 }
 
-const setHere = (location = HERE) =>
-  act(async () => rideHandle.current?.setCurrentLocation(location));
+const setHere = (location = HERE) => act(async () => holders.ride?.setCurrentLocation(location));
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), text);
 
 describe('the search box', () => {
@@ -132,7 +109,7 @@ describe('choosing a destination', () => {
       dropoffAddress: 'Bluebonnet Memorial Hospital',
       dropoffName: 'Bluebonnet Memorial Hospital',
     });
-    expect(rideHandle.current?.selectedDestination).toBeNull();
+    expect(holders.ride?.selectedDestination).toBeNull();
   });
 
   it('names the pickup "Current Location" when the reverse lookup fails', async () => {
@@ -141,7 +118,7 @@ describe('choosing a destination', () => {
     await setHere();
 
     await act(async () =>
-      rideHandle.current?.setSelectedDestination({ lat: 32.23, lng: -98.21, address: 'Lake Road' }),
+      holders.ride?.setSelectedDestination({ lat: 32.23, lng: -98.21, address: 'Lake Road' }),
     );
 
     await screen.findByRole('heading', { name: 'Route Preview' });
@@ -157,10 +134,10 @@ describe('choosing a destination', () => {
     const reverse = jest.spyOn(geocodingService, 'reverse');
     await renderHomeRoutes();
     await waitFor(() =>
-      expect(rideHandle.current?.currentLocation?.address).toBe('Test Location (Static)'),
+      expect(holders.ride?.currentLocation?.address).toBe('Test Location (Static)'),
     );
 
-    await act(async () => rideHandle.current?.setSelectedDestination({ lat: 32.23, lng: -98.21 }));
+    await act(async () => holders.ride?.setSelectedDestination({ lat: 32.23, lng: -98.21 }));
 
     await screen.findByRole('heading', { name: 'Route Preview' });
     expect(shownParams()).toMatchObject({
@@ -175,12 +152,12 @@ describe('choosing a destination', () => {
   it('holds a destination chosen before any position until the selection changes again', async () => {
     await renderHomeRoutes();
     const destination = { lat: 32.23, lng: -98.21, address: 'Lake Road' };
-    await act(async () => rideHandle.current?.setSelectedDestination(destination));
+    await act(async () => holders.ride?.setSelectedDestination(destination));
     await setHere({ ...HERE, address: 'Oak Street' });
     expect(screen.queryByRole('heading', { name: 'Route Preview' })).not.toBeOnTheScreen();
-    expect(rideHandle.current?.selectedDestination).toEqual(destination);
+    expect(holders.ride?.selectedDestination).toEqual(destination);
 
-    await act(async () => rideHandle.current?.setSelectedDestination({ ...destination }));
+    await act(async () => holders.ride?.setSelectedDestination({ ...destination }));
     await screen.findByRole('heading', { name: 'Route Preview' });
   });
 
@@ -189,19 +166,19 @@ describe('choosing a destination', () => {
     await setHere({ ...HERE, address: 'Oak Street' });
     jest.useFakeTimers();
     const select = (lat: number) =>
-      act(async () => rideHandle.current?.setSelectedDestination({ lat, lng: -98.2 }));
+      act(async () => holders.ride?.setSelectedDestination({ lat, lng: -98.2 }));
 
     await select(32.1);
     await screen.findByRole('heading', { name: 'Route Preview' });
     await select(32.2);
     await act(async () => jest.advanceTimersByTime(999));
     expect(shownParams()).toMatchObject({ dropoffLat: '32.1' });
-    expect(rideHandle.current?.selectedDestination).toEqual({ lat: 32.2, lng: -98.2 });
+    expect(holders.ride?.selectedDestination).toEqual({ lat: 32.2, lng: -98.2 });
 
     // Past the hold, the next change of selection is acted on.
     await act(async () => jest.advanceTimersByTime(1));
     await select(32.3);
-    expect(rideHandle.current?.selectedDestination).toBeNull();
+    expect(holders.ride?.selectedDestination).toBeNull();
   });
 });
 
@@ -342,7 +319,7 @@ describe('a ride under way', () => {
     await renderHomeRoutes();
 
     await waitFor(() => expect(history).toHaveBeenCalled());
-    await waitFor(() => expect(rideHandle.current?.isLoading).toBe(false));
+    await waitFor(() => expect(holders.ride?.isLoading).toBe(false));
     expect(screen.queryByRole('heading', { name: 'Route Preview' })).not.toBeOnTheScreen();
   });
 });

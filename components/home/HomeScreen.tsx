@@ -11,8 +11,7 @@ import { readFavoritePlaces } from '@/services/favoritePlaces';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
-import { useSettings } from '@/state/SettingsProvider';
-import type { ThemeColors } from '@/theme/types';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { FavoritePlacesSheet } from './FavoritePlacesSheet';
 import {
@@ -28,7 +27,8 @@ import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
 
-function Backdrop({ colors }: { colors: ThemeColors }) {
+function Backdrop() {
+  const { colors } = useTheme();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width="100%" height="100%">
@@ -48,7 +48,8 @@ function Backdrop({ colors }: { colors: ThemeColors }) {
 export function HomeScreen() {
   const router = useRouter();
   const navigation = useNavigation();
-  const { colors } = useSettings().theme;
+  const { colors } = useTheme();
+  const styles = useStyles();
   const currentLocation = useCurrentLocation();
   const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const search = useHomeSearch(currentLocation);
@@ -98,7 +99,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.fill}>
-      <Backdrop colors={colors} />
+      <Backdrop />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         {/* The screen's name for assistive technology; the logo stands in for it visually. */}
         <Text role="heading" aria-level={1} style={styles.hiddenTitle}>
@@ -117,13 +118,12 @@ export function HomeScreen() {
         </View>
         <View style={styles.searchArea}>
           <SearchBox
-            colors={colors}
             value={search.searchText}
             isSearching={search.isSearching}
             onChangeText={search.onChangeText}
             onClear={search.clear}
           />
-          <SearchResultList colors={colors} results={search.results} onChoose={chooseResult} />
+          <SearchResultList results={search.results} onChoose={chooseResult} />
         </View>
         <ScrollView
           style={styles.fill}
@@ -133,14 +133,13 @@ export function HomeScreen() {
           <Pressable
             role="button"
             onPress={() => router.push('/map_selector')}
-            style={[styles.banner, { backgroundColor: colors.panel, borderColor: colors.stroke }]}
+            style={styles.banner}
           >
             <Ionicons name="map" size={22} color={colors.brand} />
-            <Text style={[styles.bannerText, { color: colors.text }]}>Browse on Map</Text>
+            <Text style={styles.bannerText}>Browse on Map</Text>
             <Ionicons name="chevron-forward" size={20} color={colors.muted} />
           </Pressable>
           <FavoritePlacesSheet
-            colors={colors}
             cards={cards}
             recents={recents}
             onMore={() => router.push('/favorites')}
@@ -154,7 +153,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   fill: { flex: 1 },
   hiddenTitle: {
     position: 'absolute',
@@ -167,19 +166,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: spacing._4xl,
+    paddingVertical: spacing.lg,
   },
-  searchArea: { marginHorizontal: 16, zIndex: 10 },
-  content: { padding: 16, gap: 16 },
+  searchArea: { marginHorizontal: spacing._3xl, zIndex: 10 },
+  content: { padding: spacing._3xl, gap: spacing._3xl },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
+    gap: spacing.xl,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing._3xl,
+    paddingVertical: spacing._3xl,
+    backgroundColor: colors.panel,
+    borderColor: colors.stroke,
   },
-  bannerText: { flex: 1, fontSize: 16, fontWeight: '600' },
-});
+  bannerText: { flex: 1, color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
+}));

@@ -1,22 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
-import type { ThemeColors } from '@/theme/types';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 type Props = {
-  colors: ThemeColors;
   value: string;
   isSearching: boolean;
   onChangeText(text: string): void;
   onClear(): void;
 };
 
-export function SearchBox({ colors, value, isSearching, onChangeText, onClear }: Props) {
+export function SearchBox({ value, isSearching, onChangeText, onClear }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.box, { backgroundColor: colors.panel, borderColor: colors.stroke }]}>
+    <View style={styles.box}>
       <Ionicons name="search" size={20} color={colors.muted} />
       <TextInput
-        style={[styles.input, { color: colors.text }]}
+        style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder="Where to? (e.g. Pizza, Airport)"
@@ -43,16 +44,18 @@ export function SearchBox({ colors, value, isSearching, onChangeText, onClear }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: spacing.lg,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing._2xl,
     minHeight: 52,
+    backgroundColor: colors.panel,
+    borderColor: colors.stroke,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
-  clear: { padding: 2 },
-});
+  input: { flex: 1, color: colors.text, fontSize: fontSize.xl, paddingVertical: spacing.xl },
+  clear: { padding: spacing._2xs },
+}));

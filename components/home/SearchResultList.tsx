@@ -1,22 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
-import type { ThemeColors } from '@/theme/types';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { formatDistanceMiles } from './homeDestinations';
 
 type Props = {
-  colors: ThemeColors;
   results: readonly PlaceResult[];
   onChoose(result: PlaceResult): void;
 };
 
 /** Laid over the content below the search box, which does not move when it opens. */
-export function SearchResultList({ colors, results, onChoose }: Props) {
+export function SearchResultList({ results, onChoose }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   if (results.length === 0) return null;
   return (
-    <View style={[styles.overlay, { backgroundColor: colors.panel, borderColor: colors.stroke }]}>
+    <View style={styles.overlay}>
       <ScrollView keyboardShouldPersistTaps="always">
         {results.map((result, index) => (
           <Pressable
@@ -24,19 +25,17 @@ export function SearchResultList({ colors, results, onChoose }: Props) {
             role="button"
             testID="search-result"
             onPress={() => onChoose(result)}
-            style={[styles.row, index > 0 && { borderTopColor: colors.stroke2, borderTopWidth: 1 }]}
+            style={[styles.row, index > 0 && styles.divided]}
           >
             <Ionicons name="location" size={18} color={colors.brand} />
             <View style={styles.texts}>
               <View style={styles.line}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+                <Text numberOfLines={1} style={styles.name}>
                   {result.name}
                 </Text>
-                <Text style={[styles.distance, { color: colors.brand }]}>
-                  {formatDistanceMiles(result.distance)}
-                </Text>
+                <Text style={styles.distance}>{formatDistanceMiles(result.distance)}</Text>
               </View>
-              <Text numberOfLines={1} style={[styles.description, { color: colors.muted2 }]}>
+              <Text numberOfLines={1} style={styles.description}>
                 {result.description}
               </Text>
             </View>
@@ -47,24 +46,33 @@ export function SearchResultList({ colors, results, onChoose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   overlay: {
     position: 'absolute',
     top: '100%',
     left: 0,
     right: 0,
-    marginTop: 6,
+    marginTop: spacing.sm,
     height: 320,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1,
     overflow: 'hidden',
     zIndex: 10,
     elevation: 10,
+    backgroundColor: colors.panel,
+    borderColor: colors.stroke,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, height: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing._2xl,
+    height: 60,
+  },
+  divided: { borderTopColor: colors.stroke2, borderTopWidth: 1 },
   texts: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  distance: { fontSize: 13, fontWeight: '600' },
-  description: { fontSize: 13, marginTop: 2 },
-});
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  name: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+  distance: { color: colors.brand, fontSize: fontSize.sm, fontWeight: '600' },
+  description: { color: colors.muted2, fontSize: fontSize.sm, marginTop: spacing._2xs },
+}));

@@ -1,7 +1,8 @@
 // The home screen's records and the texts it derives from them; pure, so the rules are tested
 // without drawing anything.
-import type { Ride, RidePoint } from '@/services/api/catalogue';
+import type { Ride, RidePoint } from '@/services/api/records';
 import type { FavoritePlace } from '@/services/favoritePlaces';
+import { textOf } from '@/services/narrow';
 import type { RideHistoryItem } from '@/services/rideRecords';
 
 export const SEARCH_DELAY_MS = 800;
@@ -81,15 +82,13 @@ export type RoutePreviewParams = {
 
 type Point = { lat: number; lng: number; address?: unknown; name?: unknown };
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** `String` of a number is its shortest form that reads back to the same value. */
 export function destinationParams(
   pickup: { lat: number; lng: number },
   pickupAddress: string,
   destination: Point,
 ): RoutePreviewParams {
-  const address = textOf(destination.address);
+  const address = textOf(destination.address) ?? '';
   return {
     pickupLat: String(pickup.lat),
     pickupLng: String(pickup.lng),
@@ -97,7 +96,7 @@ export function destinationParams(
     dropoffLat: String(destination.lat),
     dropoffLng: String(destination.lng),
     dropoffAddress: address,
-    dropoffName: textOf(destination.name) || address,
+    dropoffName: textOf(destination.name) ?? address,
   };
 }
 
@@ -105,11 +104,11 @@ export function activeRideParams(ride: Pick<Ride, 'pickup' | 'dropoff'>): RouteP
   return {
     pickupLat: String(ride.pickup.lat),
     pickupLng: String(ride.pickup.lng),
-    pickupAddress: textOf(ride.pickup.address),
+    pickupAddress: textOf(ride.pickup.address) ?? '',
     dropoffLat: String(ride.dropoff.lat),
     dropoffLng: String(ride.dropoff.lng),
-    dropoffAddress: textOf(ride.dropoff.address),
-    dropoffName: textOf(ride.dropoff.name),
+    dropoffAddress: textOf(ride.dropoff.address) ?? '',
+    dropoffName: textOf(ride.dropoff.name) ?? '',
   };
 }
 

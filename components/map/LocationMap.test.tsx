@@ -1,26 +1,15 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { LngLat } from '@/platform/mapView';
 import { fakePosition } from '@/platform/location/fake';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderApp } from '@/test/renderApp';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { LocationMap } from './LocationMap';
-import { PlacesLayout, signInNewRider } from './placesTestRoutes';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
+const { fakes } = setUpSandboxedApp();
 
 type Point = { lat: number; lng: number };
 const ON_MAIN_STREET: Point = { lat: 32.2215, lng: -98.2031 };
@@ -48,11 +37,7 @@ function Probe({ initial, target }: { initial: Point | null; target?: LngLat }) 
 }
 
 async function show(initial: Point | null, target?: LngLat) {
-  await renderRouter(
-    { _layout: PlacesLayout, index: () => <Probe initial={initial} target={target} /> },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
+  await renderApp({ index: () => <Probe initial={initial} target={target} /> }, '/');
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));

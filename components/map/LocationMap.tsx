@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MapView, type LngLat, type MapCamera } from '@/platform/mapView';
 import { locationService } from '@/services/locationService';
 import { useAuth } from '@/state/AuthProvider';
 import { useSettings } from '@/state/SettingsProvider';
-
-import { secondaryTextColor } from './readableColors';
+import { secondaryTextColor } from '@/theme';
+import { makeStyles } from '@/theme/useTheme';
 
 /** Where the map opens when neither a given point nor the device's position is known. */
 export const DEFAULT_MAP_CENTER: LngLat = [-98.202, 32.221];
@@ -38,7 +38,8 @@ export function LocationMap({
   style,
 }: Props) {
   const { user } = useAuth();
-  const { mapStyleUrl, theme } = useSettings();
+  const { mapStyleUrl } = useSettings();
+  const styles = useStyles();
   // Null until the platform answers; with an initial location the map shows meanwhile.
   const [permissionAnswer, setPermissionAnswer] = useState<boolean | null>(null);
   const [fetchedPosition, setFetchedPosition] = useState<DevicePosition | null>(null);
@@ -89,10 +90,8 @@ export function LocationMap({
   if (!user || hasPermission === null) return <View style={[styles.fill, style]} />;
   if (!hasPermission) {
     return (
-      <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.bg0 }, style]}>
-        <Text style={[styles.message, { color: secondaryTextColor(theme) }]}>
-          Location permission is required.
-        </Text>
+      <View style={[styles.fill, styles.centred, style]}>
+        <Text style={styles.message}>Location permission is required.</Text>
       </View>
     );
   }
@@ -121,8 +120,17 @@ export function LocationMap({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
-});
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing._6xl,
+    backgroundColor: theme.colors.bg0,
+  },
+  message: {
+    color: secondaryTextColor(theme),
+    fontSize: theme.fontSize.xl,
+    textAlign: 'center',
+  },
+}));

@@ -1,28 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { config } from '@/config';
 import type { LngLat } from '@/platform/mapView';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { holders, renderPlacesRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderPlacesRoutes, rideActions, signInNewRider } from './placesTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  config.geocoderUrl = `${sandbox.url}/geocoder`;
-  await signInNewRider();
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 // Downtown, where the sandbox's town has named streets and places within a few hundred metres.
 const DOWNTOWN: LngLat = [-98.202, 32.221];
@@ -100,7 +83,7 @@ describe('ride mode', () => {
       address: 'Corvela Springs',
       name: reverseNames[0],
     });
-    expect(rideActions.current?.takePickedLocation()).toBeNull();
+    expect(holders.ride?.takePickedLocation()).toBeNull();
     expect(taps()).toBe(1);
   });
 
@@ -144,7 +127,7 @@ describe('pick mode', () => {
     await screen.findByRole('heading', { name: 'Home' });
     expect(router.getPathname()).toBe('/');
     expect(selected()).toBeNull();
-    expect(rideActions.current?.takePickedLocation()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'Corvela Springs',
@@ -171,7 +154,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
     // The lookup for the new centre had not answered: the point is the one named before.
-    expect(rideActions.current?.takePickedLocation()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'First',
@@ -191,7 +174,7 @@ describe('while the map moves and lookups run', () => {
     expect(screen.getByText('1.3km')).toBeOnTheScreen();
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
-    expect(rideActions.current?.takePickedLocation()).toMatchObject({
+    expect(holders.ride?.takePickedLocation()).toMatchObject({
       address: 'Near the mill',
       name: 'Newer',
     });
@@ -214,7 +197,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
 
     await screen.findByRole('heading', { name: 'Home' });
-    expect(rideActions.current?.takePickedLocation()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: 50.654321,
       lng: 10.123456,
       address: '50.6543, 10.1235',

@@ -10,11 +10,11 @@ import { geocodingService, type PlaceResult } from '@/services/geocodingService'
 import { haptic } from '@/services/hapticService';
 import { coordinatesText, type PickedLocation } from '@/services/pickedLocation';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
-import { useSettings } from '@/state/SettingsProvider';
+import { circle, onBrandColor, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { LocationMap } from './LocationMap';
 import { NearbyPlaceRow } from './NearbyPlaceRow';
-import { onBrandColor, secondaryTextColor } from './readableColors';
 
 export type MapSelectorMode = 'ride' | 'pick';
 
@@ -55,8 +55,9 @@ const pointFromPlace = (place: PlaceResult): PickedLocation => ({
 export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { theme } = useSettings();
-  const { colors } = theme;
+  const theme = useTheme();
+  const { colors, spacing } = theme;
+  const styles = useStyles();
   const currentLocation = useCurrentLocation();
   const { setSelectedDestination, putPickedLocation } = useRideActions();
   const [picked, setPicked] = useState<PickedLocation | null>(null);
@@ -102,7 +103,7 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
 
   const confirmLabel = mode === 'pick' ? 'Select This Location' : 'Confirm Location';
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg0 }]}>
+    <View style={styles.screen}>
       <View style={styles.mapArea}>
         <LocationMap
           initialLocation={currentLocation}
@@ -117,39 +118,32 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
         accessibilityRole="button"
         accessibilityLabel="Go back"
         onPress={() => leave(mode === 'pick' ? '/favorites' : '/')}
-        style={[
-          styles.back,
-          { top: insets.top + 12, backgroundColor: colors.panel, borderColor: colors.stroke },
-        ]}
+        style={[styles.back, { top: insets.top + spacing.xl }]}
       >
         <Ionicons name="arrow-back" size={22} color={colors.text} />
       </Pressable>
-      <View
-        style={[styles.panel, { backgroundColor: colors.panel, paddingBottom: insets.bottom + 16 }]}
-      >
+      <View style={[styles.panel, { paddingBottom: insets.bottom + spacing._3xl }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
           accessibilityState={{ disabled: isMoving, busy: isMoving }}
           disabled={isMoving}
           onPress={() => confirm()}
-          style={[styles.confirm, { backgroundColor: colors.brand }, isMoving && styles.dimmed]}
+          style={[styles.confirm, isMoving && styles.dimmed]}
         >
           {isMoving ? (
             <ActivityIndicator color={onBrandColor(theme)} testID="moving-spinner" />
           ) : (
             <>
               <Ionicons name="navigate" size={20} color={onBrandColor(theme)} />
-              <Text style={[styles.confirmText, { color: onBrandColor(theme) }]}>
-                {confirmLabel}
-              </Text>
+              <Text style={styles.confirmText}>{confirmLabel}</Text>
             </>
           )}
         </Pressable>
         {nearby.length > 0 ? (
           <View style={styles.nearby}>
             <View style={styles.headingRow}>
-              <Text role="heading" style={[styles.heading, { color: secondaryTextColor(theme) }]}>
+              <Text role="heading" style={styles.heading}>
                 Nearby Places
               </Text>
               {isLookingUp ? (
@@ -165,7 +159,6 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
                 <NearbyPlaceRow
                   key={`${index}-${place.lat}-${place.lng}`}
                   place={place}
-                  theme={theme}
                   onPress={() => confirm(place)}
                 />
               ))}
@@ -174,9 +167,7 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
         ) : isLookingUp ? (
           <View style={styles.finding}>
             <ActivityIndicator size="small" color={colors.brand} />
-            <Text style={[styles.findingText, { color: secondaryTextColor(theme) }]}>
-              Finding nearby places...
-            </Text>
+            <Text style={styles.findingText}>Finding nearby places...</Text>
           </View>
         ) : null}
       </View>
@@ -184,8 +175,8 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg0 },
   mapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: BOTTOM_STRIP },
   // The pin's tip is the bottom of its box, placed on the map's centre.
   pinHolder: {
@@ -199,13 +190,13 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    left: theme.spacing._3xl,
+    ...circle(44),
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: theme.colors.panel,
+    borderColor: theme.colors.stroke,
   },
   panel: {
     position: 'absolute',
@@ -213,25 +204,43 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     maxHeight: '45%',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    paddingHorizontal: theme.spacing._3xl,
+    paddingTop: theme.spacing._3xl,
+    borderTopLeftRadius: theme.radius._2xl,
+    borderTopRightRadius: theme.radius._2xl,
+    backgroundColor: theme.colors.panel,
   },
   confirm: {
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: theme.spacing.md,
+    backgroundColor: theme.colors.brand,
   },
   dimmed: { opacity: 0.7 },
-  confirmText: { fontSize: 17, fontWeight: '700' },
-  nearby: { marginTop: 16, flexShrink: 1 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  heading: { fontSize: 13, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  confirmText: { color: onBrandColor(theme), fontSize: theme.fontSize._2xl, fontWeight: '700' },
+  nearby: { marginTop: theme.spacing._3xl, flexShrink: 1 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    marginBottom: theme.spacing.xs,
+  },
+  heading: {
+    color: secondaryTextColor(theme),
+    fontSize: theme.fontSize.sm,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   faded: { opacity: 0.4 },
-  finding: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
-  findingText: { fontSize: 14 },
-});
+  finding: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    marginTop: theme.spacing._3xl,
+  },
+  findingText: { color: secondaryTextColor(theme), fontSize: theme.fontSize.md },
+}));

@@ -2,58 +2,55 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
-import type { Theme } from '@/theme';
+import { secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { formatNearbyDistance } from './nearbyDistance';
-import { secondaryTextColor } from './readableColors';
 
-type Props = { place: PlaceResult; theme: Theme; onPress: () => void };
+type Props = { place: PlaceResult; onPress: () => void };
 
-export function NearbyPlaceRow({ place, theme, onPress }: Props) {
-  const { colors } = theme;
+export function NearbyPlaceRow({ place, onPress }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const distance = formatNearbyDistance(place.distance);
-  const secondary = secondaryTextColor(theme);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: colors.stroke },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Ionicons name="location-outline" size={20} color={colors.brand} />
       <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          testID="nearby-place-name"
-          style={[styles.name, { color: colors.text }]}
-        >
+        <Text numberOfLines={1} testID="nearby-place-name" style={styles.name}>
           {place.name}
         </Text>
         {place.description ? (
-          <Text numberOfLines={1} style={[styles.description, { color: secondary }]}>
+          <Text numberOfLines={1} style={styles.description}>
             {place.description}
           </Text>
         ) : null}
       </View>
-      {distance ? <Text style={[styles.distance, { color: secondary }]}>{distance}</Text> : null}
+      {distance ? <Text style={styles.distance}>{distance}</Text> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: theme.spacing.xl,
+    paddingVertical: theme.spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.stroke,
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600' },
-  description: { fontSize: 13, marginTop: 2 },
-  distance: { fontSize: 13 },
-});
+  name: { color: theme.colors.text, fontSize: theme.fontSize.lg, fontWeight: '600' },
+  description: {
+    color: secondaryTextColor(theme),
+    fontSize: theme.fontSize.sm,
+    marginTop: theme.spacing._2xs,
+  },
+  distance: { color: secondaryTextColor(theme), fontSize: theme.fontSize.sm },
+}));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SendMessageAnswer } from '../../services/api/catalogue.ts';
+import type { SendMessageAnswer } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure } from '../http/failure.ts';

@@ -1,19 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 
+import { recordOf } from '../../services/narrow.ts';
 import { badRequest } from '../http/failure.ts';
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
 
 /** A path segment the route declared; Fastify has already decoded it. */
 export function pathParam(request: FastifyRequest, name: string): string {
-  const value = recordOf(request.params)[name];
+  const value = recordOf(request.params)?.[name];
   return typeof value === 'string' ? value : '';
 }
 
 export function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = recordOf(request.query)[name];
+  const value = recordOf(request.query)?.[name];
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { RiderProfile } from '../../services/api/catalogue.ts';
+import type { RiderProfile } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure, unauthorized } from '../http/failure.ts';

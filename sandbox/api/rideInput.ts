@@ -1,21 +1,13 @@
-import type { OfferedRoute, RideFare, RidePoint } from '../../services/api/catalogue.ts';
+import type { OfferedRoute, RideFare, RidePoint } from '../../services/api/records.ts';
+import { isFiniteNumber as isNumber, recordOf } from '../../services/narrow.ts';
 import { badRequest } from '../http/failure.ts';
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_GEOMETRY_LENGTH = 200_000;
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 /** A pickup or drop-off: only `lat`, `lng` and `address` are kept. */
 export function requirePoint(value: unknown, label: string): RidePoint {
-  const point = recordOf(value);
+  const point = recordOf(value) ?? {};
   const { lat, lng, address } = point;
   if (!isNumber(lat) || lat < -90 || lat > 90 || !isNumber(lng) || lng < -180 || lng > 180) {
     throw badRequest(`The ${label} needs a latitude and a longitude in degrees.`);
@@ -30,7 +22,7 @@ export function requirePoint(value: unknown, label: string): RidePoint {
 }
 
 export function requireFare(value: unknown): RideFare {
-  const estimated = recordOf(value).estimated;
+  const estimated = recordOf(value)?.estimated;
   if (estimated === undefined) return { estimated: 0, currency: 'USD' };
   if (!isNumber(estimated) || estimated < 0) {
     throw badRequest('The estimated fare must be a number of at least 0.');
@@ -40,7 +32,7 @@ export function requireFare(value: unknown): RideFare {
 
 export function optionalOfferedRoute(value: unknown): OfferedRoute | undefined {
   if (value === undefined) return undefined;
-  const offered = recordOf(recordOf(value).offered);
+  const offered = recordOf(recordOf(value)?.offered) ?? {};
   const { geometry, distance, duration } = offered;
   if (
     typeof geometry !== 'string' ||

@@ -1,4 +1,4 @@
-import type { SessionResponse } from '../../services/api/catalogue.ts';
+import type { SessionResponse } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import type { StoredUser } from '../store/users.ts';
 import { toUserRecord } from '../store/users.ts';

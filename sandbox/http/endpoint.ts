@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Answers, BodyOf, BodyRules, EndpointName } from '../../services/api/catalogue.ts';
-import { checkBody, endpoints } from '../../services/api/catalogue.ts';
+import type { Answers, BodyOf, BodyRules, EndpointName } from '../../services/api/endpoints.ts';
+import { checkBody, endpoints } from '../../services/api/endpoints.ts';
 import type { SandboxContext } from '../context.ts';
 import type { SignedInRider } from './authenticate.ts';
 import { authenticate } from './authenticate.ts';

@@ -1,4 +1,5 @@
 // Reads a Valhalla /route request, as far as the sandbox's router honours it.
+import { isFiniteNumber as isNumber, recordOf } from '../../services/narrow.ts';
 
 export type RouteLocation = {
   lat: number;
@@ -27,16 +28,6 @@ export const ROUTE_ERRORS = {
 /** Car-like costings all route alike here. */
 const COSTINGS = new Set(['taxi', 'auto']);
 const MAX_LOCATIONS = 20;
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 function parseLocation(value: unknown): RouteLocation | undefined {
   const location = recordOf(value);

@@ -1,6 +1,6 @@
 // Conversation rules shared by the chat endpoints and the simulated drivers: ride chats open with
 // an accepted ride and close with its end, and a conversation at its message cap rotates.
-import type { ChatMessage, Conversation } from '../../services/api/catalogue.ts';
+import type { ChatMessage, Conversation } from '../../services/api/records.ts';
 import type { ChatStore, StoredConversation, StoredMessage } from '../store/chat.ts';
 import type { DriverProfile } from './roster.ts';
 

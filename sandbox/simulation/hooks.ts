@@ -1,4 +1,4 @@
-import type { LatLng } from '../../services/api/catalogue.ts';
+import type { LatLng } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import type { HistoryShape } from './engine.ts';
 import { rideEngineFor } from './engine.ts';

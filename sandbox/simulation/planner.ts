@@ -1,4 +1,4 @@
-import type { LatLng } from '../../services/api/catalogue.ts';
+import type { LatLng } from '../../services/api/records.ts';
 
 /** The router's answer for one trip: [lng, lat] points, its length and its driving time. */
 export type PlannedRoute = { points: [number, number][]; lengthKm: number; timeSeconds: number };

@@ -6,7 +6,7 @@ import type {
   FareStrategy,
   LatLng,
   LegacyRates,
-} from '../../services/api/catalogue.ts';
+} from '../../services/api/records.ts';
 import { seededRandom } from './random.ts';
 
 /** The town's centre, which is also the app's default map centre. */

@@ -1,7 +1,7 @@
 // The simulated drivers: they wander the town, answer offers after a delay, queue riders when
 // busy, drive to the pickup, wait, drive the trip and complete it. Everything runs on a clock
 // that the time scale speeds up, so tests see a whole ride in seconds.
-import type { Driver, LatLng } from '../../services/api/catalogue.ts';
+import type { Driver, LatLng } from '../../services/api/records.ts';
 import {
   calculateFare,
   calculateLegacyFare,

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../services/api/catalogue.ts';
+import type { LatLng } from '../../services/api/records.ts';
 import type { PlannedRoute } from './planner.ts';
 import { distanceKm } from './planner.ts';
 

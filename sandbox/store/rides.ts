@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { AnyRideStatus, Ride } from '../../services/api/catalogue.ts';
+import type { AnyRideStatus, Ride } from '../../services/api/records.ts';
 import type { Database } from '../db.ts';
 import type { Row } from './rows.ts';
 import { integer, text } from './rows.ts';

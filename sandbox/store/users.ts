@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { RiderProfile, User } from '../../services/api/catalogue.ts';
+import type { RiderProfile, User } from '../../services/api/records.ts';
 import type { Database } from '../db.ts';
 import type { Row } from './rows.ts';
 import { integer, optionalText, text } from './rows.ts';

@@ -1,29 +1,15 @@
 import { authEvents } from '@/services/authEvents';
-import { authService } from '@/services/authService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { apiClient, TOO_MANY_QUEUED_MESSAGE } from './apiClient';
 import type { ApiError } from './apiError';
 import { isApiError } from './apiError';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 let sessionExpired: jest.Mock;
 let stopListening: () => void;
 
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  sandbox.hooks.faults.clearFaults();
-  const rider = newRider();
-  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
-  sandbox.hooks.resetRequestCounts();
+beforeEach(() => {
   sessionExpired = jest.fn();
   stopListening = authEvents.on('session-expired', sessionExpired);
 });

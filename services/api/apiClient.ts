@@ -4,8 +4,9 @@ import type { SecureStore } from '@/platform/secureStore/types';
 
 import { authEvents, type AuthEvents } from '../authEvents';
 import type { EventEmitter } from '../eventEmitter';
+import { parseRefreshResponse } from './accountAnswers';
 import { ApiError, isApiError } from './apiError';
-import { endpoints, parseRefreshResponse, SIGN_IN_PATHS } from './catalogue';
+import { endpoints, SIGN_IN_PATHS } from './endpoints';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const MAX_QUEUED_DURING_REFRESH = 50;

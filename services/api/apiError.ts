@@ -1,4 +1,4 @@
-import { failureMessage } from './catalogue';
+import { failureMessage } from './accountAnswers';
 
 export type ApiErrorResponse = { status: number; data: unknown };
 

@@ -1,16 +1,13 @@
+import { rideRecord } from '@/test/records';
+
 import {
-  parseConversationPage,
   parseDriverList,
-  parseMessagePage,
   parseRide,
   parseRideHistoryAnswer,
   parseRideStatusUpdate,
-  parseSendMessageAnswer,
-  parseUnreadAnswer,
-} from './catalogue';
+} from './rideAnswers';
 
-const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
-const ride = { id: 'r1', status: 'pending', pickup: point, dropoff: point, fare: { estimated: 5 } };
+const ride = rideRecord();
 
 describe('ride answers', () => {
   it('keep every field of a well-formed ride, including ones the app does not read', () => {
@@ -81,59 +78,5 @@ describe('ride answers', () => {
   ])('read a history answer of %s', (_, answer, count, total) => {
     const page = parseRideHistoryAnswer(answer);
     expect([page.rides.length, page.total]).toEqual([count, total]);
-  });
-});
-
-describe('chat answers', () => {
-  const message = {
-    id: 'm1',
-    conversationId: 'c1',
-    senderId: 'u1',
-    content: 'hi',
-    type: 'text',
-    createdAt: 't',
-  };
-
-  it('read a short conversation list with the requested page and limit', () => {
-    expect(parseConversationPage({}, { page: 2, limit: 20 })).toEqual({
-      conversations: [],
-      total: 0,
-      page: 2,
-      limit: 20,
-    });
-    const page = parseConversationPage(
-      {
-        items: [{ id: 'c1', lastMessage: { bad: true } }, { nope: 1 }],
-        meta: { totalItems: 5, page: 1, limit: 1 },
-      },
-      { page: 3, limit: 9 },
-    );
-    expect(page).toMatchObject({ total: 5, page: 1, limit: 1 });
-    expect(page.conversations).toEqual([
-      { id: 'c1', mode: 'dm', status: 'open', unreadCount: 0, updatedAt: '' },
-    ]);
-  });
-
-  it('read a message page, defaulting hasMore to false', () => {
-    expect(parseMessagePage({ messages: [message, 5] })).toEqual({
-      messages: [message],
-      hasMore: false,
-    });
-    expect(parseMessagePage(null)).toEqual({ messages: [], hasMore: false });
-  });
-
-  it('split the chat warning off a sent message', () => {
-    const sent = parseSendMessageAnswer({ ...message, chatWarning: { level: 'soft' } });
-    expect(sent).toEqual({ message, chatWarning: { level: 'soft' } });
-    expect(sent?.message).not.toHaveProperty('chatWarning');
-    expect(parseSendMessageAnswer({ chatWarning: 'x' })).toBeNull();
-  });
-
-  it.each([
-    [{ unread: 3 }, 3],
-    [{ unread: '3' }, 0],
-    [null, 0],
-  ])('read the unread count of %p as %p', (answer, count) => {
-    expect(parseUnreadAnswer(answer)).toBe(count);
   });
 });

@@ -1,5 +1,8 @@
 import { useDeviceColorScheme, type ColorScheme } from '@/platform/colorScheme';
 
+import { createStyleMaker } from './styleMaker';
+import { tokens, type Tokens } from './tokens';
+
 /** The auth screens' own look; they follow the device's scheme, not the rider's theme. */
 export type AuthPalette = {
   background: string;
@@ -44,7 +47,16 @@ export const AUTH_PALETTES: Record<ColorScheme, AuthPalette> = {
 /** Yellow with black text in both schemes. */
 export const AUTH_BUTTON = { background: '#FFD60A', text: '#000000' } as const;
 
-export function useAuthPalette(): { scheme: ColorScheme; palette: AuthPalette } {
-  const scheme = useDeviceColorScheme();
-  return { scheme, palette: AUTH_PALETTES[scheme] };
+export type AuthLook = Tokens & { scheme: ColorScheme; palette: AuthPalette };
+
+const AUTH_LOOKS: Record<ColorScheme, AuthLook> = {
+  light: { ...tokens, scheme: 'light', palette: AUTH_PALETTES.light },
+  dark: { ...tokens, scheme: 'dark', palette: AUTH_PALETTES.dark },
+};
+
+export function useAuthPalette(): AuthLook {
+  return AUTH_LOOKS[useDeviceColorScheme()];
 }
+
+/** `makeStyles` for the auth screens: sheets made from the device scheme's palette. */
+export const makeAuthStyles = createStyleMaker(useAuthPalette);

@@ -1,4 +1,4 @@
-import type { Theme } from '@/theme';
+import type { Theme } from './types';
 
 // The light themes' muted greys fall short of a readable contrast on white for small text, so
 // secondary texts use the text colour there; the dark themes' muted colours read well.

@@ -1,10 +1,4 @@
-import {
-  buildPath,
-  checkBody,
-  endpoints,
-  parseRefreshResponse,
-  parseSessionResponse,
-} from './catalogue';
+import { buildPath, checkBody, endpoints } from './endpoints';
 
 describe('buildPath', () => {
   it('URL-encodes every filled segment so an id cannot change the path', () => {
@@ -34,29 +28,5 @@ describe('checkBody', () => {
     expect(checkBody(rules, { savedLocations: {} })).toBe(
       'The field "savedLocations" must be an array.',
     );
-  });
-});
-
-describe('answer parsers', () => {
-  const user = { id: 'u1', fullName: 'Ada', email: 'a@b.c', phone: '1', extra: { kept: true } };
-
-  it('keep the whole user record and drop nothing the server sent', () => {
-    expect(parseSessionResponse({ accessToken: 'a', refreshToken: 'r', user })?.user).toEqual(user);
-  });
-
-  it.each([null, 'text', { accessToken: 'a' }, { accessToken: 'a', refreshToken: 'r', user: {} }])(
-    'yield null for the malformed session answer %p',
-    (answer) => {
-      expect(parseSessionResponse(answer)).toBeNull();
-    },
-  );
-
-  it('accept a refresh answer without a user but not one with a broken user', () => {
-    expect(parseRefreshResponse({ accessToken: 'a', refreshToken: 'r' })).toEqual({
-      accessToken: 'a',
-      refreshToken: 'r',
-      user: undefined,
-    });
-    expect(parseRefreshResponse({ accessToken: 'a', refreshToken: 'r', user: 3 })).toBeNull();
   });
 });
