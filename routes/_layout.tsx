@@ -13,6 +13,7 @@ import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
+import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
@@ -50,7 +51,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
               <SettingsProvider>
                 <SavedPlacesProvider>
                   <NavigationThemeProvider>
-                    {children}
+                    <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
                     {/* Beside the stack; they draw nothing. AuthProvider renders them only once
                         the session restore has ended. */}
                     <StatusBarManager />

@@ -1,13 +1,13 @@
 import { logger } from '@/platform/logger';
 import { mediaFiles } from '@/platform/mediaFiles';
-import { secureStore } from '@/platform/secureStore';
 
 import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api/accountAnswers';
-import { apiClient, TOKEN_KEYS } from './api/apiClient';
+import { apiClient } from './api/apiClient';
 import { ApiError, statusOf } from './api/apiError';
 import { endpoints, type RequestBody } from './api/endpoints';
 import type { RiderProfile, SessionResponse, User } from './api/records';
 import { recordOf } from './narrow';
+import { sessionVault } from './sessionVault';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;
 
@@ -66,9 +66,7 @@ export const authService = {
     const { data } = await apiClient.patch(endpoints.updateProfile.path, changes);
     const answer = recordOf(data) ?? {};
     const stored = await authService.getUserFromStorage();
-    if (stored) {
-      await secureStore.setItem(TOKEN_KEYS.user, JSON.stringify({ ...stored, ...answer }));
-    }
+    if (stored) await sessionVault.saveUser({ ...stored, ...answer });
     return answer;
   },
 
@@ -82,12 +80,7 @@ export const authService = {
     const upload = parseMediaUploadResponse(data);
     if (!upload) throw new ApiError('The upload answer carried no picture address');
     const stored = await authService.getUserFromStorage();
-    if (stored) {
-      await secureStore.setItem(
-        TOKEN_KEYS.user,
-        JSON.stringify({ ...stored, avatarUrl: upload.url }),
-      );
-    }
+    if (stored) await sessionVault.saveUser({ ...stored, avatarUrl: upload.url });
     return upload.url;
   },
 
@@ -110,7 +103,7 @@ export const authService = {
   /** Ends the session on the server when it can; the local session is cleared regardless. */
   async logout(): Promise<void> {
     try {
-      const refreshToken = await secureStore.getItem(TOKEN_KEYS.refresh);
+      const refreshToken = await sessionVault.refreshToken();
       if (refreshToken) {
         const body: RequestBody<'logout'> = { refreshToken };
         await apiClient.post(endpoints.logout.path, body);
@@ -121,21 +114,14 @@ export const authService = {
     await authService.clearSession();
   },
 
-  async saveSession(session: SessionResponse): Promise<void> {
-    await secureStore.setItem(TOKEN_KEYS.access, session.accessToken);
-    await secureStore.setItem(TOKEN_KEYS.refresh, session.refreshToken);
-    await secureStore.setItem(TOKEN_KEYS.user, JSON.stringify(session.user));
-  },
+  saveSession: (session: SessionResponse): Promise<void> =>
+    sessionVault.save(session, session.user),
 
-  async clearSession(): Promise<void> {
-    await secureStore.deleteItem(TOKEN_KEYS.access);
-    await secureStore.deleteItem(TOKEN_KEYS.refresh);
-    await secureStore.deleteItem(TOKEN_KEYS.user);
-  },
+  clearSession: (): Promise<void> => sessionVault.clear(),
 
   async getUserFromStorage(): Promise<User | null> {
     try {
-      const text = await secureStore.getItem(TOKEN_KEYS.user);
+      const text = await sessionVault.userText();
       if (text === null) return null;
       const user = parseUser(JSON.parse(text));
       if (!user) throw new Error('The stored user record has no id');

@@ -45,4 +45,17 @@ describe('the chat event bus', () => {
     expect(heard).toEqual([-1]);
     other();
   });
+
+  it('leaves a later registration of the same listener alone when a spent unsubscribe runs again', () => {
+    const bus = createChatEventBus();
+    const heard: number[] = [];
+    const listener = (count: number) => heard.push(count);
+    const spent = bus.on('chatUnread', listener);
+    spent();
+    const current = bus.on('chatUnread', listener);
+    spent();
+    bus.emit('chatUnread', 7);
+    expect(heard).toEqual([7]);
+    current();
+  });
 });

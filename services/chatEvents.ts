@@ -15,21 +15,25 @@ export type ChatEventBus = {
  * skipped so the others still hear the count; an event nobody listens to is simply dropped.
  */
 export function createChatEventBus(): ChatEventBus {
-  const listeners = new Map<keyof ChatEvents, Set<Listener<never>>>();
+  // Each listener maps to the registration that added it; an unsubscribe removes only its own, so
+  // a spent one called again cannot remove a later registration of the same listener.
+  const listeners = new Map<keyof ChatEvents, Map<Listener<never>, object>>();
   return {
     on(name, listener) {
-      let set = listeners.get(name);
-      if (!set) {
-        set = new Set();
-        listeners.set(name, set);
+      let registrations = listeners.get(name);
+      if (!registrations) {
+        registrations = new Map();
+        listeners.set(name, registrations);
       }
-      set.add(listener as Listener<never>);
+      const key = listener as Listener<never>;
+      const registration = registrations.get(key) ?? {};
+      registrations.set(key, registration);
       return () => {
-        set.delete(listener as Listener<never>);
+        if (registrations.get(key) === registration) registrations.delete(key);
       };
     },
     emit(name, value) {
-      for (const listener of [...(listeners.get(name) ?? [])]) {
+      for (const listener of [...(listeners.get(name)?.keys() ?? [])]) {
         try {
           (listener as Listener<ChatEvents[typeof name]>)(value);
         } catch {

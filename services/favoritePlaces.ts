@@ -1,8 +1,11 @@
-// The rider's favourite places: one list kept only on the device, shared by the saved places
-// screen (which repairs it) and the home screen (which reads it as stored).
+// The rider's favourite places: one list kept only on the device, held for the saved places
+// screen (which repairs it) and the home screen (which reads it as stored) by one holder.
 import { keyValueStore } from '@/platform/keyValueStore';
+import { logger } from '@/platform/logger';
 
 import { numberOf } from './narrow';
+
+const log = logger.withPrefix('[Places]');
 
 export type FavoritePlace = {
   /** "home", "work", or "fav_" and the creation time in milliseconds. */
@@ -105,30 +108,48 @@ export function repairFavoritePlaces(places: readonly FavoritePlace[]): Favorite
   return repaired;
 }
 
-async function readStored(): Promise<string | null> {
+/**
+ * What a read of the stored list found. "none" is nothing usable stored (no value, or one that is
+ * not a list); "failed" is a read that did not answer, which says nothing about what is stored.
+ */
+export type StoredFavoritePlaces =
+  { kind: 'stored'; places: FavoritePlace[] } | { kind: 'none' } | { kind: 'failed' };
+
+/** Reads the stored list without repair. Never throws. */
+export async function readStoredFavoritePlaces(): Promise<StoredFavoritePlaces> {
+  let text: string | null;
   try {
-    return await keyValueStore.getItem(FAVORITES_STORAGE_KEY);
-  } catch {
-    return null;
+    text = await keyValueStore.getItem(FAVORITES_STORAGE_KEY);
+  } catch (error) {
+    log.warn('Favourite places could not be read', error);
+    return { kind: 'failed' };
   }
+  const places = parseFavoritePlaces(text);
+  return places ? { kind: 'stored', places } : { kind: 'none' };
 }
 
-/** What the saved places screen loads: always with Home and Work. */
+/** The list the saved places screen edits: the stored one repaired, else the two defaults. */
+export function favoritePlacesWithRepair(read: StoredFavoritePlaces): FavoritePlace[] {
+  return read.kind === 'stored' ? repairFavoritePlaces(read.places) : defaultFavoritePlaces();
+}
+
+/** Reading with repair: always with Home and Work, the two defaults when nothing can be used. */
 export async function readFavoritePlacesWithRepair(): Promise<FavoritePlace[]> {
-  const stored = parseFavoritePlaces(await readStored());
-  return stored ? repairFavoritePlaces(stored) : defaultFavoritePlaces();
+  return favoritePlacesWithRepair(await readStoredFavoritePlaces());
 }
 
-/** What the home screen reads: the stored entries in order, or undefined to keep its own defaults. */
+/** Reading without repair: the stored entries in order, or undefined when none can be used. */
 export async function readFavoritePlaces(): Promise<FavoritePlace[] | undefined> {
-  return parseFavoritePlaces(await readStored());
+  const read = await readStoredFavoritePlaces();
+  return read.kind === 'stored' ? read.places : undefined;
 }
 
 /** Replaces the stored list with the whole of this one; a failed write is ignored. */
 export async function writeFavoritePlaces(places: readonly FavoritePlace[]): Promise<void> {
   try {
     await keyValueStore.setItem(FAVORITES_STORAGE_KEY, JSON.stringify(places));
-  } catch {
+  } catch (error) {
     // The list stays in memory as it is.
+    log.warn('Favourite places could not be written', error);
   }
 }

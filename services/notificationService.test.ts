@@ -107,6 +107,30 @@ describe('routing messages to subscribers', () => {
     expect(fakes.push.subscriberCounts).toEqual({ foreground: 1, opened: 1 });
   });
 
+  it('spends the launch notification once every subscription of the first session has ended', async () => {
+    fakes.push.launchWith({ data: { type: 'ride_update', rideId: 'r1' } });
+    const service = createNotificationService();
+
+    const ride = subscriber(service);
+    await nextTurn();
+    // A holder that subscribes later in the same session still belongs to it.
+    const chat = subscriber(service);
+    await nextTurn();
+    ride.stop();
+    chat.stop();
+    // Signed out and in again: the next session's subscribers get nothing old.
+    const nextRide = subscriber(service);
+    const nextChat = subscriber(service);
+    await nextTurn();
+
+    expect(ride.opened).toEqual([{ type: 'ride_update', rideId: 'r1' }]);
+    expect(chat.opened).toEqual([{ type: 'ride_update', rideId: 'r1' }]);
+    expect(nextRide.opened).toEqual([]);
+    expect(nextChat.opened).toEqual([]);
+    fakes.push.openNotification({ data: { type: 'ride_update', rideId: 'r2' } });
+    expect(nextRide.opened).toEqual([{ type: 'ride_update', rideId: 'r2' }]);
+  });
+
   it('does not hand the launch notification to a subscription that ended before it came', async () => {
     fakes.push.launchWith({ data: { type: 'ride_update' } });
     const gone = subscriber(createNotificationService());

@@ -47,6 +47,11 @@ export function createNotificationService() {
   let launchData: Promise<PushData | null> | undefined;
   const launchNotification = () =>
     (launchData ??= pushMessaging.getInitialNotification().then(toPushData, () => null));
+  // The launch notification belongs to the run's first session: every subscription made while one
+  // of that session's is still live. Once they have all ended it is spent, so a later sign-in (maybe
+  // of another rider) is never handed an old message.
+  let liveSubscriptions = 0;
+  let isLaunchSpent = false;
 
   return {
     /** The push token, or null when permission is refused or anything fails. */
@@ -73,7 +78,8 @@ export function createNotificationService() {
 
     /**
      * Hands the data of foreground messages and of tapped notifications to the two handlers, and
-     * once the launch notification's data to the opened handler. Messages without data are ignored.
+     * once the launch notification's data to the opened handler of each subscription of the run's
+     * first session. Messages without data are ignored; ending the subscription twice does nothing.
      */
     addListeners(onForeground: PushHandler, onOpened: PushHandler): () => void {
       let isActive = true;
@@ -89,14 +95,23 @@ export function createNotificationService() {
           if (data) onOpened(data);
         }),
       );
-      void launchNotification().then((data) => {
-        // A subscription ended before the answer came belongs to a rider who has left.
-        if (data && isActive) onOpened(data);
-      });
+      const holdsLaunch = !isLaunchSpent;
+      if (holdsLaunch) {
+        liveSubscriptions += 1;
+        void launchNotification().then((data) => {
+          // A subscription ended before the answer came belongs to a rider who has left.
+          if (data && isActive) onOpened(data);
+        });
+      }
       return () => {
+        if (!isActive) return;
         isActive = false;
         offForeground();
         offOpened();
+        if (holdsLaunch) {
+          liveSubscriptions -= 1;
+          if (liveSubscriptions === 0) isLaunchSpent = true;
+        }
       };
     },
   };

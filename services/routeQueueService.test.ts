@@ -6,6 +6,7 @@ import { ApiError } from './api/apiError';
 import { riderService } from './riderService';
 import {
   backoffDelayMs,
+  createRouteQueue,
   PENDING_ROUTES_KEY,
   routeQueueService,
   type PendingRoute,
@@ -180,6 +181,29 @@ describe('processing', () => {
   });
 });
 
+describe('a store that will not read', () => {
+  it.each([
+    ['enqueue', () => routeQueueService.enqueue('r2', 'new')],
+    ['processQueue', () => routeQueueService.processQueue()],
+    ['checkOnLaunch', () => routeQueueService.checkOnLaunch()],
+  ])('fails %s and leaves the pending uploads as stored', async (_, step) => {
+    seed([{ rideId: 'r1', retryCount: 3, lastAttempt: minus(10) }]);
+    const before = fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY);
+    fakes.keyValueStore.failReadsOf(PENDING_ROUTES_KEY);
+    const write = jest.spyOn(fakes.keyValueStore, 'setItem');
+
+    await expect(step()).rejects.toThrow('read');
+    expect(write).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY)).toBe(before);
+
+    // The next run, once the store reads again, still has the upload to send.
+    fakes.keyValueStore.clearFailures();
+    await routeQueueService.checkOnLaunch();
+    expect(upload).toHaveBeenCalledWith('r1', 'g');
+  });
+});
+
 describe('concurrency', () => {
   function gate() {
     let open: () => void = () => undefined;
@@ -206,6 +230,26 @@ describe('concurrency', () => {
     await Promise.all([first, second, added]);
 
     // r1 went out once; r2 was stored after both runs, so it waits for the next one.
+    expect(upload.mock.calls).toEqual([['r1', 'g']]);
+    expect(stored().map((entry) => entry.rideId)).toEqual(['r2']);
+  });
+
+  it('lets one tab at a time rewrite the stored list', async () => {
+    seed([{ rideId: 'r1' }]);
+    const release = gate();
+    upload.mockImplementation(async () => {
+      await release.opened;
+      return {};
+    });
+    const otherTab = createRouteQueue();
+
+    const first = routeQueueService.processQueue();
+    const second = otherTab.processQueue();
+    const added = otherTab.enqueue('r2', 'late');
+    await jest.advanceTimersByTimeAsync(0);
+    release.open();
+    await Promise.all([first, second, added]);
+
     expect(upload.mock.calls).toEqual([['r1', 'g']]);
     expect(stored().map((entry) => entry.rideId)).toEqual(['r2']);
   });

@@ -1,3 +1,4 @@
+import { crossTabLock } from '@/platform/crossTabLock';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
 
@@ -8,6 +9,8 @@ export const PENDING_ROUTES_KEY = '@corvela_pending_routes';
 export const BASE_DELAY_MS = 1000;
 export const MAX_DELAY_MS = 60000;
 export const MAX_RETRIES = 10;
+/** Web tabs of one rider share the stored list; one of them rewrites it at a time. */
+export const QUEUE_LOCK_NAME = 'corvela-route-queue';
 
 export type PendingRoute = {
   rideId: string;
@@ -36,17 +39,21 @@ function parsePendingRoute(value: unknown): PendingRoute | null {
   };
 }
 
-/** The stored list; an absent, unreadable or corrupt value is an empty list. */
+/**
+ * The stored list; an absent or corrupt value is an empty list. A store that fails to read throws:
+ * every step rewrites the whole list, so it must never write over entries it could not see.
+ */
 async function readQueue(): Promise<PendingRoute[]> {
+  const text = await keyValueStore.getItem(PENDING_ROUTES_KEY);
+  if (text === null) return [];
+  let parsed: unknown;
   try {
-    const text = await keyValueStore.getItem(PENDING_ROUTES_KEY);
-    if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.map(parsePendingRoute).filter((entry): entry is PendingRoute => entry !== null);
+    parsed = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map(parsePendingRoute).filter((entry): entry is PendingRoute => entry !== null);
 }
 
 const writeQueue = (entries: readonly PendingRoute[]) =>
@@ -62,17 +69,6 @@ function isDue(entry: PendingRoute, now: number): boolean {
   const last = Date.parse(entry.lastAttempt);
   if (Number.isNaN(last)) return true;
   return now - last >= backoffDelayMs(entry.retryCount);
-}
-
-// Enqueue, processing and the launch check all rewrite the one stored list. Each runs only after
-// the one before it has stored its result, so an entry enqueued during an upload is never lost
-// and a second processing request cannot send an entry again.
-let tail: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const run = tail.then(step, step);
-  tail = run.catch(() => undefined);
-  return run;
 }
 
 type Attempt = 'sent' | 'handled' | 'failed';
@@ -111,31 +107,51 @@ async function processNow(): Promise<void> {
   await writeQueue(kept);
 }
 
-export const routeQueueService = {
-  loadQueue: (): Promise<PendingRoute[]> => readQueue(),
+/**
+ * One queue per running app (per tab on the web). Enqueue, processing and the launch check all
+ * rewrite the one stored list. Each runs only after the one before it, in this app or another tab,
+ * has stored its result, so an entry enqueued during an upload is never lost and a second
+ * processing request cannot send an entry again.
+ */
+export function createRouteQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
 
-  enqueue: (rideId: string, geometry: string): Promise<void> =>
-    serialised(async () => {
-      const entries = await readQueue();
-      if (entries.some((entry) => entry.rideId === rideId)) return;
-      entries.push({
-        rideId,
-        geometry,
-        retryCount: 0,
-        lastAttempt: null,
-        createdAt: new Date().toISOString(),
-      });
-      await writeQueue(entries);
-    }),
+  function serialised<T>(step: () => Promise<T>): Promise<T> {
+    const locked = () => crossTabLock.withLock(QUEUE_LOCK_NAME, step);
+    const run = tail.then(locked, locked);
+    tail = run.catch(() => undefined);
+    return run;
+  }
 
-  processQueue: (): Promise<void> => serialised(processNow),
+  return {
+    /** The stored list; a store that fails to read gives an empty list, since nothing is written. */
+    loadQueue: (): Promise<PendingRoute[]> => readQueue().catch((): PendingRoute[] => []),
 
-  /** Makes every stored entry due at once, then processes; nothing happens for an empty queue. */
-  checkOnLaunch: (): Promise<void> =>
-    serialised(async () => {
-      const entries = await readQueue();
-      if (entries.length === 0) return;
-      await writeQueue(entries.map((entry) => ({ ...entry, lastAttempt: null })));
-      await processNow();
-    }),
-};
+    enqueue: (rideId: string, geometry: string): Promise<void> =>
+      serialised(async () => {
+        const entries = await readQueue();
+        if (entries.some((entry) => entry.rideId === rideId)) return;
+        entries.push({
+          rideId,
+          geometry,
+          retryCount: 0,
+          lastAttempt: null,
+          createdAt: new Date().toISOString(),
+        });
+        await writeQueue(entries);
+      }),
+
+    processQueue: (): Promise<void> => serialised(processNow),
+
+    /** Makes every stored entry due at once, then processes; nothing happens for an empty queue. */
+    checkOnLaunch: (): Promise<void> =>
+      serialised(async () => {
+        const entries = await readQueue();
+        if (entries.length === 0) return;
+        await writeQueue(entries.map((entry) => ({ ...entry, lastAttempt: null })));
+        await processNow();
+      }),
+  };
+}
+
+export const routeQueueService = createRouteQueue();

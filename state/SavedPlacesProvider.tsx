@@ -1,55 +1,48 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { useAuth } from './AuthProvider';
+import { createHolder } from './createHolder';
 import {
   createSavedPlacesStore,
   type SavedPlacesState,
   type SavedPlacesStore,
 } from './savedPlacesStore';
 
-const SavedPlacesContext = createContext<SavedPlacesStore | null>(null);
+export type SavedPlacesActions = Pick<
+  SavedPlacesStore,
+  'addPlace' | 'removePlace' | 'updatePlace' | 'getPlace' | 'hydrateFromApi'
+>;
 
 /** The rider's server-side saved places; the innermost holder, inside AuthProvider. */
-export function SavedPlacesProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  const riderId = user?.id ?? null;
-  const [store] = useState(() => createSavedPlacesStore());
-
-  useEffect(() => store.stop, [store]);
-
-  // A layout effect runs before the passive effects of the screens inside, so the store knows the
-  // rider before the hydration they start for that rider.
-  useLayoutEffect(() => {
-    store.setRider(riderId);
-  }, [store, riderId]);
-
-  return <SavedPlacesContext.Provider value={store}>{children}</SavedPlacesContext.Provider>;
-}
-
-export type SavedPlacesContextValue = SavedPlacesState &
-  Pick<
-    SavedPlacesStore,
-    'addPlace' | 'removePlace' | 'updatePlace' | 'getPlace' | 'hydrateFromApi'
-  >;
-
-export function useSavedPlaces(): SavedPlacesContextValue {
-  const store = useContext(SavedPlacesContext);
-  if (!store) throw new Error('useSavedPlaces must be used inside SavedPlacesProvider');
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return {
-    ...state,
+const savedPlacesHolder = createHolder({
+  name: 'SavedPlaces',
+  create: createSavedPlacesStore,
+  actions: (store): SavedPlacesActions => ({
     addPlace: store.addPlace,
     removePlace: store.removePlace,
     updatePlace: store.updatePlace,
     getPlace: store.getPlace,
     hydrateFromApi: store.hydrateFromApi,
-  };
-}
+  }),
+  useAttach(store) {
+    const riderId = useAuth((state) => state.user?.id ?? null);
+
+    useEffect(() => store.stop, [store]);
+
+    // A layout effect runs before the passive effects of the screens inside, so the store knows the
+    // rider before the hydration they start for that rider.
+    useLayoutEffect(() => {
+      store.setRider(riderId);
+    }, [store, riderId]);
+  },
+});
+
+export const SavedPlacesProvider = savedPlacesHolder.Provider;
+
+export type SavedPlacesContextValue = SavedPlacesState & SavedPlacesActions;
+
+/** `useSavedPlaces((s) => s.places)` reads one slice; `useSavedPlaces()` the whole state with the actions. */
+export const useSavedPlaces = savedPlacesHolder.useHolder;
+
+/** The saved places' actions, which never change. */
+export const useSavedPlacesActions = savedPlacesHolder.useActions;

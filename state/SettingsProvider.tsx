@@ -1,13 +1,7 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 
+import { createHolder } from './createHolder';
 import {
   createSettingsStore,
   type SettingsState,
@@ -15,41 +9,25 @@ import {
   type SystemColorScheme,
 } from './settingsStore';
 
-const SettingsContext = createContext<SettingsStore | null>(null);
-
 function toScheme(scheme: string | null | undefined): SystemColorScheme {
   return scheme === 'light' || scheme === 'dark' ? scheme : null;
 }
 
-export function SettingsProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => createSettingsStore(toScheme(Appearance.getColorScheme())));
-  const scheme = toScheme(useColorScheme());
+export type SettingsActions = Pick<
+  SettingsStore,
+  | 'setThemeName'
+  | 'setMapStyleName'
+  | 'toggleBuildings3D'
+  | 'toggleMockLocation'
+  | 'setArrivalRingTone'
+  | 'updateHapticSetting'
+  | 'hydrateFromApi'
+>;
 
-  useEffect(() => {
-    store.setSystemColorScheme(scheme);
-  }, [store, scheme]);
-
-  return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
-}
-
-export type SettingsContextValue = SettingsState &
-  Pick<
-    SettingsStore,
-    | 'setThemeName'
-    | 'setMapStyleName'
-    | 'toggleBuildings3D'
-    | 'toggleMockLocation'
-    | 'setArrivalRingTone'
-    | 'updateHapticSetting'
-    | 'hydrateFromApi'
-  >;
-
-export function useSettings(): SettingsContextValue {
-  const store = useContext(SettingsContext);
-  if (!store) throw new Error('useSettings must be used inside SettingsProvider');
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return {
-    ...state,
+const settingsHolder = createHolder({
+  name: 'Settings',
+  create: () => createSettingsStore(toScheme(Appearance.getColorScheme())),
+  actions: (store): SettingsActions => ({
     setThemeName: store.setThemeName,
     setMapStyleName: store.setMapStyleName,
     toggleBuildings3D: store.toggleBuildings3D,
@@ -57,5 +35,21 @@ export function useSettings(): SettingsContextValue {
     setArrivalRingTone: store.setArrivalRingTone,
     updateHapticSetting: store.updateHapticSetting,
     hydrateFromApi: store.hydrateFromApi,
-  };
-}
+  }),
+  useAttach(store) {
+    const scheme = toScheme(useColorScheme());
+    useEffect(() => {
+      store.setSystemColorScheme(scheme);
+    }, [store, scheme]);
+  },
+});
+
+export const SettingsProvider = settingsHolder.Provider;
+
+export type SettingsContextValue = SettingsState & SettingsActions;
+
+/** `useSettings((s) => s.theme)` reads one slice; `useSettings()` the whole state with the actions. */
+export const useSettings = settingsHolder.useHolder;
+
+/** The settings' actions, which never change. */
+export const useSettingsActions = settingsHolder.useActions;

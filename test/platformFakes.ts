@@ -8,6 +8,8 @@ import { connectivityPort } from '@/platform/connectivity';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { crashReporterPort } from '@/platform/crashReporter';
 import { createFakeCrashReporter } from '@/platform/crashReporter/fake';
+import { crossTabLockPort } from '@/platform/crossTabLock';
+import { createFakeCrossTabLock } from '@/platform/crossTabLock/fake';
 import { googleSignInPort } from '@/platform/googleSignIn';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { hapticsPort } from '@/platform/haptics';
@@ -66,6 +68,7 @@ const facilities = {
   colorScheme: facility(colorSchemePort, () => createFakeColorScheme()),
   statusBar: facility(statusBarPort, createFakeStatusBar),
   mapView: facility(mapViewPort, createFakeMapView),
+  crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
 };
 
 type Facilities = typeof facilities;

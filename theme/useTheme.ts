@@ -21,7 +21,7 @@ export function appThemeOf(theme: Theme): AppTheme {
 }
 
 export function useTheme(): AppTheme {
-  return appThemeOf(useSettings().theme);
+  return appThemeOf(useSettings((state) => state.theme));
 }
 
 /** `const useStyles = makeStyles((theme) => ({ ... }))` beside a component, `useStyles()` in it. */

@@ -7,7 +7,7 @@ import { Mascot } from '@/components/brand/Mascot';
 import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
-import { useAuth } from '@/state/AuthProvider';
+import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 import { AuthScreenFrame } from './AuthScreenFrame';
@@ -17,7 +17,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { IS_SOCIAL_SIGN_IN_SHOWN, SocialSignInSection } from './SocialSignInSection';
 
 export function LoginScreen() {
-  const { signIn } = useAuth();
+  const { signIn } = useAuthActions();
   const router = useRouter();
   const { palette } = useAuthPalette();
   const styles = useStyles();

@@ -7,7 +7,7 @@ import { SmallLogo } from '@/components/brand/SmallLogo';
 import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
-import { useAuth } from '@/state/AuthProvider';
+import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 import { AuthScreenFrame } from './AuthScreenFrame';
@@ -16,7 +16,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { IS_SOCIAL_SIGN_IN_SHOWN, SocialSignInSection } from './SocialSignInSection';
 
 export function RegisterScreen() {
-  const { signUp } = useAuth();
+  const { signUp } = useAuthActions();
   const router = useRouter();
   const { palette } = useAuthPalette();
   const styles = useStyles();

@@ -4,7 +4,7 @@ import { alerts } from '@/platform/alerts';
 import { failureMessage } from '@/services/api/accountAnswers';
 import { isApiError } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
-import { useAuth } from '@/state/AuthProvider';
+import { useAuthActions } from '@/state/AuthProvider';
 
 export type SocialProvider = 'google' | 'apple';
 
@@ -23,7 +23,7 @@ export function socialFailureMessage(error: unknown): string {
 
 /** The actions behind the Google and Apple buttons, with a busy mark per button. */
 export function useSocialSignIn() {
-  const { signInWithGoogle, signInWithApple } = useAuth();
+  const { signInWithGoogle, signInWithApple } = useAuthActions();
   const [busy, setBusy] = useState<SocialProvider | null>(null);
 
   async function run(provider: SocialProvider) {

@@ -199,3 +199,34 @@ describe('adding and deleting', () => {
     expect(screen.queryByTestId('favorite-editor')).not.toBeOnTheScreen();
   });
 });
+
+describe('a stored list that cannot be read', () => {
+  it('shows the defaults, writes nothing over it, and saves an edit only once it reads', async () => {
+    store([HOME_PLACE, WORK_PLACE, gym]);
+    fakes.keyValueStore.failReadsOf(FAVORITES_STORAGE_KEY);
+    await openSaved();
+    expect(screen.getAllByTestId(/^favorite-card-/)).toHaveLength(2);
+
+    await fireEvent.press(button('Add Place'));
+    await fireEvent.changeText(screen.getByLabelText('Label input'), 'Pool');
+    await fireEvent.press(button('Pick from Map'));
+    await pickOnMap([-98.19, 32.23]);
+    await fireEvent.press(button('Add Favorite'));
+
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Could Not Save',
+      message: 'Your saved places could not be read, so nothing was changed. Please try again.',
+    });
+    expect(screen.getByRole('heading', { name: 'Add New Place' })).toBeOnTheScreen();
+    expect(stored()).toEqual([HOME_PLACE, WORK_PLACE, gym]);
+
+    // Once the list reads again, the same edit lands on the rider's own list.
+    fakes.keyValueStore.clearFailures();
+    await fireEvent.press(button('Add Favorite'));
+    await waitFor(() =>
+      expect(stored().map((place) => place.label)).toEqual(['Home', 'Work', 'Gym', 'Pool']),
+    );
+    expect(card(gym.id)).toBeOnTheScreen();
+    expect(screen.queryByTestId('favorite-editor')).not.toBeOnTheScreen();
+  });
+});

@@ -5,12 +5,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alerts } from '@/platform/alerts';
-import {
-  readFavoritePlacesWithRepair,
-  writeFavoritePlaces,
-  type FavoritePlace,
-} from '@/services/favoritePlaces';
+import type { FavoritePlace } from '@/services/favoritePlaces';
 import { haptic } from '@/services/hapticService';
+import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
 import { useRideActions } from '@/state/RideProvider';
 import { circle, onBrandColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -20,6 +17,7 @@ import { FavoritePlaceCard } from './FavoritePlaceCard';
 import {
   deletePlace,
   draftFor,
+  isMissingInfo,
   isReadyToGo,
   saveDraft,
   withPickedPoint,
@@ -27,6 +25,9 @@ import {
 } from './favoriteEdits';
 
 export const PICK_ROUTE = '/map_selector?mode=pick';
+
+const UNREADABLE_MESSAGE =
+  'Your saved places could not be read, so nothing was changed. Please try again.';
 
 /** "Saved Places": the rider's Home, Work and added places, kept on the device. */
 export function FavoritesScreen() {
@@ -36,27 +37,15 @@ export function FavoritesScreen() {
   const { colors, spacing } = theme;
   const styles = useStyles();
   const { setSelectedDestination, takePickedLocation, clearPickedLocation } = useRideActions();
-  const [places, setPlaces] = useState<FavoritePlace[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
+  const places = useFavoritePlaces((state) => state.places);
+  const { load, edit } = useFavoritePlacesActions();
   const [draft, setDraft] = useState<EditorDraft | null>(null);
   const isPicking = useRef(false);
 
+  // The holder stores the list repaired at once, and after every edit.
   useEffect(() => {
-    let isCurrent = true;
-    void readFavoritePlacesWithRepair().then((read) => {
-      if (!isCurrent) return;
-      setPlaces(read);
-      setIsLoaded(true);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-
-  // Written whole after every change and once after loading, so a repaired list is stored at once.
-  useEffect(() => {
-    if (isLoaded) void writeFavoritePlaces(places);
-  }, [places, isLoaded]);
+    void load();
+  }, [load]);
 
   useFocusEffect(
     useCallback(() => {
@@ -98,16 +87,30 @@ export function FavoritesScreen() {
     router.push(PICK_ROUTE);
   }
 
-  function save() {
+  /** Closes the editor after a change, or keeps it open, draft and all, when none could be made. */
+  function settle(isChanged: boolean) {
+    if (isChanged) {
+      setDraft(null);
+      return;
+    }
+    haptic('error');
+    alerts.show('Could Not Save', UNREADABLE_MESSAGE);
+  }
+
+  async function save() {
     if (!draft) return;
-    const outcome = saveDraft(places, draft);
-    if (outcome.kind === 'missing-info') {
+    if (isMissingInfo(draft)) {
       haptic('error');
       alerts.show('Missing Info', 'Please enter both a label and an address.');
       return;
     }
-    setPlaces(outcome.places);
-    setDraft(null);
+    const saving = draft;
+    settle(
+      await edit((current) => {
+        const outcome = saveDraft(current, saving);
+        return outcome.kind === 'saved' ? outcome.places : [...current];
+      }),
+    );
   }
 
   function confirmDelete() {
@@ -123,8 +126,7 @@ export function FavoritesScreen() {
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            setPlaces((current) => deletePlace(current, place.id));
-            setDraft(null);
+            void edit((current) => deletePlace(current, place.id)).then(settle);
           },
         },
       ],
@@ -174,7 +176,7 @@ export function FavoritesScreen() {
             setDraft((current) => (current ? { ...current, label } : current))
           }
           onPickOnMap={pickOnMap}
-          onSave={save}
+          onSave={() => void save()}
           onDelete={confirmDelete}
           onClose={() => setDraft(null)}
         />

@@ -37,6 +37,11 @@ export function withPickedPoint(draft: EditorDraft, point: PickedLocation): Edit
   };
 }
 
+/** A draft is saved only with a label and an address. */
+export function isMissingInfo(draft: EditorDraft): boolean {
+  return draft.label.trim() === '' || draft.address.trim() === '';
+}
+
 export type SaveOutcome = { kind: 'missing-info' } | { kind: 'saved'; places: FavoritePlace[] };
 
 /** The list after saving the draft, or why it cannot be saved. */
@@ -45,9 +50,9 @@ export function saveDraft(
   draft: EditorDraft,
   nowMs: number = Date.now(),
 ): SaveOutcome {
+  if (isMissingInfo(draft)) return { kind: 'missing-info' };
   const label = draft.label.trim();
   const address = draft.address.trim();
-  if (label === '' || address === '') return { kind: 'missing-info' };
   const now = new Date(nowMs).toISOString();
   const { editing } = draft;
   if (editing) {

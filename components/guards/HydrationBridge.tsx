@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { useAuth } from '@/state/AuthProvider';
-import { useSavedPlaces } from '@/state/SavedPlacesProvider';
-import { useSettings } from '@/state/SettingsProvider';
+import { useSavedPlacesActions } from '@/state/SavedPlacesProvider';
+import { useSettingsActions } from '@/state/SettingsProvider';
 
 /**
  * Pulls the rider's server-side settings and saved places whenever a rider becomes signed in.
@@ -10,9 +10,9 @@ import { useSettings } from '@/state/SettingsProvider';
  * whether a second pull does anything.
  */
 export function HydrationBridge() {
-  const isSignedIn = useAuth().user !== null;
-  const { hydrateFromApi: hydrateSettings } = useSettings();
-  const { hydrateFromApi: hydrateSavedPlaces } = useSavedPlaces();
+  const isSignedIn = useAuth((state) => state.user !== null);
+  const { hydrateFromApi: hydrateSettings } = useSettingsActions();
+  const { hydrateFromApi: hydrateSavedPlaces } = useSavedPlacesActions();
 
   useEffect(() => {
     if (!isSignedIn) return;

@@ -1,15 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions } from 'expo-router/react-navigation';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
-import { readFavoritePlaces } from '@/services/favoritePlaces';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
+import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -53,24 +53,25 @@ export function HomeScreen() {
   const currentLocation = useCurrentLocation();
   const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const search = useHomeSearch(currentLocation);
-  const [cards, setCards] = useState<FavoriteCard[]>(initialFavoriteCards);
+  const storedFavorites = useFavoritePlaces((state) => state.stored);
+  const { refresh: refreshFavorites } = useFavoritePlacesActions();
+  const cards = useMemo(
+    () => (storedFavorites ? favoriteCardsOf(storedFavorites) : initialFavoriteCards()),
+    [storedFavorites],
+  );
   const [recents, setRecents] = useState<RecentEntry[]>([]);
 
   useRoutePreviewHandOver();
 
   useFocusEffect(
     useCallback(() => {
-      void readFavoritePlaces()
-        .then((stored) => {
-          if (stored) setCards(favoriteCardsOf(stored));
-        })
-        .catch(() => undefined);
+      void refreshFavorites();
       // A failed read keeps the list the rider sees; only an answer replaces it.
       void riderService
         .fetchRideHistory(1, RECENT_LIMIT)
         .then((page) => setRecents(recentEntriesOf(page.rides)))
         .catch(() => undefined);
-    }, []),
+    }, [refreshFavorites]),
   );
 
   const chooseResult = (result: PlaceResult) => {

@@ -38,7 +38,7 @@ export function useRoutePreviewHandOver() {
   const selectedDestination = useHandOver((state) => state.selectedDestination);
   const activeRide = useRide((state) => state.activeRide);
   const { setCurrentLocation, setSelectedDestination } = useRideActions();
-  const { useMockLocation } = useSettings();
+  const useMockLocation = useSettings((state) => state.useMockLocation);
 
   const isOpening = useRef(false);
   const wasRedirected = useRef(false);

@@ -37,8 +37,8 @@ export function LocationMap({
   onPress = Keyboard.dismiss,
   style,
 }: Props) {
-  const { user } = useAuth();
-  const { mapStyleUrl } = useSettings();
+  const isSignedIn = useAuth((state) => state.user !== null);
+  const mapStyleUrl = useSettings((state) => state.mapStyleUrl);
   const styles = useStyles();
   // Null until the platform answers; with an initial location the map shows meanwhile.
   const [permissionAnswer, setPermissionAnswer] = useState<boolean | null>(null);
@@ -87,7 +87,7 @@ export function LocationMap({
     ? { kind: 'center', center: flight.center, zoom: MAP_ZOOM, animationMs: FLY_TO_MS }
     : { kind: 'center', center: openedOn ?? DEFAULT_MAP_CENTER, zoom: MAP_ZOOM };
 
-  if (!user || hasPermission === null) return <View style={[styles.fill, style]} />;
+  if (!isSignedIn || hasPermission === null) return <View style={[styles.fill, style]} />;
   if (!hasPermission) {
     return (
       <View style={[styles.fill, styles.centred, style]}>

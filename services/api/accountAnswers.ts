@@ -20,11 +20,12 @@ export function parseSessionResponse(value: unknown): SessionResponse | null {
   return { accessToken: value.accessToken, refreshToken: value.refreshToken, user };
 }
 
+/** A user that is null or has no id is left out: the tokens still stand, only no record is stored. */
 export function parseRefreshResponse(value: unknown): RefreshResponse | null {
   if (!isRecord(value)) return null;
   if (!isNonEmptyString(value.accessToken) || !isNonEmptyString(value.refreshToken)) return null;
-  const user = value.user === undefined ? undefined : parseUser(value.user);
-  if (user === null) return null;
+  if (value.user !== undefined && value.user !== null && !isRecord(value.user)) return null;
+  const user = parseUser(value.user) ?? undefined;
   return { accessToken: value.accessToken, refreshToken: value.refreshToken, user };
 }
 

@@ -1,7 +1,12 @@
 import { authEvents } from '@/services/authEvents';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { apiClient, TOO_MANY_QUEUED_MESSAGE } from './apiClient';
+import {
+  apiClient,
+  createApiClient,
+  RENEWAL_LOCK_NAME,
+  TOO_MANY_QUEUED_MESSAGE,
+} from './apiClient';
 import type { ApiError } from './apiError';
 import { isApiError } from './apiError';
 
@@ -129,5 +134,31 @@ describe('token renewal against the sandbox', () => {
     expect(refreshCount()).toBe(0);
     expect(sessionExpired).not.toHaveBeenCalled();
     expect(stored('refresh_token')).toBeDefined();
+  });
+});
+
+describe('two tabs sharing one stored session', () => {
+  /** A second tab: its own client and queue, the same stored session and the same lock. */
+  const otherTab = () =>
+    createApiClient({
+      baseUrl: apiClient.baseUrl,
+      store: fakes.secureStore,
+      events: authEvents,
+      lock: fakes.crossTabLock,
+    });
+
+  it('renews once when both find the token expired at once, and both go on signed in', async () => {
+    const tabs = [apiClient, otherTab()];
+    expireTokensAndSlowTheRenewal();
+
+    const results = await Promise.allSettled(tabs.map((tab) => tab.get('/rider/profile')));
+
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(refreshCount()).toBe(1);
+    expect(fakes.crossTabLock.grants).toEqual([RENEWAL_LOCK_NAME, RENEWAL_LOCK_NAME]);
+    expect(sessionExpired).not.toHaveBeenCalled();
+    // The stored pair is the live one: a later request in either tab needs no renewal.
+    await Promise.all(tabs.map((tab) => tab.get('/rider/profile')));
+    expect(refreshCount()).toBe(1);
   });
 });

@@ -83,6 +83,26 @@ it('keeps "user_data" when the renewal answer carries no user', async () => {
   expect(store.entries.get('user_data')).toBe('{"id":"u1","fullName":"Ada"}');
 });
 
+it.each([
+  ['null', null],
+  ['a record without an id', { fullName: 'Ada' }],
+])('keeps the session and "user_data" when the renewal answer\'s user is %s', async (_, user) => {
+  const expired = jest.fn();
+  const stop = authEvents.on('session-expired', expired);
+  const { client } = clientWith(
+    expiredTokenServer({
+      status: 200,
+      body: { accessToken: 'new-access', refreshToken: 'new-refresh', user },
+    }),
+  );
+
+  await expect(client.get('/rider/profile')).resolves.toMatchObject({ status: 200 });
+  stop();
+  expect(expired).not.toHaveBeenCalled();
+  expect(store.entries.get('refresh_token')).toBe('new-refresh');
+  expect(store.entries.get('user_data')).toBe('{"id":"u1","fullName":"Ada"}');
+});
+
 it('treats a store that will not keep the new tokens as a failed renewal', async () => {
   const writeFailure = new Error('keystore locked');
   store.failWritesTo('auth_token', writeFailure);
@@ -139,4 +159,33 @@ it('sends JSON with the stored token, query parameters encoded and extra headers
     Authorization: 'Bearer old-access',
     'X-Trace': '1',
   });
+});
+
+it('re-sends a 401 that comes back after a renewal has finished with the stored token, without renewing again', async () => {
+  let answerSlowRequest: (answer: Answer) => void = () => undefined;
+  const slowAnswer = new Promise<Answer>((resolve) => {
+    answerSlowRequest = resolve;
+  });
+  const server = expiredTokenServer({
+    status: 200,
+    body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+  });
+  const fetch: jest.Mock = jest.fn(async (url: string, init: RequestInit) => {
+    // Sent with the old token before the renewal, answered only after it.
+    const answer =
+      url.endsWith('/slow') && bearer(init) === 'Bearer old-access'
+        ? await slowAnswer
+        : server(url, init);
+    if (answer === 'hang') throw new Error('not scripted');
+    return new Response(JSON.stringify(answer.body ?? null), { status: answer.status });
+  });
+  const client = createApiClient({ baseUrl: 'https://api.test', store, events: authEvents, fetch });
+
+  const slow = client.get('/slow');
+  await expect(client.get('/rider/profile')).resolves.toMatchObject({ status: 200 });
+  answerSlowRequest({ status: 401, body: { message: 'Token expired' } });
+
+  await expect(slow).resolves.toMatchObject({ status: 200 });
+  const renewals = fetch.mock.calls.filter(([url]) => url.endsWith('/auth/refresh'));
+  expect(renewals).toHaveLength(1);
 });

@@ -1,9 +1,11 @@
 import { config } from '@/config';
+import { crossTabLock, type CrossTabLock } from '@/platform/crossTabLock';
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 
 import { authEvents, type AuthEvents } from '../authEvents';
 import type { EventEmitter } from '../eventEmitter';
+import { createSessionVault } from '../sessionVault';
 import { parseRefreshResponse } from './accountAnswers';
 import { ApiError, isApiError } from './apiError';
 import { endpoints, SIGN_IN_PATHS } from './endpoints';
@@ -12,11 +14,8 @@ export const REQUEST_TIMEOUT_MS = 10000;
 export const MAX_QUEUED_DURING_REFRESH = 50;
 export const TOO_MANY_QUEUED_MESSAGE = 'Too many queued requests during token refresh';
 
-export const TOKEN_KEYS = {
-  access: 'auth_token',
-  refresh: 'refresh_token',
-  user: 'user_data',
-} as const;
+/** Held by the one tab that renews; the others wait for it and then use what it stored. */
+export const RENEWAL_LOCK_NAME = 'corvela-session-renewal';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -41,16 +40,21 @@ type PendingRequest = {
   isRetry: boolean;
   /** The renewed token a re-sent request carries. */
   renewedToken?: string;
+  /** The access token the last send carried, to tell whether the stored one has changed since. */
+  sentWith?: string | null;
 };
 
 type Waiter = { resume: (accessToken: string) => void; fail: (error: unknown) => void };
 
-type RenewalOutcome = { accessToken: string } | { error: unknown };
+/** A failed renewal tells whether the session is over (tokens gone, "session-expired" due). */
+type RenewalOutcome = { accessToken: string } | { error: unknown; isSessionOver: boolean };
 
 export type ApiClientDeps = {
   baseUrl: string;
   store: SecureStore;
   events: EventEmitter<AuthEvents>;
+  /** Other tabs of the same origin share the stored session; one of them renews at a time. */
+  lock?: CrossTabLock;
   fetch?: typeof fetch;
   timeoutMs?: number;
 };
@@ -64,6 +68,8 @@ export function isSignInPath(path: string) {
 export function createApiClient(deps: ApiClientDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const send = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const vault = createSessionVault(deps.store);
+  const lock = deps.lock ?? crossTabLock;
 
   // Shared by every request in flight: at most one renewal runs, the rest wait for it.
   let isRefreshing = false;
@@ -95,6 +101,7 @@ export function createApiClient(deps: ApiClientDeps) {
 
   async function sendOnce(pending: PendingRequest): Promise<ApiResponse> {
     const accessToken = pending.renewedToken ?? (await readAccessToken());
+    pending.sentWith = accessToken;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       ...pending.options.headers,
@@ -142,7 +149,7 @@ export function createApiClient(deps: ApiClientDeps) {
 
   async function readAccessToken() {
     try {
-      return await deps.store.getItem(TOKEN_KEYS.access);
+      return await vault.accessToken();
     } catch (error) {
       throw new ApiError(`Could not read the stored session: ${String(error)}`);
     }
@@ -178,22 +185,55 @@ export function createApiClient(deps: ApiClientDeps) {
 
     let refreshToken: string | null;
     try {
-      refreshToken = await deps.store.getItem(TOKEN_KEYS.refresh);
+      refreshToken = await vault.refreshToken();
     } catch {
       refreshToken = null;
     }
     if (!refreshToken) {
-      settle({ error });
+      settle({ error, isSessionOver: false });
       throw error;
     }
 
-    const outcome = await renew(refreshToken);
+    let outcome: RenewalOutcome;
+    try {
+      const startedWith = { accessToken: pending.sentWith ?? null, refreshToken };
+      outcome = await lock.withLock(RENEWAL_LOCK_NAME, () => renewUnlessRenewed(startedWith));
+    } catch {
+      // Neither the lock nor the stored session could be had: nothing was renewed or ended.
+      outcome = { error, isSessionOver: false };
+    }
     settle(outcome);
     if ('error' in outcome) {
-      deps.events.emit('session-expired');
+      if (outcome.isSessionOver) deps.events.emit('session-expired');
       throw error;
     }
     return resend(pending, outcome.accessToken);
+  }
+
+  /**
+   * Runs under the renewal lock. Another tab (or an earlier renewal here) may have renewed since
+   * this request was sent: then the stored pair is newer than the one it knew, and spending the
+   * old refresh token again would look like its theft. A session that is gone meanwhile (a failed
+   * renewal or a sign-out, here or in another tab) ends this request too.
+   */
+  async function renewUnlessRenewed(startedWith: {
+    accessToken: string | null;
+    refreshToken: string;
+  }): Promise<RenewalOutcome> {
+    const accessToken = await vault.accessToken();
+    const refreshToken = await vault.refreshToken();
+    if (!refreshToken) {
+      await vault.dropTokens().catch(ignoreDeletion);
+      return {
+        error: new ApiError('The session ended while this request was under way'),
+        isSessionOver: true,
+      };
+    }
+    const isRenewedSince =
+      accessToken !== null &&
+      (refreshToken !== startedWith.refreshToken || accessToken !== startedWith.accessToken);
+    if (isRenewedSince) return { accessToken };
+    return renew(refreshToken);
   }
 
   async function renew(refreshToken: string): Promise<RenewalOutcome> {
@@ -201,22 +241,11 @@ export function createApiClient(deps: ApiClientDeps) {
       const { data } = await client.post(endpoints.refresh.path, { refreshToken });
       const session = parseRefreshResponse(data);
       if (!session) throw new ApiError('The token renewal answer was malformed');
-      await deps.store.setItem(TOKEN_KEYS.access, session.accessToken);
-      await deps.store.setItem(TOKEN_KEYS.refresh, session.refreshToken);
-      if (session.user) await deps.store.setItem(TOKEN_KEYS.user, JSON.stringify(session.user));
+      await vault.save(session, session.user);
       return { accessToken: session.accessToken };
     } catch (renewalError) {
-      await deleteQuietly(TOKEN_KEYS.access);
-      await deleteQuietly(TOKEN_KEYS.refresh);
-      return { error: renewalError };
-    }
-  }
-
-  async function deleteQuietly(key: string) {
-    try {
-      await deps.store.deleteItem(key);
-    } catch {
-      // The session is over either way; a key that will not delete is read as stale next time.
+      await vault.dropTokens().catch(ignoreDeletion);
+      return { error: renewalError, isSessionOver: true };
     }
   }
 
@@ -237,6 +266,9 @@ export function createApiClient(deps: ApiClientDeps) {
 
   return client;
 }
+
+/** The session is over either way; a key that will not delete is read as stale next time. */
+function ignoreDeletion() {}
 
 function decode(text: string): unknown {
   if (text === '') return null;
