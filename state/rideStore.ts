@@ -24,10 +24,8 @@ import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handO
 import { createLocationStore, type LocationState } from './locationStore';
 import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
 
+// Both keys the ride's restore reads and clears.
 export { ROUTE_DATA_KEY } from './handOverStore';
-export type { CurrentLocation } from './locationStore';
-export type { SelectedDestination } from './handOverStore';
-export { SAMPLE_BUFFER_DROP, SAMPLE_BUFFER_LIMIT, SAMPLE_INTERVAL_MS } from './rideTrack';
 
 export const ACTIVE_RIDE_KEY = '@corvela_active_ride';
 export const POLL_INTERVAL_MS = 3000;
