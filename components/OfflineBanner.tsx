@@ -3,11 +3,18 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fontSize, spacing } from '@/theme';
+import { useNetwork } from '@/state/NetworkProvider';
 
 export const OFFLINE_BANNER_TEXT = 'No internet connection';
 /** Where the strip starts its slide, above its place. */
 export const OFFLINE_BANNER_OFFSET = -80;
 export const OFFLINE_BANNER_SPRING = { tension: 80, friction: 12 } as const;
+
+/** Draws the offline strip while the device is offline; place it last, above everything. */
+export function OfflineNotice() {
+  const { isConnected } = useNetwork();
+  return isConnected ? null : <OfflineBanner />;
+}
 
 /** The red strip over the top edge while the device is offline; touches pass through it. */
 export function OfflineBanner() {

@@ -9,7 +9,13 @@ export const RECOVERY_TEXT = 'The app encountered an unexpected error. Please tr
  * What the rider sees after a drawing failure. Its colours are fixed: the theme's holder sits
  * inside the boundary that shows this, so it may be the very thing that failed.
  */
-export function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+export function RecoveryScreen({
+  onRetry,
+  text = RECOVERY_TEXT,
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <View style={styles.container}>
       <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
@@ -18,7 +24,7 @@ export function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
       <Text role="heading" style={styles.title}>
         {RECOVERY_TITLE}
       </Text>
-      <Text style={styles.text}>{RECOVERY_TEXT}</Text>
+      <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try Again"

@@ -42,7 +42,8 @@ export async function seriousViolations(
   accepted: readonly AcceptedFinding[] = [],
 ): Promise<AxeViolation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: loadAxeSource() });
+  // Evaluated rather than added as a script element, which the page's policy would refuse.
+  if (!hasAxe) await page.evaluate(loadAxeSource());
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
     const results = (await axe.run(document)) as { violations: unknown[] };

@@ -41,9 +41,9 @@ async function waitForNearbyPlaces(page: Page) {
 async function mapColours(page: Page, map: Locator): Promise<number> {
   const png = (await map.screenshot()).toString('base64');
   return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
+    // Decoded from bytes, not from a data: address, which the page's policy refuses.
+    const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = document.createElement('canvas');
     canvas.width = image.width;
     canvas.height = image.height;

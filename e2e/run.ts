@@ -9,7 +9,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { buildWeb, isWebBuildStale } from '../scripts/webBuild.ts';
@@ -54,12 +54,38 @@ async function loadTests(filters: readonly string[]): Promise<E2eTest[]> {
   );
 }
 
+const VIOLATION_PREFIX = 'Content-Security-Policy violation:';
+
+/**
+ * Collects every Content-Security-Policy violation in any page of the context: the browser's own
+ * console reports and the pages' securitypolicyviolation events, which also catch the ones the
+ * console words differently.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.addInitScript((prefix: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+      );
+    });
+  }, VIOLATION_PREFIX);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(VIOLATION_PREFIX) || /Content Security Policy/i.test(text)) {
+      violations.push(text);
+    }
+  });
+  return violations;
+}
+
 async function runOne(entry: E2eTest, browser: Browser, sandbox: Sandbox): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     ...entry.contextOptions,
   });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const violations = await watchPolicyViolations(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -69,6 +95,9 @@ async function runOne(entry: E2eTest, browser: Browser, sandbox: Sandbox): Promi
   };
   try {
     await entry.run({ browser, context, page, sandbox, screenshot });
+    if (violations.length > 0) {
+      throw new Error(`The page broke its Content-Security-Policy:\n  ${violations.join('\n  ')}`);
+    }
     return { name: entry.name, file: entry.file, status: 'passed' };
   } catch (error) {
     await screenshot('failure').catch(() => {});

@@ -1,6 +1,3 @@
-// Defines the background location task at load: the platform may start the app just to run it.
-import '@/services/backgroundLocation';
-
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +8,8 @@ import { HydrationBridge } from '@/components/guards/HydrationBridge';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
+import { OfflineNotice } from '@/components/OfflineBanner';
+import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -20,7 +19,7 @@ import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 import { SignInStartUp } from '@/state/SignInStartUp';
 
-export const unstable_settings = { initialRouteName: 'onboarding' };
+export const unstable_settings = { anchor: 'onboarding' };
 
 /** The root stack: every route outside the two groups, in the order of the route table. */
 export function RootStack() {
@@ -47,6 +46,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <ErrorBoundary>
         <NetworkProvider>
           <AuthProvider>
+            <SessionGate />
             <RideProvider>
               <SettingsProvider>
                 <SavedPlacesProvider>
@@ -63,6 +63,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
               </SettingsProvider>
             </RideProvider>
           </AuthProvider>
+          {/* Last, so that it is drawn above everything. */}
+          <OfflineNotice />
         </NetworkProvider>
       </ErrorBoundary>
       {/* Outside the boundary, so an alert still shows over the recovery screen. */}

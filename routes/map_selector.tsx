@@ -1,6 +1,10 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { MapSelectorScreen, mapSelectorModeOf } from '@/components/map/MapSelectorScreen';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
 
 export default function MapSelectorRoute() {
   const { mode } = useLocalSearchParams<{ mode?: string }>();

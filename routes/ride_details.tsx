@@ -1,4 +1,8 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
 
 export default function RideDetailsRoute() {
   return <PlaceholderScreen title="Ride Details" />;

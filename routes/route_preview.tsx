@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { makeStyles } from '@/theme/useTheme';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
 
 const PARAM_NAMES = [
   'pickupLat',

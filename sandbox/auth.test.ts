@@ -70,7 +70,7 @@ describe('register, sign in and read the profile', () => {
     [
       'a short password',
       newRider({ password: 'short' }),
-      'The password must be at least 8 characters long.',
+      'The password must be at least 6 characters long.',
     ],
     [
       'a malformed e-mail address',

@@ -8,6 +8,7 @@ import type { MediaStore } from './store/media.ts';
 import type { ResetCodeStore } from './store/resetCodes.ts';
 import type { SessionStore } from './store/sessions.ts';
 import type { UserStore } from './store/users.ts';
+import type { Throttle } from './throttle.ts';
 import type { AccessTokens } from './tokens.ts';
 
 /** A Google ID token a test registered, and the account it stands for. */
@@ -18,7 +19,17 @@ export type SandboxContext = {
   db: Database;
   log: SandboxLog;
   now: () => number;
-  settings: { accessTokenTtlMs: number; timeScale: number };
+  settings: {
+    accessTokenTtlMs: number;
+    timeScale: number;
+    refreshGraceMs: number;
+    authFailureLimit: number;
+    authFailureWindowMs: number;
+    /** Scheme, host and port, without a trailing slash. */
+    publicOrigin: string;
+  };
+  /** Failed sign-in and reset attempts, by source address and by account. */
+  throttle: Throttle;
   uploadsDir: string;
   users: UserStore;
   sessions: SessionStore;

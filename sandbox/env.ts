@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { originOf } from './origin.ts';
 import type { SandboxOptions } from './server.ts';
 
 export type EnvReading = { options: SandboxOptions } | { error: string };
@@ -8,6 +9,21 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 function isWholeNumber(text: string) {
   return /^\d+$/.test(text);
+}
+
+/** A whole number from the environment, or the reason it is not one. */
+function wholeSetting(
+  env: Env,
+  name: string,
+  fallback: string,
+  allowZero: boolean,
+): number | { error: string } {
+  const value = env[name]?.trim() || fallback;
+  if (!isWholeNumber(value) || (!allowZero && Number(value) === 0)) {
+    const kind = allowZero ? 'a whole number' : 'a positive whole number';
+    return { error: `${name} must be ${kind}, not "${value}".` };
+  }
+  return Number(value);
 }
 
 /**
@@ -34,6 +50,19 @@ export function readSandboxEnv(env: Env, cwd: string): EnvReading {
     return { error: `SANDBOX_TIME_SCALE must be a positive number, not "${timeScaleText}".` };
   }
   const tokenSecret = env.SANDBOX_TOKEN_SECRET || undefined;
+  const refreshGraceMs = wholeSetting(env, 'SANDBOX_REFRESH_GRACE_MS', '10000', true);
+  if (typeof refreshGraceMs !== 'number') return refreshGraceMs;
+  const authFailureLimit = wholeSetting(env, 'SANDBOX_AUTH_FAILURE_LIMIT', '5', false);
+  if (typeof authFailureLimit !== 'number') return authFailureLimit;
+  const authFailureWindowMs = wholeSetting(env, 'SANDBOX_AUTH_FAILURE_WINDOW_MS', '900000', false);
+  if (typeof authFailureWindowMs !== 'number') return authFailureWindowMs;
+  const publicOriginText = env.SANDBOX_PUBLIC_ORIGIN?.trim();
+  const publicOrigin = publicOriginText ? originOf(publicOriginText) : undefined;
+  if (publicOriginText && publicOrigin === undefined) {
+    return {
+      error: `SANDBOX_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8787, not "${publicOriginText}".`,
+    };
+  }
   return {
     options: {
       port: Number(port),
@@ -43,6 +72,10 @@ export function readSandboxEnv(env: Env, cwd: string): EnvReading {
       timeScale,
       tokenSecret,
       webRoot: resolve(cwd, env.SANDBOX_WEB_ROOT?.trim() || 'dist'),
+      refreshGraceMs,
+      authFailureLimit,
+      authFailureWindowMs,
+      publicOrigin,
     },
   };
 }

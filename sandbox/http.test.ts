@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { isLoopbackAddress } from './loopback.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
-import { call, registerRider } from './testSupport.ts';
+import { call, newRider, registerRider } from './testSupport.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -113,6 +113,78 @@ describe('the web build at /', () => {
       const api = await page('/api/unknown');
       expect([api.status, await api.json()]).toEqual([404, { message: expect.any(String) }]);
       expect((await fetch(`${withWeb.url}/missing.js`)).status).toBe(404);
+    } finally {
+      await withWeb.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('headers on every answer', () => {
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(`${sandbox.url}${path}`, { headers });
+    await response.arrayBuffer();
+    return (name: string) => response.headers.get(name);
+  };
+
+  it.each([
+    ['the profile', '/api/rider/profile', 'token', 'no-store'],
+    ['a refused API call', '/api/rider/profile', 'none', 'no-store'],
+    ['an unknown API path', '/api/nothing', 'none', 'no-store'],
+    ['a geocoder search', '/geocoder/api?q=main', 'none', null],
+    ['a map style', '/maps/styles/bright-2d.json', 'none', 'no-cache'],
+    ['the page', '/', 'none', null],
+  ])('marks %s nosniff, with the right caching', async (_, path, auth, caching) => {
+    const headers: Record<string, string> = {};
+    if (auth === 'token') {
+      headers.authorization = `Bearer ${(await registerRider(sandbox)).session.accessToken}`;
+    }
+    const header = await get(path, headers);
+    expect([header('x-content-type-options'), header('cache-control')]).toEqual([
+      'nosniff',
+      caching,
+    ]);
+  });
+
+  it('keeps sign-in answers out of every cache', async () => {
+    const response = await fetch(`${sandbox.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(newRider()),
+    });
+    expect([response.status, response.headers.get('cache-control')]).toEqual([201, 'no-store']);
+  });
+
+  it('sends a policy that forbids framing and foreign scripts with every page, and only with pages', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<html>app shell</html>');
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    const withWeb = await startSandbox({ port: 0, quiet: true, webRoot });
+    try {
+      const policyOf = async (path: string) => {
+        const response = await fetch(`${withWeb.url}${path}`, { headers: { accept: 'text/html' } });
+        await response.arrayBuffer();
+        return response.headers.get('content-security-policy');
+      };
+      const policy = await policyOf('/');
+      expect(await policyOf('/route_preview')).toBe(policy);
+      expect(await policyOf('/app.js')).toBeNull();
+      expect(await policyOf('/api/rider/profile')).toBeNull();
+      const directives = new Map(
+        (policy ?? '').split('; ').map((entry) => {
+          const [name, ...sources] = entry.split(' ');
+          return [name, sources];
+        }),
+      );
+      expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('script-src')).toEqual(["'self'", withWeb.url]);
+      expect(directives.get('connect-src')).toEqual([
+        "'self'",
+        withWeb.url,
+        withWeb.url.replace('http', 'ws'),
+      ]);
+      expect(await policyOf('/')).toContain("default-src 'self'");
     } finally {
       await withWeb.close();
       rmSync(webRoot, { recursive: true, force: true });

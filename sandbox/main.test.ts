@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readSandboxEnv } from './env.ts';
+
 // The CLI as `npm run sandbox` starts it: a child process reading SANDBOX_* variables.
 function runMain(env: Record<string, string>) {
   const child = spawn(
@@ -56,5 +58,33 @@ describe('npm run sandbox', () => {
     run.listening.catch(() => undefined);
     expect(await run.exited).toBe(1);
     expect(run.output().stderr).toMatch(reason);
+  });
+});
+
+describe('the settings read from the environment', () => {
+  it.each([
+    [{}, { refreshGraceMs: 10000, authFailureLimit: 5, authFailureWindowMs: 900000 }],
+    [{ SANDBOX_REFRESH_GRACE_MS: '0' }, { refreshGraceMs: 0 }],
+    [{ SANDBOX_AUTH_FAILURE_LIMIT: '50' }, { authFailureLimit: 50 }],
+    [{ SANDBOX_AUTH_FAILURE_WINDOW_MS: '60000' }, { authFailureWindowMs: 60000 }],
+    [
+      { SANDBOX_PUBLIC_ORIGIN: 'http://192.168.1.20:8787/' },
+      { publicOrigin: 'http://192.168.1.20:8787' },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(readSandboxEnv(env, '/work')).toEqual({ options: expect.objectContaining(expected) });
+  });
+
+  it.each([
+    ['SANDBOX_REFRESH_GRACE_MS', '-1'],
+    ['SANDBOX_AUTH_FAILURE_LIMIT', '0'],
+    ['SANDBOX_AUTH_FAILURE_WINDOW_MS', 'soon'],
+    ['SANDBOX_PUBLIC_ORIGIN', 'http://host:8787/app'],
+    ['SANDBOX_PUBLIC_ORIGIN', 'ftp://host'],
+    ['SANDBOX_PUBLIC_ORIGIN', 'http://user:secret@host'],
+  ])('refuses %s=%s with a sentence naming it', (name, value) => {
+    expect(readSandboxEnv({ [name]: value }, '/work')).toEqual({
+      error: expect.stringContaining(name),
+    });
   });
 });

@@ -1,11 +1,11 @@
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
-import { MAX_WRONG_RESET_ATTEMPTS } from './store/resetCodes.ts';
-import { call, profileStatus, record, registerRider, session } from './testSupport.ts';
+import { call, newRider, profileStatus, record, registerRider, session } from './testSupport.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  // Every call comes from one address; the limits have tests of their own.
+  sandbox = await startSandbox({ port: 0, quiet: true, authFailureLimit: 100 });
 });
 afterAll(() => sandbox.close());
 
@@ -34,6 +34,44 @@ describe('changing the password', () => {
     expect(await profileStatus(sandbox, other.accessToken)).toBe(401);
     expect((await login(rider.email, rider.password)).status).toBe(401);
     expect((await login(rider.email, 'brand new pass')).status).toBe(200);
+  });
+});
+
+describe('the shortest password', () => {
+  // Six characters, as the app's own forms allow; five are refused wherever a password is set.
+  const ways: [string, (password: string) => Promise<number>][] = [
+    [
+      'registering',
+      async (password) =>
+        (await call(sandbox, 'POST', '/auth/register', { body: newRider({ password }) })).status,
+    ],
+    [
+      'changing the password',
+      async (newPassword) => {
+        const { rider, session: current } = await registerRider(sandbox);
+        const body = { currentPassword: rider.password, newPassword };
+        return (await call(sandbox, 'PUT', '/auth/password', { token: current.accessToken, body }))
+          .status;
+      },
+    ],
+    [
+      'resetting the password',
+      async (newPassword) => {
+        const { rider } = await registerRider(sandbox);
+        await call(sandbox, 'POST', '/auth/forgot-password', { body: { email: rider.email } });
+        const code = sandbox.hooks
+          .outbox()
+          .filter((item) => item.to === rider.email)
+          .at(-1)?.code;
+        const body = { token: code, newPassword };
+        return (await call(sandbox, 'POST', '/auth/reset-password', { body })).status;
+      },
+    ],
+  ];
+
+  it.each(ways)('is six characters when %s', async (_, setPassword) => {
+    expect(await setPassword('abc12')).toBe(400);
+    expect(await setPassword('abc123')).toBeLessThan(300);
   });
 });
 
@@ -98,16 +136,6 @@ describe('resetting a forgotten password', () => {
       first === second ? expect.any(String) : 'Invalid or expired reset code',
     );
     expect((await reset(second)).status).toBe(200);
-  });
-
-  it(`gives up a pending code after ${MAX_WRONG_RESET_ATTEMPTS} wrong tries`, async () => {
-    const { rider } = await registerRider(sandbox);
-    await forgot(rider.email);
-    const code = latestCodeFor(rider.email);
-    for (let attempt = 0; attempt < MAX_WRONG_RESET_ATTEMPTS; attempt += 1) {
-      expect((await reset(wrongCode(code))).status).toBe(400);
-    }
-    expect((await reset(code)).status).toBe(400);
   });
 
   it('checks the new password before spending the code', async () => {

@@ -5,7 +5,7 @@ const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 64;
 
-export const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = 6;
 // scrypt runs on whatever it is given; a cap keeps one request from buying much CPU.
 export const MAX_PASSWORD_LENGTH = 1024;
 

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import { call, record, registerRider } from './testSupport.ts';
@@ -131,6 +133,82 @@ describe('avatar upload', () => {
     const answer = await upload(session.accessToken, file, 'upload', type);
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
+  });
+
+  const PART_HEAD =
+    '--edge\r\ncontent-disposition: form-data; name="file"; filename="me.png"\r\n' +
+    'content-type: image/png\r\n\r\n';
+  it.each([
+    [
+      'a multipart type without a boundary',
+      'multipart/form-data',
+      `${PART_HEAD}abc\r\n--edge--\r\n`,
+    ],
+    ['a body cut short inside the file', 'multipart/form-data; boundary=edge', `${PART_HEAD}abc`],
+    [
+      'a body cut short inside the part head',
+      'multipart/form-data; boundary=edge',
+      '--edge\r\ncontent-dis',
+    ],
+  ])('refuses %s with 400 and a message', async (_, contentType, body) => {
+    const { session } = await registerRider(sandbox);
+    const response = await fetch(`${sandbox.apiUrl}/media?type=avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': contentType },
+      body,
+    });
+    expect([response.status, await response.json()]).toEqual([
+      400,
+      { message: expect.stringMatching(/multipart/) },
+    ]);
+    const profile = await call(sandbox, 'GET', '/rider/profile', { token: session.accessToken });
+    expect(record(profile).avatarUrl).toBeUndefined();
+  });
+
+  it('writes avatar addresses at the public origin, whatever Host the upload names', async () => {
+    const published = await startSandbox({
+      port: 0,
+      quiet: true,
+      publicOrigin: 'https://rides.example.test',
+    });
+    try {
+      const { session } = await registerRider(published);
+      const { port } = new URL(published.url);
+      const form = new FormData();
+      form.append('file', new Blob([Uint8Array.from([1, 2, 3])], { type: 'image/png' }), 'a.png');
+      const request = new Request(`${published.apiUrl}/media?type=avatar`, {
+        method: 'POST',
+        body: form,
+      });
+      const payload = Buffer.from(await request.arrayBuffer());
+      const answer = await new Promise<string>((resolve, reject) => {
+        const outgoing = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/media?type=avatar',
+            headers: {
+              host: 'attacker.example',
+              authorization: `Bearer ${session.accessToken}`,
+              'content-type': request.headers.get('content-type') ?? '',
+              'content-length': payload.length,
+            },
+          },
+          (incoming) => {
+            let text = '';
+            incoming.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            incoming.on('end', () => resolve(text));
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end(payload);
+      });
+      const url = String((JSON.parse(answer) as Record<string, unknown>).url);
+      expect(url).toMatch(/^https:\/\/rides\.example\.test\/api\/media\/files\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await published.close();
+    }
   });
 
   it('answers 404 for a file that was never stored', async () => {

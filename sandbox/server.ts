@@ -23,9 +23,11 @@ import type { SandboxHooks } from './hooks.ts';
 import { createHooks } from './hooks.ts';
 import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { installSecurityHeaders } from './http/headers.ts';
 import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
 import { createLog } from './log.ts';
 import { MAPS_PREFIX, registerMapRoutes } from './maps/router.ts';
+import { originOf } from './origin.ts';
 import { createOutbox } from './outbox.ts';
 import { createRequestCounts } from './requestCounts.ts';
 import { planRoute } from './routing/planner.ts';
@@ -37,6 +39,7 @@ import { createMediaStore } from './store/media.ts';
 import { createResetCodeStore } from './store/resetCodes.ts';
 import { createSessionStore } from './store/sessions.ts';
 import { createUserStore } from './store/users.ts';
+import { createThrottle } from './throttle.ts';
 import { createAccessTokens } from './tokens.ts';
 import { registerWeb } from './web.ts';
 
@@ -56,6 +59,16 @@ export type SandboxOptions = {
   /** Folder of the web build served at `/`. */
   webRoot?: string;
   quiet?: boolean;
+  /** How long a just-rotated refresh token still answers with its successor; 0 turns it off. */
+  refreshGraceMs?: number;
+  /** Failed sign-in, reset-request and reset attempts allowed per address and per account. */
+  authFailureLimit?: number;
+  /** The span those failures are counted over. */
+  authFailureWindowMs?: number;
+  /** The origin written into avatar and map data addresses; the listening address when absent. */
+  publicOrigin?: string;
+  /** The sandbox's clock, so tests can move time on. */
+  clock?: () => number;
 };
 
 export type Sandbox = {
@@ -66,6 +79,9 @@ export type Sandbox = {
 };
 
 const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
+const DEFAULT_REFRESH_GRACE_MS = 10_000;
+const DEFAULT_AUTH_FAILURE_LIMIT = 5;
+const DEFAULT_AUTH_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** Each route module mounts its endpoints below /api; later features add their module here. */
 const API_MODULES = [
@@ -86,22 +102,43 @@ function positive(value: number | undefined, fallback: number, label: string): n
   return value;
 }
 
+function notNegative(value: number | undefined, fallback: number, label: string): number {
+  if (value === undefined) return fallback;
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${label} must not be negative`);
+  return value;
+}
+
 function createContext(options: SandboxOptions, uploadsDir: string): SandboxContext {
   const log = createLog(options.quiet ?? false);
   const db = openDatabase(options.dataDir);
   const secret = resolveTokenSecret(options.tokenSecret, options.dataDir);
+  const settings: SandboxContext['settings'] = {
+    accessTokenTtlMs: positive(
+      options.accessTokenTtlMs,
+      DEFAULT_ACCESS_TOKEN_TTL_MS,
+      'accessTokenTtlMs',
+    ),
+    timeScale: positive(options.timeScale, 1, 'timeScale'),
+    refreshGraceMs: notNegative(options.refreshGraceMs, DEFAULT_REFRESH_GRACE_MS, 'refreshGraceMs'),
+    authFailureLimit: positive(
+      options.authFailureLimit,
+      DEFAULT_AUTH_FAILURE_LIMIT,
+      'authFailureLimit',
+    ),
+    authFailureWindowMs: positive(
+      options.authFailureWindowMs,
+      DEFAULT_AUTH_FAILURE_WINDOW_MS,
+      'authFailureWindowMs',
+    ),
+    // Known once the port is; set right after listening.
+    publicOrigin: '',
+  };
   return {
     db,
     log,
-    now: () => Date.now(),
-    settings: {
-      accessTokenTtlMs: positive(
-        options.accessTokenTtlMs,
-        DEFAULT_ACCESS_TOKEN_TTL_MS,
-        'accessTokenTtlMs',
-      ),
-      timeScale: positive(options.timeScale, 1, 'timeScale'),
-    },
+    now: options.clock ?? (() => Date.now()),
+    settings,
+    throttle: createThrottle(settings),
     uploadsDir,
     users: createUserStore(db),
     sessions: createSessionStore(db),
@@ -121,6 +158,7 @@ async function buildApp(
   webRoot: string | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
+  installSecurityHeaders(app, context.settings);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);
   installApiTraffic(app, context);
@@ -136,17 +174,24 @@ async function buildApp(
   );
   await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
   await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
-  await app.register(registerMapRoutes, { prefix: MAPS_PREFIX });
+  await app.register((maps) => registerMapRoutes(maps, context.settings), {
+    prefix: MAPS_PREFIX,
+  });
   await registerWeb(app, webRoot);
   return app;
 }
 
-function originOf(host: string, port: number) {
+function listeningOrigin(host: string, port: number) {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : originOf(options.publicOrigin);
+  if (options.publicOrigin !== undefined && publicOrigin === undefined) {
+    throw new Error('publicOrigin must be an http(s) origin without a path');
+  }
   const isTemporary = options.dataDir === undefined;
   const uploadsDir = isTemporary
     ? mkdtempSync(join(tmpdir(), 'corvela-sandbox-'))
@@ -165,7 +210,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const url = originOf(host, port);
+  const url = listeningOrigin(host, port);
+  context.settings.publicOrigin = publicOrigin ?? url;
   simulation.start();
 
   let closing: Promise<void> | undefined;

@@ -102,15 +102,64 @@ describe('refresh tokens', () => {
     expect(session(await refresh(renewed.refreshToken)).user.id).toBe(signedIn.user.id);
   });
 
-  it('ends the whole session when a spent refresh token comes back', async () => {
+  it('ends the whole session when a spent refresh token comes back after the grace window', async () => {
+    let time = Date.now();
+    const clocked = await startSandbox({ port: 0, quiet: true, clock: () => time });
+    try {
+      const renewOn = (refreshToken: string) =>
+        call(clocked, 'POST', '/auth/refresh', { body: { refreshToken } });
+      const { session: signedIn } = await registerRider(clocked);
+      const renewed = session(await renewOn(signedIn.refreshToken));
+      time += 10_001;
+
+      const replay = await renewOn(signedIn.refreshToken);
+      expect(replay.status).toBe(401);
+      expect(record(replay).message).toMatch(/already used/);
+      expect(await profileStatus(clocked, renewed.accessToken)).toBe(401);
+      expect((await renewOn(renewed.refreshToken)).status).toBe(401);
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it('answers every renewal with one token within the grace window with the same pair', async () => {
+    const { session: signedIn } = await registerRider(sandbox);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => refresh(signedIn.refreshToken)),
+    );
+    const pairs = new Set(
+      answers.map((answer) => {
+        const renewed = session(answer);
+        return `${renewed.accessToken} ${renewed.refreshToken}`;
+      }),
+    );
+    expect(pairs.size).toBe(1);
+    const renewed = session(answers[0]);
+    expect(renewed.refreshToken).not.toBe(signedIn.refreshToken);
+    expect(await profileStatus(sandbox, renewed.accessToken)).toBe(200);
+    expect(session(await refresh(renewed.refreshToken)).user.id).toBe(signedIn.user.id);
+  });
+
+  it('turns the grace window off at 0 and never revives a session that has ended', async () => {
+    const strict = await startSandbox({ port: 0, quiet: true, refreshGraceMs: 0 });
+    try {
+      const { session: signedIn } = await registerRider(strict);
+      const renewOn = (refreshToken: string) =>
+        call(strict, 'POST', '/auth/refresh', { body: { refreshToken } });
+      const renewed = session(await renewOn(signedIn.refreshToken));
+      expect(record(await renewOn(signedIn.refreshToken)).message).toMatch(/already used/);
+      expect(await profileStatus(strict, renewed.accessToken)).toBe(401);
+    } finally {
+      await strict.close();
+    }
+
     const { session: signedIn } = await registerRider(sandbox);
     const renewed = session(await refresh(signedIn.refreshToken));
-
-    const replay = await refresh(signedIn.refreshToken);
-    expect(replay.status).toBe(401);
-    expect(record(replay).message).toMatch(/already used/);
-    expect(await profileStatus(sandbox, renewed.accessToken)).toBe(401);
-    expect((await refresh(renewed.refreshToken)).status).toBe(401);
+    await call(sandbox, 'POST', '/auth/logout', {
+      token: renewed.accessToken,
+      body: { refreshToken: renewed.refreshToken },
+    });
+    expect((await refresh(signedIn.refreshToken)).status).toBe(401);
   });
 
   it('refuses an unknown refresh token', async () => {

@@ -1,4 +1,7 @@
 // Helpers for the sandbox's own tests: plain HTTP calls against a running sandbox.
+import type { IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest } from 'node:http';
+
 import type { SessionResponse } from '../services/api/records.ts';
 import type { Sandbox } from './server.ts';
 
@@ -47,4 +50,46 @@ export function session(answer: Answer): SessionResponse {
 
 export async function profileStatus(sandbox: Sandbox, token: string) {
   return (await call(sandbox, 'GET', '/rider/profile', { token })).status;
+}
+
+export type AnswerWithHeaders = Answer & { headers: IncomingHttpHeaders };
+
+/**
+ * A JSON call sent from the given loopback address (127.x.y.z), for rules that tell callers apart
+ * by their address.
+ */
+export function callFrom(
+  sandbox: Sandbox,
+  localAddress: string,
+  method: string,
+  apiPath: string,
+  body?: unknown,
+): Promise<AnswerWithHeaders> {
+  const { hostname, port } = new URL(sandbox.apiUrl);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method,
+        path: `/api${apiPath}`,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            body: text.length > 0 ? JSON.parse(text) : undefined,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
 }

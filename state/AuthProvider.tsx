@@ -1,12 +1,11 @@
-import { useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { splashScreen } from '@/platform/splashScreen';
 
-import { createAuthStore, sessionGateTarget, type AuthState, type AuthStore } from './authStore';
+import { createAuthStore, type AuthState, type AuthStore } from './authStore';
 import { createHolder } from './createHolder';
 
-// Held from load until the session gate has run once with the restored session.
+// Held from load until the session gate (beside the screens) has run with the restored session.
 splashScreen.preventAutoHide();
 
 export type AuthActions = Pick<
@@ -44,27 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 function RestoredSession({ children }: { children: ReactNode }) {
   const isLoading = useAuth((state) => state.isLoading);
   if (isLoading) return null;
-  return (
-    <>
-      <SessionGate />
-      {children}
-    </>
-  );
-}
-
-/** Keeps a signed-out rider inside the "(auth)" screens and takes a signed-in one out of them. */
-function SessionGate() {
-  const user = useAuth((state) => state.user);
-  const segments = useSegments();
-  const router = useRouter();
-
-  useEffect(() => {
-    const target = sessionGateTarget(user, segments);
-    if (target) router.replace(target);
-    splashScreen.hide();
-  }, [user, segments, router]);
-
-  return null;
+  return children;
 }
 
 export type AuthContextValue = AuthState & AuthActions;

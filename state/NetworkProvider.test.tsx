@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 
-import { createNetworkStore, NetworkProvider, useNetwork } from './NetworkProvider';
+import { createNetworkStore, useNetwork } from './NetworkProvider';
 
 let fakes: PlatformFakes;
 
@@ -42,30 +42,6 @@ function Reader() {
   const { isConnected, isInternetReachable } = useNetwork();
   return <Text>{`connected ${isConnected}, reachable ${isInternetReachable}`}</Text>;
 }
-
-it('draws the offline banner while disconnected and removes it at once on reconnection', async () => {
-  const { unmount } = await render(
-    <NetworkProvider>
-      <Reader />
-    </NetworkProvider>,
-  );
-  expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
-
-  await act(async () =>
-    fakes.connectivity.report({ isConnected: false, isInternetReachable: false }),
-  );
-  expect(screen.getByText('No internet connection')).toBeOnTheScreen();
-  expect(screen.getByText('connected false, reachable false')).toBeOnTheScreen();
-
-  await act(async () =>
-    fakes.connectivity.report({ isConnected: true, isInternetReachable: null }),
-  );
-  expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
-  expect(screen.getByText('connected true, reachable null')).toBeOnTheScreen();
-
-  await unmount();
-  expect(fakes.connectivity.subscriberCount).toBe(0);
-});
 
 it('refuses a reader outside the provider', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { OfflineBanner } from '@/components/OfflineBanner';
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
 
 import { createStore } from './createStore';
@@ -59,19 +58,13 @@ const NetworkContext = createContext<NetworkStore | null>(null);
 
 export function NetworkProvider({ children }: { children: ReactNode }) {
   const [store] = useState(createNetworkStore);
-  const { isConnected } = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   useEffect(() => {
     store.start();
     return store.stop;
   }, [store]);
 
-  return (
-    <NetworkContext.Provider value={store}>
-      {children}
-      {isConnected ? null : <OfflineBanner />}
-    </NetworkContext.Provider>
-  );
+  return <NetworkContext.Provider value={store}>{children}</NetworkContext.Provider>;
 }
 
 export function useNetwork(): NetworkState {

@@ -1,17 +1,9 @@
 import { useEffect } from 'react';
-import { Appearance, useColorScheme } from 'react-native';
+
+import { deviceColorScheme, useSystemColorSchemeAnswer } from '@/platform/colorScheme';
 
 import { createHolder } from './createHolder';
-import {
-  createSettingsStore,
-  type SettingsState,
-  type SettingsStore,
-  type SystemColorScheme,
-} from './settingsStore';
-
-function toScheme(scheme: string | null | undefined): SystemColorScheme {
-  return scheme === 'light' || scheme === 'dark' ? scheme : null;
-}
+import { createSettingsStore, type SettingsState, type SettingsStore } from './settingsStore';
 
 export type SettingsActions = Pick<
   SettingsStore,
@@ -26,7 +18,7 @@ export type SettingsActions = Pick<
 
 const settingsHolder = createHolder({
   name: 'Settings',
-  create: () => createSettingsStore(toScheme(Appearance.getColorScheme())),
+  create: () => createSettingsStore(deviceColorScheme.answer()),
   actions: (store): SettingsActions => ({
     setThemeName: store.setThemeName,
     setMapStyleName: store.setMapStyleName,
@@ -37,7 +29,7 @@ const settingsHolder = createHolder({
     hydrateFromApi: store.hydrateFromApi,
   }),
   useAttach(store) {
-    const scheme = toScheme(useColorScheme());
+    const scheme = useSystemColorSchemeAnswer();
     useEffect(() => {
       store.setSystemColorScheme(scheme);
     }, [store, scheme]);

@@ -1,5 +1,7 @@
 import { alertsPort } from '@/platform/alerts';
 import { createFakeAlerts } from '@/platform/alerts/fake';
+import { appStatePort } from '@/platform/appState';
+import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
 import { colorSchemePort } from '@/platform/colorScheme';
@@ -67,6 +69,7 @@ const facilities = {
   crashReporter: facility(crashReporterPort, createFakeCrashReporter),
   colorScheme: facility(colorSchemePort, () => createFakeColorScheme()),
   statusBar: facility(statusBarPort, createFakeStatusBar),
+  appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
 };

@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { statusBar } from '@/platform/statusBar';
+import { keyboardAvoidingBehavior } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 /**
@@ -17,11 +18,7 @@ export function AuthScreenFrame({ children }: { children: ReactNode }) {
   }, [scheme]);
   return (
     <SafeAreaView style={styles.ground}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        // Android resizes the window for the keyboard by itself.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { hasNativeAnimationDriver, keyboardAvoidingBehavior } from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -46,11 +46,11 @@ export function FavoriteEditor(props: Props) {
   const hasAddress = draft.address !== '';
 
   useEffect(() => {
-    // The web has no native driver; elsewhere the slide runs off the JavaScript thread.
+    // Off the JavaScript thread where a native driver exists.
     Animated.timing(slide, {
       toValue: 0,
       duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: hasNativeAnimationDriver,
     }).start();
   }, [slide]);
 
@@ -63,7 +63,7 @@ export function FavoriteEditor(props: Props) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior={keyboardAvoidingBehavior}
         style={styles.holder}
         pointerEvents="box-none"
       >

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import type { AppActivity } from '@/platform/appState';
 import { placesService } from '@/services/placesService';
 import { settingsService } from '@/services/settingsService';
 import { holders, renderGuardedRoutes } from '@/test/appRoutes';
@@ -9,16 +9,10 @@ import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 const { sandbox, fakes } = setUpSandboxedApp();
 
-beforeEach(() => {
-  jest.mocked(AppState.addEventListener).mockClear();
-});
-
-/** The app state listener the guard subscribed; React Native's own is a mock in tests. */
-async function comeBack(state: AppStateStatus = 'active') {
-  const calls = jest.mocked(AppState.addEventListener).mock.calls;
-  const listener = calls.filter(([type]) => type === 'change').at(-1)?.[1];
-  if (!listener) throw new Error('nothing listens to the app state');
-  await act(async () => listener(state));
+/** The phone moves the app to this state; the guard must be listening. */
+async function comeBack(state: AppActivity = 'active') {
+  if (fakes.appState.listenerCount === 0) throw new Error('nothing listens to the app state');
+  await act(async () => fakes.appState.set(state));
 }
 
 describe('PermissionGuard', () => {
@@ -30,6 +24,19 @@ describe('PermissionGuard', () => {
     await comeBack('background');
     expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
     await comeBack('active');
+
+    await screen.findByRole('heading', { name: 'Onboarding' });
+  });
+
+  it.each([
+    ['refused', false],
+    ['unknown because asking fails', new Error('no answer')],
+  ])('sends the rider to onboarding when posting notifications is %s', async (_, answer) => {
+    await signInNewRider();
+    fakes.push.postNotifications = answer;
+    await renderGuardedRoutes('/', 'Home');
+
+    await comeBack();
 
     await screen.findByRole('heading', { name: 'Onboarding' });
   });

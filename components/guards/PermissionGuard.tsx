@@ -1,11 +1,11 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
+import { appState } from '@/platform/appState';
 import { locationPlatform } from '@/platform/location';
+import { pushMessaging } from '@/platform/push';
 
 import { createPermissionGuard, type PermissionGuardDeps } from './permissionGuard';
-import { hasPostNotificationsPermission } from './postNotificationsPermission';
 
 type Props = { deps?: Partial<PermissionGuardDeps> };
 
@@ -24,14 +24,13 @@ export function PermissionGuard({ deps }: Props) {
       currentPath: () => latest.current.pathname,
       replace: (path) => latest.current.router.replace(path),
       hasLocationPermission: () => locationPlatform.hasForegroundPermission(),
-      hasNotificationPermission: hasPostNotificationsPermission,
+      hasNotificationPermission: () => pushMessaging.hasPostNotificationsPermission(),
       ...deps,
     });
     // Only changes count: the state the app starts in is not a return to the foreground.
-    const subscription = AppState.addEventListener('change', (state) => {
+    return appState.subscribe((state) => {
       if (state === 'active') void guard.onForeground();
     });
-    return () => subscription.remove();
   }, [deps]);
 
   return null;

@@ -1,13 +1,19 @@
+import { useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { statusBar } from '@/platform/statusBar';
 import { useSettings } from '@/state/SettingsProvider';
 
-/** Light content on a dark theme, dark content on a light one; follows the theme at once. */
+/**
+ * Light content on a dark theme, dark content on a light one; follows the theme at once. The auth
+ * screens set their own from the device's scheme, so the theme's is put back whenever the rider
+ * leaves them, even when the theme itself has not changed meanwhile.
+ */
 export function StatusBarManager() {
   const dark = useSettings((state) => state.theme.dark);
+  const isInAuthScreens = useSegments()[0] === '(auth)';
   useEffect(() => {
-    statusBar.setStyle(dark ? 'light' : 'dark');
-  }, [dark]);
+    if (!isInAuthScreens) statusBar.setStyle(dark ? 'light' : 'dark');
+  }, [dark, isInAuthScreens]);
   return null;
 }

@@ -1,15 +1,16 @@
 import type { ColorScheme, DeviceColorScheme } from './types';
 
 export type FakeColorScheme = DeviceColorScheme & {
-  /** Switches the device's appearance and tells every reader. */
-  set(scheme: ColorScheme): void;
+  /** Switches the device's appearance and tells every reader; null is a system with no answer. */
+  set(scheme: ColorScheme | null): void;
 };
 
-export function createFakeColorScheme(initial: ColorScheme = 'light'): FakeColorScheme {
+export function createFakeColorScheme(initial: ColorScheme | null = 'light'): FakeColorScheme {
   let scheme = initial;
   const listeners = new Set<() => void>();
   return {
-    get: () => scheme,
+    get: () => scheme ?? 'light',
+    answer: () => scheme,
     set(next) {
       scheme = next;
       for (const listener of [...listeners]) listener();

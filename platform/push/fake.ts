@@ -3,6 +3,8 @@ import type { PushMessage, PushMessaging, PushPermission } from './types';
 export type FakePush = PushMessaging & {
   /** What the permission request answers; authorized at first. */
   permission: PushPermission | Error;
+  /** What the post-notifications check answers; granted at first, a failure when an Error. */
+  postNotifications: boolean | Error;
   /** The device token; a failure when an Error. */
   token: string | Error;
   /** Handlers still subscribed to foreground messages and to opened notifications. */
@@ -32,6 +34,7 @@ export function createFakePush(): FakePush {
 
   const fake: FakePush = {
     permission: 'authorized',
+    postNotifications: true,
     token: 'fake-fcm-token',
     get subscriberCounts() {
       return { foreground: foreground.size, opened: opened.size };
@@ -52,6 +55,10 @@ export function createFakePush(): FakePush {
     async requestPermission() {
       if (fake.permission instanceof Error) throw fake.permission;
       return fake.permission;
+    },
+    async hasPostNotificationsPermission() {
+      if (fake.postNotifications instanceof Error) throw fake.postNotifications;
+      return fake.postNotifications;
     },
     async getToken() {
       if (fake.token instanceof Error) throw fake.token;

@@ -1,4 +1,5 @@
 import type * as MessagingLibrary from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushMessage, PushMessaging, PushPermission } from './types';
 
@@ -38,6 +39,10 @@ export const pushImpl: PushMessaging = {
   async requestPermission() {
     const lib = load();
     return toPermission(lib, await lib.requestPermission(lib.getMessaging()));
+  },
+  async hasPostNotificationsPermission() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
+    return PermissionsAndroid.check('android.permission.POST_NOTIFICATIONS');
   },
   async getToken() {
     const lib = load();

@@ -3,6 +3,8 @@ import type { PushMessaging } from './types';
 /** The browser build has no push token, so nothing is registered and no message arrives. */
 export const pushImpl: PushMessaging = {
   requestPermission: async () => 'denied',
+  // A browser withholds nothing the app asks about before it moves on.
+  hasPostNotificationsPermission: async () => true,
   getToken: async () => {
     throw new Error('Push messaging is not available in the browser');
   },

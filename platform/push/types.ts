@@ -5,6 +5,11 @@ export type PushMessage = { data?: Readonly<Record<string, unknown>> };
 
 export type PushMessaging = {
   requestPermission(): Promise<PushPermission>;
+  /**
+   * Whether the system lets the app post notifications, asked without prompting: Android 13 and
+   * later hold POST_NOTIFICATIONS back until granted; elsewhere nothing is withheld at this level.
+   */
+  hasPostNotificationsPermission(): Promise<boolean>;
   getToken(): Promise<string>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): () => void;

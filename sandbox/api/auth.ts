@@ -4,22 +4,36 @@ import type { SandboxContext } from '../context.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure, unauthorized } from '../http/failure.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
-import { toUserRecord } from '../store/users.ts';
+import { emailKey, toUserRecord } from '../store/users.ts';
+import { refuseWhileThrottled } from '../throttle.ts';
 import { requireEmail, requirePassword, requireText } from '../validation.ts';
+import { createRecentRenewals } from './renewals.ts';
 import { openSession } from './session.ts';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
 
 /** Sign-in, token renewal and sign-out. */
 export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext) {
-  const { users, sessions, accessTokens } = context;
+  const { users, sessions, accessTokens, throttle } = context;
+  const recentRenewals = createRecentRenewals();
 
-  mountEndpoint(api, context, 'login', async ({ body }) => {
+  mountEndpoint(api, context, 'login', async ({ body, request, reply }) => {
+    const addressKey = `login:address:${request.ip}`;
+    // Unknown e-mail addresses are counted too, so the limit cannot tell which accounts exist.
+    const accountKey = `login:account:${emailKey(body.email)}`;
+    refuseWhileThrottled(throttle, [addressKey, accountKey], context.now(), reply);
     const user = users.findByEmail(body.email);
     const isValid = user?.passwordHash
       ? await verifyPassword(body.password, user.passwordHash)
       : await verifyAgainstDecoy(body.password);
-    if (!user || !isValid) throw unauthorized(INVALID_CREDENTIALS);
+    if (!user || !isValid) {
+      const now = context.now();
+      throttle.fail(addressKey, now);
+      throttle.fail(accountKey, now);
+      throw unauthorized(INVALID_CREDENTIALS);
+    }
+    // The rider's own typos are forgiven once they get in; the address's count stands.
+    throttle.clear(accountKey);
     return openSession(context, user);
   });
 
@@ -40,6 +54,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
 
   mountEndpoint(api, context, 'refresh', ({ body }) => {
     const now = context.now();
+    const graceMs = context.settings.refreshGraceMs;
+    const recent = graceMs > 0 ? recentRenewals.find(body.refreshToken, now, graceMs) : undefined;
+    if (recent && sessions.activeOwner(recent.sessionId) !== undefined) return recent.answer;
     const result = sessions.rotate(body.refreshToken, now);
     if (result.kind === 'refused') {
       throw unauthorized(
@@ -50,7 +67,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
     }
     const user = users.findById(result.userId);
     if (!user) throw unauthorized('The refresh token is not valid. Please sign in again.');
-    return {
+    const answer = {
       accessToken: accessTokens.issue(
         user.id,
         result.sessionId,
@@ -60,6 +77,8 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
       refreshToken: result.refreshToken,
       user: toUserRecord(user),
     };
+    recentRenewals.remember(body.refreshToken, { at: now, sessionId: result.sessionId, answer });
+    return answer;
   });
 
   mountEndpoint(api, context, 'logout', ({ body, rider }) => {

@@ -36,6 +36,20 @@ function isFileTooLarge(error: unknown) {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
+const MALFORMED_FORM =
+  'The upload is not a complete multipart form: it needs a boundary and a whole file part.';
+
+/** Reading the form fails only on what the client sent, so every such failure is a 400. */
+async function readForm<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (isFileTooLarge(error)) throw new HttpFailure(413, 'The file is larger than 5 MB.');
+    if (error instanceof HttpFailure) throw error;
+    throw badRequest(MALFORMED_FORM);
+  }
+}
+
 /** Avatar uploads, stored under the data folder and served back from this origin. */
 export function registerMediaRoutes(api: FastifyInstance, context: SandboxContext) {
   mountEndpoint(api, context, 'uploadMedia', async ({ request, rider }) => {
@@ -43,9 +57,9 @@ export function registerMediaRoutes(api: FastifyInstance, context: SandboxContex
     if (!request.isMultipart()) {
       throw badRequest('The upload must be a multipart form with one file part named "file".');
     }
-    const part = await request.file({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
-    });
+    const part = await readForm(() =>
+      request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } }),
+    );
     if (!part || part.fieldname !== 'file') {
       throw badRequest('The upload must be a multipart form with one file part named "file".');
     }
@@ -55,13 +69,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: SandboxContex
       part.file.resume();
       throw badRequest('Only image files (JPEG, PNG, GIF, WebP, HEIC or BMP) can be uploaded.');
     }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if (isFileTooLarge(error)) throw new HttpFailure(413, 'The file is larger than 5 MB.');
-      throw error;
-    }
+    const bytes = await readForm(() => part.toBuffer());
     if (bytes.length === 0) throw badRequest('The uploaded file is empty.');
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     await writeFile(join(context.uploadsDir, name), bytes);
@@ -73,7 +81,8 @@ export function registerMediaRoutes(api: FastifyInstance, context: SandboxContex
       bytes.length,
       now,
     );
-    const url = `${request.protocol}://${request.host}/api${FILES_PATH}/${name}`;
+    // Never from the Host header: whoever sends the request must not choose where avatars point.
+    const url = `${context.settings.publicOrigin}/api${FILES_PATH}/${name}`;
     context.users.update(rider.userId, { avatarUrl: url });
     return { url };
   });

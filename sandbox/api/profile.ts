@@ -6,7 +6,7 @@ import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure, unauthorized } from '../http/failure.ts';
 import type { ProfileChanges, StoredUser } from '../store/users.ts';
 import { toRiderProfile } from '../store/users.ts';
-import { requireEmail, requireText } from '../validation.ts';
+import { requireEmail, requirePreferencesSize, requireText } from '../validation.ts';
 
 /** The rider's own profile, preferences and saved places, and the push device registration. */
 export function registerProfileRoutes(api: FastifyInstance, context: SandboxContext) {
@@ -27,20 +27,23 @@ export function registerProfileRoutes(api: FastifyInstance, context: SandboxCont
 
   mountEndpoint(api, context, 'getProfile', ({ rider }) => toRiderProfile(riderOf(rider.userId)));
 
-  mountEndpoint(api, context, 'updateProfile', ({ body, rider }) =>
-    applyChanges(rider.userId, {
+  mountEndpoint(api, context, 'updateProfile', ({ body, rider }) => {
+    if (body.riderPreferences !== undefined) requirePreferencesSize(body.riderPreferences);
+    return applyChanges(rider.userId, {
       fullName:
         body.fullName === undefined ? undefined : requireText(body.fullName, 'The full name'),
       email: body.email === undefined ? undefined : requireEmail(body.email),
       phone: body.phone === undefined ? undefined : requireText(body.phone, 'The phone number'),
       riderPreferences: body.riderPreferences,
       savedLocations: body.savedLocations,
-    }),
-  );
+    });
+  });
 
   mountEndpoint(api, context, 'updatePreference', ({ body, rider }) => {
     const current = riderOf(rider.userId).riderPreferences;
-    return applyChanges(rider.userId, { riderPreferences: { ...current, ...body } });
+    const riderPreferences = { ...current, ...body };
+    requirePreferencesSize(riderPreferences);
+    return applyChanges(rider.userId, { riderPreferences });
   });
 
   mountEndpoint(api, context, 'registerDevice', ({ body, rider }) => {

@@ -5,6 +5,7 @@ import { checkBody, endpoints } from '../../services/api/endpoints.ts';
 import type { SandboxContext } from '../context.ts';
 import type { SignedInRider } from './authenticate.ts';
 import { authenticate } from './authenticate.ts';
+import { controlCharacterProblem } from '../validation.ts';
 import { badRequest } from './failure.ts';
 
 type EndpointOf<N extends EndpointName> = (typeof endpoints)[N];
@@ -51,6 +52,8 @@ export function mountEndpoint<N extends EndpointName>(
         const problem = checkBody(rules, request.body);
         if (problem !== null) throw badRequest(problem);
       }
+      const textProblem = controlCharacterProblem(request.body);
+      if (textProblem !== null) throw badRequest(textProblem);
       // checkBody has narrowed the body to the catalogue's shape; the type follows the rules.
       const call = { body: request.body, rider, request, reply } as EndpointCall<N>;
       return handler(call);

@@ -138,23 +138,48 @@ describe('the map styles under /maps', () => {
   });
 
   it.each([
-    ['a plain host', 'maps.example:4000', 'http://maps.example:4000/maps/data/roads.geojson'],
-    ['a host with markup in it', 'a"b<c', '/maps/data/roads.geojson'],
-  ])('builds the data addresses from %s', async (_case, host, expected) => {
-    const { port } = new URL(sandbox.url);
-    const text = await new Promise<string>((resolve, reject) => {
-      const outgoing = httpRequest(
-        { host: '127.0.0.1', port, path: '/maps/styles/fiord-2d.json', headers: { host } },
-        (incoming) => {
-          let data = '';
-          incoming.on('data', (chunk: Buffer) => (data += chunk.toString()));
-          incoming.on('end', () => resolve(data));
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end();
+    ['a plain host', 'maps.example:4000'],
+    ['a host with markup in it', 'a"b<c'],
+  ])(
+    'keeps the data addresses at its own origin whatever the Host header says (%s)',
+    async (_case, host) => {
+      const { port } = new URL(sandbox.url);
+      const text = await new Promise<string>((resolve, reject) => {
+        const outgoing = httpRequest(
+          { host: '127.0.0.1', port, path: '/maps/styles/fiord-2d.json', headers: { host } },
+          (incoming) => {
+            let data = '';
+            incoming.on('data', (chunk: Buffer) => (data += chunk.toString()));
+            incoming.on('end', () => resolve(data));
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+      const style = JSON.parse(text) as StyleSpecification;
+      expect(style.sources.roads).toEqual({
+        type: 'geojson',
+        data: `${sandbox.url}/maps/data/roads.geojson`,
+      });
+    },
+  );
+
+  it('writes the data addresses at the configured public origin', async () => {
+    const published = await startSandbox({
+      port: 0,
+      quiet: true,
+      publicOrigin: 'https://maps.example.test:8443',
     });
-    const style = JSON.parse(text) as StyleSpecification;
-    expect(style.sources.roads).toEqual({ type: 'geojson', data: expected });
+    try {
+      const style = (await (
+        await fetch(`${published.url}/maps/styles/bright-3d.json`)
+      ).json()) as StyleSpecification;
+      expect(style.sources.buildings).toEqual({
+        type: 'geojson',
+        data: 'https://maps.example.test:8443/maps/data/buildings.geojson',
+      });
+    } finally {
+      await published.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The map style server: /maps/styles/{name}-2d.json and -3d.json, and the town's GeoJSON they draw.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { townLayers } from '../town/features.ts';
 import { loadTown } from '../town/town.ts';
@@ -11,8 +11,6 @@ export const MAPS_PREFIX = '/maps';
 
 const STYLE_FILE = /^([a-z0-9-]+)-(2d|3d)\.json$/;
 const DATA_FILE = /^([a-z]+)\.geojson$/;
-/** A host name or IP literal with an optional port: anything else never reaches a document. */
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 let serializedLayers: Map<DataLayer, string> | undefined;
 
@@ -31,19 +29,19 @@ function isDataLayer(value: string): value is DataLayer {
 
 /**
  * The phone's map kit cannot resolve relative source URLs, so they are made absolute with the
- * origin the client used; a Host header that is not a plain host falls back to a relative URL.
+ * sandbox's public origin, never with the request's Host header.
  */
-function dataUrlFor(request: FastifyRequest) {
-  const host = request.host;
-  const origin = SAFE_HOST.test(host) ? `${request.protocol}://${host}` : '';
-  return (layer: DataLayer) => `${origin}${MAPS_PREFIX}/data/${layer}.geojson`;
+function dataUrlFor(publicOrigin: string) {
+  return (layer: DataLayer) => `${publicOrigin}${MAPS_PREFIX}/data/${layer}.geojson`;
 }
 
 function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).send({ message });
 }
 
-export async function registerMapRoutes(app: FastifyInstance) {
+export type MapSettings = { readonly publicOrigin: string };
+
+export async function registerMapRoutes(app: FastifyInstance, settings: MapSettings) {
   // Style documents are fetched by the browser's map from another origin in development.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');
@@ -54,7 +52,12 @@ export async function registerMapRoutes(app: FastifyInstance) {
     const match = STYLE_FILE.exec(file);
     const palette = match ? paletteFor(match[1]) : undefined;
     if (!match || !palette) return notFound(reply, `There is no map style ${file}.`);
-    const document = buildStyleDocument(match[1], palette, match[2] === '3d', dataUrlFor(request));
+    const document = buildStyleDocument(
+      match[1],
+      palette,
+      match[2] === '3d',
+      dataUrlFor(settings.publicOrigin),
+    );
     return reply.header('cache-control', 'no-cache').send(document);
   });
 

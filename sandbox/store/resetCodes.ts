@@ -5,8 +5,6 @@ import { inTransaction } from '../db.ts';
 import { integer, text } from './rows.ts';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
-// Six digits are quick to guess, so a pending code dies after this many wrong tries.
-export const MAX_WRONG_RESET_ATTEMPTS = 5;
 
 export function createResetCodeStore(db: Database, secret: string) {
   // Keyed with the token secret: a bare hash of six digits is undone by trying them all.
@@ -24,12 +22,6 @@ export function createResetCodeStore(db: Database, secret: string) {
      WHERE code_hash = ? AND closed_at IS NULL AND expires_at > ?`,
   );
   const close = db.prepare('UPDATE reset_codes SET closed_at = ? WHERE id = ?');
-  const countWrongTry = db.prepare(
-    'UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE closed_at IS NULL',
-  );
-  const closeExhausted = db.prepare(
-    'UPDATE reset_codes SET closed_at = ? WHERE closed_at IS NULL AND failed_attempts >= ?',
-  );
 
   return {
     /** Replaces any pending code of the rider with a new one and yields it in clear. */
@@ -48,18 +40,14 @@ export function createResetCodeStore(db: Database, secret: string) {
 
     /**
      * Closes the pending code and yields its rider, or undefined for a wrong, expired or used code.
-     * A wrong code cannot be traced to a rider, so it counts against every pending code.
+     * Guessing is limited by the caller, per source address: a wrong code names no rider.
      */
     redeem(code: string, now: number): string | undefined {
       return inTransaction(db, () => {
         const row = pendingByHash.get(hashCode(code), now);
-        if (row) {
-          close.run(now, integer(row, 'id'));
-          return text(row, 'user_id');
-        }
-        countWrongTry.run();
-        closeExhausted.run(now, MAX_WRONG_RESET_ATTEMPTS);
-        return undefined;
+        if (!row) return undefined;
+        close.run(now, integer(row, 'id'));
+        return text(row, 'user_id');
       });
     },
   };

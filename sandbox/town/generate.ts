@@ -4,7 +4,7 @@ import { round6, toLngLat, TOWN_CENTER } from './geometry.ts';
 import { buildPlaces } from './places.ts';
 import type { Random } from './prng.ts';
 import { createRandom } from './prng.ts';
-import type { Area, AreaKind, Building, LngLat, Road, RoadClass, Town } from './types.ts';
+import type { Area, AreaKind, Building, LngLat, Lot, Road, RoadClass, Town } from './types.ts';
 
 export const TOWN_SEED = 20260412;
 export const TOWN_NAME = 'Corvela Springs';
@@ -395,18 +395,6 @@ function isOpenGround(x: number, y: number) {
   if (BLOCK_AREAS.some(({ rect }) => strictlyInside(rect, x, y))) return true;
   return strictlyInside(AIRPORT, x, y);
 }
-
-/** A lot beside a grid segment: where a building or a place can stand. */
-export type Lot = {
-  x: number;
-  y: number;
-  street: string;
-  roadClass: RoadClass;
-  housenumber: string;
-  /** Whether the street runs east to west, which orients the footprint. */
-  alongX: boolean;
-  isDowntown: boolean;
-};
 
 /** US-style numbers: 100 per block away from the centre lines, odd on one side, even on the other. */
 function houseNumber(distanceAlong: number, isEvenSide: boolean) {

@@ -1,8 +1,7 @@
 // The town's places, with the properties Photon gives its features.
-import type { Lot } from './generate.ts';
 import { round6, toLngLat } from './geometry.ts';
 import type { Random } from './prng.ts';
-import type { Area, LngLat, Place, Road } from './types.ts';
+import type { Area, LngLat, Lot, Place, Road } from './types.ts';
 
 type PlaceInput = {
   lots: Lot[];

@@ -71,3 +71,15 @@ export type Town = {
   buildings: Building[];
   areas: Area[];
 };
+
+/** A lot beside a grid segment: where a building or a place can stand. */
+export type Lot = {
+  x: number;
+  y: number;
+  street: string;
+  roadClass: RoadClass;
+  housenumber: string;
+  /** Whether the street runs east to west, which orients the footprint. */
+  alongX: boolean;
+  isDowntown: boolean;
+};

@@ -1,0 +1,43 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { authService } from '@/services/authService';
+import { newRider } from '@/test/riders';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
+
+import { RECOVERY_TEXT } from './RecoveryScreen';
+import { ROUTE_RECOVERY_TEXT } from './RouteErrorBoundary';
+
+const { fakes } = setUpSandboxedApp();
+
+beforeEach(() => {
+  // React reports every caught drawing failure on the console as well; that is noise here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+it('keeps a failing map to its own screen, with a retry that draws it again', async () => {
+  const rider = newRider();
+  await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  const render = jest.spyOn(fakes.mapView, 'render').mockImplementation(() => {
+    throw new Error('map failed');
+  });
+
+  const router = await renderRouter(path.join(__dirname, '..', 'routes'), {
+    initialUrl: '/map_selector',
+  });
+  jest.useRealTimers();
+
+  await screen.findByText(ROUTE_RECOVERY_TEXT);
+  expect(screen.queryByText(RECOVERY_TEXT)).not.toBeOnTheScreen();
+  expect(router.getSegments()).toEqual(['map_selector']);
+  expect(fakes.logger.entries).toContainEqual(
+    expect.objectContaining({ level: 'error', prefix: '[ErrorBoundary]' }),
+  );
+
+  render.mockRestore();
+  await fireEvent.press(screen.getByLabelText('Try Again'));
+
+  await screen.findByLabelText('Confirm Location');
+  expect(fakes.mapView.maps).toHaveLength(1);
+  expect(screen.queryByText(ROUTE_RECOVERY_TEXT)).not.toBeOnTheScreen();
+});
