@@ -4,7 +4,6 @@ import { config } from '@/config';
 import { SANDBOX_MOUNTS } from '@/config/types';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
-import { pickedLocation } from '@/services/pickedLocation';
 
 import { DEFAULT_MESSAGE_CAP } from '../sandbox/simulation/conversations.ts';
 import { installPlatformFakes, type PlatformFakes } from './platformFakes';
@@ -84,7 +83,6 @@ export function setUpSandboxedApp(options: SandboxedAppOptions = {}): SandboxedA
     fakes = installPlatformFakes();
     pointAppAt(sandbox);
     resetSandbox(sandbox);
-    pickedLocation.clear();
     if (signedIn) {
       await signInNewRider();
       sandbox.hooks.resetRequestCounts();

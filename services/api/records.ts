@@ -126,7 +126,8 @@ export type Ride = {
   dropoff: RidePoint;
   fare: RideFare;
   route?: RideRoute;
-  driverId?: string | Driver;
+  /** Whatever the server populated; screens cope with any member missing. */
+  driverId?: string | Partial<Driver>;
   statusHistory?: StatusHistoryEntry[];
   createdAt?: string;
   cancelReason?: string;

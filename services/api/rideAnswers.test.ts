@@ -37,6 +37,13 @@ describe('ride answers', () => {
     expect(parsed?.statusHistory).toEqual([{ status: 'pending', timestamp: 'now' }]);
   });
 
+  it.each([
+    ['without a name', { id: 'd1', avatarUrl: 'https://example.test/d1.png' }],
+    ['without an id or a name', { vehicle: { make: 'Kia', plateNumber: 'CRV-2' } }],
+  ])('keep a populated driver %s, with what it carries', (_, driverId) => {
+    expect(parseRide({ ...ride, driverId })?.driverId).toEqual(driverId);
+  });
+
   it('read the status poll, dropping a malformed driver position and unread count', () => {
     expect(
       parseRideStatusUpdate({

@@ -72,9 +72,11 @@ export function parseRide(value: unknown): Ride | null {
   };
   const driver = value.driverId;
   if (driver !== undefined && typeof driver !== 'string') {
-    const populated = parseDriver(driver);
-    if (populated) ride.driverId = populated;
-    else delete ride.driverId;
+    // A populated driver is kept for whatever it carries (an avatar, a vehicle), named or not.
+    const carries = ['id', 'fullName', 'avatarUrl', 'vehicle'];
+    if (isRecord(driver) && carries.some((field) => driver[field] !== undefined)) {
+      ride.driverId = driver as Partial<Driver>;
+    } else delete ride.driverId;
   }
   if (value.statusHistory !== undefined) {
     ride.statusHistory = Array.isArray(value.statusHistory)
