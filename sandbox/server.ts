@@ -28,6 +28,7 @@ import { createLog } from './log.ts';
 import { MAPS_PREFIX, registerMapRoutes } from './maps/router.ts';
 import { createOutbox } from './outbox.ts';
 import { createRequestCounts } from './requestCounts.ts';
+import { installRealtimeSocket } from './realtime/socket.ts';
 import { planRoute } from './routing/planner.ts';
 import { registerRoutingRoutes, ROUTING_PREFIX } from './routing/router.ts';
 import { resolveTokenSecret } from './secret.ts';
@@ -138,6 +139,7 @@ async function buildApp(
   await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
   await app.register(registerMapRoutes, { prefix: MAPS_PREFIX });
   await registerWeb(app, webRoot);
+  installRealtimeSocket(app, context);
   return app;
 }
 

@@ -1,6 +1,9 @@
 // One ride engine per sandbox: the ride and chat stores, the simulated drivers and the settings
 // tests may change. Route modules and hooks reach it through the sandbox context.
+import { randomUUID } from 'node:crypto';
+
 import type { SandboxContext } from '../context.ts';
+import type { StoredMessage } from '../store/chat.ts';
 import { createChatStore } from '../store/chat.ts';
 import { createRideStore } from '../store/rides.ts';
 import type { ChatSettings } from './conversations.ts';
@@ -11,6 +14,10 @@ import { createRoster } from './roster.ts';
 import { createSimulation } from './simulation.ts';
 
 export type HistoryShape = 'items' | 'rides' | 'list';
+
+/** A message just stored in one of the rider's conversations; `origin` is the socket it came by. */
+export type PostedMessage = { riderId: string; message: StoredMessage; origin?: object };
+type PostedListener = (posted: PostedMessage) => void;
 
 const DRIVER_REPLIES = [
   'On my way!',
@@ -73,6 +80,17 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations.endRideChats(ride.id, now);
   }
 
+  const postedListeners = new Set<PostedListener>();
+  function announce(posted: PostedMessage) {
+    for (const listener of postedListeners) {
+      try {
+        listener(posted);
+      } catch (error) {
+        context.log.error('A chat message listener failed:', error);
+      }
+    }
+  }
+
   let replies = 0;
   return {
     rides,
@@ -80,6 +98,13 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations,
     simulation,
     settings,
+    announce,
+
+    /** Hears every message stored from now on, whoever sent it; yields the unsubscribe. */
+    onPosted(listener: PostedListener) {
+      postedListeners.add(listener);
+      return () => void postedListeners.delete(listener);
+    },
 
     /** The driver of a conversation answers the rider a few simulated seconds later. */
     replyLater(conversationId: string) {
@@ -89,11 +114,13 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
         if (!conversation || conversation.status !== 'open') return;
         const content = DRIVER_REPLIES[replies % DRIVER_REPLIES.length];
         replies += 1;
-        conversations.post(
+        // Drivers' clients tag their messages too, so a rider's app can de-duplicate them.
+        const { message } = conversations.post(
           conversation,
-          { senderId: conversation.driverId, content },
+          { senderId: conversation.driverId, content, dedupeId: randomUUID() },
           context.now(),
         );
+        announce({ riderId: conversation.riderId, message });
       });
     },
   };
