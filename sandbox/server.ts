@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { registerAuthRoutes } from './api/auth.ts';
 import { registerChatRoutes } from './api/chat.ts';
 import { registerDevRoutes } from './api/dev.ts';
+import { registerDriverListRoutes } from './api/driverLists.ts';
 import { registerDriverRoutes } from './api/drivers.ts';
 import { MAX_UPLOAD_BYTES, registerMediaRoutes } from './api/media.ts';
 import { registerPasswordResetRoutes } from './api/passwordReset.ts';
@@ -76,6 +77,7 @@ const API_MODULES = [
   registerProfileRoutes,
   registerMediaRoutes,
   registerDevRoutes,
+  registerDriverListRoutes,
   registerDriverRoutes,
   registerRideRoutes,
   registerChatRoutes,

@@ -14,6 +14,7 @@ import { createRoster } from './roster.ts';
 import { createSimulation } from './simulation.ts';
 
 export type HistoryShape = 'items' | 'rides' | 'list';
+export type DriverListShape = 'items' | 'data' | 'drivers' | 'list';
 
 /** A message just stored in one of the rider's conversations; `origin` is the socket it came by. */
 export type PostedMessage = { riderId: string; message: StoredMessage; origin?: object };
@@ -32,9 +33,14 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
   const rides = createRideStore(context.db);
   const chat = createChatStore(context.db);
   const roster = createRoster();
-  const settings: ChatSettings & { historyShape: HistoryShape; driversReply: boolean } = {
+  const settings: ChatSettings & {
+    historyShape: HistoryShape;
+    driverListShape: DriverListShape;
+    driversReply: boolean;
+  } = {
     messageCap: DEFAULT_MESSAGE_CAP,
     historyShape: 'items',
+    driverListShape: 'items',
     driversReply: true,
   };
   const byId = new Map(roster.map((profile) => [profile.id, profile]));
