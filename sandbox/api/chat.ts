@@ -131,7 +131,7 @@ export function registerChatRoutes(api: FastifyInstance, context: SandboxContext
 
   mountEndpoint(api, context, 'markRead', ({ rider, request }) => {
     const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
-    chat.markRead(conversation.id, rider.userId, context.now());
+    engine.markRead(rider.userId, conversation.id);
     return { message: 'Marked as read.' };
   });
 

@@ -209,7 +209,7 @@ describe('chat frames', () => {
     for (const peer of [sender, otherTab, strangerTab]) peer.socket.close();
   });
 
-  it("brings the driver's reply as a chat_message and marks it read on chat_read", async () => {
+  it("brings the driver's reply as a chat_message and tells every socket of a read", async () => {
     sandbox.hooks.rides.setDriversReply(true);
     const { token, conversationId } = await riderWithChat();
     const [peer, otherTab] = await Promise.all([open(token), open(token)]);
@@ -238,6 +238,15 @@ describe('chat frames', () => {
       conversationId,
     });
     expect(record(await call(sandbox, 'GET', '/chat/unread', { token })).unread).toBe(0);
+
+    // A read over HTTP reaches the sockets as well.
+    await call(sandbox, 'POST', `/chat/conversations/${conversationId}/read`, { token });
+    for (const tab of [peer, otherTab]) {
+      expect(await tab.next('chat_read_receipt')).toEqual({
+        type: 'chat_read_receipt',
+        conversationId,
+      });
+    }
     peer.socket.close();
     otherTab.socket.close();
   });

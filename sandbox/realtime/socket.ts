@@ -136,9 +136,7 @@ function createRealtime(context: SandboxContext) {
     try {
       if (frame.type === 'chat_read') {
         const conversation = riderConversation(engine.chat, riderId, frame.conversationId);
-        engine.chat.markRead(conversation.id, riderId, context.now());
-        // Every tab of the rider clears its count, not only the one that read.
-        toRider(riderId, { type: 'chat_read_receipt', conversationId: conversation.id });
+        engine.markRead(riderId, conversation.id);
         return;
       }
       const { message, rotatedTo } = postRiderMessage(context, riderId, frame, client);
@@ -171,6 +169,11 @@ function createRealtime(context: SandboxContext) {
     };
     toRider(riderId, frame, origin);
   });
+
+  // Every tab of the rider clears its count, not only the one that read, over either channel.
+  engine.onRead((riderId, conversationId) =>
+    toRider(riderId, { type: 'chat_read_receipt', conversationId }),
+  );
 
   return {
     isRefusing: () => context.now() < refusingUntil,

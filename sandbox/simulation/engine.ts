@@ -19,6 +19,7 @@ export type DriverListShape = 'items' | 'data' | 'drivers' | 'list';
 /** A message just stored in one of the rider's conversations; `origin` is the socket it came by. */
 export type PostedMessage = { riderId: string; message: StoredMessage; origin?: object };
 type PostedListener = (posted: PostedMessage) => void;
+type ReadListener = (riderId: string, conversationId: string) => void;
 
 const DRIVER_REPLIES = [
   'On my way!',
@@ -87,15 +88,17 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
   }
 
   const postedListeners = new Set<PostedListener>();
-  function announce(posted: PostedMessage) {
-    for (const listener of postedListeners) {
+  const readListeners = new Set<ReadListener>();
+  function tell<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A) {
+    for (const listener of listeners) {
       try {
-        listener(posted);
+        listener(...args);
       } catch (error) {
-        context.log.error('A chat message listener failed:', error);
+        context.log.error('A chat listener failed:', error);
       }
     }
   }
+  const announce = (posted: PostedMessage) => tell(postedListeners, posted);
 
   let replies = 0;
   return {
@@ -110,6 +113,17 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     onPosted(listener: PostedListener) {
       postedListeners.add(listener);
       return () => void postedListeners.delete(listener);
+    },
+
+    /** Marks a conversation read for the rider, however it was asked, and tells the listeners. */
+    markRead(riderId: string, conversationId: string) {
+      chat.markRead(conversationId, riderId, context.now());
+      tell(readListeners, riderId, conversationId);
+    },
+
+    onRead(listener: ReadListener) {
+      readListeners.add(listener);
+      return () => void readListeners.delete(listener);
     },
 
     /** The driver of a conversation answers the rider a few simulated seconds later. */
