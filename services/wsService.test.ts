@@ -199,6 +199,21 @@ describe('one socket at a time', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  it('counts no attempt beside a connect that a state handler made on the close', async () => {
+    const stop = service.onConnectionChange((state) => {
+      if (state !== 'disconnected') return;
+      stop();
+      void service.connect();
+    });
+    await service.connect();
+    latest().drop();
+    await settle();
+    expect(sockets).toHaveLength(2);
+    latest().drop();
+    expect(await delayUntilNextSocket()).toBe(1000);
+    expect(sockets).toHaveLength(3);
+  });
+
   it('opens nothing for a token read that a disconnect overtook', async () => {
     const connecting = service.connect();
     service.disconnect();

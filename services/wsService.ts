@@ -210,6 +210,8 @@ export class WsService {
   }
 
   private scheduleReconnect() {
+    // A state handler may already have called connect; its socket is the attempt.
+    if (this.ws || this.isReadingToken) return;
     if (this.reconnectAttempt >= MAX_RECONNECT_ATTEMPTS) {
       log.info(`Gave up reconnecting after ${MAX_RECONNECT_ATTEMPTS} attempts`);
       return;
