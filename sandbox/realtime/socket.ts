@@ -21,6 +21,7 @@ export const SOCKET_PATH = `${API_PREFIX}/ws`;
 /** The close code of a socket whose access token is no longer good. */
 export const TOKEN_CLOSE_CODE = 4401;
 const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Queued = { text: string; timer?: ReturnType<typeof setTimeout> };
 
@@ -107,9 +108,12 @@ function createRealtime(context: SandboxContext) {
   function watchExpiry(client: Client) {
     const check = context.accessTokens.check(client.token, context.now());
     if (check.kind !== 'valid') return;
-    // One millisecond past the expiry, so the check below sees the token as expired.
-    const left = Math.max(0, check.claims.exp - context.now()) + 1;
-    client.expiry = setTimeout(() => stillSignedIn(client), left);
+    // One millisecond past the expiry, so the check sees the token as expired; a lifetime longer
+    // than a timer can wait is checked again when the timer fires.
+    const left = Math.min(Math.max(0, check.claims.exp - context.now()) + 1, MAX_TIMER_MS);
+    client.expiry = setTimeout(() => {
+      if (stillSignedIn(client)) watchExpiry(client);
+    }, left);
     client.expiry.unref();
   }
 
