@@ -42,7 +42,7 @@ it.each([
 
     await fireEvent.press(button(`${label} intensity`));
 
-    expect(button(`${label} intensity`)).toBeSelected();
+    expect(button(`${label} intensity, selected`)).toBeSelected();
     expect(fakes.secureStore.entries.get('settings_haptic_intensity')).toBe(value);
     // The tap waits for the new strength to be in force; nothing plays at once.
     expect(fakes.haptics.plays).toEqual([]);

@@ -14,6 +14,7 @@ import { secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
+import { readableOn } from './readableOn';
 import { useGoBack } from './ScreenHeader';
 import type { IconName } from './SettingsSection';
 import { ThemedSwitch } from './SwitchRow';
@@ -157,12 +158,12 @@ export function HapticSettingsScreen() {
           <View style={[styles.card, styles.intensities]}>
             {INTENSITIES.map((option) => {
               const isSelected = option.value === settings.hapticIntensity;
-              const tint = isSelected ? '#ffffff' : colors.text;
+              const tint = isSelected ? readableOn(colors.accent) : colors.text;
               return (
                 <Pressable
                   key={option.value}
                   role="button"
-                  accessibilityLabel={`${option.label} intensity`}
+                  accessibilityLabel={`${option.label} intensity${isSelected ? ', selected' : ''}`}
                   accessibilityState={{ selected: isSelected, disabled: isDisabled }}
                   disabled={isDisabled}
                   onPress={() => chooseIntensity(option.value)}
@@ -235,8 +236,8 @@ const useStyles = makeStyles((theme) => {
     back: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
     headerTexts: { flex: 1, alignItems: 'center' },
     title: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-    // The third-level grey falls short of a readable contrast on the light panels.
-    subtitle: { color: theme.dark ? colors.muted2 : colors.text, fontSize: fontSize.xs },
+    // The third-level grey falls short of a readable contrast on most panels; the second reads.
+    subtitle: { color: secondaryTextColor(theme), fontSize: fontSize.xs },
     content: {
       padding: spacing._3xl,
       width: '100%',
@@ -266,7 +267,7 @@ const useStyles = makeStyles((theme) => {
     wellOff: { backgroundColor: colors.bg1 },
     rowTexts: { flex: 1, gap: spacing._2xs },
     rowLabel: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
-    rowHint: { color: theme.dark ? colors.muted2 : colors.text, fontSize: fontSize.sm },
+    rowHint: { color: secondaryTextColor(theme), fontSize: fontSize.sm },
     dimmed: { opacity: 0.4 },
     intensities: { flexDirection: 'row', gap: spacing.md },
     intensity: {

@@ -17,15 +17,10 @@ import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { OptionChip } from './OptionChip';
+import { readableOn } from './readableOn';
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsSection } from './SettingsSection';
 import { SwitchRow } from './SwitchRow';
-
-/** Black on the pale swatches, white on the deep ones, so the mark always shows. */
-export function markOn(swatch: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(swatch.slice(at, at + 2), 16) / 255);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5 ? '#000000' : '#ffffff';
-}
 
 const LIGHT_STYLES = MAP_STYLES.filter((style) => !style.dark);
 const DARK_STYLES = MAP_STYLES.filter((style) => style.dark);
@@ -80,10 +75,10 @@ export function SettingsScreen() {
                       <Ionicons
                         name="phone-portrait-outline"
                         size={18}
-                        color={markOn(meta.swatch)}
+                        color={readableOn(meta.swatch)}
                       />
                     ) : isSelected ? (
-                      <Ionicons name="checkmark" size={20} color={markOn(meta.swatch)} />
+                      <Ionicons name="checkmark" size={20} color={readableOn(meta.swatch)} />
                     ) : null}
                   </View>
                   <Text
