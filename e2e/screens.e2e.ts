@@ -209,3 +209,45 @@ test('the explore screen leads to the settings', async (t) => {
   await heading(page, 'Settings').waitFor();
   assert.equal(pathOf(page), '/settings');
 });
+
+test(
+  'the map style and 3D switch chosen on the settings screen are what the next map loads',
+  async (t) => {
+    const { page, sandbox } = t;
+    await signedIn(t);
+    await open(page, sandbox.url, '/settings', 'Settings');
+    await button(page, 'Night Drive map style').click();
+    await page.getByRole('switch', { name: '3D Buildings', exact: true }).click();
+    await button(page, 'Night Drive map style, selected').waitFor();
+
+    // Opened afresh: the choice comes back from the device store, as at the next start.
+    await open(page, sandbox.url, '/', 'Home');
+    const style = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/styles/night-drive-3d.json'),
+    );
+    await page.getByText('Browse on Map', { exact: true }).click();
+    await style;
+    await button(page, 'Confirm Location').waitFor();
+    await t.screenshot('map in night drive');
+  },
+  // The map picker draws only once the browser gives it the rider's position.
+  { geolocation: { latitude: 32.221, longitude: -98.202 }, permissions: ['geolocation'] },
+);
+
+test('with mock location on, a destination is chosen from the test location', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  const mock = page.getByRole('switch', { name: 'Mock Location', exact: true });
+  await mock.click();
+  await page.getByText('Using static test coords (Stephenville)').waitFor();
+  assert.equal(await mock.isChecked(), true);
+
+  await open(page, sandbox.url, '/', 'Home');
+  await page.getByLabel('Search destinations', { exact: true }).pressSequentially('Blu');
+  await page.getByText('Bluebonnet Memorial Hospital', { exact: true }).click();
+
+  await heading(page, 'Route Preview').waitFor();
+  const pickup = await page.getByTestId('param-pickupAddress').innerText();
+  assert.equal(pickup, 'pickupAddress: Test Location (Static)');
+});
