@@ -30,6 +30,10 @@ export function SwitchRow({ label, hint, value, onValueChange, isDisabled = fals
   );
 }
 
+// React Native Web takes the thumb colour of a switch that is on from a prop of its own; without
+// it the thumb turns its default teal on every theme.
+const WEB_THUMB: Record<string, string> = { activeThumbColor: '#ffffff' };
+
 /** A switch with the theme's off and on tracks. */
 export function ThemedSwitch({
   label,
@@ -51,6 +55,7 @@ export function ThemedSwitch({
       disabled={isDisabled}
       trackColor={{ false: colors.stroke2, true: colors.accent }}
       thumbColor="#ffffff"
+      {...WEB_THUMB}
     />
   );
 }
