@@ -3,83 +3,19 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  HapticService,
-  type HapticIntensity,
-  type HapticKind,
-  type HapticSettings,
-} from '@/services/hapticService';
+import { HapticService, type HapticIntensity } from '@/services/hapticService';
 import { useSettings } from '@/state/SettingsProvider';
 import { secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
+import { INTENSITIES, PATTERNS } from './hapticOptions';
 import { readableOn } from './readableOn';
 import { useGoBack } from './ScreenHeader';
-import type { IconName } from './SettingsSection';
 import { ThemedSwitch } from './SwitchRow';
 
 /** The test tap follows the intensity change by this much, once the new strength is in force. */
 export const INTENSITY_TEST_DELAY_MS = 100;
-
-const INTENSITIES: readonly { value: HapticIntensity; label: string; icon: IconName }[] = [
-  { value: 'light', label: 'Light', icon: 'water-outline' },
-  { value: 'medium', label: 'Medium', icon: 'pulse-outline' },
-  { value: 'heavy', label: 'Heavy', icon: 'flash-outline' },
-];
-
-type PatternSetting = Exclude<keyof HapticSettings, 'hapticEnabled' | 'hapticIntensity'>;
-
-const PATTERNS: readonly {
-  kind: HapticKind;
-  setting: PatternSetting;
-  label: string;
-  description: string;
-  icon: IconName;
-}[] = [
-  {
-    kind: 'tap',
-    setting: 'hapticOnTap',
-    label: 'Tap',
-    description: 'Button presses & selections',
-    icon: 'finger-print-outline',
-  },
-  {
-    kind: 'success',
-    setting: 'hapticOnSuccess',
-    label: 'Success',
-    description: 'Confirmations & completions',
-    icon: 'checkmark-circle-outline',
-  },
-  {
-    kind: 'warning',
-    setting: 'hapticOnWarning',
-    label: 'Warning',
-    description: 'Ride alerts & timer warnings',
-    icon: 'warning-outline',
-  },
-  {
-    kind: 'error',
-    setting: 'hapticOnError',
-    label: 'Error',
-    description: 'Failures & rejections',
-    icon: 'close-circle-outline',
-  },
-  {
-    kind: 'toggle',
-    setting: 'hapticOnToggle',
-    label: 'Toggle',
-    description: 'On/off switch actions',
-    icon: 'toggle-outline',
-  },
-  {
-    kind: 'heavy',
-    setting: 'hapticOnHeavy',
-    label: 'Heavy',
-    description: 'Ride confirmation & critical actions',
-    icon: 'shield-checkmark-outline',
-  },
-];
 
 /** The eight haptic settings, each applied at once, with a way to feel every kind. */
 export function HapticSettingsScreen() {
