@@ -62,6 +62,7 @@ export function createNotificationService() {
         const token = await pushMessaging.getToken();
         return typeof token === 'string' && token.length > 0 ? token : null;
       } catch {
+        // A device without push services, or a rider who said no, is usual: such a rider has none.
         return null;
       }
     },
