@@ -245,7 +245,10 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     const found: Partial<Record<SettingName, SettingsValues[SettingName]>> = {};
     for (const [index, name] of LOAD_ORDER.entries()) {
       const read = reads[index];
-      if (read.status === 'rejected') break;
+      if (read.status === 'rejected') {
+        logFailure(log, `The stored settings could not be read from ${name} on`)(read.reason);
+        break;
+      }
       const parsed = parseStoredSetting(name, read.value);
       if (parsed === 'bad') break;
       if (parsed !== 'skip' && !changedSinceLoadBegan.has(name)) found[name] = parsed.value;
