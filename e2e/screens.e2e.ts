@@ -3,17 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { OutboxEntry } from '../sandbox/server.ts';
+import { registerRider, type RiderDetails } from '../test/riders.ts';
 import {
   alertDialog,
   button,
   field,
   heading,
-  newRider,
   openLogin,
   pathOf,
-  registerOverApi,
   signInThroughScreen,
-  type Rider,
 } from './app.ts';
 import { assertAccessible, type AcceptedFinding } from './axe.ts';
 import { test, type E2eContext } from './harness.ts';
@@ -36,9 +34,8 @@ async function auditBothWidths(
   await page.setViewportSize(NARROW);
 }
 
-async function signedIn(t: E2eContext): Promise<Rider> {
-  const rider = newRider();
-  await registerOverApi(t.sandbox, rider);
+async function signedIn(t: E2eContext): Promise<RiderDetails> {
+  const { rider } = await registerRider(t.sandbox);
   await openLogin(t.page, t.sandbox);
   await signInThroughScreen(t.page, rider.email, rider.password);
   await heading(t.page, 'Home').waitFor();
@@ -69,8 +66,7 @@ async function mailedCode(outboxUrl: string, email: string): Promise<string> {
 
 test('a forgotten password is reset through the screens with the mailed code, and the new one signs in', async (t) => {
   const { page, sandbox } = t;
-  const rider = newRider();
-  await registerOverApi(sandbox, rider);
+  const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await page.getByRole('link', { name: 'Forgot Password' }).click();
   await heading(page, 'Forgot Password').waitFor();

@@ -1,27 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { newRider, startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { newRider } from '@/test/riders';
+import { renderPasswordResetRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { PASSWORD_RESET_STATE_KEY } from './passwordResetState';
-import { renderPasswordResetRoutes } from './passwordResetTestRoutes';
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  sandbox.hooks.faults.clearFaults();
-  sandbox.hooks.resetRequestCounts();
-});
+const { sandbox, fakes } = setUpSandboxedApp();
 
 const RESET = '/auth/reset-password';
 const NEW_PASSWORD = 'a brand new secret';

@@ -1,26 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
 import { settingsService } from '@/services/settingsService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderSettingsRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { renderSettingsRoutes, signInNewRider } from './settingsTestRoutes';
-
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  await signInNewRider();
-  sandbox.hooks.resetRequestCounts();
-});
+const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const toggle = (name: string) => screen.getByRole('switch', { name });

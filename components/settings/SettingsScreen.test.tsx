@@ -1,28 +1,13 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { apiClient } from '@/services/api/apiClient';
 import { stopSound } from '@/services/ringTonePlayer';
 import { settingsService } from '@/services/settingsService';
-import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
-import { startSandboxForApp, type Sandbox } from '@/test/sandbox';
+import { renderSettingsRoutes } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
 import { LightTheme, OceanTheme, onBrandColor, ringToneSound, THEME_META } from '@/theme';
 
-import { renderSettingsRoutes, signInNewRider } from './settingsTestRoutes';
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
-let sandbox: Sandbox;
-let fakes: PlatformFakes;
-
-beforeAll(async () => {
-  sandbox = await startSandboxForApp();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  fakes = installPlatformFakes();
-  apiClient.baseUrl = sandbox.apiUrl;
-  await signInNewRider();
-  sandbox.hooks.resetRequestCounts();
-});
 // Frees the tone a test played, with its safety timer.
 afterEach(() => stopSound());
 
