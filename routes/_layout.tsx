@@ -17,6 +17,7 @@ import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
+import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
@@ -56,6 +57,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
                     <StatusBarManager />
                     <HydrationBridge />
                     <PermissionGuard />
+                    <SignInStartUp />
                   </NavigationThemeProvider>
                 </SavedPlacesProvider>
               </SettingsProvider>
