@@ -49,6 +49,7 @@ class ScriptedSocket implements SocketLike {
 }
 
 let user: User;
+let sockets: ScriptedSocket[];
 let socket: ScriptedSocket;
 let socketService: WsService;
 let store: ChatStore;
@@ -60,7 +61,7 @@ const conversationOf = (id = conversationId) =>
 
 beforeEach(async () => {
   ({ user } = (await signInNewRider()).session);
-  const sockets: ScriptedSocket[] = [];
+  sockets = [];
   socketService = new WsService({
     baseUrl: () => apiClient.baseUrl,
     store: secureStore,
@@ -411,4 +412,69 @@ it('hides a conversation at once and brings it back when the server refuses', as
   expect(fakes.logger.entries).toContainEqual(
     expect.objectContaining({ prefix: '[Chat]', message: 'Failed to hide conversation:' }),
   );
+});
+
+it('counts a message the rider sent from another screen as news, not as unread', async () => {
+  const own = { ...driverReplyRecord(), id: 'from-another-tab', senderId: user.id };
+  socket.receive(frameOf(own));
+  expect(messagesOf()).toEqual([own]);
+  expect(conversationOf()).toMatchObject({ lastMessage: own, unreadCount: 0 });
+  expect(store.getSnapshot().globalUnread).toBe(0);
+});
+
+it('connects again when the app comes to the front, only while a rider is signed in', async () => {
+  socket.drop();
+  fakes.appState.set('active');
+  await waitForSockets(2);
+  expect(sockets).toHaveLength(2);
+
+  store.setUser(null);
+  expect(socketService.getState()).toBe('disconnected');
+  fakes.appState.set('active');
+  await waitForSockets(3);
+  expect(sockets).toHaveLength(2);
+  expect(socketService.getState()).toBe('disconnected');
+});
+
+/** Lets token reads finish until the service has created this many sockets, or gives up. */
+async function waitForSockets(count: number) {
+  for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
+}
+
+it('keeps one rider’s chat from the next, including answers that arrive late', async () => {
+  // The first rider's list, answered only after the next rider has signed in.
+  let release = () => {};
+  const heldBack = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const slow = createChatStore({
+    socket: socketService,
+    chat: {
+      ...chatService,
+      getConversations: async (...asked) => {
+        const page = await chatService.getConversations(...asked);
+        await heldBack;
+        return page;
+      },
+    },
+  });
+  slow.setUser(user);
+  const late = slow.loadConversations();
+  store.updateFromPoll(2);
+  expect(store.getSnapshot().conversations).toHaveLength(1);
+
+  const { session } = await signInNewRider();
+  store.setUser(session.user);
+  slow.setUser(session.user);
+  release();
+  await late;
+  expect(store.getSnapshot()).toMatchObject({ conversations: [], messages: {}, globalUnread: 0 });
+  expect(slow.getSnapshot().conversations).toEqual([]);
+  slow.stop();
+
+  // The same rider again keeps what is held.
+  store.updateFromPoll(1);
+  store.setUser(null);
+  store.setUser(session.user);
+  expect(store.getSnapshot().globalUnread).toBe(1);
 });
