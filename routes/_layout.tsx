@@ -54,7 +54,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
                     <NavigationThemeProvider>
                       <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
                       {/* Beside the stack; they draw nothing. AuthProvider renders them only once
-                        the session restore has ended. */}
+                          the session restore has ended. */}
                       <StatusBarManager />
                       <HydrationBridge />
                       <PermissionGuard />
