@@ -184,6 +184,21 @@ it.each([
   expect(conversationOf()?.unreadCount).toBe(unreadBefore + 1);
 });
 
+it('still shows a message over the socket when the page its push asked for failed', async () => {
+  const reply = await driverReply();
+  await store.loadConversations();
+  store.updateFromPoll(0);
+  const path = `/chat/conversations/${conversationId}/messages`;
+  sandbox.hooks.faults.failNext('GET', path, 500, 'Not now');
+
+  await store.handleChatPush(pushOf(reply).data);
+  expect(messagesOf()).toEqual([]);
+  socket.receive(frameOf(reply));
+
+  expect(messagesOf()).toEqual([expect.objectContaining({ id: reply.id })]);
+  expect(store.getSnapshot().globalUnread).toBe(1);
+});
+
 it('drops a message it already holds from a page, even without a send attempt id', async () => {
   const reply = await driverReply();
   await store.loadMessages(conversationId);
@@ -477,4 +492,45 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
   store.setUser(null);
   store.setUser(session.user);
   expect(store.getSnapshot().globalUnread).toBe(1);
+});
+
+it('does not let a late first page undo a newer one', async () => {
+  const { message } = await chatService.sendMessage(conversationId, 'Wrong address', newDedupeId());
+  let release = () => {};
+  const heldBack = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let calls = 0;
+  let olderRead = () => {};
+  const olderWasRead = new Promise<void>((resolve) => {
+    olderRead = resolve;
+  });
+  const slow = createChatStore({
+    socket: socketService,
+    chat: {
+      ...chatService,
+      getMessages: async (...asked) => {
+        calls += 1;
+        const isFirst = calls === 1;
+        const page = await chatService.getMessages(...asked);
+        if (isFirst) {
+          olderRead();
+          await heldBack;
+        }
+        return page;
+      },
+    },
+  });
+  slow.setUser(user);
+  const older = slow.loadMessages(conversationId);
+  await olderWasRead;
+  await chatService.recallMessage(message.id);
+  await slow.loadMessages(conversationId);
+  release();
+  await older;
+
+  expect(slow.getSnapshot().messages[conversationId]).toEqual([
+    expect.objectContaining({ id: message.id, recalled: true, content: '' }),
+  ]);
+  slow.stop();
 });

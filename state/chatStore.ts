@@ -178,7 +178,8 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
   let conversationsAsked = 0;
   let conversationsApplied = 0;
   let conversationLoads = 0;
-  const firstPagesAsked = new Map<string, number>();
+  let pagesAsked = 0;
+  const firstPagesApplied = new Map<string, number>();
   let unreadStamp = 0;
 
   const isCurrent = (asked: number) => asked === generation;
@@ -340,17 +341,22 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     if (!message) return;
     const conversationId = textOf(frame.conversationId) ?? message.conversationId;
     const dedupeId = textOf(frame.dedupeId) ?? message.dedupeId;
-    if (dedupeId !== undefined && seen.has(dedupeId)) return;
-    if (appliedIds.has(message.id)) return;
+    // Counted once, whichever channel brought it first; shown unless its list already holds it, so
+    // a message whose push came first still shows when the page that push asked for failed.
+    const isKnown = (dedupeId !== undefined && seen.has(dedupeId)) || appliedIds.has(message.id);
     if (dedupeId !== undefined) seen.add(dedupeId);
     appliedIds.add(message.id);
     const live = dedupeId === undefined ? message : { ...message, dedupeId };
-    changeList(conversationId, (list) => [...list, live]);
+    const isHeld = (state().messages[conversationId] ?? NO_MESSAGES).some((held) =>
+      isSameMessage(held, live),
+    );
+    if (!isHeld) changeList(conversationId, (list) => [...list, live]);
     // The rider's own message from another of their screens is news, but not unread.
-    const isUnread = message.senderId !== riderId;
+    const isUnread = !isKnown && message.senderId !== riderId;
+    if (isHeld && !isUnread) return;
     changeConversation(conversationId, (conversation) => ({
       ...conversation,
-      lastMessage: live,
+      lastMessage: isHeld ? conversation.lastMessage : live,
       unreadCount: conversation.unreadCount + (isUnread ? 1 : 0),
     }));
     if (isUnread) setUnread(state().globalUnread + 1);
@@ -403,7 +409,8 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
 
   // ---- Push ----
 
-  function handleChatPush(data: PushData): void {
+  /** Settles once the first page the push asked for has been answered. */
+  async function handleChatPush(data: PushData): Promise<void> {
     if (!isChatMessage(data)) return;
     const conversationId = textOf(data.conversationId);
     if (!conversationId) return;
@@ -414,8 +421,10 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     }
     setUnread(state().globalUnread + 1);
     changeConversation(conversationId, (c) => ({ ...c, unreadCount: c.unreadCount + 1 }));
-    void loadMessages(conversationId);
+    await loadMessages(conversationId);
   }
+
+  const onPush = (data: PushData) => void handleChatPush(data);
 
   // ---- Sessions ----
 
@@ -427,7 +436,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       socket.on('chat_message_ack', onAck),
       socket.on('chat_read_receipt', onReadReceipt),
       socket.on('chat_error', onError),
-      deps.notifications.addListeners(handleChatPush, handleChatPush),
+      deps.notifications.addListeners(onPush, onPush),
       deps.appState.subscribe((activity) => {
         if (activity === 'active') void socket.connect();
       }),
@@ -490,8 +499,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
 
   async function loadMessages(conversationId: string, before?: string): Promise<boolean> {
     const asked = generation;
-    const ticket = (firstPagesAsked.get(conversationId) ?? 0) + 1;
-    if (before === undefined) firstPagesAsked.set(conversationId, ticket);
+    const ticket = ++pagesAsked;
     const heldBefore = new Set((state().messages[conversationId] ?? NO_MESSAGES).map(keyOf));
     let page;
     try {
@@ -501,17 +509,20 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       return false;
     }
     if (!isCurrent(asked)) return false;
-    remember(page.messages);
-    const inPage = (message: ChatMessage) => page.messages.some((m) => isSameMessage(m, message));
+    const { messages } = page;
     if (before !== undefined) {
+      remember(messages);
       changeList(conversationId, (list) => [
-        ...page.messages.filter((m) => !list.some((held) => isSameMessage(held, m))),
+        ...messages.filter((m) => !list.some((held) => isSameMessage(held, m))),
         ...list,
       ]);
       return page.hasMore;
     }
-    // A later first page has been asked for: this one is older news.
-    if (firstPagesAsked.get(conversationId) !== ticket) return page.hasMore;
+    // A first page asked for later has already replaced the list: this one is older news.
+    if ((firstPagesApplied.get(conversationId) ?? 0) > ticket) return page.hasMore;
+    firstPagesApplied.set(conversationId, ticket);
+    remember(messages);
+    const inPage = (message: ChatMessage) => messages.some((m) => isSameMessage(m, message));
     const dropped: string[] = [];
     changeList(conversationId, (list) => {
       // The page replaces what was held when it was asked for; what arrived since stays after it.
@@ -520,7 +531,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
         if (!keep && message.dedupeId) dropped.push(message.dedupeId);
         return keep;
       });
-      return [...page.messages, ...arrived];
+      return [...messages, ...arrived];
     });
     changeFailed((failed) => dropped.forEach((id) => failed.delete(id)));
     return page.hasMore;
