@@ -7,6 +7,7 @@ import { chatEvents } from '@/services/chatEvents';
 import { chatService, type ChatMessage } from '@/services/chatService';
 import { SESSION_KEYS } from '@/services/sessionVault';
 import { socketUrl, WsService, type SocketLike } from '@/services/wsService';
+import { messageRecord } from '@/test/records';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import {
@@ -121,6 +122,35 @@ const pushOf = (message: ChatMessage) => ({
     dedupeId: String(message.dedupeId),
   },
 });
+
+/** Resolves once the message with this send attempt id holds a server id. */
+function waitForConfirmed(dedupeId: string | undefined) {
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
+      if (message && !isPendingMessage(message)) {
+        stop();
+        resolve();
+      }
+    };
+    const stop = store.subscribe(check);
+    check();
+  });
+}
+
+/** Lets token reads finish until the service has created this many sockets, or gives up. */
+async function waitForSockets(count: number) {
+  for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
+}
+
+/** An answer waits at the gate until the test opens it. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
 
 it('makes version-4 ids for send attempts', () => {
   const ids = new Set(Array.from({ length: 50 }, () => newDedupeId()));
@@ -259,21 +289,6 @@ it('asks again over HTTP for a message the socket took but never answered, and t
   ]);
 });
 
-/** Resolves once the message with this send attempt id holds a server id. */
-function waitForConfirmed(dedupeId: string | undefined) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
-      if (message && !isPendingMessage(message)) {
-        stop();
-        resolve();
-      }
-    };
-    const stop = store.subscribe(check);
-    check();
-  });
-}
-
 it('moves to the new conversation when an HTTP send finds the old one full', async () => {
   await chatService.sendMessage(conversationId, 'First', newDedupeId());
   sandbox.hooks.rides.setMessageCap(1);
@@ -378,7 +393,7 @@ it('takes the ride poll’s total, and a late unread answer does not undo it', a
 it('replaces the list with a first page but keeps what arrived while it was asked for', async () => {
   await store.sendMessage(conversationId, 'Sent before the page');
   const loading = store.loadMessages(conversationId);
-  const live = { ...driverReplyRecord(), id: 'live-during-page' };
+  const live = messageRecord({ id: 'live-during-page', conversationId, dedupeId: newDedupeId() });
   socket.receive(frameOf(live));
   await loading;
   expect(messagesOf().map((message) => message.id)).toEqual(['live-during-page']);
@@ -388,19 +403,6 @@ it('replaces the list with a first page but keeps what arrived while it was aske
   expect(await store.loadMessages(conversationId)).toBe(false);
   expect(messagesOf().map((message) => message.id)).toEqual(['live-during-page']);
 });
-
-/** A driver's message as a frame carries it, for one the server need not hold. */
-function driverReplyRecord(): ChatMessage {
-  return {
-    id: 'placeholder',
-    conversationId,
-    senderId: 'driver-01',
-    content: 'Two minutes',
-    type: 'text',
-    dedupeId: newDedupeId(),
-    createdAt: new Date().toISOString(),
-  };
-}
 
 it('puts an older page in front without repeating what is held', async () => {
   const sent: string[] = [];
@@ -430,7 +432,12 @@ it('hides a conversation at once and brings it back when the server refuses', as
 });
 
 it('counts a message the rider sent from another screen as news, not as unread', async () => {
-  const own = { ...driverReplyRecord(), id: 'from-another-tab', senderId: user.id };
+  const own = messageRecord({
+    id: 'from-another-tab',
+    conversationId,
+    senderId: user.id,
+    dedupeId: newDedupeId(),
+  });
   socket.receive(frameOf(own));
   expect(messagesOf()).toEqual([own]);
   expect(conversationOf()).toMatchObject({ lastMessage: own, unreadCount: 0 });
@@ -451,24 +458,16 @@ it('connects again when the app comes to the front, only while a rider is signed
   expect(socketService.getState()).toBe('disconnected');
 });
 
-/** Lets token reads finish until the service has created this many sockets, or gives up. */
-async function waitForSockets(count: number) {
-  for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
-}
-
 it('keeps one rider’s chat from the next, including answers that arrive late', async () => {
   // The first rider's list, answered only after the next rider has signed in.
-  let release = () => {};
-  const heldBack = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const answer = gate();
   const slow = createChatStore({
     socket: socketService,
     chat: {
       ...chatService,
       getConversations: async (...asked) => {
         const page = await chatService.getConversations(...asked);
-        await heldBack;
+        await answer.opened;
         return page;
       },
     },
@@ -481,7 +480,7 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
   const { session } = await signInNewRider();
   store.setUser(session.user);
   slow.setUser(session.user);
-  release();
+  answer.open();
   await late;
   expect(store.getSnapshot()).toMatchObject({ conversations: [], messages: {}, globalUnread: 0 });
   expect(slow.getSnapshot().conversations).toEqual([]);
@@ -496,15 +495,9 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
 
 it('does not let a late first page undo a newer one', async () => {
   const { message } = await chatService.sendMessage(conversationId, 'Wrong address', newDedupeId());
-  let release = () => {};
-  const heldBack = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const answer = gate();
+  const read = gate();
   let calls = 0;
-  let olderRead = () => {};
-  const olderWasRead = new Promise<void>((resolve) => {
-    olderRead = resolve;
-  });
   const slow = createChatStore({
     socket: socketService,
     chat: {
@@ -514,8 +507,8 @@ it('does not let a late first page undo a newer one', async () => {
         const isFirst = calls === 1;
         const page = await chatService.getMessages(...asked);
         if (isFirst) {
-          olderRead();
-          await heldBack;
+          read.open();
+          await answer.opened;
         }
         return page;
       },
@@ -523,10 +516,10 @@ it('does not let a late first page undo a newer one', async () => {
   });
   slow.setUser(user);
   const older = slow.loadMessages(conversationId);
-  await olderWasRead;
+  await read.opened;
   await chatService.recallMessage(message.id);
   await slow.loadMessages(conversationId);
-  release();
+  answer.open();
   await older;
 
   expect(slow.getSnapshot().messages[conversationId]).toEqual([
