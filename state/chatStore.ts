@@ -2,7 +2,7 @@
 // rider's operations and fed by three live channels (socket frames, push messages and the unread
 // total of the ride poll). Every message is shown once, however many channels bring it.
 import { appState as platformAppState, type AppStateEvents } from '@/platform/appState';
-import { logger } from '@/platform/logger';
+import { failureReason, logFailure, logger } from '@/platform/logger';
 import { parseChatMessage } from '@/services/api/chatAnswers';
 import type { User } from '@/services/api/records';
 import { chatEvents, type ChatEventBus } from '@/services/chatEvents';
@@ -271,7 +271,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     try {
       rotated = await deps.chat.getConversation(toId);
     } catch (error) {
-      log.info('Could not read the conversation that replaced a full one', error);
+      logFailure(log, 'Could not read the conversation that replaced a full one')(error);
       if (isCurrent(asked) && stored.dedupeId)
         confirm(stored.dedupeId, fromId, stored.id, stored.createdAt);
       return;
@@ -329,7 +329,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
         confirm(dedupeId, sent.conversationId, message.id, message.createdAt);
       }
     } catch (error) {
-      log.info('A message could not be sent', error);
+      logFailure(log, 'A message could not be sent')(error);
       if (isCurrent(asked)) markFailed(dedupeId);
     }
   }
@@ -489,7 +489,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
         update((current) => ({ ...current, conversations: page.conversations }));
       }
     } catch (error) {
-      log.info('Could not load the conversations', error);
+      logFailure(log, 'Could not load the conversations')(error);
     } finally {
       conversationLoads -= 1;
       if (conversationLoads === 0)
@@ -505,7 +505,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     try {
       page = await deps.chat.getMessages(conversationId, before, PAGE_SIZE);
     } catch (error) {
-      log.info('Could not load messages', error);
+      logFailure(log, 'Could not load messages')(error);
       return false;
     }
     if (!isCurrent(asked)) return false;
@@ -591,7 +591,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     try {
       await deps.chat.hideConversation(conversationId);
     } catch (error) {
-      log.warn('Failed to hide conversation:', error);
+      log.warn('Failed to hide conversation:', failureReason(error));
       await loadConversations();
     }
   }
@@ -602,7 +602,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       try {
         await deps.chat.markRead(conversationId);
       } catch (error) {
-        log.info('Could not mark the conversation read', error);
+        logFailure(log, 'Could not mark the conversation read')(error);
         return;
       }
       if (!isCurrent(asked)) return;
@@ -639,7 +639,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       // A count that changed meanwhile is newer than this answer.
       if (isCurrent(asked) && stamp === unreadStamp) setUnread(unread);
     } catch (error) {
-      log.info('Could not read the unread count', error);
+      logFailure(log, 'Could not read the unread count')(error);
     }
   }
 
