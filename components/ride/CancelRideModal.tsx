@@ -115,6 +115,7 @@ export function CancelRideModal({
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Go Back"
               accessibilityState={{ disabled: loading }}
               disabled={loading}
               onPress={goBack}

@@ -211,6 +211,7 @@ export function DriverProfileModal({
           {onOfferRide ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Offer Ride — ${fare.text}`}
               onPress={() => onOfferRide(driver)}
               style={styles.offer}
             >

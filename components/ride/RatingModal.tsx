@@ -224,6 +224,7 @@ export function RatingModal({
                   </Text>
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel="Change Amount"
                     onPress={() => setEditing(true)}
                     style={styles.change}
                   >
