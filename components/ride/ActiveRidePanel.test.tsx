@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { useSyncExternalStore } from 'react';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Conversation } from '@/services/api/records';
 import { riderService } from '@/services/riderService';
 import { useRide, useRideActions } from '@/state/RideProvider';
 import { driverRecord, rideRecord } from '@/test/records';
+import { liveProps } from '@/test/liveProps';
 import { holders, renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
@@ -14,22 +14,8 @@ import { ActiveRidePanel, type ActiveRidePanelProps } from './ActiveRidePanel';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
 
-// The props of the panel under test, changeable while it is drawn.
-let current: ActiveRidePanelProps;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-async function change(next: Partial<ActiveRidePanelProps>) {
-  current = { ...current, ...next };
-  await act(async () => listeners.forEach((listener) => listener()));
-}
-
-function PanelWithProps() {
-  const props = useSyncExternalStore(subscribe, () => current);
-  return <ActiveRidePanel {...props} />;
-}
+const panel = liveProps(ActiveRidePanel);
+const change = panel.change;
 
 function ChatProbe() {
   const { conversationId } = useLocalSearchParams();
@@ -37,7 +23,7 @@ function ChatProbe() {
 }
 
 const routes = {
-  index: PanelWithProps,
+  index: panel.Drawn,
   chat: ChatProbe,
   '(drawer)/conversations': () => <Text role="heading">Conversations</Text>,
 };
@@ -49,12 +35,12 @@ const driver = driverRecord({
 });
 
 async function showPanel(overrides: Partial<ActiveRidePanelProps> = {}) {
-  current = {
+  panel.set({
     ride: rideRecord({ status: 'accepted', driverId: driver }),
     isLoading: false,
     onCancel,
     ...overrides,
-  };
+  });
   await renderApp(routes, '/');
   await screen.findByTestId('active-ride-panel');
 }
@@ -89,7 +75,7 @@ describe('the status line', () => {
   it('announces each new status to screen readers once', async () => {
     await showPanel();
     for (const next of ['queued1', 'queued1', 'arrived_pickup', 'in_progress']) {
-      await change({ ride: { ...current.ride, status: next } });
+      await change({ ride: { ...panel.props.ride, status: next } });
     }
     expect(fakes.announcer.announced).toEqual([
       'Driver is on the way',
@@ -112,9 +98,9 @@ describe('the driver block', () => {
     await showPanel({ driverLocation: { lat: 32.2, lng: -98.2 } });
     expect(screen.getByText('White Toyota • CRV-1')).toBeOnTheScreen();
     expect(screen.getByText('📍 Driver en route')).toBeOnTheScreen();
-    await change({ ride: { ...current.ride, status: 'arrived_pickup' } });
+    await change({ ride: { ...panel.props.ride, status: 'arrived_pickup' } });
     expect(screen.queryByText('📍 Driver en route')).toBeNull();
-    await change({ ride: { ...current.ride, status: 'accepted' }, driverLocation: null });
+    await change({ ride: { ...panel.props.ride, status: 'accepted' }, driverLocation: null });
     expect(screen.queryByText('📍 Driver en route')).toBeNull();
   });
 
