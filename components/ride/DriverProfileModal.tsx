@@ -75,7 +75,13 @@ export function DriverProfileModal({
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+      <View
+        style={styles.screen}
+        role="dialog"
+        aria-modal
+        aria-labelledby={TITLE_ID}
+        testID="driver-profile"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
