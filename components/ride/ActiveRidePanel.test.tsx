@@ -104,7 +104,7 @@ describe('the driver block', () => {
     expect(screen.queryByText('📍 Driver en route')).toBeNull();
   });
 
-  it('shows the car photo in a dialog that the cross closes', async () => {
+  it('shows the car photo in a dialog that the cross and the backdrop close', async () => {
     const withPhoto = driverRecord({
       vehicle: { ...driver.vehicle!, vehicleImageUrl: 'https://cars.test/1.jpg' },
     });
@@ -114,10 +114,15 @@ describe('the driver block', () => {
     });
     expect(screen.queryByText('📍 Driver en route')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'View Car' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByTestId('car-photo-dialog');
     expect(within(dialog).getByText('White Toyota Camry')).toBeOnTheScreen();
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('car-photo-dialog')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Car' }));
+    await fireEvent.press(
+      screen.getByTestId('car-photo-backdrop', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('car-photo-dialog')).toBeNull();
   });
 });
 

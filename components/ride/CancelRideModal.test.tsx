@@ -92,7 +92,7 @@ it('while cancelling: spins, refuses "Go Back", yet the backdrop dismisses and c
   expect(onConfirm).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(onDismiss).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getByTestId('cancel-backdrop'));
+  await fireEvent.press(screen.getByTestId('cancel-backdrop', { includeHiddenElements: true }));
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(checked()).toEqual([]);
 });
@@ -101,7 +101,7 @@ it('"Go Back" clears the choice and dismisses', async () => {
   await showDialog();
   await fireEvent.press(reason('Other'));
   await fireEvent.changeText(otherText()!, 'late');
-  await fireEvent.press(screen.getByRole('dialog'));
+  await fireEvent.press(screen.getByTestId('cancel-sheet'));
   expect(onDismiss).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -73,15 +73,15 @@ export function DriverProfileModal({
     }
   };
 
+  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View
-        style={styles.screen}
-        role="dialog"
-        aria-modal
-        aria-labelledby={TITLE_ID}
-        testID="driver-profile"
-      >
+    <Modal
+      aria-labelledby={TITLE_ID}
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.screen} testID="driver-profile">
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
