@@ -172,6 +172,7 @@ const useStyles = makeStyles((theme) => {
       borderTopLeftRadius: radius._2xl,
       borderTopRightRadius: radius._2xl,
       backgroundColor: colors.panel,
+      backgroundImage: `linear-gradient(to bottom, ${colors.panel}, ${colors.bg1})`,
       borderTopWidth: 1,
       borderColor: colors.bg1,
     },
