@@ -69,7 +69,12 @@ export function RouteSummaryPanel({
             {dropoffName}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" style={styles.primary} onPress={onFindDriver}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Find Driver"
+          style={styles.primary}
+          onPress={onFindDriver}
+        >
           <Ionicons name="car" size={20} color={onBrandColor(theme)} />
           <Text style={styles.primaryText}>Find Driver</Text>
         </Pressable>
