@@ -145,7 +145,7 @@ describe('the chat button', () => {
       ],
     });
     expect(screen.getByTestId('chat-badge')).toHaveTextContent('9+');
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat, 12 unread' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat, 9+ unread' }));
     expect(await screen.findByRole('heading', { name: 'Chat ride-chat' })).toBeOnTheScreen();
     expect(fakes.haptics.plays).toEqual([{ type: 'impact', strength: expect.any(String) }]);
   });

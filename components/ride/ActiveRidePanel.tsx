@@ -10,7 +10,7 @@ import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { CarPhotoDialog } from './CarPhotoDialog';
-import { RED_BUTTON, RIDE_RED } from './rideColors';
+import { RED_BUTTON, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { RideStatusAnnouncement } from './RideStatusAnnouncement';
 import { isQueuedStatus, statusLook } from './rideStatus';
 
@@ -64,7 +64,7 @@ export function ActiveRidePanel({
       <RideStatusAnnouncement message={look.label} />
       <Text
         role="heading"
-        style={[styles.status, { color: look.color ?? theme.colors.text }]}
+        style={[styles.status, look.color ? { color: look.color, ...styles.statusGround } : null]}
         testID="ride-status"
       >
         {look.label}
@@ -98,10 +98,12 @@ export function ActiveRidePanel({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unread > 0 ? `Chat, ${unread} unread` : 'Chat'}
+            accessibilityLabel={unread > 0 ? `Chat, ${badgeText(unread)} unread` : 'Chat'}
             onPress={openChat}
             style={styles.chat}
           >
+            {/* Drawn under the icon but read first, so the name begins with what is shown. */}
+            <Text style={styles.chatText}>Chat</Text>
             <View>
               <Ionicons name="chatbubble-outline" size={22} color={theme.colors.text} />
               {unread > 0 ? (
@@ -110,7 +112,6 @@ export function ActiveRidePanel({
                 </View>
               ) : null}
             </View>
-            <Text style={styles.chatText}>Chat</Text>
           </Pressable>
         </View>
       ) : null}
@@ -156,7 +157,15 @@ const useStyles = makeStyles((theme) => {
       borderTopRightRadius: radius._2xl,
       backgroundColor: colors.panel,
     },
-    status: { fontSize: fontSize._3xl, fontWeight: '700' },
+    status: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
+    // The fixed status colours do not all read on a light panel; on this ground they all do.
+    statusGround: {
+      alignSelf: 'flex-start',
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.md,
+      backgroundColor: STATUS_GROUND,
+    },
     hint: { color: secondary, fontSize: fontSize.sm, marginTop: -spacing.md },
     driver: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
     driverText: { flex: 1, gap: spacing.xs },
@@ -168,8 +177,14 @@ const useStyles = makeStyles((theme) => {
       gap: spacing.xs,
       paddingVertical: spacing.xs,
     },
-    viewCarText: { color: colors.brand, fontSize: fontSize.md, fontWeight: '600' },
+    viewCarText: {
+      color: colors.text,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+    },
     chat: {
+      flexDirection: 'column-reverse',
       alignItems: 'center',
       gap: spacing._2xs,
       paddingVertical: spacing.md,
