@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
-import { onBrandColor, secondaryTextColor } from '@/theme';
+import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
@@ -32,6 +33,9 @@ export type DriverProfileModalProps = {
   openDirectChat?: (driverId: string) => Promise<{ id: string }>;
 };
 
+/** The bar's own bottom padding above the home indicator, or alone where there is none. */
+const spacingBelow = (inset: number) => inset + tokens.spacing._3xl;
+
 function busyText(driver: Driver): string {
   const queued = driver.queueCount ?? 0;
   return `Currently on a ride${queued > 0 ? ` • ${queued} in queue` : ''}`;
@@ -50,6 +54,7 @@ export function DriverProfileModal({
   const styles = useStyles();
   const theme = useTheme();
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   if (!driver) return null;
 
   const fare = profileFare(driver, routeDistance, routeDuration);
@@ -81,7 +86,7 @@ export function DriverProfileModal({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={styles.screen} testID="driver-profile">
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="driver-profile">
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
@@ -203,7 +208,7 @@ export function DriverProfileModal({
           <View style={styles.room} />
         </ScrollView>
 
-        <View style={styles.bottomBar}>
+        <View style={[styles.bottomBar, { paddingBottom: spacingBelow(insets.bottom) }]}>
           {canChat ? (
             <Pressable
               accessibilityRole="button"
@@ -235,7 +240,7 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   const secondary = secondaryTextColor(theme);
   return {
-    screen: { flex: 1, backgroundColor: colors.bg0, paddingTop: spacing._6xl },
+    screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { padding: spacing._5xl, gap: spacing.xl },
     close: {
       alignSelf: 'flex-end',
