@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
+import { useChatActions } from '@/state/ChatProvider';
 import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -29,8 +30,6 @@ export type DriverProfileModalProps = {
   onClose: () => void;
   /** Given only where an offer can be sent; the opener closes the dialog and offers. */
   onOfferRide?: (driver: Driver) => void;
-  /** The chat holder's direct-chat opener; without it there is no chat button. */
-  openDirectChat?: (driverId: string) => Promise<{ id: string }>;
 };
 
 /** The bar's own bottom padding above the home indicator, or alone where there is none. */
@@ -49,11 +48,11 @@ export function DriverProfileModal({
   routeDuration,
   onClose,
   onOfferRide,
-  openDirectChat,
 }: DriverProfileModalProps) {
   const styles = useStyles();
   const theme = useTheme();
   const router = useRouter();
+  const { openDM } = useChatActions();
   const insets = useSafeAreaInsets();
   if (!driver) return null;
 
@@ -63,13 +62,12 @@ export function DriverProfileModal({
   const count = rating?.count ?? 0;
   const vehicle = driver.vehicle;
   const payments = driver.paymentTypes ?? [];
-  const canChat = driver.flags?.allowDirectChat === true && openDirectChat !== undefined;
+  const canChat = driver.flags?.allowDirectChat === true;
 
   const chat = async () => {
     haptic('tap');
-    if (!openDirectChat) return;
     try {
-      const conversation = await openDirectChat(driver.id);
+      const conversation = await openDM(driver.id);
       onClose();
       router.push({ pathname: '/chat', params: { conversationId: conversation.id } });
     } catch (error) {
