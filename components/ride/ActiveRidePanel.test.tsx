@@ -67,7 +67,11 @@ describe('the status line', () => {
     await showPanel({ ride: rideRecord({ status: value, driverId: driver }) });
     expect(status()).toHaveTextContent(label);
     if (color) expect(status()).toHaveStyle({ color });
-    else expect(status()).toHaveStyle({ color: holders.settings?.theme.colors.text });
+    else {
+      const themeText = holders.settings?.theme.colors.text;
+      expect(themeText).toMatch(/^#|^rgb/);
+      expect(status()).toHaveStyle({ color: themeText });
+    }
     expect(screen.queryByText(HINT) !== null).toBe(hinted);
     const isOver = value === 'completed' || value === 'cancelled';
     expect(screen.queryByRole('button', { name: 'Cancel Ride' }) === null).toBe(isOver);
