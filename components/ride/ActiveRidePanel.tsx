@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import type { Conversation, LatLng, Ride } from '@/services/api/records';
+import type { LatLng, Ride } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { populatedDriver } from '@/services/rideRecords';
+import { selectOpenRideChat, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -20,19 +21,10 @@ export type ActiveRidePanelProps = {
   /** The ride holder's `isLoading`: a ride operation is waiting for the server. */
   isLoading: boolean;
   driverLocation?: LatLng | null;
-  /** The chat holder's conversations; the ride's chat is the first open "ride_chat" among them. */
-  conversations?: readonly Conversation[];
 };
 
-const NO_CONVERSATIONS: readonly Conversation[] = [];
-
-export function rideChatOf(conversations: readonly Conversation[]): Conversation | undefined {
-  return conversations.find(
-    (conversation) => conversation.mode === 'ride_chat' && conversation.status === 'open',
-  );
-}
-
-const badgeText = (unread: number) => (unread > 9 ? '9+' : String(unread));
+/** The unread count as the chat badge writes it. */
+export const chatBadgeText = (unread: number) => (unread > 9 ? '9+' : String(unread));
 
 /** Where the ride stands, who is coming in what car, the chat with them, and the way out. */
 export function ActiveRidePanel({
@@ -40,7 +32,6 @@ export function ActiveRidePanel({
   onCancel,
   isLoading,
   driverLocation,
-  conversations = NO_CONVERSATIONS,
 }: ActiveRidePanelProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -49,7 +40,7 @@ export function ActiveRidePanel({
   const look = statusLook(ride.status);
   const driver = populatedDriver(ride);
   const vehicle = driver?.vehicle;
-  const rideChat = rideChatOf(conversations);
+  const rideChat = useChat(selectOpenRideChat);
   const unread = rideChat?.unreadCount ?? 0;
   const isOver = ride.status === 'completed' || ride.status === 'cancelled';
 
@@ -98,7 +89,7 @@ export function ActiveRidePanel({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unread > 0 ? `Chat, ${badgeText(unread)} unread` : 'Chat'}
+            accessibilityLabel={unread > 0 ? `Chat, ${chatBadgeText(unread)} unread` : 'Chat'}
             onPress={openChat}
             style={styles.chat}
           >
@@ -108,7 +99,7 @@ export function ActiveRidePanel({
               <Ionicons name="chatbubble-outline" size={22} color={theme.colors.text} />
               {unread > 0 ? (
                 <View style={styles.badge} testID="chat-badge">
-                  <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+                  <Text style={styles.badgeText}>{chatBadgeText(unread)}</Text>
                 </View>
               ) : null}
             </View>
