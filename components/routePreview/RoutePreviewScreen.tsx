@@ -16,7 +16,6 @@ import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { populatedDriver } from '@/services/rideRecords';
 import { playRingTone } from '@/services/ringTonePlayer';
-import { useChat, useChatActions } from '@/state/ChatProvider';
 import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 import { makeStyles } from '@/theme/useTheme';
@@ -77,8 +76,6 @@ export function RoutePreviewScreen() {
   const currentLocation = useCurrentLocation();
   const routeData = useHandOver((state) => state.routeData);
   const actions = useRideActions();
-  const conversations = useChat((state) => state.conversations);
-  const { openDM } = useChatActions();
   const arrivalRingTone = useSettings((state) => state.arrivalRingTone);
 
   const status = activeRide?.status ?? null;
@@ -238,7 +235,6 @@ export function RoutePreviewScreen() {
         onCancel={handleRequestCancel}
         isLoading={isLoading}
         driverLocation={driverLocation}
-        conversations={conversations}
       />
     );
   }
@@ -267,7 +263,6 @@ export function RoutePreviewScreen() {
         routeDuration={route?.duration}
         onClose={() => setProfileDriver(null)}
         onOfferRide={handleProfileOffer}
-        openDirectChat={openDM}
       />
       <RatingModal
         visible={isRatingShown}

@@ -34,7 +34,7 @@ export function RouteSummaryPanel({
   if (isLoading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.brand} />
+        <ActivityIndicator color={theme.colors.brand} accessibilityLabel="Loading the route" />
         <Text style={styles.message}>Finding best route...</Text>
       </View>
     );

@@ -13,7 +13,11 @@ export function WaitingPanel({ onCancel }: { onCancel: () => void }) {
       <Text role="heading" style={styles.title}>
         Waiting for Driver...
       </Text>
-      <ActivityIndicator color={theme.colors.brand} size="large" />
+      <ActivityIndicator
+        color={theme.colors.brand}
+        size="large"
+        accessibilityLabel="Waiting for the driver"
+      />
       <Pressable accessibilityRole="button" style={styles.link} onPress={onCancel}>
         <Text style={styles.linkText}>Cancel</Text>
       </Pressable>
