@@ -234,7 +234,7 @@ test(
       const otherRide = await otherApi<Ride>('POST', '/rider/rides', {
         pickup: point,
         dropoff: { ...point, lat: point.lat + 0.01 },
-        estimatedFare: 0,
+        fare: { estimated: 0 },
       });
       const otherId = otherRide.id;
       hooks.setTimeScale(20);
@@ -259,7 +259,7 @@ test(
       await button(page, 'Cancel Ride').click();
       const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
       await cancel.waitFor();
-      await cancel.getByRole('radio', { name: 'Driver is taking too long' }).click();
+      await cancel.getByRole('radio', { name: 'Driver is taking too long', exact: true }).click();
       await t.screenshot('cancel dialog');
       await assertAccessible(page, 'The cancel dialog');
       await cancel.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
@@ -271,7 +271,7 @@ test(
       await heading(page, 'Choose a Driver').waitFor();
       await button(page, 'Close').click();
       await cancel.waitFor();
-      await cancel.getByRole('radio', { name: 'Other' }).click();
+      await cancel.getByRole('radio', { name: 'Other', exact: true }).click();
       await cancel.getByLabel('Tell us more', { exact: true }).fill('  Plans changed  ');
       await cancel.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
       await heading(page, 'Home').waitFor();
