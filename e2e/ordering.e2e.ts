@@ -10,6 +10,7 @@ import {
   button,
   heading,
   openLogin,
+  pathOf,
   routePreviewParams,
   signInThroughScreen,
 } from './app.ts';
@@ -185,6 +186,18 @@ test(
       assert.deepEqual(await playedTones(page), []);
       await t.screenshot('accepted');
       await assertAccessible(page, 'The active ride panel');
+
+      // Opened afresh, the app returns to the ride under way, on the route it stored.
+      const routeAsks: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/routing/route')) routeAsks.push(request.url());
+      });
+      await page.goto(`${sandbox.url}/`);
+      await expectAnnounced(page, 'Driver is on the way');
+      assert.equal(pathOf(page), '/route_preview');
+      await active.getByText(chosenDriver.fullName, { exact: true }).waitFor();
+      assert.deepEqual(routeAsks, []);
+      await t.screenshot('returned to the ride');
 
       hooks.holdRides(false);
       await expectAnnounced(page, 'Driver has arrived!');
