@@ -13,6 +13,7 @@ import HomeRoute from '@/routes/(drawer)/index';
 import SettingsRoute from '@/routes/(drawer)/settings';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
+import RoutePreviewRoute from '@/routes/route_preview';
 import { useRide } from '@/state/RideProvider';
 
 import { renderApp } from './renderApp';
@@ -118,7 +119,7 @@ export async function renderPlacesRoutes(url: string) {
     '/',
   );
   await screen.findByRole('heading', { name: 'Home' });
-  await act(async () => router.push(url));
+  if (url !== undefined) await act(async () => router.push(url));
   return result;
 }
 
@@ -149,6 +150,25 @@ export async function renderSettingsRoutes(url: '/settings' | '/haptics') {
     '/',
   );
   await screen.findByRole('heading', { name: 'Home' });
-  await act(async () => router.push(url));
+  if (url !== undefined) await act(async () => router.push(url));
+  return result;
+}
+
+/**
+ * Opens a home probe, then (given `url`) the route preview over it, so closing it lands on home.
+ */
+export async function renderRoutePreviewRoutes(url?: string) {
+  const result = await renderApp(
+    {
+      index: titled('Home'),
+      route_preview: RoutePreviewRoute,
+      chat: probe('Chat'),
+      '(drawer)/conversations': probe('Conversations'),
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  if (url !== undefined) await act(async () => router.push(url));
   return result;
 }
