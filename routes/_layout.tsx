@@ -10,6 +10,7 @@ import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
 import { SessionGate } from '@/components/SessionGate';
+import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -75,6 +76,8 @@ export default function RootLayout() {
   return (
     <AppProviders>
       <RootStack />
+      {/* Beside the stack, over every screen while it asks. */}
+      <TosGate />
     </AppProviders>
   );
 }
