@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { appState } from '@/platform/appState';
 import { splashScreen } from '@/platform/splashScreen';
-import { secondaryTextColor } from '@/theme';
+import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import {
@@ -134,7 +134,7 @@ export function OnboardingScreen() {
                 style={styles.enable}
               >
                 <Text style={styles.enableText}>Enable</Text>
-                <Ionicons name="arrow-forward" size={16} color={theme.colors.bg0} />
+                <Ionicons name="arrow-forward" size={16} color={onBrandColor(theme)} />
               </Pressable>
             ) : null}
           </View>
@@ -188,7 +188,7 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: spacing._3xl,
       paddingVertical: spacing.md,
     },
-    enableText: { color: colors.bg0, fontSize: fontSize.md, fontWeight: '700' },
+    enableText: { color: onBrandColor(theme), fontSize: fontSize.md, fontWeight: '700' },
     note: { color: secondaryTextColor(theme), fontSize: fontSize.sm, textAlign: 'center' },
     continue: {
       flexDirection: 'row',
