@@ -9,11 +9,25 @@ const { fakes } = setUpSandboxedApp({ signedIn: true });
 
 const DESTINATION = { lat: 32.23, lng: -98.2, name: 'Library', address: '1 Library Lane' };
 
-it.each([
-  ['location is refused', () => (fakes.location.permissions.foreground = false), 'notAllowed'],
-  ['the device has no positions', () => (fakes.location.available = false), 'noGeolocation'],
-  ['no fix has come yet', () => undefined, 'notYet'],
-] as const)(
+type Reason = keyof typeof NO_POSITION_MESSAGES;
+
+it.each<[string, () => void, Reason]>([
+  [
+    'location is refused',
+    () => {
+      fakes.location.permissions.foreground = false;
+    },
+    'notAllowed',
+  ],
+  [
+    'the device has no positions',
+    () => {
+      fakes.location.available = false;
+    },
+    'noGeolocation',
+  ],
+  ['no fix has come yet', () => {}, 'notYet'],
+])(
   'choosing a destination while %s says what is missing, and opens nothing',
   async (_, arrange, reason) => {
     arrange();
