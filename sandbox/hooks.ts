@@ -1,6 +1,8 @@
 import type { GoogleIdentity, SandboxContext } from './context.ts';
 import type { FaultControls } from './faults.ts';
 import type { OutboxEntry } from './outbox.ts';
+import type { SocketHooks } from './realtime/socket.ts';
+import { realtimeFor } from './realtime/socket.ts';
 import type { RideHooks } from './simulation/hooks.ts';
 import { createRideHooks } from './simulation/hooks.ts';
 
@@ -21,6 +23,8 @@ export type SandboxHooks = {
   setTermsAgreedAtSignUp(agreed: boolean): void;
   /** Rides, simulated drivers and chat. */
   rides: RideHooks;
+  /** The realtime chat socket. */
+  sockets: SocketHooks;
 };
 
 export function createHooks(context: SandboxContext): SandboxHooks {
@@ -38,7 +42,10 @@ export function createHooks(context: SandboxContext): SandboxHooks {
         faults.failNext(method, apiPath, status, message, count),
       clearFaults: () => faults.clearFaults(),
     },
-    expireAccessTokens: () => context.accessTokens.expireAllIssuedUpTo(context.now()),
+    expireAccessTokens: () => {
+      context.accessTokens.expireAllIssuedUpTo(context.now());
+      realtimeFor(context).recheckAll();
+    },
     setAccessTokenTtl: (ms) => {
       if (!Number.isFinite(ms) || ms <= 0)
         throw new Error('The access token lifetime must be positive');
@@ -48,5 +55,6 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       context.settings.termsAgreedAtSignUp = agreed;
     },
     rides: createRideHooks(context),
+    sockets: realtimeFor(context).hooks,
   };
 }
