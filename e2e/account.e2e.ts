@@ -52,10 +52,14 @@ async function serverPreferences(sandbox: Sandbox, accessToken: string) {
 
 const termsHeading = (page: Page) => heading(page, 'Terms of Service');
 
+/** The dialog once it has slid in and taken the focus. */
+const termsDialog = (page: Page) => page.getByRole('dialog', { name: 'Terms of Service' });
+
 async function readTermsToTheEnd(page: Page) {
-  await page.getByTestId('terms-text').evaluate((element) => {
-    element.scrollTo({ top: element.scrollHeight });
-  });
+  await termsDialog(page).waitFor();
+  const text = page.getByTestId('terms-text');
+  await text.hover();
+  await page.mouse.wheel(0, await text.evaluate((element) => element.scrollHeight));
   await button(page, 'I Agree').waitFor();
 }
 
@@ -66,11 +70,12 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
 
-  await termsHeading(page).waitFor();
+  await termsDialog(page).waitFor();
   await page.getByText('↓ Scroll down to continue ↓').waitFor();
-  await auditAtBothWidths(t, 'terms dialog');
-  await button(page, 'Scroll to Agree').click();
+  assert.equal(await button(page, 'Scroll to Agree').isDisabled(), true);
   assert.equal(sandbox.hooks.requestCount('PATCH', '/rider/preference'), 0);
+  // At 1280 px the whole text fits on the screen, which counts as read to its end.
+  await auditAtBothWidths(t, 'terms dialog');
 
   await readTermsToTheEnd(page);
   const before = Date.now();
@@ -122,7 +127,7 @@ test('declining the terms asks once more, then signs the rider out', async (t) =
   await alertDialog(page, 'Terms Required').getByRole('button', { name: 'Sign Out' }).click();
   await field(page, 'Email input').waitFor();
   assert.equal(pathOf(page), '/login');
-  assert.equal(await termsHeading(page).count(), 0);
+  await termsHeading(page).waitFor({ state: 'detached' });
 });
 
 test(

@@ -183,13 +183,7 @@ export function ProfileScreen() {
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.identity}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Change profile photo"
-            accessibilityState={{ busy: isUploading }}
-            onPress={() => void changeAvatar()}
-            style={styles.avatarWrap}
-          >
+          <View style={styles.avatarWrap}>
             {avatar ? (
               <Image
                 source={{ uri: avatar }}
@@ -202,14 +196,23 @@ export function ProfileScreen() {
                 <Text style={styles.initials}>{initialsOf(texts.fullName)}</Text>
               </View>
             )}
-            <View style={styles.cameraBadge}>
-              {isUploading ? (
-                <ActivityIndicator size="small" color="#ffffff" testID="avatar-uploading" />
-              ) : (
-                <Ionicons name="camera" size={16} color="#ffffff" />
-              )}
-            </View>
-          </Pressable>
+            {/* Laid over the picture rather than around it, so the initials stay out of its name. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change profile photo"
+              accessibilityState={{ busy: isUploading }}
+              onPress={() => void changeAvatar()}
+              style={styles.avatarPress}
+            >
+              <View style={styles.cameraBadge}>
+                {isUploading ? (
+                  <ActivityIndicator size="small" color="#ffffff" testID="avatar-uploading" />
+                ) : (
+                  <Ionicons name="camera" size={16} color="#ffffff" />
+                )}
+              </View>
+            </Pressable>
+          </View>
           <Text style={styles.name}>{user?.fullName}</Text>
           <Text style={[styles.line, { color: muted }]}>{user?.email}</Text>
           <Text style={[styles.line, { color: muted }]}>{user?.phone}</Text>
@@ -218,7 +221,6 @@ export function ProfileScreen() {
         <View style={styles.figures}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Rides: ${rideCount ?? '—'}`}
             onPress={() => router.push('/(drawer)/history')}
             style={styles.figure}
           >
@@ -380,6 +382,7 @@ const useStyles = makeStyles((theme) => {
     content: { paddingHorizontal: spacing._5xl, gap: spacing._5xl },
     identity: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.md },
     avatarWrap: { marginBottom: spacing.xl },
+    avatarPress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
     avatar: { ...circle(104), backgroundColor: colors.bg1 },
     initialsBadge: {
       alignItems: 'center',

@@ -41,7 +41,12 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label="Terms of Service"
+    >
       <View
         style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         accessibilityViewIsModal
@@ -57,6 +62,8 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
         </View>
         <ScrollView
           testID="terms-text"
+          // Reachable by keyboard, so the text can be scrolled without a pointer.
+          focusable
           style={styles.scroll}
           contentContainerStyle={styles.content}
           scrollEventThrottle={16}
@@ -84,13 +91,18 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !isEndReached }}
+            disabled={!isEndReached}
             onPress={() => {
               if (isEndReached) onAgree();
             }}
             style={[styles.button, styles.agree, !isEndReached && styles.disabled]}
           >
-            <Text style={[styles.buttonText, { color: onBrandColor(theme) }]}>
+            <Text
+              style={[
+                styles.buttonText,
+                { color: isEndReached ? onBrandColor(theme) : theme.colors.text },
+              ]}
+            >
               {isEndReached ? 'I Agree' : 'Scroll to Agree'}
             </Text>
           </Pressable>
@@ -146,7 +158,7 @@ const useStyles = makeStyles((theme) => {
     },
     cancel: { flex: 1, borderWidth: 1, borderColor: colors.danger, backgroundColor: colors.panel },
     agree: { flex: 2, backgroundColor: colors.brand },
-    disabled: { opacity: 0.5 },
+    disabled: { backgroundColor: colors.stroke },
     buttonText: { fontSize: fontSize.xl, fontWeight: '700' },
   };
 });
