@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +30,8 @@ export function OnboardingScreen() {
   const [items, setItems] = useState<readonly PermissionItem[]>(INITIAL_ITEMS);
   const [isChecking, setIsChecking] = useState(true);
   const isMovedOn = useRef(false);
+  // A link into another screen opens with onboarding beneath it; only the screen in front moves on.
+  const isFocused = useIsFocused();
   // Each permission's latest question; an older answer arriving late must not undo a newer one.
   const asked = useRef<Record<PermissionId, number>>({ location: 0, notifications: 0, camera: 0 });
   const checkRuns = useRef(0);
@@ -65,14 +67,14 @@ export function OnboardingScreen() {
 
   const isReady = isSatisfied(items);
   useEffect(() => {
-    if (isChecking || isMovedOn.current) return;
+    if (isChecking || isMovedOn.current || !isFocused) return;
     if (isReady) {
       isMovedOn.current = true;
       router.replace(DRAWER_ROUTE);
     } else {
       splashScreen.hide();
     }
-  }, [isReady, isChecking, items, router]);
+  }, [isReady, isChecking, isFocused, items, router]);
 
   const shown = items.filter((item) => item.status !== 'unavailable');
   const missing = items.filter((item) => item.status === 'unavailable');

@@ -9,12 +9,19 @@ import { authService } from '@/services/authService';
 import { settingsService } from '@/services/settingsService';
 import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
 import { newRider } from '@/test/riders';
-import { setUpSandboxedApp } from '@/test/sandboxedApp';
+import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { TERMS_RENEWAL_MS } from './termsAgreement';
 import { TosGate } from './TosGate';
 
-const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
+const { sandbox, fakes } = setUpSandboxedApp();
+
+// New accounts here start as real ones do: without any agreement.
+beforeEach(async () => {
+  sandbox.hooks.setTermsAgreedAtSignUp(false);
+  await signInNewRider();
+  sandbox.hooks.resetRequestCounts();
+});
 
 const seen: { auth?: AuthContextValue } = {};
 
