@@ -80,6 +80,8 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations,
     simulation,
     settings,
+    roster,
+    planner,
 
     /** The driver of a conversation answers the rider a few simulated seconds later. */
     replyLater(conversationId: string) {

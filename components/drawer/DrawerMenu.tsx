@@ -1,0 +1,68 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  type DrawerContentComponentProps,
+} from 'expo-router/drawer';
+import { CommonActions, DrawerActions, useLinkBuilder } from 'expo-router/react-navigation';
+import { View } from 'react-native';
+
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { activeEntryBackground, MENU_ENTRIES, unreadBadgeText } from './menuEntries';
+import { UnreadBadge } from './UnreadBadge';
+import { useMenuUnreadCount } from './useMenuUnreadCount';
+
+/** The drawer's panel: the eight entries in their fixed order, whatever else the group holds. */
+export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { buildHref } = useLinkBuilder();
+  const unread = useMenuUnreadCount();
+  const focusedName = state.routes[state.index]?.name;
+
+  return (
+    <DrawerContentScrollView contentContainerStyle={styles.content}>
+      <View role="menu" aria-label="Main menu">
+        {MENU_ENTRIES.map((entry) => {
+          const route = state.routes.find((candidate) => candidate.name === entry.route);
+          if (!route) return null;
+          const isFocused = route.name === focusedName;
+          const badge = entry.route === 'conversations' ? unreadBadgeText(unread) : null;
+          const tint = isFocused ? theme.colors.brand : theme.colors.muted;
+          return (
+            <DrawerItem
+              key={entry.route}
+              route={route}
+              href={buildHref(route.name, route.params)}
+              label={entry.label}
+              accessibilityLabel={badge ? `${entry.label}, ${badge} unread` : entry.label}
+              focused={isFocused}
+              activeTintColor={tint}
+              inactiveTintColor={tint}
+              activeBackgroundColor={activeEntryBackground(theme.dark)}
+              labelStyle={styles.label}
+              icon={({ size }) => (
+                <View>
+                  <Ionicons name={entry.icon} size={size} color={tint} />
+                  {entry.route === 'conversations' && <UnreadBadge count={unread} />}
+                </View>
+              )}
+              onPress={() =>
+                navigation.dispatch({
+                  ...(isFocused ? DrawerActions.closeDrawer() : CommonActions.navigate(route)),
+                  target: state.key,
+                })
+              }
+            />
+          );
+        })}
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const useStyles = makeStyles(({ spacing }) => ({
+  content: { paddingTop: spacing._6xl },
+  label: { fontWeight: '600' },
+}));
