@@ -7,6 +7,7 @@ import {
 import { CommonActions, DrawerActions, useLinkBuilder } from 'expo-router/react-navigation';
 import { View } from 'react-native';
 
+import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { activeEntryBackground, MENU_ENTRIES, unreadBadgeText } from './menuEntries';
@@ -29,7 +30,8 @@ export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
           if (!route) return null;
           const isFocused = route.name === focusedName;
           const badge = entry.route === 'conversations' ? unreadBadgeText(unread) : null;
-          const tint = isFocused ? theme.colors.brand : theme.colors.muted;
+          // Muted on dark themes; the light themes' greys are too faint for the labels (see the helper).
+          const tint = isFocused ? theme.colors.brand : secondaryTextColor(theme);
           return (
             <DrawerItem
               key={entry.route}
