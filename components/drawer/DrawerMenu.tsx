@@ -24,14 +24,16 @@ export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.content}>
-      <View role="menu" aria-label="Main menu">
+      <View role="navigation" aria-label="Main menu">
         {MENU_ENTRIES.map((entry) => {
           const route = state.routes.find((candidate) => candidate.name === entry.route);
           if (!route) return null;
           const isFocused = route.name === focusedName;
           const badge = entry.route === 'conversations' ? unreadBadgeText(unread) : null;
-          // Muted on dark themes; the light themes' greys are too faint for the labels (see the helper).
+          // The light themes' brand and muted colours are too faint for small labels on the panel,
+          // so there the active label takes the text colour and the icon alone the brand colour.
           const tint = isFocused ? theme.colors.brand : secondaryTextColor(theme);
+          const labelTint = isFocused && !theme.dark ? theme.colors.text : tint;
           return (
             <DrawerItem
               key={entry.route}
@@ -40,8 +42,8 @@ export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
               label={entry.label}
               accessibilityLabel={badge ? `${entry.label}, ${badge} unread` : entry.label}
               focused={isFocused}
-              activeTintColor={tint}
-              inactiveTintColor={tint}
+              activeTintColor={labelTint}
+              inactiveTintColor={labelTint}
               activeBackgroundColor={activeEntryBackground(theme.dark)}
               labelStyle={styles.label}
               icon={({ size }) => (

@@ -21,6 +21,8 @@ export const RideHistoryCard = memo(function RideHistoryCard({ ride, onOpen }: P
   const styles = useStyles();
   const isCancelled = ride.status === 'cancelled';
   const statusColor = isCancelled ? theme.colors.danger : theme.colors.success;
+  // The light themes' green is too faint for small text; there the icon alone carries it.
+  const statusTextColor = isCancelled || theme.dark ? statusColor : theme.colors.text;
   const vehicle = vehicleLine(ride.driverVehicle);
   const rating = ratingText(ride.rating);
   const date = smartDate(ride.createdAt);
@@ -28,7 +30,6 @@ export const RideHistoryCard = memo(function RideHistoryCard({ ride, onOpen }: P
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`Ride ${date}, from ${addressOf(ride.pickup)} to ${addressOf(ride.dropoff)}`}
       onPress={() => onOpen(ride.id)}
       style={styles.card}
       testID="history-card"
@@ -41,7 +42,7 @@ export const RideHistoryCard = memo(function RideHistoryCard({ ride, onOpen }: P
             size={14}
             color={statusColor}
           />
-          <Text style={[styles.statusText, { color: statusColor }]}>
+          <Text style={[styles.statusText, { color: statusTextColor }]}>
             {isCancelled ? 'Cancelled' : 'Completed'}
           </Text>
         </View>

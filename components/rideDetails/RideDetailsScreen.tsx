@@ -237,8 +237,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
         {isLostItemOpen(ride, loaded.loadedAt) && (
           <Pressable
             role="button"
-            accessibilityLabel="Report Lost Item"
-            accessibilityHint="Reopen chat with your driver to recover a lost item"
+            testID="report-lost-item"
             disabled={isReopening}
             onPress={() => void reportLostItem()}
             style={[styles.card, styles.lostItem]}
@@ -321,7 +320,8 @@ const useStyles = makeStyles((theme) => {
     figures: { flexDirection: 'row', justifyContent: 'space-between' },
     figure: { alignItems: 'center', flex: 1, gap: spacing.xs },
     figureValue: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-    fare: { color: colors.success },
+    // The light themes' green is too faint for text on the panel.
+    fare: { color: theme.dark ? colors.success : colors.text },
     difference: {
       borderTopWidth: 1,
       borderTopColor: colors.stroke,
