@@ -64,10 +64,14 @@ export function createSeeding(context: SandboxContext, engine: RideEngine) {
   function pastRide(riderId: string, index: number, createdAt: number, isCancelled: boolean) {
     places ??= addressedPlaces();
     const pickup = places[(index * 7) % places.length];
-    const dropoff = places[(index * 7 + 3 + (index % 5)) % places.length];
+    // Far across the list, so trips run across town rather than round the corner.
+    const dropoff =
+      places[(index * 7 + Math.floor(places.length / 2) + index * 13) % places.length];
     const driver = roster[index % roster.length];
     const trip = tripBetween(pickup, dropoff);
-    const estimated = Math.round(trip.km * 150) / 100;
+    const settled = finalFare(driver, trip.km, trip.seconds / 60);
+    // Every third estimate was spot on; the others were a little low, as estimates go.
+    const estimated = index % 3 === 0 ? settled.final : Math.round(settled.final * 90) / 100;
     const statuses: AnyRideStatus[] = isCancelled
       ? ['pending', 'offered', 'accepted', 'cancelled']
       : ['pending', 'offered', 'accepted', 'arrived_pickup', 'in_progress', 'completed'];
@@ -81,9 +85,7 @@ export function createSeeding(context: SandboxContext, engine: RideEngine) {
       status: isCancelled ? 'cancelled' : 'completed',
       pickup,
       dropoff,
-      fare: isCancelled
-        ? { estimated, currency: 'USD' }
-        : { estimated, ...finalFare(driver, trip.km, trip.seconds / 60) },
+      fare: isCancelled ? { estimated, currency: 'USD' } : { estimated, ...settled },
       route: {
         offered: {
           geometry: trip.geometry,
