@@ -6,4 +6,4 @@ for (const [name, value] of Object.entries(kept)) {
 }
 
 // The side menu's native view needs Reanimated's native side; jest draws a plain stand-in.
-jest.mock('react-native-drawer-layout', () => require('./drawerLayoutStandIn'));
+jest.mock('react-native-drawer-layout', () => jest.requireActual<object>('./drawerLayoutStandIn'));
