@@ -59,6 +59,9 @@ function resetSandbox(sandbox: Sandbox): void {
   faults.clearFaults();
   sandbox.hooks.resetRequestCounts();
   rides.setHistoryShape('items');
+  rides.setDriverListShape('items');
+  sandbox.hooks.sockets.refuseUpgrades(0);
+  sandbox.hooks.sockets.delayFrames(0);
   rides.holdRides(false);
   rides.setMessageCap(DEFAULT_MESSAGE_CAP);
   rides.setDriversReply(true);

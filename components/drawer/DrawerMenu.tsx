@@ -7,19 +7,19 @@ import {
 import { CommonActions, DrawerActions, useLinkBuilder } from 'expo-router/react-navigation';
 import { View } from 'react-native';
 
+import { selectGlobalUnread, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { activeEntryBackground, MENU_ENTRIES, unreadBadgeText } from './menuEntries';
 import { UnreadBadge } from './UnreadBadge';
-import { useMenuUnreadCount } from './useMenuUnreadCount';
 
 /** The drawer's panel: the eight entries in their fixed order, whatever else the group holds. */
 export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
   const theme = useTheme();
   const styles = useStyles();
   const { buildHref } = useLinkBuilder();
-  const unread = useMenuUnreadCount();
+  const unread = useChat(selectGlobalUnread);
   const focusedName = state.routes[state.index]?.name;
 
   return (

@@ -149,6 +149,10 @@ export type RideHistoryAnswer =
   | { rides: unknown[]; total: number }
   | unknown[];
 
+/** The favourite and blocked lists; readers accept each of these envelopes. */
+export type DriverListAnswer =
+  Driver[] | { items: Driver[] } | { data: Driver[] } | { drivers: Driver[] };
+
 // ---- chat records --------------------------------------------------------------------------------
 
 export type ConversationMode = 'ride_chat' | 'dm' | 'lost_found';

@@ -46,6 +46,17 @@ export function parseDriverList(value: unknown): Driver[] {
 }
 
 /**
+ * The drivers of a favourite or blocked list answer: a bare array, or the array under `items`,
+ * `data` or `drivers`, tried in that order. Any other body is an empty list.
+ */
+export function parseDriverListEnvelope(value: unknown): Driver[] {
+  if (Array.isArray(value)) return parseDriverList(value);
+  if (!isRecord(value)) return [];
+  const list = [value.items, value.data, value.drivers].find((member) => Array.isArray(member));
+  return parseDriverList(list);
+}
+
+/**
  * A ride needs an id, a status and both points. The points and the fare are narrowed so readers
  * can rely on them; every other field is kept as sent, because the whole record is stored.
  */
