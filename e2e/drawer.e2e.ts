@@ -109,6 +109,7 @@ test(
     // By keyboard alone: to the menu button, open it, to an entry, and on to its screen.
     await page.goto(`${sandbox.url}/history`);
     await heading(page, 'Ride History').waitFor();
+    assert.equal(await menuOf(page).count(), 0, 'a closed menu leaves no entries to tab into');
     const menuButton = button(page, 'Open menu');
     for (let presses = 0; presses < 20; presses += 1) {
       if (await menuButton.evaluate((node) => node === document.activeElement)) break;
@@ -157,15 +158,22 @@ test(
     await auditAtWidths(t, 'history', () => cards.first().waitFor());
 
     const loadMore = button(page, 'Load More');
-    const oldestCard = cards.filter({ hasText: oldest.pickup.address });
+    const oldestCard = cards
+      .filter({ hasText: oldest.pickup.address })
+      .filter({ hasText: oldest.dropoff.address })
+      .first();
     const list = page.getByTestId('history-list');
     // Bounded: three pages need a few scrolls or presses, never this many.
+    // Scrolling near the end loads the next page; the button is pressed when it shows. It may
+    // give way to the spinner just then, as a scroll asks for the same page: a missed press is
+    // no failure, the final count of requests says whether any page was asked for twice.
     for (let step = 0; step < 40 && !(await oldestCard.isVisible()); step += 1) {
-      if (await loadMore.isVisible()) await loadMore.click();
-      else await list.hover().then(() => page.mouse.wheel(0, 1500));
+      await list.hover();
+      await page.mouse.wheel(0, 1500);
+      if (await loadMore.isVisible()) await loadMore.click({ timeout: 2000 }).catch(() => {});
     }
-    await oldestCard.first().scrollIntoViewIfNeeded();
-    assert.ok(await oldestCard.first().isVisible(), 'the oldest seeded ride is listed');
+    await oldestCard.scrollIntoViewIfNeeded();
+    assert.ok(await oldestCard.isVisible(), 'the oldest seeded ride is listed');
     assert.equal(sandbox.hooks.requestCount('GET', '/rider/rides/history') - before, 3);
     assert.equal(await loadMore.count(), 0, 'no "Load More" after the last page');
     await t.screenshot('history end');
@@ -205,6 +213,7 @@ async function openFromHistory(page: Page, ride: Ride) {
   await page
     .getByTestId('history-card')
     .filter({ visible: true, hasText: ride.pickup.address })
+    .filter({ hasText: ride.dropoff.address })
     .first()
     .click();
   await heading(page, 'Ride Details').waitFor();

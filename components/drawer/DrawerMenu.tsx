@@ -2,11 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import {
   DrawerContentScrollView,
   DrawerItem,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from 'expo-router/drawer';
 import { CommonActions, DrawerActions, useLinkBuilder } from 'expo-router/react-navigation';
 import { View } from 'react-native';
 
+import { keepsClosedMenuDrawn } from '@/platform/ui';
 import { selectGlobalUnread, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -21,10 +23,11 @@ export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
   const { buildHref } = useLinkBuilder();
   const unread = useChat(selectGlobalUnread);
   const focusedName = state.routes[state.index]?.name;
+  const isHidden = useDrawerStatus() === 'closed' && !keepsClosedMenuDrawn;
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.content}>
-      <View role="navigation" aria-label="Main menu">
+      <View role="navigation" aria-label="Main menu" style={isHidden && styles.hidden}>
         {MENU_ENTRIES.map((entry) => {
           const route = state.routes.find((candidate) => candidate.name === entry.route);
           if (!route) return null;
@@ -69,4 +72,5 @@ export function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
 const useStyles = makeStyles(({ spacing }) => ({
   content: { paddingTop: spacing._6xl },
   label: { fontWeight: '600' },
+  hidden: { display: 'none' },
 }));
