@@ -11,6 +11,7 @@ import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
 import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { SessionGate } from '@/components/SessionGate';
+import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
@@ -80,6 +81,8 @@ export default function RootLayout() {
   return (
     <AppProviders>
       <RootStack />
+      {/* Beside the stack, over every screen while it asks. */}
+      <TosGate />
     </AppProviders>
   );
 }

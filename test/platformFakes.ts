@@ -4,6 +4,8 @@ import { appStatePort } from '@/platform/appState';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
+import { cameraPermissionPort } from '@/platform/cameraPermission';
+import { createFakeCameraPermission } from '@/platform/cameraPermission/fake';
 import { colorSchemePort } from '@/platform/colorScheme';
 import { createFakeColorScheme } from '@/platform/colorScheme/fake';
 import { connectivityPort } from '@/platform/connectivity';
@@ -16,6 +18,8 @@ import { googleSignInPort } from '@/platform/googleSignIn';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { hapticsPort } from '@/platform/haptics';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { imagePickerPort } from '@/platform/imagePicker';
+import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { keyValueStorePort } from '@/platform/keyValueStore';
 import { createFakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { locationPort } from '@/platform/location';
@@ -72,6 +76,8 @@ const facilities = {
   appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
+  cameraPermission: facility(cameraPermissionPort, createFakeCameraPermission),
+  imagePicker: facility(imagePickerPort, createFakeImagePicker),
 };
 
 type Facilities = typeof facilities;

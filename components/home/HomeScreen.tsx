@@ -26,6 +26,7 @@ import {
 import { SearchBox } from './SearchBox';
 import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
+import { explainMissingPosition, SETTINGS_ROUTE } from './missingPosition';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
 
 const log = logger.withPrefix('[Ride]');
@@ -96,7 +97,10 @@ export function HomeScreen() {
 
   // The trip then runs from the recent place back to where the rider stands.
   const swap = (entry: RecentEntry) => {
-    if (!currentLocation) return;
+    if (!currentLocation) {
+      void explainMissingPosition(() => router.push(SETTINGS_ROUTE));
+      return;
+    }
     const here = currentLocation;
     setCurrentLocation({ ...entry.location });
     setSelectedDestination({ ...here });
