@@ -9,10 +9,12 @@ import { LoginScreen } from '@/components/auth/LoginScreen';
 import { RegisterScreen } from '@/components/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
 import HapticsRoute from '@/routes/(drawer)/haptics';
+import HistoryRoute from '@/routes/(drawer)/history';
 import HomeRoute from '@/routes/(drawer)/index';
 import SettingsRoute from '@/routes/(drawer)/settings';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
+import RideDetailsRoute from '@/routes/ride_details';
 import { useRide } from '@/state/RideProvider';
 
 import { renderApp } from './renderApp';
@@ -120,6 +122,21 @@ export async function renderPlacesRoutes(url: string) {
   await screen.findByRole('heading', { name: 'Home' });
   await act(async () => router.push(url));
   return result;
+}
+
+/** The history, with the ride details and the chat screens it leads to. */
+export function renderRideRoutes(initialUrl: string, { realDetails = false } = {}) {
+  return renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/history': HistoryRoute,
+      '(drawer)/conversations': probe('Conversations'),
+      ride_details: realDetails ? RideDetailsRoute : probe('Ride Details'),
+      chat: probe('Chat'),
+      '(auth)/login': titled('Login'),
+    },
+    initialUrl,
+  );
 }
 
 /** The sign-in and password reset screens inside the real session holder and gate. */
