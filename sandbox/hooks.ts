@@ -38,6 +38,7 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       setLatency: (ms, pathPrefix) => faults.setLatency(ms, pathPrefix),
       failNext: (method, apiPath, status, message, count) =>
         faults.failNext(method, apiPath, status, message, count),
+      failShare: (share, seed, exceptPaths) => faults.failShare(share, seed, exceptPaths),
       clearFaults: () => faults.clearFaults(),
     },
     expireAccessTokens: () => {
