@@ -26,8 +26,12 @@ export type FaultControls = {
    * Planned single failures are taken first. A share of 0 ends the rule.
    */
   failShare(share: number, seed: number, exceptPaths?: readonly string[]): void;
+  /** The requests answered with a failure by this plan since it was last cleared, in order. */
+  answeredFailures(): readonly AnsweredFailure[];
   clearFaults(): void;
 };
+
+export type AnsweredFailure = { method: string; apiPath: string; status: number };
 
 export type FaultPlan = FaultControls & {
   latencyFor(apiPath: string): number;
@@ -39,12 +43,22 @@ export function createFaultPlan(): FaultPlan {
   let latencies: Latency[] = [];
   let failures: PlannedFailure[] = [];
   let shareRule: ShareRule | undefined;
+  let answered: AnsweredFailure[] = [];
   const takeShare = (apiPath: string) => {
     if (!shareRule || shareRule.exceptPaths.has(apiPath)) return undefined;
     // Drawn only for requests the rule covers, so excepted traffic does not shift the sequence.
     return shareRule.draw() < shareRule.share
       ? { status: SHARE_STATUS, message: SHARE_MESSAGE }
       : undefined;
+  };
+  const pick = (method: string, apiPath: string) => {
+    const planned = failures.find(
+      (entry) => entry.method === method && entry.apiPath === apiPath && entry.left > 0,
+    );
+    if (!planned) return takeShare(apiPath);
+    planned.left -= 1;
+    failures = failures.filter((entry) => entry.left > 0);
+    return { status: planned.status, message: planned.message };
   };
   return {
     setLatency(ms, pathPrefix = '') {
@@ -68,10 +82,12 @@ export function createFaultPlan(): FaultPlan {
           ? undefined
           : { share, exceptPaths: new Set(exceptPaths), draw: seededRandom(seed) };
     },
+    answeredFailures: () => [...answered],
     clearFaults() {
       latencies = [];
       failures = [];
       shareRule = undefined;
+      answered = [];
     },
     latencyFor(apiPath) {
       return latencies
@@ -79,13 +95,9 @@ export function createFaultPlan(): FaultPlan {
         .reduce((longest, entry) => Math.max(longest, entry.ms), 0);
     },
     takeFailure(method, apiPath) {
-      const planned = failures.find(
-        (entry) => entry.method === method && entry.apiPath === apiPath && entry.left > 0,
-      );
-      if (!planned) return takeShare(apiPath);
-      planned.left -= 1;
-      failures = failures.filter((entry) => entry.left > 0);
-      return { status: planned.status, message: planned.message };
+      const failure = pick(method, apiPath);
+      if (failure) answered.push({ method, apiPath, status: failure.status });
+      return failure;
     },
   };
 }

@@ -39,6 +39,7 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       failNext: (method, apiPath, status, message, count) =>
         faults.failNext(method, apiPath, status, message, count),
       failShare: (share, seed, exceptPaths) => faults.failShare(share, seed, exceptPaths),
+      answeredFailures: () => faults.answeredFailures(),
       clearFaults: () => faults.clearFaults(),
     },
     expireAccessTokens: () => {

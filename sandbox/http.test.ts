@@ -72,6 +72,7 @@ describe('test hooks', () => {
       statuses.push(answer.status === 503 ? answer.body : answer.status);
     }
     expect(statuses).toEqual([{ message: 'Planned outage' }, { message: 'Planned outage' }, 200]);
+    expect(sandbox.hooks.faults.answeredFailures()).toHaveLength(2);
   });
 
   it('fails a seeded share of requests with 503, the same ones for the same seed, never the excepted paths', async () => {
@@ -90,8 +91,9 @@ describe('test hooks', () => {
           renewals.push(renewal.status);
         }
       }
+      const answered = sandbox.hooks.faults.answeredFailures();
       sandbox.hooks.faults.clearFaults();
-      return { profile, renewals };
+      return { profile, renewals, answered };
     };
     const first = await run();
     const failed = first.profile.filter((status) => status === 503).length;
@@ -99,6 +101,13 @@ describe('test hooks', () => {
     expect(failed).toBeGreaterThan(3);
     expect(failed).toBeLessThan(24);
     expect(first.renewals.every((status) => status === 401)).toBe(true);
+    expect(first.answered).toEqual(
+      Array.from({ length: failed }, () => ({
+        method: 'GET',
+        apiPath: '/rider/profile',
+        status: 503,
+      })),
+    );
     expect(await run()).toEqual(first);
     const after = await call(sandbox, 'GET', '/rider/profile', { token: session.accessToken });
     expect(after.status).toBe(200);
