@@ -28,6 +28,7 @@ import { createRideStore, type RideState } from './rideStore';
 const TIME_SCALE = 5;
 const DROP_EVERY_MS = 10_000 / TIME_SCALE;
 const EXPIRE_EVERY_MS = 15_000 / TIME_SCALE;
+const TYPE_EVERY_MS = 2_500 / TIME_SCALE;
 const FAILURE_SHARE = 0.2;
 const SEED = 20_261_224;
 const WAIT_MS = 30_000;
@@ -143,10 +144,14 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   stops.push(authEvents.on('session-expired', () => sessionEnds.push(Date.now())));
   // Every state the chat holder ever had, checked for a message shown twice.
   const shownTwice: string[] = [];
+  let connections = 0;
+  let wasConnected = false;
   stops.push(
     chat.subscribe(() => {
-      for (const list of Object.values(chat.getSnapshot().messages))
-        shownTwice.push(...repeatedIn(list));
+      const { messages, wsConnected } = chat.getSnapshot();
+      for (const list of Object.values(messages)) shownTwice.push(...repeatedIn(list));
+      if (wsConnected && !wasConnected) connections += 1;
+      wasConnected = wsConnected;
     }),
   );
 
@@ -203,22 +208,43 @@ it('completes a ride through failing answers, dropped sockets and expiring token
     () => chat.getSnapshot().messages[conversationId] !== undefined,
   );
 
-  /** Sends one text and settles it; a failed send is typed again, as the rider would. */
+  /** Sends one text; true once the server has it, false when the send failed. */
   const say = async (text: string) => {
-    for (let typed = 0; typed < RIDER_PATIENCE; typed += 1) {
-      await chat.sendMessage(conversationId, text);
-      const dedupeId = sentIds.at(-1);
-      const settled = await until(chat, `"${text}" to settle`, (state: ChatState) => {
-        const copy = state.messages[conversationId]?.find((m) => m.dedupeId === dedupeId);
-        return (copy !== undefined && !isPendingMessage(copy)) || state.failedSends.has(dedupeId!);
-      });
-      if (!settled.failedSends.has(dedupeId!)) return;
-    }
-    throw new Error(`"${text}" could never be sent`);
+    const sending = chat.sendMessage(conversationId, text);
+    const dedupeId = sentIds.at(-1) ?? '';
+    await sending;
+    const settled = await until(chat, `"${text}" to settle`, (state: ChatState) => {
+      const copy = state.messages[conversationId]?.find((m) => m.dedupeId === dedupeId);
+      return (copy !== undefined && !isPendingMessage(copy)) || state.failedSends.has(dedupeId);
+    });
+    return !settled.failedSends.has(dedupeId);
   };
-  const chatting = (async () => {
-    for (const text of MESSAGES) await say(text);
-  })();
+  // The rider types a message every few seconds without waiting for the last one, and types a
+  // failed one again at the next turn.
+  const chatting = new Promise<void>((resolve, reject) => {
+    const toSay = [...MESSAGES];
+    const typed = new Map<string, number>();
+    let stored = 0;
+    const typing = setInterval(() => {
+      const text = toSay.shift();
+      if (text === undefined) return;
+      const tries = (typed.get(text) ?? 0) + 1;
+      typed.set(text, tries);
+      const fail = (error: Error) => {
+        clearInterval(typing);
+        reject(error);
+      };
+      if (tries > RIDER_PATIENCE) return fail(new Error(`"${text}" could never be sent`));
+      say(text).then((isStored) => {
+        if (!isStored) return toSay.unshift(text);
+        stored += 1;
+        if (stored < MESSAGES.length) return;
+        clearInterval(typing);
+        resolve();
+      }, fail);
+    }, TYPE_EVERY_MS);
+    stops.push(() => clearInterval(typing));
+  });
 
   await until(rides, '"in_progress"', status('in_progress'));
   // The trip waits for the rest of the chat and the track.
@@ -239,8 +265,12 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   const failed = sandbox.hooks.faults.answeredFailures();
   endFaults();
 
-  // The faults were real: answers failed, sockets were dropped and tokens renewed.
+  // The faults were real: answers failed, the socket came back after drops, tokens were renewed.
   expect(failed.length).toBeGreaterThan(5);
+  expect(connections).toBeGreaterThan(1);
+  expect(
+    sandbox.hooks.requestCount('POST', `/chat/conversations/${conversationId}/messages`),
+  ).toBeGreaterThan(0);
   expect(sandbox.hooks.requestCount('POST', '/auth/refresh')).toBeGreaterThan(1);
   expect(sandbox.hooks.requestCount('GET', `/rides/${ride.id}/status`)).toBeGreaterThan(3);
   // In order and never back; a poll lost to a failure may miss the short wait at the pickup.
