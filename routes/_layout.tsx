@@ -1,7 +1,5 @@
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HydrationBridge } from '@/components/guards/HydrationBridge';
@@ -11,6 +9,7 @@ import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
 import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { AuthProvider } from '@/state/AuthProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
@@ -41,7 +40,7 @@ export function RootStack() {
 // RideProvider and SettingsProvider when it is built.
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <ErrorBoundary>
         <NetworkProvider>
           <AuthProvider>
@@ -67,7 +66,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       </ErrorBoundary>
       {/* Outside the boundary, so an alert still shows over the recovery screen. */}
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -78,5 +77,3 @@ export default function RootLayout() {
     </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
