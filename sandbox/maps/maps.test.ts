@@ -2,12 +2,17 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import type { LayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import type {
+  LayerSpecification,
+  StylePropertySpecification,
+  StyleSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+import { Color, expression, latest, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
 import type { Sandbox } from '../server.ts';
 import { startSandbox } from '../server.ts';
 import { LABEL_FONT } from './glyphs.ts';
+import { MAP_PALETTES } from './palettes.ts';
 import { LABEL_LAYERS } from './styleDocument.ts';
 
 let sandbox: Sandbox;
@@ -243,6 +248,31 @@ describe('the map styles under /maps', () => {
         expect(glyphs.find((glyph) => glyph.id === 'a'.charCodeAt(0))?.width).toBeGreaterThan(5);
       }
     }
+  });
+
+  it.each([
+    ['amenity', 'fast_food', 'food'],
+    ['amenity', 'clinic', 'health'],
+    ['shop', 'hardware', 'shopping'],
+    ['tourism', 'hotel', 'lodging'],
+    ['railway', 'station', 'transport'],
+    ['amenity', 'place_of_worship', 'civic'],
+    ['building', 'yes', 'other'],
+  ] as const)('names a %s=%s place in the colour of its kind, %s', async (key, value, kind) => {
+    const style = await styleOf('liberty', '2d');
+    const layer = style.layers.find((entry) => entry.id === 'place-label');
+    const parsed = expression.createExpression(
+      layer?.paint && 'text-color' in layer.paint ? layer.paint['text-color'] : undefined,
+      'text-color',
+      latest.paint_symbol['text-color'] as StylePropertySpecification,
+    );
+    if (parsed.result !== 'success') throw new Error('text-color is no expression');
+    const colour = parsed.value.evaluate(
+      { zoom: 16 },
+      { type: 'Point', properties: { osm_key: key, osm_value: value } },
+    );
+    const expected = MAP_PALETTES.liberty.labels.kinds[kind];
+    expect(String(colour)).toBe(String(Color.parse(expected)));
   });
 
   it('serves a range of the font it has no glyphs for as an empty range', async () => {
