@@ -100,12 +100,14 @@ async function runOne(entry: E2eTest, browser: Browser, sandbox: Sandbox): Promi
     }
     return { name: entry.name, file: entry.file, status: 'passed' };
   } catch (error) {
+    // The test's own failure is the report; a picture that cannot be taken must not replace it.
     await screenshot('failure').catch(() => {});
     const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
     const errors =
       pageErrors.length > 0 ? `\n  page errors:\n    ${pageErrors.join('\n    ')}` : '';
     return { name: entry.name, file: entry.file, status: 'failed', error: message + errors };
   } finally {
+    // The outcome is settled; a context that will not close goes with the browser.
     await context.close().catch(() => {});
   }
 }
@@ -139,6 +141,7 @@ async function main(): Promise<number> {
       if (outcome.error) console.log(`  ${outcome.error.split('\n').join('\n  ')}\n`);
     }
   } finally {
+    // Every outcome is in; a browser that will not close ends with this process.
     await browser.close().catch(() => {});
     await sandbox.close();
   }

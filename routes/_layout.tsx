@@ -16,6 +16,7 @@ import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
+import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
@@ -55,6 +56,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
                     <StatusBarManager />
                     <HydrationBridge />
                     <PermissionGuard />
+                    <SignInStartUp />
                   </NavigationThemeProvider>
                 </SavedPlacesProvider>
               </SettingsProvider>

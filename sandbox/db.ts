@@ -101,6 +101,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX chat_messages_by_conversation ON chat_messages(conversation_id, seq);
   `,
+  `
+  CREATE TABLE rider_drivers (
+    rider_id TEXT NOT NULL REFERENCES users(id),
+    driver_id TEXT NOT NULL,
+    list TEXT NOT NULL,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (rider_id, driver_id)
+  );
+  `,
 ];
 
 function migrate(db: Database) {

@@ -1,6 +1,8 @@
 import type { GoogleIdentity, SandboxContext } from './context.ts';
 import type { FaultControls } from './faults.ts';
 import type { OutboxEntry } from './outbox.ts';
+import type { SocketHooks } from './realtime/socket.ts';
+import { realtimeFor } from './realtime/socket.ts';
 import type { RideHooks } from './simulation/hooks.ts';
 import { createRideHooks } from './simulation/hooks.ts';
 
@@ -19,6 +21,8 @@ export type SandboxHooks = {
   setAccessTokenTtl(ms: number): void;
   /** Rides, simulated drivers and chat. */
   rides: RideHooks;
+  /** The realtime chat socket. */
+  sockets: SocketHooks;
 };
 
 export function createHooks(context: SandboxContext): SandboxHooks {
@@ -36,12 +40,16 @@ export function createHooks(context: SandboxContext): SandboxHooks {
         faults.failNext(method, apiPath, status, message, count),
       clearFaults: () => faults.clearFaults(),
     },
-    expireAccessTokens: () => context.accessTokens.expireAllIssuedUpTo(context.now()),
+    expireAccessTokens: () => {
+      context.accessTokens.expireAllIssuedUpTo(context.now());
+      realtimeFor(context).recheckAll();
+    },
     setAccessTokenTtl: (ms) => {
       if (!Number.isFinite(ms) || ms <= 0)
         throw new Error('The access token lifetime must be positive');
       context.settings.accessTokenTtlMs = ms;
     },
     rides: createRideHooks(context),
+    sockets: realtimeFor(context).hooks,
   };
 }

@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { registerAuthRoutes } from './api/auth.ts';
 import { registerChatRoutes } from './api/chat.ts';
 import { registerDevRoutes } from './api/dev.ts';
+import { registerDriverListRoutes } from './api/driverLists.ts';
 import { registerDriverRoutes } from './api/drivers.ts';
 import { MAX_UPLOAD_BYTES, registerMediaRoutes } from './api/media.ts';
 import { registerPasswordResetRoutes } from './api/passwordReset.ts';
@@ -31,6 +32,7 @@ import { MAPS_PREFIX, registerMapRoutes } from './maps/router.ts';
 import { originOf } from './origin.ts';
 import { createOutbox } from './outbox.ts';
 import { createRequestCounts } from './requestCounts.ts';
+import { installRealtimeSocket } from './realtime/socket.ts';
 import { planRoute } from './routing/planner.ts';
 import { registerRoutingRoutes, ROUTING_PREFIX } from './routing/router.ts';
 import { resolveTokenSecret } from './secret.ts';
@@ -92,6 +94,7 @@ const API_MODULES = [
   registerProfileRoutes,
   registerMediaRoutes,
   registerDevRoutes,
+  registerDriverListRoutes,
   registerDriverRoutes,
   registerRideRoutes,
   registerChatRoutes,
@@ -180,6 +183,7 @@ async function buildApp(
     prefix: MAPS_PREFIX,
   });
   await registerWeb(app, webRoot);
+  installRealtimeSocket(app, context);
   return app;
 }
 

@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import { mediaFiles } from '@/platform/mediaFiles';
 
 import { parseMediaUploadResponse, parseSessionResponse, parseUser } from './api/accountAnswers';
@@ -10,6 +10,8 @@ import { recordOf } from './narrow';
 import { sessionVault } from './sessionVault';
 
 export type ProfileChanges = RequestBody<'updateProfile'>;
+
+const log = logger.withPrefix('[Auth]');
 
 async function signedIn(path: string, body: object): Promise<SessionResponse> {
   const { data } = await apiClient.post(path, body);
@@ -58,7 +60,10 @@ export const authService = {
       await apiClient.get(endpoints.getProfile.path);
       return true;
     } catch (error) {
-      return statusOf(error) !== 401;
+      if (statusOf(error) === 401) return false;
+      // Only the server's refusal ends a session; an unreachable server keeps it.
+      logFailure(log, 'The session could not be checked; keeping it')(error);
+      return true;
     }
   },
 
@@ -108,8 +113,9 @@ export const authService = {
         const body: RequestBody<'logout'> = { refreshToken };
         await apiClient.post(endpoints.logout.path, body);
       }
-    } catch {
+    } catch (error) {
       // An unreachable server must not keep the rider signed in on this device.
+      logFailure(log, 'The server was not told of the logout')(error);
     }
     await authService.clearSession();
   },

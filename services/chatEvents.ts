@@ -1,9 +1,13 @@
+import { failureReason, logger } from '@/platform/logger';
+
 export type ChatEvents = {
   /** The rider's total of unread chat messages, as the latest ride status poll reported it. */
   chatUnread: number;
 };
 
 type Listener<P> = (value: P) => void;
+
+const log = logger.withPrefix('[Chat]');
 
 export type ChatEventBus = {
   on<N extends keyof ChatEvents>(name: N, listener: Listener<ChatEvents[N]>): () => void;
@@ -36,8 +40,9 @@ export function createChatEventBus(): ChatEventBus {
       for (const listener of [...(listeners.get(name)?.keys() ?? [])]) {
         try {
           (listener as Listener<ChatEvents[typeof name]>)(value);
-        } catch {
-          // Swallowed on purpose: the bus never fails its emitter.
+        } catch (error) {
+          // The bus never fails its emitter, but a listener that throws is a fault to be seen.
+          log.error('A chat event listener failed', failureReason(error));
         }
       }
     },

@@ -88,6 +88,7 @@ export function parseFavoritePlaces(text: string | null): FavoritePlace[] | unde
   try {
     value = JSON.parse(text);
   } catch {
+    // Text that is not JSON holds no list; the reader decides what that means.
     return undefined;
   }
   if (!Array.isArray(value)) return undefined;

@@ -1,6 +1,6 @@
 // The system's own ranking of geocoder candidates: pure functions, no input or output. The score
 // never looks at the query text; matching the text is the geocoder's work.
-import { recordOf } from './narrow';
+import { recordOf } from './narrow.ts';
 
 /** One geocoder candidate as the service reads it: GeoJSON with free-form properties. */
 export type GeocoderFeature = {

@@ -43,6 +43,7 @@ export function isHapticKind(value: unknown): value is HapticKind {
   return typeof value === 'string' && (HAPTIC_KINDS as readonly string[]).includes(value);
 }
 
+// A failing engine fails every press alike, and nothing the rider or the app does can mend it.
 function ignore(): void {}
 
 function play(kind: HapticKind): void {

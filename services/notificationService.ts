@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import { pushMessaging, type PushMessage } from '@/platform/push';
 
 import { apiClient } from './api/apiClient';
@@ -46,7 +46,10 @@ export function createNotificationService() {
   // subscriber must see it.
   let launchData: Promise<PushData | null> | undefined;
   const launchNotification = () =>
-    (launchData ??= pushMessaging.getInitialNotification().then(toPushData, () => null));
+    (launchData ??= pushMessaging.getInitialNotification().then(toPushData, (error: unknown) => {
+      logFailure(log, 'The launch notification could not be read')(error);
+      return null;
+    }));
   // The launch notification belongs to the run's first session: every subscription made while one
   // of that session's is still live. Once they have all ended it is spent, so a later sign-in (maybe
   // of another rider) is never handed an old message.
@@ -62,6 +65,7 @@ export function createNotificationService() {
         const token = await pushMessaging.getToken();
         return typeof token === 'string' && token.length > 0 ? token : null;
       } catch {
+        // A device without push services, or a rider who said no, is usual: such a rider has none.
         return null;
       }
     },

@@ -1,6 +1,10 @@
 // The rider's server-side saved places: the `savedLocations` field of the rider profile.
+import { logFailure, logger } from '@/platform/logger';
+
 import { apiClient } from './api/apiClient';
 import { endpoints, type RequestBody } from './api/endpoints';
+
+const log = logger.withPrefix('[Places]');
 
 /** A saved place: any JSON object with a text `name`; the other fields are kept untouched. */
 export type SavedPlace = { name: string; [field: string]: unknown };
@@ -27,7 +31,8 @@ export const placesService = {
       const profile =
         typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
       return parseSavedPlaces(profile.savedLocations) ?? [];
-    } catch {
+    } catch (error) {
+      logFailure(log, 'Saved places could not be fetched')(error);
       return [];
     }
   },
@@ -38,8 +43,9 @@ export const placesService = {
       await apiClient.patch(endpoints.updateProfile.path, {
         savedLocations: [...places],
       } satisfies RequestBody<'updateProfile'>);
-    } catch {
+    } catch (error) {
       // The next change uploads the whole list again.
+      logFailure(log, 'Saved places could not be uploaded')(error);
     }
   },
 };

@@ -1,4 +1,4 @@
-import { toRideHistoryItem } from './rideRecords';
+import { isRideUnderWay, toRideHistoryItem } from './rideRecords';
 
 const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
 const driver = {
@@ -48,6 +48,18 @@ describe('history entries', () => {
     expect(noCar).toMatchObject({ driverName: 'A', driverVehicle: {} });
   });
 
+  it('keep the avatar and vehicle of a populated driver without an id or a name', () => {
+    const item = toRideHistoryItem({
+      ...raw,
+      driverId: { avatarUrl: driver.avatarUrl, vehicle: driver.vehicle },
+    });
+    expect(item).not.toHaveProperty('driverName');
+    expect(item).toMatchObject({
+      driverAvatarUrl: 'https://example.test/maya.png',
+      driverVehicle: { make: 'Toyota', model: 'Camry', color: 'White', plateNumber: 'CRV-1' },
+    });
+  });
+
   it('default a bare fare, a missing route and the cancel reason', () => {
     const item = toRideHistoryItem({
       id: 'r2',
@@ -67,4 +79,18 @@ describe('history entries', () => {
   it('skip entries that are not records', () => {
     expect([null, 'x', 3, []].map(toRideHistoryItem)).toEqual([null, null, null, null]);
   });
+});
+
+it.each([
+  ['pending', true],
+  ['accepted', true],
+  ['in_progress', true],
+  ['completed', false],
+  ['cancelled', false],
+] as const)('counts a ride in status %s as under way: %p', (status, expected) => {
+  expect(isRideUnderWay({ status })).toBe(expected);
+});
+
+it('counts no ride as not under way', () => {
+  expect([null, undefined].map(isRideUnderWay)).toEqual([false, false]);
 });

@@ -1,6 +1,7 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
 import type { Driver, Ride, RidePoint } from './api/records';
+import { isFinalRideStatus } from './api/rideAnswers';
 import { numberOf, recordOf, textOf } from './narrow';
 
 export type {
@@ -18,6 +19,13 @@ export type {
 } from './api/records';
 export { isFinalRideStatus } from './api/rideAnswers';
 export { RIDE_STATUSES } from './api/records';
+
+/** Whether a ride is held and still under way: the one answer to "is this ride over?". */
+export function isRideUnderWay<R extends { status: unknown }>(
+  ride: R | null | undefined,
+): ride is R {
+  return ride !== null && ride !== undefined && !isFinalRideStatus(ride.status);
+}
 
 export type RideHistoryItem = {
   id: string;
@@ -45,10 +53,12 @@ function pointOf(value: unknown): RidePoint | undefined {
   return point as RidePoint;
 }
 
-/** The populated driver of a ride; a plain id, or nothing, gives no driver. */
-export function populatedDriver(ride: { driverId?: unknown }): Driver | undefined {
-  const driver = recordOf(ride.driverId);
-  return driver && typeof driver.fullName === 'string' ? (driver as Driver) : undefined;
+/**
+ * The populated driver of a ride, with whatever members the server sent; a plain id, or nothing,
+ * gives no driver.
+ */
+export function populatedDriver(ride: { driverId?: unknown }): Partial<Driver> | undefined {
+  return recordOf(ride.driverId) as Partial<Driver> | undefined;
 }
 
 /** One raw history ride as its history entry; never throws, whatever the server sent. */
@@ -85,6 +95,6 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
   };
   const final = numberOf(fare.final);
   if (final !== undefined) item.fare.final = final;
-  if (driver) item.driverName = driver.fullName;
+  if (typeof driver?.fullName === 'string') item.driverName = driver.fullName;
   return item;
 }

@@ -147,6 +147,21 @@ describe('reads that never fail', () => {
   });
 });
 
+describe('reads that tell none from failed', () => {
+  it('give no active ride when there is none, and reject when the server fails', async () => {
+    expect(await riderService.fetchActiveRide()).toBeNull();
+    sandbox.hooks.faults.failNext('GET', '/rider/rides/active', 503, 'busy');
+    sandbox.hooks.faults.failNext('GET', '/rider/rides/history', 500, 'down');
+    await expect(riderService.fetchActiveRide()).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+    await expect(riderService.fetchRideHistory()).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    expect(await riderService.fetchRideHistory()).toEqual({ rides: [], total: 0 });
+  });
+});
+
 describe('history', () => {
   async function endedRides(count: number) {
     for (let index = 0; index < count; index += 1) {

@@ -59,13 +59,19 @@ export const riderService = {
     return rideFrom((await apiClient.post(endpoints.requestRide.path, body)).data);
   },
 
+  /**
+   * The active ride, or null when the server holds none. A failed request, or an answer that is
+   * neither a ride nor empty, rejects: callers that keep what they hold must not read it as none.
+   */
+  async fetchActiveRide(): Promise<Ride | null> {
+    const { data } = await apiClient.get(endpoints.getActiveRide.path);
+    if (data === null || data === undefined || data === '') return null;
+    return rideFrom(data);
+  },
+
   /** The active ride, or null; a failed request reads as no ride. */
   async getActiveRide(): Promise<Ride | null> {
-    try {
-      return parseRide((await apiClient.get(endpoints.getActiveRide.path)).data);
-    } catch {
-      return null;
-    }
+    return riderService.fetchActiveRide().catch(() => null);
   },
 
   async cancelRide(id: string, reason: string): Promise<unknown> {
@@ -100,21 +106,21 @@ export const riderService = {
     return rideFrom((await apiClient.get(ridePath(endpoints.getRideDetails.path, id))).data);
   },
 
+  /** One history page; a failed request rejects, so an outage never reads as no rides. */
+  async fetchRideHistory(page = 1, limit = 10): Promise<RideHistoryPage> {
+    const { data } = await apiClient.get(endpoints.getRideHistory.path, {
+      params: { page, limit },
+    });
+    const { rides, total } = parseRideHistoryAnswer(data);
+    return {
+      rides: rides.map(toRideHistoryItem).filter((item): item is RideHistoryItem => item !== null),
+      total,
+    };
+  },
+
+  /** One history page; a failed request reads as an empty page. */
   async getRideHistory(page = 1, limit = 10): Promise<RideHistoryPage> {
-    try {
-      const { data } = await apiClient.get(endpoints.getRideHistory.path, {
-        params: { page, limit },
-      });
-      const { rides, total } = parseRideHistoryAnswer(data);
-      return {
-        rides: rides
-          .map(toRideHistoryItem)
-          .filter((item): item is RideHistoryItem => item !== null),
-        total,
-      };
-    } catch {
-      return { rides: [], total: 0 };
-    }
+    return riderService.fetchRideHistory(page, limit).catch(() => ({ rides: [], total: 0 }));
   },
 
   async getDriverProfile(driverId: string): Promise<Driver> {

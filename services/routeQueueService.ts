@@ -1,6 +1,6 @@
 import { crossTabLock } from '@/platform/crossTabLock';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 
 import { statusOf } from './api/apiError';
 import { riderService } from './riderService';
@@ -50,6 +50,8 @@ async function readQueue(): Promise<PendingRoute[]> {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // The parser's reason would quote the stored text; that it is not JSON is all there is to say.
+    log.warn('The stored route queue is not JSON; reading it as empty');
     return [];
   }
   if (!Array.isArray(parsed)) return [];
@@ -80,7 +82,9 @@ async function attempt(entry: PendingRoute): Promise<Attempt> {
   } catch (error) {
     const status = statusOf(error);
     // The server has no such ride, or already holds its route: either way there is nothing to send.
-    return status === 404 || status === 409 ? 'handled' : 'failed';
+    if (status === 404 || status === 409) return 'handled';
+    logFailure(log, `The route of ride ${entry.rideId} could not be sent`)(error);
+    return 'failed';
   }
 }
 
@@ -119,13 +123,18 @@ export function createRouteQueue() {
   function serialised<T>(step: () => Promise<T>): Promise<T> {
     const locked = () => crossTabLock.withLock(QUEUE_LOCK_NAME, step);
     const run = tail.then(locked, locked);
+    // The caller of this step hears of its failure; the next step only waits for it to end.
     tail = run.catch(() => undefined);
     return run;
   }
 
   return {
     /** The stored list; a store that fails to read gives an empty list, since nothing is written. */
-    loadQueue: (): Promise<PendingRoute[]> => readQueue().catch((): PendingRoute[] => []),
+    loadQueue: (): Promise<PendingRoute[]> =>
+      readQueue().catch((error: unknown): PendingRoute[] => {
+        logFailure(log, 'The route queue could not be read')(error);
+        return [];
+      }),
 
     enqueue: (rideId: string, geometry: string): Promise<void> =>
       serialised(async () => {

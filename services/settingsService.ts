@@ -1,7 +1,11 @@
+import { logFailure, logger } from '@/platform/logger';
+
 import { apiClient } from './api/apiClient';
 import { statusOf } from './api/apiError';
 import { endpoints, type RequestBody } from './api/endpoints';
 import { recordOf } from './narrow';
+
+const log = logger.withPrefix('[Settings]');
 
 /** The `riderPreferences` object of the rider profile; every field is optional. */
 export type RiderPreferences = Record<string, unknown>;
@@ -13,7 +17,8 @@ async function readPreferences(): Promise<RiderPreferences | null> {
     const profile = recordOf(data);
     if (!profile) return null;
     return recordOf(profile.riderPreferences) ?? {};
-  } catch {
+  } catch (error) {
+    logFailure(log, 'Preferences could not be read')(error);
     return null;
   }
 }
@@ -30,8 +35,9 @@ export const settingsService = {
       await apiClient.patch(endpoints.updateProfile.path, {
         riderPreferences: preferences,
       } satisfies RequestBody<'updateProfile'>);
-    } catch {
+    } catch (error) {
       // The change is missing on the server; nothing retries it.
+      logFailure(log, 'Preferences could not be saved')(error);
     }
   },
 
@@ -43,7 +49,10 @@ export const settingsService = {
     try {
       await apiClient.patch(endpoints.updatePreference.path, partial);
     } catch (error) {
-      if (statusOf(error) !== 404) return;
+      if (statusOf(error) !== 404) {
+        logFailure(log, 'A preference could not be saved')(error);
+        return;
+      }
       // The profile update replaces the object, so fields this copy lacks (the terms agreement,
       // the haptic settings) would be erased; keep what the server holds and lay ours over it.
       const current = await readPreferences();

@@ -1,77 +1,133 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useAuth } from './AuthProvider';
-import { createRideStore, type RideState, type RideStore } from './rideStore';
+import { createHolder, useStoreSelection, type Equality } from './createHolder';
+import { createHandOverStore, type HandOverState, type HandOverStore } from './handOverStore';
+import { createLocationStore, type LocationState, type LocationStore } from './locationStore';
+import { createRideStore, type RideState } from './rideStore';
 
-const RideContext = createContext<RideStore | null>(null);
+/** The ride, and beside it the two holders it works with; all three live as long as the app. */
+function createRideHolders() {
+  const location = createLocationStore();
+  const handOver = createHandOverStore();
+  const ride = createRideStore({}, { location, handOver });
+  return { ...ride, location, handOver };
+}
+
+type RideHolders = ReturnType<typeof createRideHolders>;
+
+const rideActions = (store: RideHolders) => ({
+  requestRide: store.requestRide,
+  offerToDriver: store.offerToDriver,
+  cancelRide: store.cancelRide,
+  submitRating: store.submitRating,
+  refreshRideStatus: store.refreshRideStatus,
+});
+
+const locationActions = (store: LocationStore) => ({
+  setCurrentLocation: store.setCurrentLocation,
+});
+
+const handOverActions = (store: HandOverStore) => ({
+  setSelectedDestination: store.setSelectedDestination,
+  setRouteData: store.setRouteData,
+  setRouteGeometry: store.setRouteGeometry,
+  putPickedLocation: store.putPickedLocation,
+  takePickedLocation: store.takePickedLocation,
+  clearPickedLocation: store.clearPickedLocation,
+});
+
+type RideActions = ReturnType<typeof rideActions>;
+type LocationActions = ReturnType<typeof locationActions>;
+type HandOverActions = ReturnType<typeof handOverActions>;
+
+const ride = createHolder({
+  name: 'Ride',
+  create: createRideHolders,
+  actions: (store): RideActions & LocationActions & HandOverActions => ({
+    ...rideActions(store),
+    ...locationActions(store.location),
+    ...handOverActions(store.handOver),
+  }),
+  useAttach(store) {
+    const { user } = useAuth();
+    // Declared first so that after a remount the store runs again before it is given the user.
+    useEffect(() => {
+      store.start();
+      return () => {
+        store.stop();
+        store.location.stop();
+      };
+    }, [store]);
+    useEffect(() => {
+      store.location.setUser(user);
+      store.setUser(user);
+    }, [store, user]);
+  },
+});
 
 /** Holds the rider's current trip; lives inside AuthProvider and follows its signed-in user. */
-export function RideProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  const [store] = useState(() => createRideStore());
+export const RideProvider = ride.Provider;
 
-  // Declared first so that after a remount the store runs again before it is given the user.
-  useEffect(() => {
-    store.start();
-    return store.stop;
-  }, [store]);
-
-  useEffect(() => {
-    store.setUser(user);
-  }, [store, user]);
-
-  return <RideContext.Provider value={store}>{children}</RideContext.Provider>;
-}
-
-function useRideStore(): RideStore {
-  const store = useContext(RideContext);
-  if (!store) throw new Error('useRide must be used inside RideProvider');
-  return store;
-}
-
+/** The whole of the three holders with every action, as a reader that draws most of it sees it. */
 export type RideContextValue = RideState &
-  Pick<
-    RideStore,
-    | 'requestRide'
-    | 'offerToDriver'
-    | 'cancelRide'
-    | 'submitRating'
-    | 'refreshRideStatus'
-    | 'setRouteData'
-    | 'setRouteGeometry'
-    | 'setCurrentLocation'
-    | 'setSelectedDestination'
-  >;
+  LocationState &
+  HandOverState &
+  RideActions &
+  LocationActions &
+  HandOverActions;
 
-export function useRide(): RideContextValue {
-  const store = useRideStore();
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return {
-    ...state,
-    requestRide: store.requestRide,
-    offerToDriver: store.offerToDriver,
-    cancelRide: store.cancelRide,
-    submitRating: store.submitRating,
-    refreshRideStatus: store.refreshRideStatus,
-    setRouteData: store.setRouteData,
-    setRouteGeometry: store.setRouteGeometry,
-    setCurrentLocation: store.setCurrentLocation,
-    setSelectedDestination: store.setSelectedDestination,
-  };
-}
+const whole = <S,>(state: S): S => state;
+const nothing = (): null => null;
 
 /**
- * Reads one slice, so a poll that moves only the driver does not redraw every reader. `select`
- * must give a member of the state (or a primitive), not a new object on every call.
+ * With a selector, one slice of the ride, redrawn only when that slice changes. Without one, the
+ * ride, the current location and the hand-over together with all their actions, redrawn on every
+ * change of any of them.
  */
-export function useRideSelector<T>(select: (state: RideState) => T): T {
-  const store = useRideStore();
-  return useSyncExternalStore(store.subscribe, () => select(store.getSnapshot()));
+export function useRide(): RideContextValue;
+export function useRide<T>(select: (state: RideState) => T, isEqual?: Equality<T>): T;
+export function useRide<T>(
+  select?: (state: RideState) => T,
+  isEqual?: Equality<T>,
+): T | RideContextValue {
+  const selected = ride.useHolder<T | RideState>(
+    select ?? whole,
+    isEqual as Equality<T | RideState>,
+  );
+  const store = ride.useStore();
+  const location = useStoreSelection<LocationState, LocationState | null>(
+    store.location,
+    select ? nothing : whole,
+  );
+  const handOver = useStoreSelection<HandOverState, HandOverState | null>(
+    store.handOver,
+    select ? nothing : whole,
+  );
+  const actions = ride.useActions();
+  return useMemo(
+    () =>
+      select
+        ? (selected as T)
+        : {
+            ...(selected as RideState),
+            ...(location as LocationState),
+            ...(handOver as HandOverState),
+            ...actions,
+          },
+    [select, selected, location, handOver, actions],
+  );
+}
+
+/** The ride's actions and those of the holders beside it; their identity never changes. */
+export const useRideActions = ride.useActions;
+
+/** The rider's current position, redrawn only when it changes. */
+export function useCurrentLocation() {
+  return useStoreSelection(ride.useStore().location, (state) => state.currentLocation);
+}
+
+/** One slice of the hand-over between screens, redrawn only when that slice changes. */
+export function useHandOver<T>(select: (state: HandOverState) => T, isEqual?: Equality<T>): T {
+  return useStoreSelection(ride.useStore().handOver, select, isEqual);
 }

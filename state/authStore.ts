@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import type { User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
@@ -14,6 +14,8 @@ export type AuthState = {
   /** True only while the stored session is being restored at start. */
   isLoading: boolean;
 };
+
+const log = logger.withPrefix('[Auth]');
 
 export const SESSION_EXPIRED_ALERT_DELAY_MS = 500;
 export const NO_GOOGLE_ID_TOKEN_MESSAGE = 'Google Sign-In failed: no ID token received';
@@ -55,7 +57,8 @@ export function createAuthStore() {
         if (await authService.validateSession()) {
           try {
             setUser(await authService.getProfile());
-          } catch {
+          } catch (error) {
+            logFailure(log, 'The profile could not be fetched; showing the stored one')(error);
             setUser(stored);
           }
         } else {
@@ -127,8 +130,9 @@ export function createAuthStore() {
     async signOut() {
       try {
         if (await googleSignIn.hasCurrentUser()) await googleSignIn.signOut();
-      } catch {
+      } catch (error) {
         // A Google account that will not sign out must not keep the rider signed in here.
+        logFailure(log, 'Google sign-out failed')(error);
       }
       try {
         await authService.clearSession();

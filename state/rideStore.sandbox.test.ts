@@ -6,7 +6,10 @@ import { riderService } from '@/services/riderService';
 import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
+import { createHandOverStore } from './handOverStore';
+import { createLocationStore } from './locationStore';
 import { createRideStore, type RideState, type RideStore } from './rideStore';
+import { createSignInStartUp } from './signInStartUp';
 
 // The whole ride against the real sandbox and its simulated drivers, on real timers. The time scale
 // keeps the driver's wait at the pickup (20 simulated seconds) longer than the 3 s poll, so every
@@ -18,11 +21,11 @@ const PICKUP = { lat: 32.221, lng: -98.202, address: 'Courthouse Square' };
 const DROPOFF = { lat: 32.2265, lng: -98.1975, address: 'Lake Road' };
 
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: TIME_SCALE });
-let stores: RideStore[] = [];
+let stops: (() => void)[] = [];
 
 afterEach(() => {
-  stores.forEach((store) => store.stop());
-  stores = [];
+  stops.forEach((stop) => stop());
+  stops = [];
 });
 
 /** Resolves with the state once `predicate` holds; fails after `timeoutMs` with what was seen. */
@@ -50,7 +53,10 @@ function until(store: RideStore, label: string, predicate: (state: RideState) =>
 
 const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
 
-/** The app's store with the real services; its route queue runs can be awaited. */
+/**
+ * The app's ride store with the real services, linked as the app links it to the position and
+ * hand-over holders and the sign-in start-up work; its route queue runs can be awaited.
+ */
 function appStore() {
   const runs: { done: Promise<unknown> }[] = [];
   let announce: (() => void) | undefined;
@@ -59,16 +65,32 @@ function appStore() {
     announce?.();
     return run;
   };
-  const store = createRideStore({
-    notifications: createNotificationService(),
-    routeQueue: {
-      enqueue: routeQueueService.enqueue,
-      processQueue: () => recorded(routeQueueService.processQueue()),
-      checkOnLaunch: () => recorded(routeQueueService.checkOnLaunch()),
+  const location = createLocationStore();
+  const store = createRideStore(
+    {
+      notifications: createNotificationService(),
+      routeQueue: {
+        enqueue: routeQueueService.enqueue,
+        processQueue: () => recorded(routeQueueService.processQueue()),
+      },
     },
+    { location, handOver: createHandOverStore() },
+  );
+  const startUp = createSignInStartUp({
+    notifications: createNotificationService(),
+    routeQueue: { checkOnLaunch: () => recorded(routeQueueService.checkOnLaunch()) },
   });
   store.start();
-  stores.push(store);
+  const stop = () => {
+    store.stop();
+    location.stop();
+  };
+  stops.push(stop);
+  const signIn = (user: User) => {
+    location.setUser(user);
+    store.setUser(user);
+    startUp.setUser(user);
+  };
   /** The next queue run this store starts, once it has finished. */
   const nextQueueRun = (): Promise<unknown> => {
     const seen = runs.length;
@@ -78,7 +100,7 @@ function appStore() {
       };
     }).then(() => runs[seen].done);
   };
-  return { store, nextQueueRun };
+  return { store, nextQueueRun, signIn, stop };
 }
 
 async function signedInRider(): Promise<User> {
@@ -90,7 +112,7 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   const user = await signedInRider();
   const first = appStore();
   const launchCheck = first.nextQueueRun();
-  first.store.setUser(user);
+  first.signIn(user);
   await launchCheck;
   const seen: string[] = [];
   first.store.subscribe(() => {
@@ -155,10 +177,10 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   expect(sandbox.hooks.rides.uploadedRoute(ride.id)).toBeUndefined();
 
   // The app starts again over the same device stores: the queued upload goes out at sign-in.
-  first.store.stop();
+  first.stop();
   const second = appStore();
   const relaunch = second.nextQueueRun();
-  second.store.setUser(user);
+  second.signIn(user);
   await relaunch;
 
   expect(sandbox.hooks.rides.uploadedRoute(ride.id)).toBe(pending[0].geometry);
@@ -167,34 +189,3 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   expect(sandbox.hooks.requestCount('POST', routePath)).toBe(2);
   await until(second.store, 'the finished ride to be let go', (state) => state.activeRide === null);
 }, 90_000);
-
-it.each([
-  ['authorized', 1],
-  ['denied', 0],
-] as const)(
-  'signing in with push permission %s registers the device %i time(s)',
-  async (permission, posts) => {
-    const user = await signedInRider();
-    sandbox.hooks.resetRequestCounts();
-    fakes.push.permission = permission;
-    const notifications = createNotificationService();
-    let asked: Promise<string | null> | undefined;
-    let synced: Promise<void> | undefined;
-    const store = createRideStore({
-      notifications: {
-        addListeners: notifications.addListeners,
-        registerForPushNotificationsAsync: () =>
-          (asked = notifications.registerForPushNotificationsAsync()),
-        syncDeviceToken: (token) => (synced = notifications.syncDeviceToken(token)),
-      },
-    });
-    stores.push(store);
-    store.setUser(user);
-    await asked;
-    // The store hands the token on in the turn after it arrives.
-    await new Promise((resolve) => setImmediate(resolve));
-    await synced;
-
-    expect(sandbox.hooks.requestCount('POST', '/rider/device')).toBe(posts);
-  },
-);

@@ -6,6 +6,8 @@ import { decodePolyline } from '@/services/polyline';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 import { rideRecord } from '@/test/records';
 
+import { createHandOverStore, type HandOverStore } from './handOverStore';
+import { createLocationStore, type LocationStore } from './locationStore';
 import {
   ACTIVE_RIDE_KEY,
   createRideStore,
@@ -78,35 +80,45 @@ let rides: {
 };
 let uploads: { rideId: string; geometry: string }[];
 let processRuns: number;
-let launchChecks: number;
 let store: RideStore;
+let location: LocationStore;
+let handOver: HandOverStore;
 
+/** The ride store with the position and hand-over holders it works with, as the app links them. */
 function makeStore(overrides: Partial<RideStoreDeps> = {}): RideStore {
-  const made = createRideStore({
-    rides: {
-      requestRide: (...args) => rides.requestRide.fn(...args),
-      offerToDriver: (...args) => rides.offerToDriver.fn(...args),
-      cancelRide: (...args) => rides.cancelRide.fn(...args),
-      submitRating: (...args) => rides.submitRating.fn(...args),
-      getActiveRide: () => rides.getActiveRide.fn(),
-      getRideStatus: (id) => rides.getRideStatus.fn(id),
+  location = createLocationStore();
+  handOver = createHandOverStore();
+  const made = createRideStore(
+    {
+      rides: {
+        requestRide: (...args) => rides.requestRide.fn(...args),
+        offerToDriver: (...args) => rides.offerToDriver.fn(...args),
+        cancelRide: (...args) => rides.cancelRide.fn(...args),
+        submitRating: (...args) => rides.submitRating.fn(...args),
+        fetchActiveRide: () => rides.getActiveRide.fn(),
+        getRideStatus: (id) => rides.getRideStatus.fn(id),
+      },
+      routeQueue: {
+        enqueue: async (rideId, geometry) => {
+          uploads.push({ rideId, geometry });
+        },
+        processQueue: async () => {
+          processRuns += 1;
+        },
+      },
+      notifications: createNotificationService(),
+      ...overrides,
     },
-    routeQueue: {
-      enqueue: async (rideId, geometry) => {
-        uploads.push({ rideId, geometry });
-      },
-      processQueue: async () => {
-        processRuns += 1;
-      },
-      checkOnLaunch: async () => {
-        launchChecks += 1;
-      },
-    },
-    notifications: createNotificationService(),
-    ...overrides,
-  });
+    { location, handOver },
+  );
   made.start();
   return made;
+}
+
+/** Signs the rider in (or out, with null) as the provider does: the watch and the ride together. */
+function signIn(user: User | null = USER) {
+  location.setUser(user);
+  store.setUser(user);
 }
 
 beforeEach(() => {
@@ -122,11 +134,11 @@ beforeEach(() => {
   };
   uploads = [];
   processRuns = 0;
-  launchChecks = 0;
 });
 
 afterEach(() => {
   store?.stop();
+  location?.stop();
   jest.useRealTimers();
 });
 
@@ -140,7 +152,7 @@ async function signedInWith(active: Ride | null, status?: () => RideStatusUpdate
   rides.getActiveRide.answerWith(() => active);
   if (status) rides.getRideStatus.answerWith(status);
   store = makeStore();
-  store.setUser(USER);
+  signIn();
   await settle();
 }
 
@@ -154,7 +166,7 @@ describe('signing in', () => {
     await signedInWith(null);
 
     expect(state().activeRide).toBeNull();
-    expect(state().routeData).toMatchObject({ geometry: 'abc', distance: 2 });
+    expect(handOver.getSnapshot().routeData).toMatchObject({ geometry: 'abc', distance: 2 });
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
 
@@ -168,11 +180,11 @@ describe('signing in', () => {
     fakes.keyValueStore.entries.set(ACTIVE_RIDE_KEY, JSON.stringify(ride('offered')));
     fakes.keyValueStore.entries.set(ROUTE_DATA_KEY, '{broken');
     store = makeStore();
-    store.setUser(USER);
+    signIn();
     await settle();
 
     expect(state().activeRide?.status).toBe('offered');
-    expect(state().routeData).toBeNull();
+    expect(handOver.getSnapshot().routeData).toBeNull();
     rides.getActiveRide.next().resolve(ride('accepted'));
     await settle();
     expect(state().activeRide?.status).toBe('accepted');
@@ -192,7 +204,7 @@ describe('signing in', () => {
     rides.getActiveRide.answerWith(() => ride('arrived_pickup'));
 
     store = makeStore();
-    store.setUser(USER);
+    signIn();
     await settle();
     expect(state().activeRide?.status).toBe('arrived_pickup');
     // The refresh that follows the restore stays unanswered, so only the restore can move the state.
@@ -204,15 +216,14 @@ describe('signing in', () => {
     expect(state().activeRide?.status).toBe('arrived_pickup');
   });
 
-  it('watches the position, registers the token and checks the upload queue; signing out ends the watch and listeners', async () => {
+  it('watches the position and listens for push messages; signing out ends the watch and listeners', async () => {
     await signedInWith(null);
     fakes.location.emitFix({ lat: 32.2, lng: -98.2 });
 
-    expect(state().currentLocation).toEqual({ lat: 32.2, lng: -98.2, address: '' });
-    expect(launchChecks).toBe(1);
+    expect(location.getSnapshot().currentLocation).toEqual({ lat: 32.2, lng: -98.2, address: '' });
     expect(fakes.push.subscriberCounts).toEqual({ foreground: 1, opened: 1 });
 
-    store.setUser(null);
+    signIn(null);
     expect(fakes.location.activeWatches).toEqual([]);
     expect(fakes.push.subscriberCounts).toEqual({ foreground: 0, opened: 0 });
   });
@@ -284,6 +295,25 @@ describe('the status poll', () => {
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
   });
 
+  it('keeps the ride and its stored copy while both reads fail, and lets the next answer decide', async () => {
+    await signedInWith(ride('accepted'));
+    rides.getActiveRide.answerWith(() => {
+      throw new Error('offline');
+    });
+    rides.getRideStatus.answerWith(() => {
+      throw new Error('offline');
+    });
+    const storedBefore = fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY);
+
+    await jest.advanceTimersByTimeAsync(3000 * 2);
+    expect(state().activeRide?.status).toBe('accepted');
+    expect(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY)).toBe(storedBefore);
+
+    rides.getRideStatus.answerWith(() => ({ status: 'arrived_pickup' }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(storedRide().status).toBe('arrived_pickup');
+  });
+
   it('never sets the status back when an older answer arrives after a newer one', async () => {
     await signedInWith(ride('accepted'));
 
@@ -327,6 +357,47 @@ describe('the status poll', () => {
 
     expect(state().activeRide).toMatchObject({ status: 'accepted', driverId: 'd9' });
     expect(state().isLoading).toBe(false);
+  });
+});
+
+describe('answers to the rider operations', () => {
+  it.each(['before', 'after'])(
+    'keeps the offer\'s "offered" when a poll sent before its answer says "pending" and arrives %s it',
+    async (order) => {
+      await signedInWith(ride('pending'));
+      const offering = store.offerToDriver('d9', 12.5);
+      await jest.advanceTimersByTimeAsync(3000);
+      const poll = rides.getRideStatus.next();
+      const offer = rides.offerToDriver.next();
+      if (order === 'before') {
+        poll.resolve({ status: 'pending' });
+        await settle();
+        offer.resolve(ride('offered', { driverId: 'd9' }));
+      } else {
+        offer.resolve(ride('offered', { driverId: 'd9' }));
+        await settle();
+        poll.resolve({ status: 'pending' });
+      }
+      await offering;
+      await settle();
+
+      expect(state().activeRide).toMatchObject({ status: 'offered', driverId: 'd9' });
+      expect(storedRide().status).toBe('offered');
+    },
+  );
+  it('keeps a new ride when a push-driven refresh sent before its answer says "no ride" after it', async () => {
+    await signedInWith(null);
+    rides.getActiveRide.answerWith(undefined);
+    const requesting = store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    fakes.push.deliverForeground({ data: { type: 'ride_update' } });
+    const refresh = rides.getActiveRide.next();
+    rides.requestRide.next().resolve(ride('pending'));
+    await requesting;
+    refresh.resolve(null);
+    await settle();
+
+    expect(state().activeRide?.status).toBe('pending');
+    expect(storedRide()?.status).toBe('pending');
   });
 });
 
@@ -419,7 +490,7 @@ describe('background tracking and the track', () => {
   it('keeps the buffer bounded: 10,001 samples become 8,001', async () => {
     await rideThrough(['in_progress', 'completed'], async () => {
       for (let i = 0; i < 10001; i += 1) {
-        store.setCurrentLocation({ lat: 32 + i / 1e5, lng: -98, address: '' });
+        location.setCurrentLocation({ lat: 32 + i / 1e5, lng: -98, address: '' });
         jest.advanceTimersByTime(5000);
       }
     });
@@ -432,7 +503,7 @@ describe('background tracking and the track', () => {
 describe('the rider operations', () => {
   it('leaves the ride, its stored copy and the route as they were when a cancel fails', async () => {
     await signedInWith(ride('accepted'));
-    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    handOver.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
     await settle();
     const storedBefore = fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY);
 
@@ -442,21 +513,21 @@ describe('the rider operations', () => {
     await expect(cancelling).rejects.toThrow('offline');
 
     expect(state()).toMatchObject({ isLoading: false, activeRide: { status: 'accepted' } });
-    expect(state().routeData).toMatchObject({ geometry: 'g' });
+    expect(handOver.getSnapshot().routeData).toMatchObject({ geometry: 'g' });
     expect(fakes.keyValueStore.entries.get(ACTIVE_RIDE_KEY)).toBe(storedBefore);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(true);
   });
 
   it('clears the ride and both keys after a rating, sending the ride currency', async () => {
     await signedInWith(ride('completed', { fare: { estimated: 9, currency: 'EUR' } }));
-    store.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
+    handOver.setRouteData({ geometry: 'g', distance: 1, duration: 60, coordinates: [] });
     rides.submitRating.answerWith(() => undefined);
 
     await store.submitRating(5, 'Smooth', 9.5);
 
     expect(rides.submitRating.made).toEqual([['ride-1', 5, 'Smooth', 9.5, 'EUR']]);
     expect(state().activeRide).toBeNull();
-    expect(state().routeData).toBeNull();
+    expect(handOver.getSnapshot().routeData).toBeNull();
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
     expect(fakes.keyValueStore.entries.has(ROUTE_DATA_KEY)).toBe(false);
   });

@@ -1,7 +1,8 @@
+// The rider's ride as the server holds it: restored at sign-in, kept in step by a poll every 3 s
+// and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
-import type { PositionSubscription } from '@/platform/location';
-import { isFinalRideStatus, parseRide } from '@/services/api/rideAnswers';
+import { parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
   OfferedRoute,
@@ -10,52 +11,36 @@ import type {
   RideStatusUpdate,
   User,
 } from '@/services/api/records';
-import {
-  drainBackgroundCoords,
-  isTrackPoint,
-  startBackgroundTracking,
-  stopBackgroundTracking,
-  type TrackPoint,
-} from '@/services/backgroundLocation';
+import { isTrackPoint } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
-import { computePolylineDistanceMiles } from '@/services/fareEngine';
-import { locationService } from '@/services/locationService';
 import { isFiniteNumber, parseJson } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
-import { encodePolyline } from '@/services/polyline';
+import { isRideUnderWay } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
-import { routeQueueService } from '@/services/routeQueueService';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
+import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
+import { createLocationStore, type LocationState } from './locationStore';
+import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
+
+// Both keys the ride's restore reads and clears.
+export { ROUTE_DATA_KEY } from './handOverStore';
 
 export const ACTIVE_RIDE_KEY = '@corvela_active_ride';
-export const ROUTE_DATA_KEY = '@corvela_route_data';
 export const POLL_INTERVAL_MS = 3000;
-export const SAMPLE_INTERVAL_MS = 5000;
-export const SAMPLE_BUFFER_LIMIT = 10000;
-export const SAMPLE_BUFFER_DROP = 2000;
-
-export type CurrentLocation = LatLng & { address: string };
-
-/** A destination chosen on a screen; any place record with a position. */
-export type SelectedDestination = LatLng & { name?: string; [field: string]: unknown };
 
 export type RideState = {
   activeRide: Ride | null;
   /** True while a request, offer, cancel or rating waits for the server. */
   isLoading: boolean;
-  currentLocation: CurrentLocation | null;
-  selectedDestination: SelectedDestination | null;
   driverLocation: LatLng | null;
-  routeGeometry: TrackPoint[] | null;
-  routeData: RouteResult | null;
   /** Miles of the track recorded in the last ride whose completion was handled. */
   actualDistanceMiles: number | null;
 };
 
 /** What the store needs from the world; tests swap single members. */
-export type RideStoreDeps = {
+export type RideStoreDeps = RideTrackDeps & {
   rides: {
     requestRide(
       pickup: RidePoint,
@@ -72,45 +57,30 @@ export type RideStoreDeps = {
       paidAmount: number,
       currency?: string,
     ): Promise<unknown>;
-    getActiveRide(): Promise<Ride | null>;
+    /** Null when the server holds no active ride; rejects when the read failed. */
+    fetchActiveRide(): Promise<Ride | null>;
     getRideStatus(id: string): Promise<RideStatusUpdate>;
-  };
-  routeQueue: {
-    enqueue(rideId: string, geometry: string): Promise<unknown>;
-    processQueue(): Promise<unknown>;
-    checkOnLaunch(): Promise<unknown>;
   };
   publishUnread(count: number): void;
   notifications: {
-    registerForPushNotificationsAsync(): Promise<string | null>;
-    syncDeviceToken(token: string): Promise<void>;
     addListeners(
       onForeground: (data: PushData) => void,
       onOpened: (data: PushData) => void,
     ): () => void;
   };
-  location: {
-    requestPermissions(): Promise<boolean>;
-    watchPosition(listener: (fix: LatLng) => void): Promise<PositionSubscription | null>;
-  };
-  tracker: {
-    startBackgroundTracking(): Promise<boolean>;
-    stopBackgroundTracking(): Promise<void>;
-    drainBackgroundCoords(): Promise<TrackPoint[]>;
-  };
-  measureMiles(points: TrackPoint[]): number;
-  encode(points: TrackPoint[]): string;
 };
 
 const defaultDeps: RideStoreDeps = {
+  ...defaultTrackDeps,
   rides: riderService,
-  routeQueue: routeQueueService,
   publishUnread: (count) => chatEvents.emit('chatUnread', count),
   notifications: notificationService,
-  location: locationService,
-  tracker: { startBackgroundTracking, stopBackgroundTracking, drainBackgroundCoords },
-  measureMiles: computePolylineDistanceMiles,
-  encode: (points) => encodePolyline(points, 6),
+};
+
+/** The holders the ride works with: the rider's position for the track, the previewed route. */
+export type RideLinks = {
+  location?: { getSnapshot(): LocationState };
+  handOver?: HandOverStore;
 };
 
 const log = logger.withPrefix('[Ride]');
@@ -118,17 +88,12 @@ const log = logger.withPrefix('[Ride]');
 const INITIAL_STATE: RideState = {
   activeRide: null,
   isLoading: false,
-  currentLocation: null,
-  selectedDestination: null,
   driverLocation: null,
-  routeGeometry: null,
-  routeData: null,
   actualDistanceMiles: null,
 };
 
-function isActive(ride: Ride | null): ride is Ride {
-  return ride !== null && !isFinalRideStatus(ride.status);
-}
+const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
+  a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 
 /** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
 export function parseStoredRoute(value: unknown): RouteResult | null {
@@ -161,16 +126,19 @@ function removeKey(key: string): void {
   keyValueStore.removeItem(key).catch(() => {});
 }
 
-/** Drops the oldest 2,000 points once the buffer holds more than 10,000. */
-function bounded(points: TrackPoint[]): TrackPoint[] {
-  return points.length > SAMPLE_BUFFER_LIMIT ? points.slice(SAMPLE_BUFFER_DROP) : points;
-}
-
-export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
+export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: RideLinks = {}) {
   const deps: RideStoreDeps = { ...defaultDeps, ...overrides };
+  const location = links.location ?? createLocationStore();
+  const handOver = links.handOver ?? createHandOverStore();
   const store = createStore<RideState>(INITIAL_STATE);
-  const set = (change: Partial<RideState>) => store.update((state) => ({ ...state, ...change }));
+  const set = store.set;
   const held = () => store.getSnapshot().activeRide;
+  const track = createRideTrack({
+    deps,
+    position: () => location.getSnapshot().currentLocation,
+    heldRide: held,
+    onCompleted: (actualDistanceMiles) => set({ actualDistanceMiles, driverLocation: null }),
+  });
 
   // Every read of the server's ride state takes a ticket when it is sent. An answer whose ticket is
   // older than one already applied is stale: it must not set the status back, and the restored
@@ -183,18 +151,26 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     appliedTicket = Math.max(appliedTicket, ticket);
   };
 
+  // A read sent before an operation's answer arrived may have been answered before the server
+  // handled the operation. Such an answer that only repeats what held before the operation cannot
+  // tell whether the operation has happened, so it never undoes the operation's answer; the next
+  // read decides.
+  type Guard = { fence: number; rideId: string; before: string | null };
+  let guards: Guard[] = [];
+  const guard = (rideId: string, before: string | null) => {
+    guards = guards.filter((kept) => kept.fence >= appliedTicket);
+    guards.push({ fence: lastTicket, rideId, before });
+  };
+  const onlyRepeatsBefore = (ticket: number, rideId: string, status: string | null) =>
+    guards.some((kept) => ticket <= kept.fence && kept.rideId === rideId && kept.before === status);
+  const statusIn = (ride: Ride | null, rideId: string) =>
+    ride?.id === rideId ? ride.status : null;
+
   let previousStatus: string | null = null;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let samplerTimer: ReturnType<typeof setInterval> | undefined;
-  let samples: TrackPoint[] = [];
-  // Bumped whenever the buffer is started afresh, so a drain begun for an older buffer is dropped.
-  let recording = 0;
-  let isTrackingInBackground = false;
   let isStopped = false;
 
   let userId: string | null = null;
-  let session = 0;
-  let watch: PositionSubscription | null = null;
   let stopPushListeners: (() => void) | undefined;
 
   function setActiveRide(next: Ride | null, persist = true) {
@@ -213,110 +189,51 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     previousStatus = to;
     const isStatusChange = from !== to;
     if (isStatusChange || before?.id !== next?.id) restartPolling();
-    if (!isStatusChange) return;
-
-    if (isActive(next) && !isTrackingInBackground) {
-      isTrackingInBackground = true;
-      void deps.tracker.startBackgroundTracking().catch(() => false);
-    } else if (!isActive(next) && isTrackingInBackground) {
-      stopTrackingInBackground();
-    }
-
-    if (to === 'in_progress') startRecording();
-    if (from === 'in_progress') {
-      clearInterval(samplerTimer);
-      samplerTimer = undefined;
-      if (to === 'completed') void handleCompletion();
-    }
-  }
-
-  function stopTrackingInBackground() {
-    isTrackingInBackground = false;
-    void deps.tracker.stopBackgroundTracking().catch(() => {});
+    if (isStatusChange) track.statusChanged(from, to, next);
   }
 
   function restartPolling() {
     clearInterval(pollTimer);
     pollTimer = undefined;
-    if (!isStopped && isActive(held()))
+    if (!isStopped && isRideUnderWay(held()))
       pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
-  }
-
-  function startRecording() {
-    samples = [];
-    const current = ++recording;
-    clearInterval(samplerTimer);
-    if (!isStopped) samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
-    void deps.tracker
-      .drainBackgroundCoords()
-      .catch((): TrackPoint[] => [])
-      .then((stored) => {
-        // Samples stored before the ride started come first, whenever the drain answers.
-        if (current === recording) samples = bounded([...stored, ...samples]);
-      });
-  }
-
-  function sample() {
-    const position = store.getSnapshot().currentLocation;
-    if (!position) return;
-    samples.push([position.lng, position.lat]);
-    if (samples.length > SAMPLE_BUFFER_LIMIT) samples.splice(0, SAMPLE_BUFFER_DROP);
-  }
-
-  async function handleCompletion() {
-    const ride = held();
-    if (!ride) return;
-    const current = recording;
-    const stored = await deps.tracker.drainBackgroundCoords().catch((): TrackPoint[] => []);
-    // A new ride started its own buffer meanwhile; this track is gone with the old one.
-    if (current !== recording) return;
-    const track = bounded([...samples, ...stored]);
-    samples = [];
-    recording += 1;
-    set({
-      actualDistanceMiles: track.length < 2 ? 0 : deps.measureMiles(track),
-      driverLocation: null,
-    });
-    if (isTrackingInBackground) stopTrackingInBackground();
-    if (track.length > 1) {
-      try {
-        await deps.routeQueue.enqueue(ride.id, deps.encode(track));
-        await deps.routeQueue.processQueue();
-      } catch (error) {
-        log.warn('Could not queue the ride track', error);
-      }
-    }
-  }
-
-  function clearRecording() {
-    samples = [];
-    recording += 1;
   }
 
   /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
   function receiveServerRide(ticket: number, ride: Ride | null) {
     if (isStale(ticket)) return;
     applied(ticket);
-    if (ride) setActiveRide(ride);
-    else if (held()) setActiveRide(null);
+    if (ride) {
+      if (!onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
+      return;
+    }
+    const current = held();
+    if (current && !onlyRepeatsBefore(ticket, current.id, null)) setActiveRide(null);
   }
 
-  /** Applies the answer of the rider's own operation; a newer status already held is kept. */
-  function receiveOperationRide(ticket: number, ride: Ride) {
+  /**
+   * Applies the answer of the rider's own operation. A status polled meanwhile is kept when it is
+   * newer news, not when it only repeats the status the ride had when the operation was sent.
+   */
+  function receiveOperationRide(ticket: number, ride: Ride, heldWhenSent: Ride | null) {
     const current = held();
-    const keepStatus = isStale(ticket) && current !== null && current.id === ride.id;
+    const before = statusIn(heldWhenSent, ride.id);
+    const keepStatus =
+      isStale(ticket) && current !== null && current.id === ride.id && current.status !== before;
     applied(ticket);
+    guard(ride.id, before);
     setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
   }
 
   async function refreshRideStatus(): Promise<void> {
     const ticket = takeTicket();
-    let ride: Ride | null = null;
+    let ride: Ride | null;
     try {
-      // The service reports every failure as no ride; so does this holder.
-      ride = await deps.rides.getActiveRide();
-    } catch {
-      ride = null;
+      ride = await deps.rides.fetchActiveRide();
+    } catch (error) {
+      // A failed read says nothing about the ride: what is held stays until an answer comes.
+      log.info('Could not read the active ride', error);
+      return;
     }
     receiveServerRide(ticket, ride);
   }
@@ -334,11 +251,18 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     }
     if (isStale(ticket)) return;
     applied(ticket);
-    set({ driverLocation: update.driverLocation ?? null });
+    // An equal position keeps the held one, so an unchanged answer changes nothing.
+    const driverLocation = update.driverLocation ?? null;
+    if (!isSameSpot(store.getSnapshot().driverLocation, driverLocation)) set({ driverLocation });
     if (update.chat) deps.publishUnread(update.chat.chatUnread);
     // Applied to the ride held now, and only when it is still the ride that was asked about.
     const now = held();
-    if (now && now.id === ride.id && update.status !== now.status) {
+    if (
+      now &&
+      now.id === ride.id &&
+      update.status !== now.status &&
+      !onlyRepeatsBefore(ticket, ride.id, update.status)
+    ) {
       setActiveRide({ ...now, status: update.status });
     }
   }
@@ -350,14 +274,14 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     ]);
     const storedRide = parseRide(parseJson(rideText));
     const storedRoute = parseStoredRoute(parseJson(routeText));
-    if (storedRide && !isActive(storedRide)) {
+    if (storedRide && !isRideUnderWay(storedRide)) {
       removeKey(ACTIVE_RIDE_KEY);
-      removeKey(ROUTE_DATA_KEY);
+      handOver.forgetStoredRoute();
     } else if (storedRide && !isStale(ticket) && !held()) {
       applied(ticket);
       setActiveRide(storedRide, false);
     }
-    if (storedRoute && !store.getSnapshot().routeData) set({ routeData: storedRoute });
+    if (storedRoute) handOver.restoreRouteData(storedRoute);
   }
 
   function onPush(data: PushData) {
@@ -365,41 +289,14 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
   }
 
   function beginSession() {
-    const current = ++session;
     stopPushListeners = deps.notifications.addListeners(onPush, onPush);
-
-    void deps.location
-      .requestPermissions()
-      .then((isGranted) =>
-        isGranted
-          ? deps.location.watchPosition(({ lat, lng }) =>
-              set({ currentLocation: { lat, lng, address: '' } }),
-            )
-          : null,
-      )
-      .then((subscription) => {
-        if (current === session) watch = subscription;
-        else subscription?.remove();
-      })
-      .catch(() => {});
-
     const restoreTicket = takeTicket();
     void restore(restoreTicket)
-      .catch(() => {})
+      .catch((error: unknown) => log.info('Could not restore the stored ride', error))
       .then(refreshRideStatus);
-
-    void deps.notifications
-      .registerForPushNotificationsAsync()
-      .then((token) => (token ? deps.notifications.syncDeviceToken(token) : undefined))
-      .catch(() => {});
-
-    void deps.routeQueue.checkOnLaunch().catch(() => {});
   }
 
   function endSession() {
-    session += 1;
-    watch?.remove();
-    watch = null;
     stopPushListeners?.();
     stopPushListeners = undefined;
   }
@@ -430,20 +327,17 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     start() {
       isStopped = false;
       restartPolling();
-      if (held()?.status === 'in_progress' && !samplerTimer) {
-        samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
-      }
+      track.start(held()?.status ?? null);
     },
 
-    /** Ends the timers, the watch and the listeners until the next `start`. */
+    /** Ends the timers and the listeners until the next `start`. */
     stop() {
       isStopped = true;
       if (userId !== null) endSession();
       userId = null;
       clearInterval(pollTimer);
-      clearInterval(samplerTimer);
       pollTimer = undefined;
-      samplerTimer = undefined;
+      track.stop();
     },
 
     requestRide: (
@@ -454,8 +348,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
     ) =>
       operation(async () => {
         const ticket = takeTicket();
+        const heldWhenSent = held();
         const ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
-        receiveOperationRide(ticket, ride);
+        receiveOperationRide(ticket, ride, heldWhenSent);
         return ride;
       }),
 
@@ -467,6 +362,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         receiveOperationRide(
           ticket,
           await deps.rides.offerToDriver(ride.id, driverId, estimatedFare),
+          ride,
         );
       });
     },
@@ -478,9 +374,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         const ticket = takeTicket();
         await deps.rides.cancelRide(ride.id, reason);
         applied(ticket);
-        set({ driverLocation: null, routeGeometry: null, routeData: null });
-        removeKey(ROUTE_DATA_KEY);
-        clearRecording();
+        set({ driverLocation: null });
+        handOver.clearRoute();
+        track.clear();
         setActiveRide(null);
       });
     },
@@ -492,23 +388,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}) {
         const ticket = takeTicket();
         await deps.rides.submitRating(ride.id, stars, comment, paidAmount, ride.fare?.currency);
         applied(ticket);
-        set({ routeData: null });
-        removeKey(ROUTE_DATA_KEY);
+        handOver.setRouteData(null);
         setActiveRide(null);
       });
     },
 
     refreshRideStatus,
-
-    setRouteData(route: RouteResult | null) {
-      set({ routeData: route });
-      if (route) writeKey(ROUTE_DATA_KEY, route);
-      else removeKey(ROUTE_DATA_KEY);
-    },
-    setRouteGeometry: (routeGeometry: TrackPoint[] | null) => set({ routeGeometry }),
-    setCurrentLocation: (currentLocation: CurrentLocation | null) => set({ currentLocation }),
-    setSelectedDestination: (selectedDestination: SelectedDestination | null) =>
-      set({ selectedDestination }),
   };
 }
 

@@ -1,4 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { logFailure, logger } from '@/platform/logger';
+import { parseJson } from '@/services/narrow';
 import { parseSavedPlaces, placesService, type SavedPlace } from '@/services/placesService';
 
 import { createStore } from './createStore';
@@ -16,24 +18,27 @@ export type SavedPlacesState = {
 
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-function ignore(): void {}
+const log = logger.withPrefix('[Places]');
+const deviceWriteFailed = logFailure(log, 'The device copy of saved places could not be written');
 
 function writeDeviceCopy(places: readonly SavedPlace[]): void {
   // Not awaited and allowed to fail: the list lives on in memory.
   try {
-    keyValueStore.setItem(SAVED_PLACES_KEY, JSON.stringify(places)).catch(ignore);
-  } catch {
-    // As harmless as a rejected write.
+    keyValueStore.setItem(SAVED_PLACES_KEY, JSON.stringify(places)).catch(deviceWriteFailed);
+  } catch (error) {
+    deviceWriteFailed(error);
   }
 }
 
 async function readDeviceCopy(): Promise<SavedPlace[] | undefined> {
+  let text: string | null;
   try {
-    const text = await keyValueStore.getItem(SAVED_PLACES_KEY);
-    return text === null ? undefined : parseSavedPlaces(JSON.parse(text));
-  } catch {
+    text = await keyValueStore.getItem(SAVED_PLACES_KEY);
+  } catch (error) {
+    logFailure(log, 'The device copy of saved places could not be read')(error);
     return undefined;
   }
+  return parseSavedPlaces(parseJson(text));
 }
 
 export type SavedPlacesStore = ReturnType<typeof createSavedPlacesStore>;
@@ -66,7 +71,7 @@ export function createSavedPlacesStore() {
     cancelUpload();
     uploadTimer = setTimeout(() => {
       uploadTimer = undefined;
-      placesService.savePlaces(next).catch(ignore);
+      placesService.savePlaces(next).catch(logFailure(log, 'Saved places could not be uploaded'));
     }, SAVED_PLACES_UPLOAD_DELAY_MS);
   }
 
@@ -121,7 +126,9 @@ export function createSavedPlacesStore() {
     /** Takes the server's list over, once per run and rider; sends nothing back. */
     hydrateFromApi(): Promise<void> {
       if (store.getSnapshot().isHydrated) return Promise.resolve();
-      hydration ??= hydrate().catch(ignore);
+      hydration ??= hydrate().catch(
+        logFailure(log, 'Saved places could not be taken from the server'),
+      );
       return hydration;
     },
 

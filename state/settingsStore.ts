@@ -1,3 +1,4 @@
+import { logFailure, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import { HapticService, type HapticIntensity, type HapticSettings } from '@/services/hapticService';
 import { parseJson } from '@/services/narrow';
@@ -124,21 +125,23 @@ export function parseStoredSetting(name: SettingName, text: string | null): Pars
 const storedText = (value: string | boolean) =>
   typeof value === 'boolean' ? JSON.stringify(value) : value;
 
-function ignore(): void {}
+const log = logger.withPrefix('[Settings]');
+const writeFailed = logFailure(log, 'A setting could not be stored');
 
 function writeSetting(name: SettingName, value: string | boolean): void {
   // Not awaited and allowed to fail: the value lives on in memory until the app ends.
   try {
-    secureStore.setItem(SETTINGS_KEYS[name], storedText(value)).catch(ignore);
-  } catch {
-    // As harmless as a rejected write.
+    secureStore.setItem(SETTINGS_KEYS[name], storedText(value)).catch(writeFailed);
+  } catch (error) {
+    writeFailed(error);
   }
 }
 
 async function readStored(key: string): Promise<string | null> {
   try {
     return await secureStore.getItem(key);
-  } catch {
+  } catch (error) {
+    logFailure(log, 'A setting could not be read')(error);
     return null;
   }
 }
@@ -242,7 +245,10 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     const found: Partial<Record<SettingName, SettingsValues[SettingName]>> = {};
     for (const [index, name] of LOAD_ORDER.entries()) {
       const read = reads[index];
-      if (read.status === 'rejected') break;
+      if (read.status === 'rejected') {
+        logFailure(log, `The stored settings could not be read from ${name} on`)(read.reason);
+        break;
+      }
       const parsed = parseStoredSetting(name, read.value);
       if (parsed === 'bad') break;
       if (parsed !== 'skip' && !changedSinceLoadBegan.has(name)) found[name] = parsed.value;
@@ -266,7 +272,10 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     }
   }
 
-  const loading = load().catch(() => apply({}, { isLoaded: true }));
+  const loading = load().catch((error: unknown) => {
+    logFailure(log, 'The stored settings could not be loaded')(error);
+    apply({}, { isLoaded: true });
+  });
 
   return {
     getSnapshot: store.getSnapshot,
@@ -305,7 +314,7 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     /** Takes the server's copy of five settings over, once per app run; sends nothing back. */
     hydrateFromApi(): Promise<void> {
       if (store.getSnapshot().isHydrated) return Promise.resolve();
-      hydration ??= hydrate().catch(ignore);
+      hydration ??= hydrate().catch(logFailure(log, 'Settings could not be taken from the server'));
       return hydration;
     },
   };

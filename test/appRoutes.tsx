@@ -4,9 +4,13 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/components/auth/LoginScreen';
 import { RegisterScreen } from '@/components/auth/RegisterScreen';
+import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import HapticsRoute from '@/routes/(drawer)/haptics';
 import HomeRoute from '@/routes/(drawer)/index';
+import SettingsRoute from '@/routes/(drawer)/settings';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import { useRide } from '@/state/RideProvider';
@@ -109,6 +113,37 @@ export async function renderPlacesRoutes(url: string) {
       index: HomeProbe,
       favorites: FavoritesRoute,
       map_selector: MapSelectorRoute,
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  await act(async () => router.push(url));
+  return result;
+}
+
+/** The sign-in and password reset screens inside the real session holder and gate. */
+export function renderPasswordResetRoutes(initialUrl: string) {
+  return renderApp(
+    {
+      '(auth)/_layout': plainStack,
+      '(auth)/login': LoginScreen,
+      '(auth)/forgot-password': ForgotPasswordScreen,
+      '(auth)/reset-password': ResetPasswordScreen,
+      index: titled('Home'),
+    },
+    initialUrl,
+  );
+}
+
+/** Opens home for the signed-in rider, then pushes a settings screen over it as the app does. */
+export async function renderSettingsRoutes(url: '/settings' | '/haptics') {
+  const result = await renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/index': titled('Home'),
+      '(drawer)/settings': SettingsRoute,
+      '(drawer)/haptics': HapticsRoute,
       '(auth)/login': titled('Login'),
     },
     '/',

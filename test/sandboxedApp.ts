@@ -4,7 +4,6 @@ import { config } from '@/config';
 import { SANDBOX_MOUNTS } from '@/config/types';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
-import { pickedLocation } from '@/services/pickedLocation';
 
 import { DEFAULT_MESSAGE_CAP } from '../sandbox/simulation/conversations.ts';
 import { installPlatformFakes, type PlatformFakes } from './platformFakes';
@@ -60,6 +59,9 @@ function resetSandbox(sandbox: Sandbox): void {
   faults.clearFaults();
   sandbox.hooks.resetRequestCounts();
   rides.setHistoryShape('items');
+  rides.setDriverListShape('items');
+  sandbox.hooks.sockets.refuseUpgrades(0);
+  sandbox.hooks.sockets.delayFrames(0);
   rides.holdRides(false);
   rides.setMessageCap(DEFAULT_MESSAGE_CAP);
   rides.setDriversReply(true);
@@ -84,7 +86,6 @@ export function setUpSandboxedApp(options: SandboxedAppOptions = {}): SandboxedA
     fakes = installPlatformFakes();
     pointAppAt(sandbox);
     resetSandbox(sandbox);
-    pickedLocation.clear();
     if (signedIn) {
       await signInNewRider();
       sandbox.hooks.resetRequestCounts();

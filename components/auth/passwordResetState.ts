@@ -54,3 +54,12 @@ export function clearPasswordResetState(): void {
     // As above.
   }
 }
+
+/**
+ * Remembers a successful code request. Awaited, and a failure reaches the caller: without the
+ * record the login screen could not lead the rider back to the code entry.
+ */
+export async function savePasswordResetState(email: string, now: number): Promise<void> {
+  const state: PasswordResetState = { email, requestedAt: now };
+  await keyValueStore.setItem(PASSWORD_RESET_STATE_KEY, JSON.stringify(state));
+}

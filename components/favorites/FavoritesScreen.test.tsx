@@ -8,8 +8,7 @@ import {
   type FavoritePlace,
 } from '@/services/favoritePlaces';
 import { geocodingService } from '@/services/geocodingService';
-import { pickedLocation } from '@/services/pickedLocation';
-import { renderPlacesRoutes } from '@/test/appRoutes';
+import { holders, renderPlacesRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 const { fakes } = setUpSandboxedApp({ signedIn: true });
@@ -125,7 +124,7 @@ describe('the map pick', () => {
       photonVerified: true,
     });
     expect(Date.parse(home.updatedAt ?? '')).not.toBeNaN();
-    expect(pickedLocation.take()).toBeNull();
+    expect(holders.ride?.takePickedLocation()).toBeNull();
 
     await fireEvent.press(card('home'));
     await screen.findByRole('heading', { name: 'Home' });
@@ -140,8 +139,10 @@ describe('the map pick', () => {
   it('leaves the address unchanged when the rider comes back without choosing', async () => {
     store([HOME_PLACE, WORK_PLACE, gym]);
     // Left over from some earlier pick that nobody took: it must not be taken for this one.
-    pickedLocation.put({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' });
     await openSaved();
+    await act(async () =>
+      holders.ride?.putPickedLocation({ lat: 1, lng: 2, address: 'Stale', name: 'Stale' }),
+    );
     await fireEvent.press(button('Edit Gym'));
     await fireEvent.press(button('Change on Map'));
     await waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));

@@ -7,9 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alerts } from '@/platform/alerts';
 import type { FavoritePlace } from '@/services/favoritePlaces';
 import { haptic } from '@/services/hapticService';
-import { pickedLocation } from '@/services/pickedLocation';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
-import { useRide } from '@/state/RideProvider';
+import { useRideActions } from '@/state/RideProvider';
 import { circle, onBrandColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -37,7 +36,7 @@ export function FavoritesScreen() {
   const theme = useTheme();
   const { colors, spacing } = theme;
   const styles = useStyles();
-  const { setSelectedDestination } = useRide();
+  const { setSelectedDestination, takePickedLocation, clearPickedLocation } = useRideActions();
   const places = useFavoritePlaces((state) => state.places);
   const { load, edit } = useFavoritePlacesActions();
   const [draft, setDraft] = useState<EditorDraft | null>(null);
@@ -52,9 +51,9 @@ export function FavoritesScreen() {
     useCallback(() => {
       if (!isPicking.current) return;
       isPicking.current = false;
-      const point = pickedLocation.take();
+      const point = takePickedLocation();
       if (point) setDraft((current) => (current ? withPickedPoint(current, point) : current));
-    }, []),
+    }, [takePickedLocation]),
   );
 
   function leave() {
@@ -83,7 +82,7 @@ export function FavoritesScreen() {
 
   function pickOnMap() {
     // A point left behind by an earlier pick must not be taken for this one.
-    pickedLocation.clear();
+    clearPickedLocation();
     isPicking.current = true;
     router.push(PICK_ROUTE);
   }

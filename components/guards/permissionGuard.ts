@@ -1,4 +1,5 @@
 // The rule behind PermissionGuard, apart from React so that its clock and paths are easy to drive.
+import { logFailure, logger } from '@/platform/logger';
 
 export const PERMISSION_CHECK_INTERVAL_MS = 2000;
 export const ONBOARDING_PATH = '/onboarding';
@@ -23,11 +24,24 @@ export type PermissionGuardDeps = {
   hasNotificationPermission(): Promise<boolean>;
 };
 
+const locationCheckFailed = logFailure(
+  logger.withPrefix('[Location]'),
+  'The location permission could not be checked',
+);
+const notificationCheckFailed = logFailure(
+  logger.withPrefix('[Push]'),
+  'The notification permission could not be checked',
+);
+
 /** A query that fails counts as a refusal. */
-async function granted(query: () => Promise<boolean>): Promise<boolean> {
+async function granted(
+  query: () => Promise<boolean>,
+  onFailure: (error: unknown) => void,
+): Promise<boolean> {
   try {
     return (await query()) === true;
-  } catch {
+  } catch (error) {
+    onFailure(error);
     return false;
   }
 }
@@ -43,8 +57,8 @@ export function createPermissionGuard(deps: PermissionGuardDeps) {
       if (now - lastCheckAt < PERMISSION_CHECK_INTERVAL_MS) return;
       lastCheckAt = now;
       const [location, notifications] = await Promise.all([
-        granted(deps.hasLocationPermission),
-        granted(deps.hasNotificationPermission),
+        granted(deps.hasLocationPermission, locationCheckFailed),
+        granted(deps.hasNotificationPermission, notificationCheckFailed),
       ]);
       if (!location || !notifications) deps.replace(ONBOARDING_PATH);
     },

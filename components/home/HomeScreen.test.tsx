@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { FAVORITES_STORAGE_KEY, type FavoritePlace } from '@/services/favoritePlaces';
@@ -7,7 +8,7 @@ import { SETTINGS_KEYS } from '@/state/settingsStore';
 import { holders, renderHomeRoutes, shownParams } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-const { fakes } = setUpSandboxedApp({ signedIn: true });
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 const HERE = { lat: 32.221, lng: -98.202, address: '' };
 const PLACEHOLDER = 'Where to? (e.g. Pizza, Airport)';
@@ -222,7 +223,7 @@ describe('favourite cards and recent destinations', () => {
   });
 
   it('lists the last three rides, and the swap control runs the trip back from one', async () => {
-    jest.spyOn(riderService, 'getRideHistory').mockResolvedValue({
+    jest.spyOn(riderService, 'fetchRideHistory').mockResolvedValue({
       total: 2,
       rides: [
         { dropoff: { lat: 32.2158, lng: -98.2189, address: '' } },
@@ -234,7 +235,7 @@ describe('favourite cards and recent destinations', () => {
 
     expect(await screen.findByText('Unknown')).toBeOnTheScreen();
     expect(screen.getByText('32.2158, -98.2189')).toBeOnTheScreen();
-    expect(riderService.getRideHistory).toHaveBeenCalledWith(1, 3);
+    expect(riderService.fetchRideHistory).toHaveBeenCalledWith(1, 3);
 
     fireEvent.press(screen.getAllByLabelText('Swap source and destination')[1]);
 
@@ -245,6 +246,31 @@ describe('favourite cards and recent destinations', () => {
       dropoffLat: String(HERE.lat),
       dropoffAddress: 'Oak Street',
     });
+  });
+});
+
+describe('an outage', () => {
+  it('keeps the recent list when a later history read fails', async () => {
+    const ride = await riderService.requestRide(
+      { lat: 32.221, lng: -98.202, address: '1 Oak Street' },
+      { lat: 32.2248, lng: -98.2025, address: '26 Oak Street' },
+      0,
+    );
+    await riderService.cancelRide(ride.id, 'changed my mind');
+    const reads = jest.spyOn(riderService, 'fetchRideHistory');
+    await renderHomeRoutes();
+    expect(await screen.findByLabelText('Navigate to 26 Oak Street')).toBeOnTheScreen();
+
+    sandbox.hooks.faults.failNext('GET', '/rider/rides/history', 503, 'down');
+    fireEvent.press(screen.getByText('More ›'));
+    await screen.findByRole('heading', { name: 'Saved Places' });
+    await act(async () => router.back());
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await reads.mock.results[1].value.catch(() => undefined);
+    });
+
+    expect(screen.getByLabelText('Navigate to 26 Oak Street')).toBeOnTheScreen();
   });
 });
 
@@ -289,7 +315,7 @@ describe('a ride under way', () => {
   it('leaves the rider on the home screen when the last ride was cancelled', async () => {
     const ride = await riderService.requestRide(pickup, dropoff, 0);
     await riderService.cancelRide(ride.id, 'changed my mind');
-    const history = jest.spyOn(riderService, 'getRideHistory');
+    const history = jest.spyOn(riderService, 'fetchRideHistory');
     await renderHomeRoutes();
 
     await waitFor(() => expect(history).toHaveBeenCalled());

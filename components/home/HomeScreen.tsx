@@ -10,7 +10,7 @@ import { SmallLogo } from '@/components/brand/SmallLogo';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
-import { useRide } from '@/state/RideProvider';
+import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { FavoritePlacesSheet } from './FavoritePlacesSheet';
@@ -50,7 +50,8 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useStyles();
-  const { currentLocation, setCurrentLocation, setSelectedDestination } = useRide();
+  const currentLocation = useCurrentLocation();
+  const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const search = useHomeSearch(currentLocation);
   const storedFavorites = useFavoritePlaces((state) => state.stored);
   const { refresh: refreshFavorites } = useFavoritePlacesActions();
@@ -65,8 +66,9 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       void refreshFavorites();
+      // A failed read keeps the list the rider sees; only an answer replaces it.
       void riderService
-        .getRideHistory(1, RECENT_LIMIT)
+        .fetchRideHistory(1, RECENT_LIMIT)
         .then((page) => setRecents(recentEntriesOf(page.rides)))
         .catch(() => undefined);
     }, [refreshFavorites]),

@@ -6,7 +6,6 @@ import {
   favoriteCardsOf,
   formatDistanceMiles,
   HOME_CARD,
-  isRideUnderWay,
   needsPickupLookup,
   WORK_CARD,
 } from './homeDestinations';
@@ -78,16 +77,6 @@ describe('route preview parameters', () => {
     };
     expect(activeRideParams(ride)).toMatchObject({ pickupAddress: '', dropoffName: '' });
   });
-});
-
-it.each([
-  ['pending', true],
-  ['accepted', true],
-  ['in_progress', true],
-  ['completed', false],
-  ['cancelled', false],
-] as const)('counts a ride in status %s as under way: %p', (status, expected) => {
-  expect(isRideUnderWay({ status })).toBe(expected);
 });
 
 it.each([

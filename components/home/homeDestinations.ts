@@ -112,10 +112,6 @@ export function activeRideParams(ride: Pick<Ride, 'pickup' | 'dropoff'>): RouteP
   };
 }
 
-export function isRideUnderWay(ride: Pick<Ride, 'status'> | null): boolean {
-  return ride !== null && ride.status !== 'completed' && ride.status !== 'cancelled';
-}
-
 /** Whether the current location's own text is not good enough to show as the pickup. */
 export function needsPickupLookup(address: string): boolean {
   return address === '' || address === CURRENT_LOCATION;

@@ -2,13 +2,13 @@ import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { geocodingService } from '@/services/geocodingService';
-import { useRide } from '@/state/RideProvider';
+import { isRideUnderWay } from '@/services/rideRecords';
+import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 
 import {
   activeRideParams,
   destinationParams,
-  isRideUnderWay,
   needsPickupLookup,
   OPENING_HOLD_MS,
   TEST_LOCATION,
@@ -34,8 +34,10 @@ async function pickupAddressOf(location: { lat: number; lng: number; address: st
 export function useRoutePreviewHandOver() {
   const router = useRouter();
   const pathname = usePathname();
-  const { currentLocation, selectedDestination, activeRide, setSelectedDestination } = useRide();
-  const { setCurrentLocation } = useRide();
+  const currentLocation = useCurrentLocation();
+  const selectedDestination = useHandOver((state) => state.selectedDestination);
+  const activeRide = useRide((state) => state.activeRide);
+  const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const useMockLocation = useSettings((state) => state.useMockLocation);
 
   const isOpening = useRef(false);
@@ -80,7 +82,7 @@ export function useRoutePreviewHandOver() {
   useEffect(() => {
     const { activeRide: ride, pathname: path } = latest.current;
     if (path.includes('route_preview')) return;
-    if (!ride || !isRideUnderWay(ride) || wasRedirected.current) return;
+    if (!isRideUnderWay(ride) || wasRedirected.current) return;
     wasRedirected.current = true;
     latest.current.router.push({ pathname: '/route_preview', params: activeRideParams(ride) });
   }, [rideId, rideStatus]);

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { LngLat } from '@/platform/mapView';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
-import { pickedLocation } from '@/services/pickedLocation';
-import { renderPlacesRoutes } from '@/test/appRoutes';
+import { holders, renderPlacesRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 const { fakes } = setUpSandboxedApp({ signedIn: true });
@@ -84,7 +83,7 @@ describe('ride mode', () => {
       address: 'Corvela Springs',
       name: reverseNames[0],
     });
-    expect(pickedLocation.take()).toBeNull();
+    expect(holders.ride?.takePickedLocation()).toBeNull();
     expect(taps()).toBe(1);
   });
 
@@ -128,7 +127,7 @@ describe('pick mode', () => {
     await screen.findByRole('heading', { name: 'Home' });
     expect(router.getPathname()).toBe('/');
     expect(selected()).toBeNull();
-    expect(pickedLocation.take()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'Corvela Springs',
@@ -155,7 +154,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
     // The lookup for the new centre had not answered: the point is the one named before.
-    expect(pickedLocation.take()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'First',
@@ -175,7 +174,10 @@ describe('while the map moves and lookups run', () => {
     expect(screen.getByText('1.3km')).toBeOnTheScreen();
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
-    expect(pickedLocation.take()).toMatchObject({ address: 'Near the mill', name: 'Newer' });
+    expect(holders.ride?.takePickedLocation()).toMatchObject({
+      address: 'Near the mill',
+      name: 'Newer',
+    });
   });
 
   it.each([
@@ -195,7 +197,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
 
     await screen.findByRole('heading', { name: 'Home' });
-    expect(pickedLocation.take()).toEqual({
+    expect(holders.ride?.takePickedLocation()).toEqual({
       lat: 50.654321,
       lng: 10.123456,
       address: '50.6543, 10.1235',

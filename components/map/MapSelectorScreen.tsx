@@ -8,8 +8,8 @@ import { logger } from '@/platform/logger';
 import type { LngLat } from '@/platform/mapView';
 import { geocodingService, type PlaceResult } from '@/services/geocodingService';
 import { haptic } from '@/services/hapticService';
-import { coordinatesText, pickedLocation, type PickedLocation } from '@/services/pickedLocation';
-import { useRide } from '@/state/RideProvider';
+import { coordinatesText, type PickedLocation } from '@/services/pickedLocation';
+import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -58,7 +58,8 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
   const theme = useTheme();
   const { colors, spacing } = theme;
   const styles = useStyles();
-  const { currentLocation, setSelectedDestination } = useRide();
+  const currentLocation = useCurrentLocation();
+  const { setSelectedDestination, putPickedLocation } = useRideActions();
   const [picked, setPicked] = useState<PickedLocation | null>(null);
   const [isMoving, setIsMoving] = useState(false);
   const [nearby, setNearby] = useState<PlaceResult[]>([]);
@@ -92,7 +93,7 @@ export function MapSelectorScreen({ mode }: { mode: MapSelectorMode }) {
     const point = place ? pointFromPlace(place) : picked;
     if (!point) return;
     if (mode === 'pick') {
-      pickedLocation.put(point);
+      putPickedLocation(point);
       leave('/favorites');
     } else {
       setSelectedDestination(point);

@@ -1,5 +1,6 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 
+import { logFailure, logger } from '../logger';
 import type { Connectivity } from './types';
 
 type NetInfo = typeof NetInfoModule;
@@ -29,7 +30,8 @@ export const connectivityImpl: Connectivity = {
           isInternetReachable: state.isInternetReachable,
         }),
       );
-    } catch {
+    } catch (error) {
+      logFailure(logger.withPrefix('[Network]'), 'Connectivity cannot be followed')(error);
       return nothing;
     }
   },

@@ -16,6 +16,7 @@ export function createFakeCrossTabLock(): FakeCrossTabLock {
         grants.push(name);
         return work();
       });
+      // The holder's caller hears of its failure; the next in line only waits for it to end.
       tails.set(
         name,
         granted.catch(() => undefined),

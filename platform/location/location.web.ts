@@ -1,5 +1,8 @@
+import { logFailure, logger } from '../logger';
 import { toPlatformPosition } from './toPlatformPosition';
 import type { LocationAccuracy, LocationPlatform, PlatformPosition } from './types';
+
+const log = logger.withPrefix('[Location]');
 
 function geolocation(): Geolocation {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -46,6 +49,7 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
     if (typeof navigator === 'undefined' || !navigator.permissions) return 'unknown';
     return (await navigator.permissions.query({ name: 'geolocation' })).state;
   } catch {
+    // Some browsers cannot be asked about geolocation; asking for a position still works there.
     return 'unknown';
   }
 }
@@ -58,7 +62,8 @@ export const locationImpl: LocationPlatform = {
       // Browsers prompt on the first position request; there is no separate permission call.
       await currentPosition('low');
       return true;
-    } catch {
+    } catch (error) {
+      logFailure(log, 'The first position request failed; counting it as a refusal')(error);
       return false;
     }
   },

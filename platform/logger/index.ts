@@ -2,6 +2,7 @@ import { createPort } from '../port';
 import { consoleLogger } from './consoleLogger';
 import type { Logger, LogPrefix } from './types';
 
+export { failureReason, logFailure } from './logFailure';
 export { redact } from './redact';
 export type { LogEntry } from './createLogger';
 export type { Logger, LogLevel, LogPrefix } from './types';

@@ -2,6 +2,8 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import type { SplashScreen } from './types';
 
+// A splash screen that will not stay up or come down is one the rider can do nothing about, and
+// the first frame of the app replaces it anyway.
 function ignore(): void {}
 
 export const splashScreenImpl: SplashScreen = {

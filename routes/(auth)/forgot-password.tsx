@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 
-export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen title="Forgot Password" />;
-}
+export default ForgotPasswordScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
 
-export default function ResetPasswordRoute() {
-  return <PlaceholderScreen title="Reset Password" />;
-}
+export default ResetPasswordScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ExploreScreen } from '@/components/explore/ExploreScreen';
 
-export default function ExploreRoute() {
-  return <PlaceholderScreen title="Explore" />;
-}
+export default ExploreScreen;

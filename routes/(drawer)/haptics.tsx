@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { HapticSettingsScreen } from '@/components/settings/HapticSettingsScreen';
 
-export default function HapticsRoute() {
-  return <PlaceholderScreen title="Haptic Feedback" />;
-}
+export default HapticSettingsScreen;

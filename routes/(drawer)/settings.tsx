@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 
-export default function SettingsRoute() {
-  return <PlaceholderScreen title="Settings" />;
-}
+export default SettingsScreen;

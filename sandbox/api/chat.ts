@@ -6,7 +6,7 @@ import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure } from '../http/failure.ts';
 import { rideEngineFor } from '../simulation/engine.ts';
 import { toChatMessage } from '../simulation/conversations.ts';
-import type { StoredConversation, StoredMessage } from '../store/chat.ts';
+import type { ChatStore, StoredConversation, StoredMessage } from '../store/chat.ts';
 import { pathParam, queryInteger, queryText } from './params.ts';
 
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -16,18 +16,64 @@ const MODES = new Set(['ride_chat', 'dm', 'lost_found']);
 const conversationNotFound = () => new HttpFailure(404, 'No conversation with this id.');
 const messageNotFound = () => new HttpFailure(404, 'No message with this id.');
 
+/** The rider's own visible conversation; any other answers 404. */
+export function riderConversation(chat: ChatStore, riderId: string, id: string) {
+  const conversation = chat.conversation(id);
+  if (!conversation || conversation.riderId !== riderId || conversation.isHidden) {
+    throw conversationNotFound();
+  }
+  return conversation;
+}
+
+export type RiderMessage = { conversationId: string; content: string; dedupeId: string };
+
+export type PostOutcome = {
+  message: StoredMessage;
+  /** True when this dedupeId was stored before: nothing new was stored. */
+  isRepeat: boolean;
+  rotatedTo?: StoredConversation;
+};
+
+/**
+ * Stores a rider's message, whichever way it came (HTTP or the socket), and tells the rider's
+ * sockets. A repeated send attempt yields the message it already stored.
+ */
+export function postRiderMessage(
+  context: SandboxContext,
+  riderId: string,
+  fields: RiderMessage,
+  origin?: object,
+): PostOutcome {
+  const engine = rideEngineFor(context);
+  const conversation = riderConversation(engine.chat, riderId, fields.conversationId);
+  const content = fields.content.trim();
+  if (content.length === 0) throw new HttpFailure(400, 'The message must not be empty.');
+  if (fields.content.length > MAX_MESSAGE_LENGTH) {
+    throw new HttpFailure(400, `A message may hold at most ${MAX_MESSAGE_LENGTH} characters.`);
+  }
+  if (fields.dedupeId.length === 0 || fields.dedupeId.length > 64) {
+    throw new HttpFailure(400, 'The dedupeId must be a short identifier.');
+  }
+  const repeated = engine.chat.messageByDedupe(conversation.id, riderId, fields.dedupeId);
+  if (repeated) return { message: repeated, isRepeat: true };
+  if (conversation.status !== 'open') {
+    throw new HttpFailure(409, 'This conversation is closed.');
+  }
+  const { message, rotatedTo } = engine.conversations.post(
+    conversation,
+    { senderId: riderId, content: fields.content, dedupeId: fields.dedupeId },
+    context.now(),
+  );
+  engine.replyLater(message.conversationId);
+  engine.announce({ riderId, message, origin });
+  return { message, isRepeat: false, rotatedTo };
+}
+
 /** The chat endpoints; a conversation or message outside the rider's own answers 404. */
 export function registerChatRoutes(api: FastifyInstance, context: SandboxContext) {
   const engine = rideEngineFor(context);
   const { chat, conversations, rides, simulation } = engine;
-
-  function ownConversation(riderId: string, id: string): StoredConversation {
-    const conversation = chat.conversation(id);
-    if (!conversation || conversation.riderId !== riderId || conversation.isHidden) {
-      throw conversationNotFound();
-    }
-    return conversation;
-  }
+  const ownConversation = (riderId: string, id: string) => riderConversation(chat, riderId, id);
 
   function ownMessage(riderId: string, id: string): StoredMessage {
     const message = chat.message(id);
@@ -70,27 +116,11 @@ export function registerChatRoutes(api: FastifyInstance, context: SandboxContext
   });
 
   mountEndpoint(api, context, 'sendMessage', ({ body, rider, request }): SendMessageAnswer => {
-    const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
-    const content = body.content.trim();
-    if (content.length === 0) throw new HttpFailure(400, 'The message must not be empty.');
-    if (body.content.length > MAX_MESSAGE_LENGTH) {
-      throw new HttpFailure(400, `A message may hold at most ${MAX_MESSAGE_LENGTH} characters.`);
-    }
-    if (body.dedupeId.length === 0 || body.dedupeId.length > 64) {
-      throw new HttpFailure(400, 'The dedupeId must be a short identifier.');
-    }
-    // A repeated send attempt answers the message it already stored.
-    const repeated = chat.messageByDedupe(conversation.id, rider.userId, body.dedupeId);
-    if (repeated) return toChatMessage(repeated);
-    if (conversation.status !== 'open') {
-      throw new HttpFailure(409, 'This conversation is closed.');
-    }
-    const { message, rotatedTo } = conversations.post(
-      conversation,
-      { senderId: rider.userId, content: body.content, dedupeId: body.dedupeId },
-      context.now(),
-    );
-    engine.replyLater(message.conversationId);
+    const { message, rotatedTo } = postRiderMessage(context, rider.userId, {
+      conversationId: pathParam(request, 'id'),
+      content: body.content,
+      dedupeId: body.dedupeId,
+    });
     const answer: SendMessageAnswer = toChatMessage(message);
     if (rotatedTo) {
       answer.conversationRotated = true;
@@ -101,7 +131,7 @@ export function registerChatRoutes(api: FastifyInstance, context: SandboxContext
 
   mountEndpoint(api, context, 'markRead', ({ rider, request }) => {
     const conversation = ownConversation(rider.userId, pathParam(request, 'id'));
-    chat.markRead(conversation.id, rider.userId, context.now());
+    engine.markRead(rider.userId, conversation.id);
     return { message: 'Marked as read.' };
   });
 

@@ -14,7 +14,11 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 /** The rider behind the request's access token; every refusal is a 401 with its reason. */
 export function authenticate(context: SandboxContext, request: FastifyRequest): SignedInRider {
-  const token = bearerToken(request);
+  return riderOfToken(context, bearerToken(request));
+}
+
+/** The rider behind an access token however it came (header or socket query); 401 otherwise. */
+export function riderOfToken(context: SandboxContext, token: string | undefined): SignedInRider {
   if (token === undefined) throw unauthorized('Sign-in required: no access token was sent.');
   const check = context.accessTokens.check(token, context.now());
   if (check.kind === 'malformed') throw unauthorized('The access token is not valid.');

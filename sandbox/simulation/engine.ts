@@ -1,6 +1,9 @@
 // One ride engine per sandbox: the ride and chat stores, the simulated drivers and the settings
 // tests may change. Route modules and hooks reach it through the sandbox context.
+import { randomUUID } from 'node:crypto';
+
 import type { SandboxContext } from '../context.ts';
+import type { StoredMessage } from '../store/chat.ts';
 import { createChatStore } from '../store/chat.ts';
 import { createRideStore } from '../store/rides.ts';
 import type { ChatSettings } from './conversations.ts';
@@ -11,6 +14,12 @@ import { createRoster } from './roster.ts';
 import { createSimulation } from './simulation.ts';
 
 export type HistoryShape = 'items' | 'rides' | 'list';
+export type DriverListShape = 'items' | 'data' | 'drivers' | 'list';
+
+/** A message just stored in one of the rider's conversations; `origin` is the socket it came by. */
+export type PostedMessage = { riderId: string; message: StoredMessage; origin?: object };
+type PostedListener = (posted: PostedMessage) => void;
+type ReadListener = (riderId: string, conversationId: string) => void;
 
 const DRIVER_REPLIES = [
   'On my way!',
@@ -25,9 +34,14 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
   const rides = createRideStore(context.db);
   const chat = createChatStore(context.db);
   const roster = createRoster();
-  const settings: ChatSettings & { historyShape: HistoryShape; driversReply: boolean } = {
+  const settings: ChatSettings & {
+    historyShape: HistoryShape;
+    driverListShape: DriverListShape;
+    driversReply: boolean;
+  } = {
     messageCap: DEFAULT_MESSAGE_CAP,
     historyShape: 'items',
+    driverListShape: 'items',
     driversReply: true,
   };
   const byId = new Map(roster.map((profile) => [profile.id, profile]));
@@ -73,6 +87,19 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations.endRideChats(ride.id, now);
   }
 
+  const postedListeners = new Set<PostedListener>();
+  const readListeners = new Set<ReadListener>();
+  function tell<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A) {
+    for (const listener of listeners) {
+      try {
+        listener(...args);
+      } catch (error) {
+        context.log.error('A chat listener failed:', error);
+      }
+    }
+  }
+  const announce = (posted: PostedMessage) => tell(postedListeners, posted);
+
   let replies = 0;
   return {
     rides,
@@ -80,6 +107,24 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations,
     simulation,
     settings,
+    announce,
+
+    /** Hears every message stored from now on, whoever sent it; yields the unsubscribe. */
+    onPosted(listener: PostedListener) {
+      postedListeners.add(listener);
+      return () => void postedListeners.delete(listener);
+    },
+
+    /** Marks a conversation read for the rider, however it was asked, and tells the listeners. */
+    markRead(riderId: string, conversationId: string) {
+      chat.markRead(conversationId, riderId, context.now());
+      tell(readListeners, riderId, conversationId);
+    },
+
+    onRead(listener: ReadListener) {
+      readListeners.add(listener);
+      return () => void readListeners.delete(listener);
+    },
 
     /** The driver of a conversation answers the rider a few simulated seconds later. */
     replyLater(conversationId: string) {
@@ -89,11 +134,13 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
         if (!conversation || conversation.status !== 'open') return;
         const content = DRIVER_REPLIES[replies % DRIVER_REPLIES.length];
         replies += 1;
-        conversations.post(
+        // Drivers' clients tag their messages too, so a rider's app can de-duplicate them.
+        const { message } = conversations.post(
           conversation,
-          { senderId: conversation.driverId, content },
+          { senderId: conversation.driverId, content, dedupeId: randomUUID() },
           context.now(),
         );
+        announce({ riderId: conversation.riderId, message });
       });
     },
   };

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
-import type { HistoryShape } from './engine.ts';
+import type { DriverListShape, HistoryShape } from './engine.ts';
 import { rideEngineFor } from './engine.ts';
 import type { OfferDecision } from './simulation.ts';
 
@@ -10,6 +10,8 @@ export type RideHooks = {
   driverIds(): string[];
   /** The ride-history answer shape: `items` + `meta` (default), `rides` + `total`, or a bare list. */
   setHistoryShape(shape: HistoryShape): void;
+  /** The favourite and blocked list envelope: `items` (default), `data`, `drivers` or a bare list. */
+  setDriverListShape(shape: DriverListShape): void;
   /** Makes a driver always accept or always decline offers; null restores their own habit. */
   setDriverDecision(driverId: string, decision: OfferDecision | null): void;
   /** While held, drivers stand still and rides do not move on; offers are still answered. */
@@ -31,6 +33,9 @@ export function createRideHooks(context: SandboxContext): RideHooks {
     driverIds: () => engine.simulation.driverIds(),
     setHistoryShape: (shape) => {
       engine.settings.historyShape = shape;
+    },
+    setDriverListShape: (shape) => {
+      engine.settings.driverListShape = shape;
     },
     setDriverDecision: (driverId, decision) => engine.simulation.setDecision(driverId, decision),
     holdRides: (held) => engine.simulation.setHeld(held),

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { crossTabLock, type CrossTabLock } from '@/platform/crossTabLock';
+import { logFailure, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 
@@ -16,6 +17,8 @@ export const TOO_MANY_QUEUED_MESSAGE = 'Too many queued requests during token re
 
 /** Held by the one tab that renews; the others wait for it and then use what it stored. */
 export const RENEWAL_LOCK_NAME = 'corvela-session-renewal';
+
+const log = logger.withPrefix('[API]');
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -186,7 +189,8 @@ export function createApiClient(deps: ApiClientDeps) {
     let refreshToken: string | null;
     try {
       refreshToken = await vault.refreshToken();
-    } catch {
+    } catch (readError) {
+      logFailure(log, 'The refresh token could not be read')(readError);
       refreshToken = null;
     }
     if (!refreshToken) {
@@ -198,8 +202,9 @@ export function createApiClient(deps: ApiClientDeps) {
     try {
       const startedWith = { accessToken: pending.sentWith ?? null, refreshToken };
       outcome = await lock.withLock(RENEWAL_LOCK_NAME, () => renewUnlessRenewed(startedWith));
-    } catch {
+    } catch (renewalError) {
       // Neither the lock nor the stored session could be had: nothing was renewed or ended.
+      logFailure(log, 'The session could not be renewed')(renewalError);
       outcome = { error, isSessionOver: false };
     }
     settle(outcome);
@@ -275,6 +280,7 @@ function decode(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // An answer that is not JSON (a proxy's error page, say) is handed on as the text it is.
     return text;
   }
 }

@@ -6,6 +6,7 @@ import type {
   Conversation,
   ConversationListAnswer,
   Driver,
+  DriverListAnswer,
   MediaUploadResponse,
   MessageListAnswer,
   MessageResponse,
@@ -126,6 +127,19 @@ export const endpoints = {
   getRideStatus: { method: 'GET', path: '/rides/:id/status' },
   getDriverProfile: { method: 'GET', path: '/rider/drivers/:driverId' },
 
+  // The rider's own driver lists. The search takes the ten-digit code as the query `code`.
+  getFavoriteDrivers: { method: 'GET', path: '/rider/drivers/favorite' },
+  addFavoriteDriver: {
+    method: 'POST',
+    path: '/rider/drivers/favorite',
+    body: { driverId: 'string' },
+  },
+  removeFavoriteDriver: { method: 'DELETE', path: '/rider/drivers/favorite/:driverId' },
+  getBlockedDrivers: { method: 'GET', path: '/rider/drivers/blocked' },
+  blockDriver: { method: 'POST', path: '/rider/drivers/blocked', body: { driverId: 'string' } },
+  unblockDriver: { method: 'DELETE', path: '/rider/drivers/blocked/:driverId' },
+  searchDriverByCode: { method: 'GET', path: '/rider/drivers/search' },
+
   // Chat. Bodiless POSTs carry no rules: the app sends no JSON body with them.
   getConversations: { method: 'GET', path: '/chat/conversations' },
   getConversation: { method: 'GET', path: '/chat/conversations/:id' },
@@ -216,6 +230,13 @@ export type Answers = {
   getRideDetails: Ride;
   getRideStatus: RideStatusUpdate;
   getDriverProfile: Driver;
+  getFavoriteDrivers: DriverListAnswer;
+  addFavoriteDriver: MessageResponse;
+  removeFavoriteDriver: MessageResponse;
+  getBlockedDrivers: DriverListAnswer;
+  blockDriver: MessageResponse;
+  unblockDriver: MessageResponse;
+  searchDriverByCode: Driver;
   getConversations: ConversationListAnswer;
   getConversation: Conversation;
   getMessages: MessageListAnswer;

@@ -126,7 +126,8 @@ export type Ride = {
   dropoff: RidePoint;
   fare: RideFare;
   route?: RideRoute;
-  driverId?: string | Driver;
+  /** Whatever the server populated; screens cope with any member missing. */
+  driverId?: string | Partial<Driver>;
   statusHistory?: StatusHistoryEntry[];
   createdAt?: string;
   cancelReason?: string;
@@ -147,6 +148,10 @@ export type RideHistoryAnswer =
   | { items: unknown[]; meta: { totalItems: number; page?: number; limit?: number } }
   | { rides: unknown[]; total: number }
   | unknown[];
+
+/** The favourite and blocked lists; readers accept each of these envelopes. */
+export type DriverListAnswer =
+  Driver[] | { items: Driver[] } | { data: Driver[] } | { drivers: Driver[] };
 
 // ---- chat records --------------------------------------------------------------------------------
 

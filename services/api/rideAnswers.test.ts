@@ -2,6 +2,7 @@ import { rideRecord } from '@/test/records';
 
 import {
   parseDriverList,
+  parseDriverListEnvelope,
   parseRide,
   parseRideHistoryAnswer,
   parseRideStatusUpdate,
@@ -35,6 +36,13 @@ describe('ride answers', () => {
     expect(parsed?.fare).toEqual({ final: 9 });
     expect(parsed?.driverId).toBeUndefined();
     expect(parsed?.statusHistory).toEqual([{ status: 'pending', timestamp: 'now' }]);
+  });
+
+  it.each([
+    ['without a name', { id: 'd1', avatarUrl: 'https://example.test/d1.png' }],
+    ['without an id or a name', { vehicle: { make: 'Kia', plateNumber: 'CRV-2' } }],
+  ])('keep a populated driver %s, with what it carries', (_, driverId) => {
+    expect(parseRide({ ...ride, driverId })?.driverId).toEqual(driverId);
   });
 
   it('read the status poll, dropping a malformed driver position and unread count', () => {
@@ -71,5 +79,32 @@ describe('ride answers', () => {
   ])('read a history answer of %s', (_, answer, count, total) => {
     const page = parseRideHistoryAnswer(answer);
     expect([page.rides.length, page.total]).toEqual([count, total]);
+  });
+});
+
+describe('driver list envelopes', () => {
+  const a = { id: 'd1', fullName: 'A' };
+  const b = { id: 'd2', fullName: 'B' };
+  it.each([
+    ['a bare array', [a, b], ['d1', 'd2']],
+    ['items', { items: [a] }, ['d1']],
+    ['data', { data: [b] }, ['d2']],
+    ['drivers', { drivers: [a, b] }, ['d1', 'd2']],
+    ['items before drivers', { drivers: [b], items: [a] }, ['d1']],
+    [
+      'data before drivers, skipping a non-array items',
+      { items: 'x', drivers: [a], data: [b] },
+      ['d2'],
+    ],
+    ['another member', { results: [a] }, []],
+    ['a text', 'd1', []],
+    ['nothing', null, []],
+    [
+      'records without an id left out',
+      [{ fullName: 'No id' }, { id: '', fullName: 'Empty' }, b],
+      ['d2'],
+    ],
+  ])('reads %s', (_, body, ids) => {
+    expect(parseDriverListEnvelope(body).map((driver) => driver.id)).toEqual(ids);
   });
 });

@@ -46,6 +46,17 @@ export function parseDriverList(value: unknown): Driver[] {
 }
 
 /**
+ * The drivers of a favourite or blocked list answer: a bare array, or the array under `items`,
+ * `data` or `drivers`, tried in that order. Any other body is an empty list.
+ */
+export function parseDriverListEnvelope(value: unknown): Driver[] {
+  if (Array.isArray(value)) return parseDriverList(value);
+  if (!isRecord(value)) return [];
+  const list = [value.items, value.data, value.drivers].find((member) => Array.isArray(member));
+  return parseDriverList(list);
+}
+
+/**
  * A ride needs an id, a status and both points. The points and the fare are narrowed so readers
  * can rely on them; every other field is kept as sent, because the whole record is stored.
  */
@@ -72,9 +83,11 @@ export function parseRide(value: unknown): Ride | null {
   };
   const driver = value.driverId;
   if (driver !== undefined && typeof driver !== 'string') {
-    const populated = parseDriver(driver);
-    if (populated) ride.driverId = populated;
-    else delete ride.driverId;
+    // A populated driver is kept for whatever it carries (an avatar, a vehicle), named or not.
+    const carries = ['id', 'fullName', 'avatarUrl', 'vehicle'];
+    if (isRecord(driver) && carries.some((field) => driver[field] !== undefined)) {
+      ride.driverId = driver as Partial<Driver>;
+    } else delete ride.driverId;
   }
   if (value.statusHistory !== undefined) {
     ride.statusHistory = Array.isArray(value.statusHistory)

@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { alertMessageFor } from '@/services/api/apiError';
+import { authService } from '@/services/authService';
+import { haptic } from '@/services/hapticService';
+import { AUTH_BUTTON, useAuthPalette } from '@/theme/authPalettes';
+
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { AuthTextField } from './AuthTextField';
+import { clearPasswordResetState } from './passwordResetState';
+import { usePasswordResetStyles } from './passwordResetStyles';
+import { PrimaryButton } from './PrimaryButton';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** What stops a reset before it is sent, in the order the rider is told; null when nothing does. */
+export function resetProblem(
+  code: string,
+  password: string,
+  confirmation: string,
+): { title: string; message: string } | null {
+  if (!code.trim()) {
+    return { title: 'Code Required', message: 'Please enter the 6-digit code from your email.' };
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return { title: 'Password Too Short', message: 'Password must be at least 6 characters.' };
+  }
+  if (password !== confirmation) {
+    return { title: "Passwords Don't Match", message: 'Please make sure both passwords match.' };
+  }
+  return null;
+}
+
+/** Sets a new password with the e-mailed code. */
+export function ResetPasswordScreen() {
+  const router = useRouter();
+  const { palette } = useAuthPalette();
+  const styles = usePasswordResetStyles();
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const isBusyRef = useRef(false);
+
+  function back() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/forgot-password');
+  }
+
+  async function reset() {
+    const problem = resetProblem(code, password, confirmation);
+    if (problem) {
+      haptic('error');
+      alerts.show(problem.title, problem.message);
+      return;
+    }
+    isBusyRef.current = true;
+    setBusy(true);
+    try {
+      // The server judges the code; the passwords go as typed.
+      await authService.resetPassword(code.trim(), password);
+      haptic('success');
+      clearPasswordResetState();
+      alerts.show(
+        'Password Updated',
+        'Your password has been reset successfully. Please log in with your new password.',
+        [{ text: 'OK', onPress: () => router.replace('/login') }],
+      );
+    } catch (error) {
+      haptic('error');
+      alerts.show(
+        'Reset Failed',
+        alertMessageFor(error, 'Invalid or expired code. Please try again.'),
+      );
+    } finally {
+      isBusyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  const submit = () => {
+    if (!isBusyRef.current) void reset();
+  };
+
+  return (
+    <AuthScreenFrame>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to Forgot Password"
+        onPress={back}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={26} color={palette.text} />
+      </Pressable>
+
+      <View style={styles.header}>
+        <View style={styles.iconWell}>
+          <Ionicons name="key-outline" size={36} color={AUTH_BUTTON.text} />
+        </View>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          Enter Reset Code
+        </Text>
+        <Text style={styles.subtitle}>Check your email for the 6-digit code</Text>
+      </View>
+
+      <View style={[styles.card, styles.cardShadow]}>
+        <AuthTextField
+          label="Reset Code"
+          accessibilityLabel="Reset code input"
+          placeholder="Enter 6-digit code"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+        />
+        <AuthTextField
+          label="New Password"
+          accessibilityLabel="New password input"
+          placeholder="Enter new password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
+        />
+        <AuthTextField
+          label="Confirm Password"
+          accessibilityLabel="Confirm password input"
+          placeholder="Repeat new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          secure={{ showLabel: 'Show confirm password', hideLabel: 'Hide confirm password' }}
+        />
+        <PrimaryButton
+          title="Reset Password"
+          accessibilityLabel="Reset Password"
+          isBusy={isBusy}
+          onPress={submit}
+        />
+      </View>
+    </AuthScreenFrame>
+  );
+}

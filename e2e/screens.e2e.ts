@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { OutboxEntry } from '../sandbox/server.ts';
+import { registerRider, type RiderDetails } from '../test/riders.ts';
+import {
+  alertDialog,
+  button,
+  field,
+  heading,
+  openLogin,
+  pathOf,
+  signInThroughScreen,
+} from './app.ts';
+import { assertAccessible, type AcceptedFinding } from './axe.ts';
+import { test, type E2eContext } from './harness.ts';
+
+const NARROW = { width: 420, height: 860 };
+const WIDE = { width: 1280, height: 860 };
+
+/** Audits the screen as drawn in a phone-sized and in a desktop-sized window, with a shot of each. */
+async function auditBothWidths(
+  t: E2eContext,
+  name: string,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<void> {
+  const { page } = t;
+  for (const size of [NARROW, WIDE]) {
+    await page.setViewportSize(size);
+    await assertAccessible(page, `${name} at ${size.width} px`, accepted);
+    await t.screenshot(`${name} ${size.width}`);
+  }
+  await page.setViewportSize(NARROW);
+}
+
+async function signedIn(t: E2eContext): Promise<RiderDetails> {
+  const { rider } = await registerRider(t.sandbox);
+  await openLogin(t.page, t.sandbox);
+  await signInThroughScreen(t.page, rider.email, rider.password);
+  await heading(t.page, 'Home').waitFor();
+  return rider;
+}
+
+async function open(page: Page, origin: string, path: string, title: string): Promise<void> {
+  await page.goto(`${origin}${path}`);
+  await heading(page, title).waitFor();
+}
+
+/** The text colour of a heading as the browser draws it. */
+function colorOf(page: Page, title: string): Promise<string> {
+  return heading(page, title).evaluate((element) => getComputedStyle(element).color);
+}
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+async function mailedCode(outboxUrl: string, email: string): Promise<string> {
+  const mails = (await (await fetch(outboxUrl)).json()) as OutboxEntry[];
+  const mail = mails.filter((entry) => entry.to === email).at(-1);
+  assert.ok(mail, `a code was mailed to ${email}`);
+  return mail.code;
+}
+
+test('a forgotten password is reset through the screens with the mailed code, and the new one signs in', async (t) => {
+  const { page, sandbox } = t;
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await page.getByRole('link', { name: 'Forgot Password' }).click();
+  await heading(page, 'Forgot Password').waitFor();
+  await auditBothWidths(t, 'forgot password');
+
+  await field(page, 'Email input').fill(` ${rider.email} `);
+  await button(page, 'Send Reset Code').click();
+  const sent = alertDialog(page, 'Code Sent');
+  await sent
+    .getByText('A 6-digit code has been sent to your email. It expires in 15 minutes.')
+    .waitFor();
+  await sent.getByRole('button', { name: 'OK' }).click();
+  await heading(page, 'Enter Reset Code').waitFor();
+  assert.equal(pathOf(page), '/reset-password');
+  await auditBothWidths(t, 'reset password');
+
+  const code = await mailedCode(`${sandbox.apiUrl}/dev/outbox`, rider.email);
+  const newPassword = 'a fresh start';
+  await field(page, 'Reset code input').fill(code);
+  await field(page, 'New password input').fill(newPassword);
+  await field(page, 'Confirm password input').fill(newPassword);
+  await t.screenshot('reset filled');
+  await button(page, 'Reset Password').click();
+  const updated = alertDialog(page, 'Password Updated');
+  await updated.waitFor();
+  await updated.getByRole('button', { name: 'OK' }).click();
+
+  await field(page, 'Email input').waitFor();
+  assert.equal(pathOf(page), '/login');
+  await signInThroughScreen(page, rider.email, newPassword);
+  await heading(page, 'Home').waitFor();
+  assert.equal(pathOf(page), '/');
+});
+
+test('a theme chosen on the settings screen redraws it at once and stays after a reload', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  await button(page, 'Auto theme, selected').waitFor();
+  await auditBothWidths(t, 'settings auto');
+
+  await button(page, 'Ocean theme').click();
+  await button(page, 'Ocean theme, selected').waitFor();
+  assert.equal(await colorOf(page, 'Settings'), rgb('#e0f0ff'));
+  await auditBothWidths(t, 'settings ocean');
+
+  await button(page, 'Sunset theme').click();
+  await button(page, 'Sunset theme, selected').waitFor();
+  assert.equal(await colorOf(page, 'Settings'), rgb('#3d2c1e'));
+  await auditBothWidths(t, 'settings sunset');
+
+  await page.reload();
+  await button(page, 'Sunset theme, selected').waitFor();
+  assert.equal(await colorOf(page, 'Settings'), rgb('#3d2c1e'));
+});
+
+// Records what the page's audio elements are asked to play, and lets them play.
+const SPY_ON_AUDIO = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  window.__played = [];
+  HTMLMediaElement.prototype.play = function () {
+    window.__played.push(this.currentSrc || this.src);
+    return play.call(this).catch(() => undefined);
+  };
+})();`;
+
+function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+}
+
+test('picking a ring tone plays it in the page', async (t) => {
+  const { page, sandbox } = t;
+  await page.addInitScript(SPY_ON_AUDIO);
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  assert.deepEqual(await played(page), []);
+
+  await button(page, 'Chime ring tone').click();
+  await button(page, 'Chime ring tone, selected').waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { __played: string[] }).__played.length > 0,
+  );
+  const sources = await played(page);
+  assert.equal(sources.length, 1, JSON.stringify(sources));
+  assert.match(sources[0] ?? '', /ring1/);
+});
+
+test('haptic settings are saved and found again after a reload', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  const row = page.getByRole('button', { name: /^Vibration Controls/ });
+  assert.match(await row.innerText(), /Enabled · medium/);
+  await row.click();
+  await heading(page, 'Haptic Settings').waitFor();
+  await auditBothWidths(t, 'haptics');
+
+  const error = page.getByRole('switch', { name: 'Error', exact: true });
+  assert.equal(await error.isChecked(), true);
+  await error.click();
+  await button(page, 'Heavy intensity').click();
+  assert.equal(await error.isChecked(), false);
+
+  await page.reload();
+  await heading(page, 'Haptic Settings').waitFor();
+  await page.getByRole('switch', { name: 'Tap', exact: true }).waitFor();
+  assert.equal(await error.isChecked(), false);
+  assert.equal(await page.getByRole('switch', { name: 'Tap', exact: true }).isChecked(), true);
+  assert.equal(await button(page, 'Heavy intensity, selected').count(), 1);
+  assert.equal(await button(page, 'Medium intensity').count(), 1);
+
+  const master = page.getByRole('switch', { name: 'Haptic Feedback', exact: true });
+  await master.click();
+  await page.getByText('All vibrations disabled').waitFor();
+  assert.equal(await button(page, 'Play Tap').isDisabled(), true);
+  await t.screenshot('haptics off');
+});
+
+// Each card is named by its label, as the rider knows it; the description under the label is
+// extra detail that the name leaves out, so speech input by the label still finds the card.
+const exploreAccepted: AcceptedFinding[] = ['Browse Map', 'My Profile', 'Settings'].map(
+  (label) => ({
+    rule: 'label-content-name-mismatch',
+    label,
+    reason: 'the name is the label; the description below it is extra',
+  }),
+);
+
+test('the explore screen leads to the settings', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/explore', 'Explore');
+  await auditBothWidths(t, 'explore', exploreAccepted);
+
+  await button(page, 'Settings').click();
+  await heading(page, 'Settings').waitFor();
+  assert.equal(pathOf(page), '/settings');
+});
+
+test(
+  'the map style and 3D switch chosen on the settings screen are what the next map loads',
+  async (t) => {
+    const { page, sandbox } = t;
+    await signedIn(t);
+    await open(page, sandbox.url, '/settings', 'Settings');
+    await button(page, 'Night Drive map style').click();
+    await page.getByRole('switch', { name: '3D Buildings', exact: true }).click();
+    await button(page, 'Night Drive map style, selected').waitFor();
+
+    // Opened afresh: the choice comes back from the device store, as at the next start.
+    await open(page, sandbox.url, '/', 'Home');
+    const style = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/styles/night-drive-3d.json'),
+    );
+    await page.getByText('Browse on Map', { exact: true }).click();
+    await style;
+    await button(page, 'Confirm Location').waitFor();
+    await t.screenshot('map in night drive');
+  },
+  // The map picker draws only once the browser gives it the rider's position.
+  { geolocation: { latitude: 32.221, longitude: -98.202 }, permissions: ['geolocation'] },
+);
+
+test('with mock location on, a destination is chosen from the test location', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  const mock = page.getByRole('switch', { name: 'Mock Location', exact: true });
+  await mock.click();
+  await page.getByText('Using static test coords (Stephenville)').waitFor();
+  assert.equal(await mock.isChecked(), true);
+
+  await open(page, sandbox.url, '/', 'Home');
+  await page.getByLabel('Search destinations', { exact: true }).pressSequentially('Blu');
+  await page.getByText('Bluebonnet Memorial Hospital', { exact: true }).click();
+
+  await heading(page, 'Route Preview').waitFor();
+  const pickup = await page.getByTestId('param-pickupAddress').innerText();
+  assert.equal(pickup, 'pickupAddress: Test Location (Static)');
+});

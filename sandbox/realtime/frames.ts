@@ -1,0 +1,43 @@
+// The frames a rider's app sends over the realtime socket, read from untrusted text.
+import { recordOf, textOf } from '../../services/narrow.ts';
+
+export type IncomingFrame =
+  | { type: 'chat_send'; conversationId: string; content: string; dedupeId: string }
+  | { type: 'chat_read'; conversationId: string };
+
+/** What a refused frame still told us, so that the error can name the message it is about. */
+export type FrameProblem = { problem: string; conversationId?: string; dedupeId?: string };
+
+export function parseFrame(text: string | undefined): IncomingFrame | FrameProblem {
+  if (text === undefined) return { problem: 'Frames must be JSON text, not binary.' };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { problem: 'The frame is not valid JSON.' };
+  }
+  const frame = recordOf(decoded);
+  if (!frame) return { problem: 'A frame must be a JSON object with a "type".' };
+  const type = textOf(frame.type)?.toLowerCase();
+  const conversationId = textOf(frame.conversationId);
+  const dedupeId = textOf(frame.dedupeId);
+  const known = {
+    ...(conversationId === undefined ? {} : { conversationId }),
+    ...(dedupeId === undefined ? {} : { dedupeId }),
+  };
+  if (type === undefined || type === '') {
+    return { problem: 'A frame must be a JSON object with a "type".', ...known };
+  }
+  if (type !== 'chat_send' && type !== 'chat_read') {
+    return { problem: `Unknown frame type "${type.slice(0, 40)}".`, ...known };
+  }
+  if (conversationId === undefined) {
+    return { problem: `A ${type} frame needs a "conversationId".`, ...known };
+  }
+  if (type === 'chat_read') return { type, conversationId };
+  const content = typeof frame.content === 'string' ? frame.content : undefined;
+  if (content === undefined)
+    return { problem: 'A chat_send frame needs a "content" text.', ...known };
+  if (dedupeId === undefined) return { problem: 'A chat_send frame needs a "dedupeId".', ...known };
+  return { type, conversationId, content, dedupeId };
+}

@@ -1,0 +1,22 @@
+import { apiClient } from './api/apiClient';
+import { buildPath, endpoints, type RequestBody } from './api/endpoints';
+import type { Driver } from './api/records';
+import { driverIdsOf, readDriverList, succeeded } from './driverListRequests';
+
+/** The drivers the rider has blocked, kept on the server; no operation ever fails to its caller. */
+export const blockedService = {
+  getBlockedDrivers: (): Promise<Driver[]> => readDriverList(endpoints.getBlockedDrivers.path),
+
+  async getBlockedDriverIds(): Promise<string[]> {
+    return driverIdsOf(await blockedService.getBlockedDrivers());
+  },
+
+  blockDriver(driverId: string): Promise<boolean> {
+    const body: RequestBody<'blockDriver'> = { driverId };
+    return succeeded(() => apiClient.post(endpoints.blockDriver.path, body));
+  },
+
+  unblockDriver(driverId: string): Promise<boolean> {
+    return succeeded(() => apiClient.delete(buildPath(endpoints.unblockDriver.path, { driverId })));
+  },
+};

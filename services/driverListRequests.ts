@@ -1,0 +1,29 @@
+// What the favourite and blocked driver services share: one request per operation, and no
+// failure ever reaches the caller.
+import { apiClient } from './api/apiClient';
+import { parseDriverListEnvelope } from './api/rideAnswers';
+import type { Driver } from './api/records';
+
+/** The list at this path; empty when the request fails. */
+export async function readDriverList(path: string): Promise<Driver[]> {
+  try {
+    return parseDriverListEnvelope((await apiClient.get(path)).data);
+  } catch {
+    return [];
+  }
+}
+
+/** The ids of a list in its order; records without an id are left out. */
+export function driverIdsOf(drivers: readonly Driver[]): string[] {
+  return drivers.map((driver) => driver.id).filter((id) => typeof id === 'string' && id !== '');
+}
+
+/** True when the server accepted the request (any success status), false on any failure. */
+export async function succeeded(request: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await request();
+    return true;
+  } catch {
+    return false;
+  }
+}
