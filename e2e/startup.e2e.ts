@@ -21,11 +21,14 @@ function watchScripts(page: Page): Response[] {
   return scripts;
 }
 
+// The library's shaders: only its own code holds GLSL, whatever its file is named.
+const MAPLIBRE_CODE = 'precision highp';
+
 /** Whether any script the page was sent holds maplibre-gl: by name, or by its code. */
 async function mapLibreLoaded(page: Page, scripts: readonly Response[]): Promise<boolean> {
   for (const script of scripts) {
-    if (/maplibre/i.test(script.url())) return true;
-    if ((await script.text()).includes('maplibre-gl-worker')) return true;
+    if (/maplibre/i.test(new URL(script.url()).pathname)) return true;
+    if ((await script.text()).includes(MAPLIBRE_CODE)) return true;
   }
   return page.evaluate(() => document.querySelector('link[href*="maplibre"]') !== null);
 }
