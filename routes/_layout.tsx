@@ -10,7 +10,7 @@ import { OfflineNotice } from '@/components/OfflineBanner';
 import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { AuthProvider } from '@/state/AuthProvider';
+import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
@@ -20,13 +20,20 @@ import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
+const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
+
 /** The root stack: every route outside the two groups, in the order of the route table. */
 export function RootStack() {
+  const isSignedIn = useAuth((state) => state.user !== null);
   return (
     <Stack>
       <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
       <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      {/* A signed-out rider opening the app at home gets the login in the first render, rather
+          than the home screen drawn once and then replaced. */}
+      <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
+        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      </Stack.Protected>
       <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
       <Stack.Screen name="route_preview" />
       <Stack.Screen name="ride_details" />
