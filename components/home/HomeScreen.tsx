@@ -62,7 +62,8 @@ export function HomeScreen() {
     () => (storedFavorites ? favoriteCardsOf(storedFavorites) : initialFavoriteCards()),
     [storedFavorites],
   );
-  const [recents, setRecents] = useState<RecentEntry[]>([]);
+  // None until the history has answered, so "nothing yet" is told only when it is known.
+  const [recents, setRecents] = useState<RecentEntry[] | null>(null);
 
   useRoutePreviewHandOver();
 
@@ -127,7 +128,11 @@ export function HomeScreen() {
             onChangeText={search.onChangeText}
             onClear={search.clear}
           />
-          <SearchResultList results={search.results} onChoose={chooseResult} />
+          <SearchResultList
+            results={search.results}
+            foundNothingFor={search.foundNothingFor}
+            onChoose={chooseResult}
+          />
         </View>
         <ScrollView
           style={styles.fill}
