@@ -7,10 +7,12 @@ import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
+import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
+import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
@@ -26,26 +28,25 @@ const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
 export function RootStack() {
   const isSignedIn = useAuth((state) => state.user !== null);
   return (
-    <Stack>
+    <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
-      <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+      <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
       {/* A signed-out rider opening the app at home gets the login in the first render, rather
           than the home screen drawn once and then replaced. */}
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
         <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
       </Stack.Protected>
       <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
-      <Stack.Screen name="route_preview" />
+      <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="ride_details" />
       <Stack.Screen name="favorites" />
-      <Stack.Screen name="map_selector" />
+      <Stack.Screen name="map_selector" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
     </Stack>
   );
 }
 
-// Outermost first; each holder may use those outside it. The chat holder takes its place between
-// RideProvider and SettingsProvider when it is built.
+// Outermost first; each holder may use those outside it.
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot>
@@ -54,19 +55,21 @@ export function AppProviders({ children }: { children: ReactNode }) {
           <AuthProvider>
             <SessionGate />
             <RideProvider>
-              <SettingsProvider>
-                <SavedPlacesProvider>
-                  <NavigationThemeProvider>
-                    <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                    {/* Beside the stack; they draw nothing. AuthProvider renders them only once
-                        the session restore has ended. */}
-                    <StatusBarManager />
-                    <HydrationBridge />
-                    <PermissionGuard />
-                    <SignInStartUp />
-                  </NavigationThemeProvider>
-                </SavedPlacesProvider>
-              </SettingsProvider>
+              <ChatProvider>
+                <SettingsProvider>
+                  <SavedPlacesProvider>
+                    <NavigationThemeProvider>
+                      <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
+                      {/* Beside the stack; they draw nothing. AuthProvider renders them only once
+                          the session restore has ended. */}
+                      <StatusBarManager />
+                      <HydrationBridge />
+                      <PermissionGuard />
+                      <SignInStartUp />
+                    </NavigationThemeProvider>
+                  </SavedPlacesProvider>
+                </SettingsProvider>
+              </ChatProvider>
             </RideProvider>
           </AuthProvider>
           {/* Last, so that it is drawn above everything. */}

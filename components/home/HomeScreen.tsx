@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
+import { logFailure, logger } from '@/platform/logger';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
@@ -26,6 +27,8 @@ import { SearchBox } from './SearchBox';
 import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
+
+const log = logger.withPrefix('[Ride]');
 
 function Backdrop() {
   const { colors } = useTheme();
@@ -59,7 +62,8 @@ export function HomeScreen() {
     () => (storedFavorites ? favoriteCardsOf(storedFavorites) : initialFavoriteCards()),
     [storedFavorites],
   );
-  const [recents, setRecents] = useState<RecentEntry[]>([]);
+  // None until the history has answered, so "nothing yet" is told only when it is known.
+  const [recents, setRecents] = useState<RecentEntry[] | null>(null);
 
   useRoutePreviewHandOver();
 
@@ -70,7 +74,7 @@ export function HomeScreen() {
       void riderService
         .fetchRideHistory(1, RECENT_LIMIT)
         .then((page) => setRecents(recentEntriesOf(page.rides)))
-        .catch(() => undefined);
+        .catch(logFailure(log, 'The recent rides could not be fetched'));
     }, [refreshFavorites]),
   );
 
@@ -124,7 +128,11 @@ export function HomeScreen() {
             onChangeText={search.onChangeText}
             onClear={search.clear}
           />
-          <SearchResultList results={search.results} onChoose={chooseResult} />
+          <SearchResultList
+            results={search.results}
+            foundNothingFor={search.foundNothingFor}
+            onChoose={chooseResult}
+          />
         </View>
         <ScrollView
           style={styles.fill}
