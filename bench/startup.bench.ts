@@ -6,9 +6,15 @@ import '../sandbox/quietSqlite.ts';
 
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { buildWeb, isWebBuildStale } from '../scripts/webBuild.ts';
 import { registerRider, type RiderDetails } from '../test/riders.ts';
@@ -211,7 +217,12 @@ async function main(): Promise<number> {
   const { startSandbox } = await import('../sandbox/server.ts');
   const ours = await startSandbox({ port: 0, webRoot, quiet: true });
   const blank = await startSandbox({ port: 0, webRoot: blankRoot, quiet: true });
-  const browser = await launchChromium(executablePath);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    // The signed-in start reloads a page; without this V8 would reuse the code it compiled before.
+    args: [...CHROMIUM_ARGS, '--js-flags=--no-compilation-cache'],
+  });
   const samples = {
     login: [] as Load[],
     blank: [] as Load[],
