@@ -59,6 +59,7 @@ describe('compressed answers', () => {
   const big = 'x'.repeat(4000);
   const script = `console.log(${JSON.stringify(big)});`;
   const page = `<!doctype html><html><body>${big}</body></html>`;
+  const font = `glyphs ${big}`;
   let webRoot: string;
   let sandbox: Sandbox;
 
@@ -68,6 +69,10 @@ describe('compressed answers', () => {
     writeFileSync(join(webRoot, 'index.html'), page);
     writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'entry-0a1b.js'), script);
     writeFileSync(join(webRoot, 'tiny.js'), 'void 0;');
+    mkdirSync(join(webRoot, 'assets', 'fonts'), { recursive: true });
+    for (const name of ['Icons.b4eb097d35f44ed943676fd56f6bdc51.ttf', 'Icons.ttf']) {
+      writeFileSync(join(webRoot, 'assets', 'fonts', name), font);
+    }
     precompressWebBuild(webRoot);
     sandbox = await startSandbox({ port: 0, quiet: true, webRoot });
   });
@@ -113,6 +118,21 @@ describe('compressed answers', () => {
     expect([answer.status, answer.headers['content-encoding']]).toEqual([200, undefined]);
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.body.toString()).toBe('void 0;');
+  });
+
+  it.each([
+    [
+      '/assets/fonts/Icons.b4eb097d35f44ed943676fd56f6bdc51.ttf',
+      'br',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/fonts/Icons.ttf', 'br', 'no-cache'],
+  ])('gives %s (sent as %s) the cache life %p', async (path, encoding, caching) => {
+    const answer = await rawGet(`${sandbox.url}${path}`, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['cache-control']).toBe(caching);
+    expect(decoded(answer)).toBe(font);
   });
 
   it('compresses a large JSON answer on the fly and leaves a small one alone', async () => {

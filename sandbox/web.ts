@@ -18,12 +18,14 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 /** Mount points that answer for themselves; the web app's fallback never covers them. */
 const SERVICE_PREFIXES = ['/api', '/geocoder', '/routing', '/maps'];
 
-/** Where the build puts the files whose names carry a hash of their content. */
-const HASHED_ASSETS = ['_expo', 'static'].join(sep) + sep;
+/** Where the build puts its scripts, each named after a hash of its content. */
+const HASHED_SCRIPTS = ['_expo', 'static'].join(sep) + sep;
+/** The build's other files (fonts, images, sounds) carry the hash in the name: `ring1.<md5>.wav`. */
+const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/;
 
 /** A hashed file never changes under its name; anything else (the page first) is asked for anew. */
 function cacheControlFor(relativePath: string): string {
-  return relativePath.startsWith(HASHED_ASSETS)
+  return relativePath.startsWith(HASHED_SCRIPTS) || HASHED_NAME.test(relativePath)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
