@@ -92,7 +92,7 @@ const MAPLIBRE_FILES = [
   'maplibre-gl.css',
 ];
 
-/** Builds the blank app and the bare map page into a temporary folder; returns its web root. */
+/** Builds the blank app and the bare map page into a temporary folder; returns its web root (`dist` inside it). */
 export function buildBlankApp(root: string): string {
   const project = mkdtempSync(path.join(tmpdir(), 'corvela-blank-app-'));
   const { router, web } = routerSettings();

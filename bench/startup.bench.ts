@@ -4,6 +4,7 @@
 // First, so the filter is in place before the sandbox loads node:sqlite.
 import '../sandbox/quietSqlite.ts';
 
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -258,6 +259,8 @@ async function main(): Promise<number> {
     await browser.close().catch(() => {});
     await ours.close();
     await blank.close();
+    // The blank app's folder holds only this run's build.
+    rmSync(path.dirname(blankRoot), { recursive: true, force: true });
   }
 
   const login = median(samples.login.map((load) => load.ms));
