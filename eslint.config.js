@@ -48,6 +48,7 @@ const DEVICE_LIBRARIES = [
 ];
 const DEVICE_LIBRARY_GROUPS = ['@react-native-firebase/*', 'maplibre-gl/*'];
 const REACT_NATIVE_DEVICE_APIS = [
+  'AccessibilityInfo',
   'Appearance',
   'AppState',
   'PermissionsAndroid',

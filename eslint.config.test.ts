@@ -31,6 +31,7 @@ it.each([
   ['components/X.tsx', "import { AppState } from 'react-native';"],
   ['components/X.tsx', "import { Appearance, Text } from 'react-native';"],
   ['components/X.tsx', "import { PermissionsAndroid } from 'react-native';"],
+  ['components/X.tsx', "import { AccessibilityInfo } from 'react-native';"],
   ['components/X.tsx', "import * as Location from 'expo-location';"],
   ['components/X.tsx', "import * as Haptics from 'expo-haptics';"],
   ['components/X.tsx', "import * as SplashScreen from 'expo-splash-screen';"],
@@ -52,6 +53,7 @@ it.each([
 it.each([
   ['platform/x/x.native.ts', "import { AppState, PermissionsAndroid } from 'react-native';"],
   ['platform/x/x.native.ts', "import * as Location from 'expo-location';"],
+  ['platform/x/x.native.ts', "import { AccessibilityInfo } from 'react-native';"],
   ['platform/x/index.ts', "import { createPort } from '../port';"],
   [
     'platform/x/index.ts',

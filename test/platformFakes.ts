@@ -1,5 +1,7 @@
 import { alertsPort } from '@/platform/alerts';
 import { createFakeAlerts } from '@/platform/alerts/fake';
+import { announcerPort } from '@/platform/announcer';
+import { createFakeAnnouncer } from '@/platform/announcer/fake';
 import { appStatePort } from '@/platform/appState';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
@@ -72,6 +74,7 @@ const facilities = {
   appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
+  announcer: facility(announcerPort, createFakeAnnouncer),
 };
 
 type Facilities = typeof facilities;

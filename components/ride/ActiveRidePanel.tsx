@@ -1,0 +1,203 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import type { Conversation, LatLng, Ride } from '@/services/api/records';
+import { haptic } from '@/services/hapticService';
+import { populatedDriver } from '@/services/rideRecords';
+import { secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { CarPhotoDialog } from './CarPhotoDialog';
+import { RED_BUTTON, RIDE_RED } from './rideColors';
+import { RideStatusAnnouncement } from './RideStatusAnnouncement';
+import { isQueuedStatus, statusLook } from './rideStatus';
+
+export type ActiveRidePanelProps = {
+  ride: Ride;
+  onCancel: () => void;
+  /** The ride holder's `isLoading`: a ride operation is waiting for the server. */
+  isLoading: boolean;
+  driverLocation?: LatLng | null;
+  /** The chat holder's conversations; the ride's chat is the first open "ride_chat" among them. */
+  conversations?: readonly Conversation[];
+};
+
+const NO_CONVERSATIONS: readonly Conversation[] = [];
+
+export function rideChatOf(conversations: readonly Conversation[]): Conversation | undefined {
+  return conversations.find(
+    (conversation) => conversation.mode === 'ride_chat' && conversation.status === 'open',
+  );
+}
+
+const badgeText = (unread: number) => (unread > 9 ? '9+' : String(unread));
+
+/** Where the ride stands, who is coming in what car, the chat with them, and the way out. */
+export function ActiveRidePanel({
+  ride,
+  onCancel,
+  isLoading,
+  driverLocation,
+  conversations = NO_CONVERSATIONS,
+}: ActiveRidePanelProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const router = useRouter();
+  const [isCarShown, setCarShown] = useState(false);
+  const look = statusLook(ride.status);
+  const driver = populatedDriver(ride);
+  const vehicle = driver?.vehicle;
+  const rideChat = rideChatOf(conversations);
+  const unread = rideChat?.unreadCount ?? 0;
+  const isOver = ride.status === 'completed' || ride.status === 'cancelled';
+
+  const openChat = () => {
+    haptic('tap');
+    if (rideChat) router.push({ pathname: '/chat', params: { conversationId: rideChat.id } });
+    else router.push('/(drawer)/conversations');
+  };
+
+  return (
+    <View style={styles.panel} testID="active-ride-panel">
+      <RideStatusAnnouncement message={look.label} />
+      <Text
+        role="heading"
+        style={[styles.status, { color: look.color ?? theme.colors.text }]}
+        testID="ride-status"
+      >
+        {look.label}
+      </Text>
+      {isQueuedStatus(ride.status) ? (
+        <Text style={styles.hint}>You&apos;ll be notified when the driver is ready</Text>
+      ) : null}
+
+      {driver ? (
+        <View style={styles.driver}>
+          <View style={styles.driverText}>
+            <Text style={styles.name}>{driver.fullName}</Text>
+            {vehicle ? (
+              <Text style={styles.car}>
+                {`${vehicle.color} ${vehicle.make} • ${vehicle.plateNumber}`}
+              </Text>
+            ) : null}
+            {vehicle?.vehicleImageUrl ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setCarShown(true)}
+                style={styles.viewCar}
+              >
+                <Ionicons name="car-outline" size={16} color={theme.colors.brand} />
+                <Text style={styles.viewCarText}>View Car</Text>
+              </Pressable>
+            ) : driverLocation && ride.status === 'accepted' ? (
+              <Text style={styles.car}>📍 Driver en route</Text>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={unread > 0 ? `Chat, ${unread} unread` : 'Chat'}
+            onPress={openChat}
+            style={styles.chat}
+          >
+            <View>
+              <Ionicons name="chatbubble-outline" size={22} color={theme.colors.text} />
+              {unread > 0 ? (
+                <View style={styles.badge} testID="chat-badge">
+                  <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.chatText}>Chat</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {!isOver ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel Ride"
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
+          disabled={isLoading}
+          onPress={onCancel}
+          style={styles.cancel}
+        >
+          {isLoading ? (
+            <ActivityIndicator color="#ffffff" testID="cancel-spinner" />
+          ) : (
+            <Text style={styles.cancelText}>Cancel Ride</Text>
+          )}
+        </Pressable>
+      ) : null}
+
+      {vehicle?.vehicleImageUrl ? (
+        <CarPhotoDialog visible={isCarShown} vehicle={vehicle} onClose={() => setCarShown(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, radius, fontSize } = theme;
+  const secondary = secondaryTextColor(theme);
+  return {
+    panel: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      gap: spacing.xl,
+      paddingTop: spacing._5xl,
+      paddingHorizontal: spacing._5xl,
+      paddingBottom: spacing._6xl,
+      borderTopLeftRadius: radius._2xl,
+      borderTopRightRadius: radius._2xl,
+      backgroundColor: colors.panel,
+    },
+    status: { fontSize: fontSize._3xl, fontWeight: '700' },
+    hint: { color: secondary, fontSize: fontSize.sm, marginTop: -spacing.md },
+    driver: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
+    driverText: { flex: 1, gap: spacing.xs },
+    name: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
+    car: { color: secondary, fontSize: fontSize.md },
+    viewCar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.xs,
+    },
+    viewCarText: { color: colors.brand, fontSize: fontSize.md, fontWeight: '600' },
+    chat: {
+      alignItems: 'center',
+      gap: spacing._2xs,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.xl,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.stroke2,
+    },
+    chatText: { color: colors.text, fontSize: fontSize.xs, fontWeight: '600' },
+    badge: {
+      position: 'absolute',
+      top: -spacing.sm,
+      right: -spacing.md,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: spacing.xs,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: RIDE_RED,
+    },
+    badgeText: { color: '#ffffff', fontSize: fontSize._2xs, fontWeight: '700' },
+    cancel: {
+      minHeight: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.md,
+      backgroundColor: RED_BUTTON,
+    },
+    cancelText: { color: '#ffffff', fontSize: fontSize.xl, fontWeight: '700' },
+  } as const;
+});

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Modal, Pressable, Text, useWindowDimensions } from 'react-native';
+
+import type { Vehicle } from '@/services/api/records';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { BACKDROP_DIM } from './rideColors';
+
+const TITLE_ID = 'car-photo-title';
+
+type Props = { visible: boolean; vehicle: Vehicle; onClose: () => void };
+
+/** The car's photo, large, over a dimmed screen; the backdrop, the cross and back all close it. */
+export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const box = { width: width - 80, height: (width - 80) * 0.6 };
+  const name = `${vehicle.color} ${vehicle.make} ${vehicle.model}`;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close car photo"
+        testID="car-photo-backdrop"
+      >
+        <Pressable
+          style={styles.card}
+          onPress={() => undefined}
+          role="dialog"
+          aria-modal
+          aria-labelledby={TITLE_ID}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={20} color={theme.colors.text} />
+          </Pressable>
+          {vehicle.vehicleImageUrl ? (
+            <Image
+              source={{ uri: vehicle.vehicleImageUrl }}
+              resizeMode="contain"
+              style={box}
+              alt={name}
+            />
+          ) : null}
+          <Text nativeID={TITLE_ID} style={styles.name}>
+            {name}
+          </Text>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BACKDROP_DIM,
+  },
+  card: {
+    alignItems: 'center',
+    gap: spacing.xl,
+    padding: spacing._3xl,
+    paddingTop: spacing._9xl,
+    borderRadius: radius.xl,
+    backgroundColor: colors.panel,
+  },
+  close: { position: 'absolute', top: spacing.md, right: spacing.md, padding: spacing.xs },
+  name: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
+}));

@@ -1,0 +1,185 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import type { Driver } from '@/services/api/records';
+import { onBrandColor, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { DriverAvatar } from './DriverAvatar';
+import { queuedLine } from './driverOrder';
+import { formatDriverDistance, type DriverPrice } from './driverPricing';
+import { BLOCKED_BORDER, RED_BUTTON, RIDE_RED } from './rideColors';
+
+type Props = {
+  driver: Driver;
+  km: number;
+  price: DriverPrice;
+  isFavorite: boolean;
+  isBlocked: boolean;
+  onViewProfile: (driver: Driver) => void;
+  onOffer: (driver: Driver) => void;
+  onUseBlocked: (driver: Driver) => void;
+};
+
+function showPayments(paymentTypes: readonly string[]): void {
+  alerts.show(
+    'Accepted Payments',
+    paymentTypes.length > 0 ? paymentTypes.join('\n') : 'No payment info available',
+  );
+}
+
+/** One nearby driver: who, how far, what car, what it costs, and the two ways on. */
+export function DriverCard({
+  driver,
+  km,
+  price,
+  isFavorite,
+  isBlocked,
+  onViewProfile,
+  onOffer,
+  onUseBlocked,
+}: Props) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const { colors } = theme;
+  const vehicle = driver.vehicle;
+  const car = [vehicle?.color ?? '', vehicle?.make ?? '', vehicle?.model ?? ''].join(' ');
+  const payments = driver.paymentTypes ?? [];
+  const average = driver.rating?.average;
+  const queued = queuedLine(driver);
+  return (
+    <View
+      testID={`driver-card-${driver.id}`}
+      style={[styles.card, isBlocked && styles.blockedCard]}
+    >
+      <View style={isBlocked && styles.dimmed} testID={`driver-card-content-${driver.id}`}>
+        <View style={styles.top}>
+          <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={44} />
+          <View style={styles.identity}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {driver.fullName}
+              </Text>
+              {isFavorite ? (
+                <Ionicons name="heart" size={14} color={RIDE_RED} aria-label="Favorite driver" />
+              ) : null}
+              {isBlocked ? (
+                <Ionicons name="ban" size={14} color={RIDE_RED} aria-label="Blocked driver" />
+              ) : null}
+              {driver.busy ? <Text style={styles.busy}>🟡 In Ride</Text> : null}
+            </View>
+            <Text style={styles.car} numberOfLines={1}>
+              {car}
+            </Text>
+            {queued ? <Text style={styles.queued}>{queued}</Text> : null}
+          </View>
+          <View style={styles.rating}>
+            <Ionicons name="star" size={13} color={colors.star} />
+            <Text style={styles.ratingText}>
+              {typeof average === 'number' ? average.toFixed(1) : 'New'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.facts}>
+          <Text style={styles.fact}>{`${formatDriverDistance(km)} km away`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Accepted payments of ${driver.fullName}`}
+            onPress={() => showPayments(payments)}
+            style={styles.payments}
+          >
+            <Ionicons name="wallet-outline" size={14} color={secondaryTextColor(theme)} />
+            <Text style={styles.fact}>
+              {payments.length > 0 ? `${payments.length} types` : 'None'}
+            </Text>
+          </Pressable>
+          <Text style={styles.price} testID={`driver-price-${driver.id}`}>
+            {price.text}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${driver.fullName}`}
+          onPress={() => onViewProfile(driver)}
+          style={[styles.button, styles.outlined]}
+        >
+          <Text style={styles.outlinedText}>Profile</Text>
+        </Pressable>
+        {isBlocked ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Use Blocked Driver ${driver.fullName}`}
+            onPress={() => onUseBlocked(driver)}
+            style={[styles.button, styles.blockedButton]}
+          >
+            <Ionicons name="ban" size={15} color="#ffffff" />
+            <Text style={styles.filledText}>Use Blocked Driver</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Offer Ride to ${driver.fullName}`}
+            onPress={() => onOffer(driver)}
+            style={[styles.button, styles.offerButton]}
+          >
+            <Text style={styles.offerText}>Offer Ride</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, radius, fontSize } = theme;
+  const secondary = secondaryTextColor(theme);
+  return {
+    card: {
+      padding: spacing.xl,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.stroke,
+      backgroundColor: colors.bg0,
+      gap: spacing.lg,
+    },
+    blockedCard: { borderColor: BLOCKED_BORDER },
+    dimmed: { opacity: 0.4 },
+    top: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+    identity: { flex: 1, gap: spacing._2xs },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    name: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', flexShrink: 1 },
+    busy: { color: colors.warningText, fontSize: fontSize.xs, fontWeight: '600' },
+    car: { color: secondary, fontSize: fontSize.sm },
+    queued: { color: colors.warning, fontSize: fontSize.xs, fontWeight: '600' },
+    rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    ratingText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
+    facts: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: spacing.lg,
+    },
+    fact: { color: secondary, fontSize: fontSize.sm },
+    payments: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
+    price: { color: colors.brand, fontSize: fontSize._2xl, fontWeight: '700' },
+    buttons: { flexDirection: 'row', gap: spacing.md },
+    button: {
+      flex: 1,
+      minHeight: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      borderRadius: radius.md,
+    },
+    outlined: { borderWidth: 1, borderColor: colors.stroke2 },
+    outlinedText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
+    offerButton: { backgroundColor: colors.brand },
+    offerText: { color: onBrandColor(theme), fontSize: fontSize.md, fontWeight: '700' },
+    blockedButton: { backgroundColor: RED_BUTTON },
+    filledText: { color: '#ffffff', fontSize: fontSize.md, fontWeight: '700' },
+  } as const;
+});

@@ -1,0 +1,344 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { logger } from '@/platform/logger';
+import type { Driver } from '@/services/api/records';
+import { haptic } from '@/services/hapticService';
+import { onBrandColor, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { DriverAvatar } from './DriverAvatar';
+import { profileFare } from './driverPricing';
+import { paymentIcon } from './paymentIcons';
+import { withAlpha } from './rideColors';
+import { StarRow } from './StarRow';
+
+const log = logger.withPrefix('[Chat]');
+const TITLE_ID = 'driver-profile-title';
+
+export type DriverProfileModalProps = {
+  visible: boolean;
+  /** Without a driver the dialog draws nothing. */
+  driver?: Driver | null;
+  /** Miles of the planned route; absent when opened from a driver list. */
+  routeDistance?: number | null;
+  /** Seconds of the planned route. */
+  routeDuration?: number | null;
+  onClose: () => void;
+  /** Given only where an offer can be sent; the opener closes the dialog and offers. */
+  onOfferRide?: (driver: Driver) => void;
+  /** The chat holder's direct-chat opener; without it there is no chat button. */
+  openDirectChat?: (driverId: string) => Promise<{ id: string }>;
+};
+
+function busyText(driver: Driver): string {
+  const queued = driver.queueCount ?? 0;
+  return `Currently on a ride${queued > 0 ? ` • ${queued} in queue` : ''}`;
+}
+
+/** One driver's public profile, with the fare from the driver's own prices. */
+export function DriverProfileModal({
+  visible,
+  driver,
+  routeDistance,
+  routeDuration,
+  onClose,
+  onOfferRide,
+  openDirectChat,
+}: DriverProfileModalProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const router = useRouter();
+  if (!driver) return null;
+
+  const fare = profileFare(driver, routeDistance, routeDuration);
+  const rating = driver.rating;
+  const average = rating?.average;
+  const count = rating?.count ?? 0;
+  const vehicle = driver.vehicle;
+  const payments = driver.paymentTypes ?? [];
+  const canChat = driver.flags?.allowDirectChat === true && openDirectChat !== undefined;
+
+  const chat = async () => {
+    haptic('tap');
+    if (!openDirectChat) return;
+    try {
+      const conversation = await openDirectChat(driver.id);
+      onClose();
+      router.push({ pathname: '/chat', params: { conversationId: conversation.id } });
+    } catch (error) {
+      // The dialog stays open; the rider can try again.
+      log.warn('Opening a direct chat failed', error);
+    }
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={theme.colors.text} />
+          </Pressable>
+
+          <View style={styles.profile}>
+            <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={96} />
+            <Text role="heading" nativeID={TITLE_ID} style={styles.name}>
+              {driver.fullName}
+            </Text>
+            <View style={styles.ratingLine}>
+              <StarRow value={average ?? 0} size={16} />
+              <Text style={styles.ratingText}>
+                {typeof average === 'number' ? average.toFixed(1) : 'New'}
+              </Text>
+              {count > 0 ? <Text style={styles.secondary}>{`(${count})`}</Text> : null}
+            </View>
+            {driver.busy ? (
+              <View style={styles.busy}>
+                <Ionicons name="car" size={14} color={theme.colors.warningText} />
+                <Text style={styles.busyText}>{busyText(driver)}</Text>
+              </View>
+            ) : null}
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.label}>Estimated Fare</Text>
+            <Text style={styles.fare} testID="profile-fare">
+              {fare.text}
+            </Text>
+            {fare.strategyName ? <Text style={styles.secondary}>{fare.strategyName}</Text> : null}
+          </View>
+
+          <Text role="heading" style={styles.section}>
+            Vehicle
+          </Text>
+          <View style={styles.card}>
+            {vehicle?.vehicleImageUrl ? (
+              <Image
+                source={{ uri: vehicle.vehicleImageUrl }}
+                resizeMode="contain"
+                style={styles.carPhoto}
+                alt={`${vehicle.color} ${vehicle.make} ${vehicle.model}`}
+              />
+            ) : null}
+            {vehicle ? (
+              <Text style={styles.body}>
+                {[vehicle.color, vehicle.make, vehicle.model].join(' ')}
+              </Text>
+            ) : null}
+            {vehicle?.year ? <Text style={styles.secondary}>{String(vehicle.year)}</Text> : null}
+            <View style={styles.plate}>
+              <Text style={styles.plateText}>{vehicle?.plateNumber || 'N/A'}</Text>
+            </View>
+          </View>
+
+          <Text role="heading" style={styles.section}>
+            Accepted Payments
+          </Text>
+          {payments.length > 0 ? (
+            <View style={styles.chips}>
+              {payments.map((payment, index) => (
+                <View key={`${index}-${payment}`} style={styles.chip}>
+                  <Ionicons
+                    name={paymentIcon(payment)}
+                    size={15}
+                    color={theme.colors.text}
+                    testID={`payment-icon-${paymentIcon(payment)}`}
+                  />
+                  <Text style={styles.body}>{payment}</Text>
+                </View>
+              ))}
+            </View>
+          ) : (
+            <Text style={[styles.secondary, styles.italic]}>No payment info available</Text>
+          )}
+
+          {rating && count > 0 ? (
+            <>
+              <Text role="heading" style={styles.section}>
+                Ratings
+              </Text>
+              <View style={styles.card}>
+                <View style={styles.ratingSummary}>
+                  <Text style={styles.bigAverage}>{rating.average.toFixed(1)}</Text>
+                  <View style={styles.ratingSide}>
+                    <StarRow value={rating.average} size={16} />
+                    <Text style={styles.secondary}>
+                      {`${count} rating${count === 1 ? '' : 's'}`}
+                    </Text>
+                  </View>
+                </View>
+                {[5, 4, 3, 2, 1].map((stars) => {
+                  const n = rating.breakdown?.[String(stars)] ?? 0;
+                  return (
+                    <View
+                      key={stars}
+                      style={styles.bar}
+                      testID={`rating-bar-${stars}`}
+                      accessibilityLabel={`${stars} stars: ${n}`}
+                    >
+                      <Text style={styles.barLabel}>{stars}</Text>
+                      <Ionicons name="star" size={11} color={theme.colors.star} />
+                      <View style={styles.track}>
+                        <View style={[styles.fill, { width: `${(n / count) * 100}%` }]} />
+                      </View>
+                      <Text style={styles.barLabel}>{n}</Text>
+                    </View>
+                  );
+                })}
+              </View>
+            </>
+          ) : null}
+          <View style={styles.room} />
+        </ScrollView>
+
+        <View style={styles.bottomBar}>
+          {canChat ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Chat with ${driver.fullName}`}
+              onPress={chat}
+              style={styles.chat}
+            >
+              <Ionicons name="chatbubble-ellipses-outline" size={22} color={theme.colors.brand} />
+            </Pressable>
+          ) : null}
+          {onOfferRide ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onOfferRide(driver)}
+              style={styles.offer}
+            >
+              <Ionicons name="car" size={18} color={onBrandColor(theme)} />
+              <Text style={styles.offerText}>{`Offer Ride — ${fare.text}`}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, radius, fontSize } = theme;
+  const secondary = secondaryTextColor(theme);
+  return {
+    screen: { flex: 1, backgroundColor: colors.bg0, paddingTop: spacing._6xl },
+    content: { padding: spacing._5xl, gap: spacing.xl },
+    close: {
+      alignSelf: 'flex-end',
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.panel,
+    },
+    profile: { alignItems: 'center', gap: spacing.md },
+    name: { color: colors.text, fontSize: fontSize._5xl, fontWeight: '700' },
+    ratingLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    ratingText: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+    secondary: { color: secondary, fontSize: fontSize.sm },
+    italic: { fontStyle: 'italic' },
+    busy: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.md,
+      backgroundColor: colors.warning,
+    },
+    busyText: { color: colors.warningText, fontSize: fontSize.sm, fontWeight: '600' },
+    card: {
+      padding: spacing._3xl,
+      borderRadius: radius.lg,
+      backgroundColor: colors.panel,
+      gap: spacing.sm,
+    },
+    label: {
+      color: secondary,
+      fontSize: fontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+    },
+    fare: { color: colors.text, fontSize: fontSize._6xl, fontWeight: '800' },
+    section: {
+      color: colors.text,
+      fontSize: fontSize._2xl,
+      fontWeight: '700',
+      marginTop: spacing.md,
+    },
+    body: { color: colors.text, fontSize: fontSize.md },
+    carPhoto: { width: '100%', aspectRatio: 16 / 9 },
+    plate: {
+      alignSelf: 'flex-start',
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.sm,
+      backgroundColor: colors.text,
+    },
+    plateText: { color: colors.bg0, fontSize: fontSize.md, fontWeight: '800', letterSpacing: 1 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.xl,
+      borderRadius: radius.xl,
+      borderWidth: 1,
+      borderColor: colors.stroke,
+    },
+    ratingSummary: { flexDirection: 'row', alignItems: 'center', gap: spacing._3xl },
+    bigAverage: { color: colors.text, fontSize: fontSize._7xl, fontWeight: '800' },
+    ratingSide: { gap: spacing.xs },
+    bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    barLabel: { color: secondary, fontSize: fontSize.xs, minWidth: 14 },
+    track: {
+      flex: 1,
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: colors.stroke,
+      overflow: 'hidden',
+    },
+    fill: { height: 6, backgroundColor: colors.star },
+    room: { height: 96 },
+    bottomBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      gap: spacing.lg,
+      padding: spacing._3xl,
+      backgroundColor: withAlpha(colors.bg0, 'f2'),
+    },
+    chat: {
+      width: 52,
+      height: 52,
+      borderRadius: radius.md,
+      borderWidth: 2,
+      borderColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    offer: {
+      flex: 1,
+      minHeight: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: colors.brand,
+    },
+    offerText: { color: onBrandColor(theme), fontSize: fontSize.xl, fontWeight: '700' },
+  } as const;
+});

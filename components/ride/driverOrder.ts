@@ -1,0 +1,62 @@
+// The driver list's order and the questions asked before an offer.
+import type { Driver, LatLng } from '@/services/api/records';
+
+import { distanceToDriver } from './driverPricing';
+
+const FAVOURITE = 0;
+const ORDINARY = 1;
+const BLOCKED = 2;
+
+export type ListedDriver = {
+  driver: Driver;
+  km: number;
+  isFavorite: boolean;
+  isBlocked: boolean;
+};
+
+/**
+ * Favourites first and blocked drivers last, nearest first within each; a driver in both lists is
+ * a favourite. Without the rider's position the answer's order stands. The sort is stable.
+ */
+export function orderDrivers(
+  drivers: readonly Driver[],
+  rider: LatLng | null | undefined,
+  favoriteIds: readonly string[],
+  blockedIds: readonly string[],
+): ListedDriver[] {
+  const favorites = new Set(favoriteIds);
+  const blocked = new Set(blockedIds);
+  const listed = drivers.map((driver) => ({
+    driver,
+    km: distanceToDriver(driver, rider),
+    isFavorite: favorites.has(driver.id),
+    isBlocked: blocked.has(driver.id),
+  }));
+  if (!rider) return listed;
+  const group = (entry: ListedDriver) =>
+    entry.isFavorite ? FAVOURITE : entry.isBlocked ? BLOCKED : ORDINARY;
+  return listed.sort((a, b) => group(a) - group(b) || a.km - b.km);
+}
+
+const riders = (count: number) => `${count} ${count > 1 ? 'riders' : 'rider'}`;
+
+/** "2 riders queued" under a busy driver's car, or nothing. */
+export function queuedLine(driver: Pick<Driver, 'busy' | 'queueCount'>): string | undefined {
+  const queued = driver.queueCount ?? 0;
+  return driver.busy && queued > 0 ? `${riders(queued)} queued` : undefined;
+}
+
+export function busyQuestion(driver: Pick<Driver, 'fullName' | 'queueCount'>): string {
+  const queued = driver.queueCount ?? 0;
+  const queuePart = queued > 0 ? ` with ${riders(queued)} already queued` : '';
+  return `${driver.fullName} is currently on a ride${queuePart}. You will be added to their queue. Continue?`;
+}
+
+export function blockedQuestion(driver: Pick<Driver, 'fullName'>): string {
+  return `You previously blocked ${driver.fullName}. You can still use this driver if you choose to continue.`;
+}
+
+/** The first character of the name, as drawn in place of a missing picture. */
+export function initialOf(fullName: string | undefined): string {
+  return fullName ? Array.from(fullName)[0] : '?';
+}

@@ -1,0 +1,126 @@
+// How the ride screens price a driver: the driver's own active strategy when the trip is known,
+// else the older flat rates. Pure, so every pricing case is one table row.
+import type { Driver, LatLng } from '@/services/api/records';
+import {
+  calculateFare,
+  calculateLegacyFare,
+  DEFAULT_CURRENCY,
+  formatFare,
+  getActiveStrategy,
+} from '@/services/fareEngine';
+import { distanceKm } from '@/services/geocodeRanking';
+
+const KM_PER_MILE = 1.60934;
+
+export type DriverPrice = {
+  /** The number offered as the estimated fare. */
+  amount: number;
+  /** The amount as the rider reads it. */
+  text: string;
+};
+
+const legacyText = (amount: number) => `$${amount.toFixed(2)}`;
+
+/** Straight-line kilometres from the rider to the driver; 0 when either position is unknown. */
+export function distanceToDriver(
+  driver: Pick<Driver, 'location'>,
+  rider: LatLng | null | undefined,
+) {
+  if (!rider || !driver.location) return 0;
+  return distanceKm(rider, driver.location);
+}
+
+/** "1.2" above 0, else "?". */
+export function formatDriverDistance(km: number): string {
+  return km > 0 ? km.toFixed(1) : '?';
+}
+
+/**
+ * The driver list's price: the active strategy over the route (miles, seconds) when both are
+ * known, else the flat rates over the distance to the driver (under a kilometre counts as one).
+ */
+export function listPrice(
+  driver: Pick<Driver, 'pricing' | 'rates'>,
+  driverKm: number,
+  routeMiles?: number | null,
+  routeSeconds?: number | null,
+): DriverPrice {
+  const strategy = getActiveStrategy(driver.pricing);
+  if (strategy && routeMiles != null && routeSeconds != null) {
+    const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
+    return { amount: fare.total, text: formatFare(fare.total, fare.currency) };
+  }
+  const amount = calculateLegacyFare(driver.rates, driverKm);
+  return { amount, text: legacyText(amount) };
+}
+
+export type ProfileFare = { text: string; strategyName?: string };
+
+/**
+ * The profile's fare: the active strategy over the route when both route figures are given (0
+ * counts as given), else the flat rates over the route's length, or one mile without one.
+ */
+export function profileFare(
+  driver: Pick<Driver, 'pricing' | 'rates'>,
+  routeMiles?: number | null,
+  routeSeconds?: number | null,
+): ProfileFare {
+  const strategy = getActiveStrategy(driver.pricing);
+  const strategyName = strategy?.name;
+  if (strategy && routeMiles != null && routeSeconds != null) {
+    const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
+    return { text: formatFare(fare.total, fare.currency), strategyName };
+  }
+  const km = (routeMiles || 1) * KM_PER_MILE;
+  return { text: legacyText(calculateLegacyFare(driver.rates, km)), strategyName };
+}
+
+/** The estimated fare of an offer made from the profile: 0 without a strategy or a full route. */
+export function profileOfferFare(
+  driver: Pick<Driver, 'pricing'>,
+  routeMiles?: number | null,
+  routeSeconds?: number | null,
+): number {
+  const strategy = getActiveStrategy(driver.pricing);
+  if (!strategy || routeMiles == null || routeSeconds == null) return 0;
+  return calculateFare(strategy, routeMiles, routeSeconds / 60).total;
+}
+
+export type AmountOwed = {
+  amount: number;
+  currency: string;
+  /** Owed minus estimated, when both are non-zero. */
+  difference?: number;
+};
+
+export type RidePricing = {
+  driver?: Pick<Driver, 'pricing'> | null;
+  estimatedFare?: number | null;
+  routeMiles?: number | null;
+  routeSeconds?: number | null;
+  actualMiles?: number | null;
+  actualMinutes?: number | null;
+};
+
+/** What the rider owes at the end: the driver's strategy over what was actually ridden. */
+export function amountOwed({
+  driver,
+  estimatedFare,
+  routeMiles,
+  routeSeconds,
+  actualMiles,
+  actualMinutes,
+}: RidePricing): AmountOwed {
+  const strategy = getActiveStrategy(driver?.pricing);
+  const fare = strategy
+    ? calculateFare(
+        strategy,
+        actualMiles ?? routeMiles ?? 0,
+        actualMinutes ?? (routeSeconds ? routeSeconds / 60 : 0),
+      )
+    : undefined;
+  const amount = fare ? fare.total : (estimatedFare ?? 0);
+  const currency = fare?.currency ?? DEFAULT_CURRENCY;
+  const difference = estimatedFare && amount ? amount - estimatedFare : undefined;
+  return { amount, currency, difference };
+}
