@@ -5,6 +5,8 @@ import { createFakeAnnouncer } from '@/platform/announcer/fake';
 import { appStatePort } from '@/platform/appState';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
+import { qrCameraPort } from '@/platform/camera';
+import { createFakeQrCamera } from '@/platform/camera/fake';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
 import { colorSchemePort } from '@/platform/colorScheme';
 import { createFakeColorScheme } from '@/platform/colorScheme/fake';
@@ -74,6 +76,7 @@ const facilities = {
   appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
+  qrCamera: facility(qrCameraPort, createFakeQrCamera),
   announcer: facility(announcerPort, createFakeAnnouncer),
 };
 

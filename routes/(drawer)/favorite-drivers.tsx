@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { FavoriteDriversScreen } from '@/components/drivers/FavoriteDriversScreen';
+import { chatService } from '@/services/chatService';
 
+// The direct chat is opened through the chat service until the chat holder offers its own opener.
 export default function FavoriteDriversRoute() {
-  return <PlaceholderScreen title="Favorite Drivers" />;
+  return <FavoriteDriversScreen openDirectChat={(driverId) => chatService.openDM(driverId)} />;
 }
