@@ -165,6 +165,7 @@ export function AddFavoriteDriverScreen() {
                   <Pressable
                     key={entry.key}
                     role="tab"
+                    accessibilityLabel={entry.label}
                     aria-selected={isSelected}
                     accessibilityState={{ selected: isSelected }}
                     onPress={() => setTab(entry.key)}
