@@ -35,6 +35,7 @@ export function DriverListFrame({ header, list, loadingText, empty, children }: 
       <>
         <ScrollView
           style={styles.scroll}
+          testID="driver-list"
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
