@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
@@ -16,12 +16,7 @@ export function BlockedDriverCard({ driver, onOpen, onUnblock }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.card}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`View profile for ${driver.fullName}`}
-        onPress={onOpen}
-        style={styles.profile}
-      >
+      <View style={styles.profile}>
         <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={48} />
         <View style={styles.details}>
           <View style={styles.nameRow}>
@@ -36,7 +31,14 @@ export function BlockedDriverCard({ driver, onOpen, onUnblock }: Props) {
             <Text style={styles.ratingText}>{ratingText(driver)}</Text>
           </View>
         </View>
-      </Pressable>
+        {/* Over the card's face, so the button holds no text besides its label. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={`View profile for ${driver.fullName}`}
+          onPress={onOpen}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Pressable
         role="button"
         accessibilityLabel={`Unblock ${driver.fullName}`}

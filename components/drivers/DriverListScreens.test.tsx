@@ -1,7 +1,7 @@
 import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
 import { renderDriverRoutes, shownParams } from '@/test/appRoutes';
-import { act, fireEvent, screen, waitFor, within } from '@/test/renderApp';
+import { act, fireEvent, screen, waitFor } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 const { fakes } = setUpSandboxedApp({ signedIn: true });
@@ -115,8 +115,7 @@ describe('BlockedDriversScreen', () => {
     expect(await blockedService.blockDriver('driver-05')).toBe(true);
     const name = await nameOf('driver-05');
     await renderDriverRoutes('/blocked-drivers');
-    const card = await screen.findByRole('button', { name: `View profile for ${name}` });
-    expect(within(card).getByText(name)).toBeOnTheScreen();
+    await screen.findByRole('button', { name: `View profile for ${name}` });
 
     await fireEvent.press(screen.getByRole('button', { name: `Unblock ${name}` }));
     expect(fakes.alerts.last()).toMatchObject({

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
@@ -23,12 +23,7 @@ export function FavoriteDriverCard({ driver, onOpen, onChat, onRemove }: Props) 
   const vehicle = vehicleText(driver);
   return (
     <View style={styles.card}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`View profile for ${driver.fullName}`}
-        onPress={onOpen}
-        style={styles.profile}
-      >
+      <View style={styles.profile}>
         <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={52} />
         <View style={styles.details}>
           <View style={styles.nameRow}>
@@ -49,7 +44,14 @@ export function FavoriteDriverCard({ driver, onOpen, onChat, onRemove }: Props) 
           <Ionicons name="star" size={14} color={colors.star} />
           <Text style={styles.ratingText}>{ratingText(driver)}</Text>
         </View>
-      </Pressable>
+        {/* Over the card's face, so the button holds no text besides its label. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={`View profile for ${driver.fullName}`}
+          onPress={onOpen}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <View style={styles.actions}>
         <Pressable
           role="button"

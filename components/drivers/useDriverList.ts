@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Driver } from '@/services/api/records';
 
@@ -22,9 +23,13 @@ export function useDriverList(load: () => Promise<Driver[]>) {
     setRefreshing(false);
   }, [load]);
 
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  // Loaded when the screen opens, and again whenever the rider comes back to it (from the add
+  // screen, say), keeping the list shown until the new answer is in.
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
 
   const pageCount = Math.ceil(drivers.length / PAGE_SIZE);
   // After a removal empties the last page, the page before it is shown.
