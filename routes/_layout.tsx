@@ -12,6 +12,7 @@ import { OfflineNotice } from '@/components/OfflineBanner';
 import { SessionGate } from '@/components/SessionGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
+import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { RideProvider } from '@/state/RideProvider';
@@ -38,8 +39,7 @@ export function RootStack() {
   );
 }
 
-// Outermost first; each holder may use those outside it. The chat holder takes its place between
-// RideProvider and SettingsProvider when it is built.
+// Outermost first; each holder may use those outside it.
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -48,19 +48,21 @@ export function AppProviders({ children }: { children: ReactNode }) {
           <AuthProvider>
             <SessionGate />
             <RideProvider>
-              <SettingsProvider>
-                <SavedPlacesProvider>
-                  <NavigationThemeProvider>
-                    <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                    {/* Beside the stack; they draw nothing. AuthProvider renders them only once
-                        the session restore has ended. */}
-                    <StatusBarManager />
-                    <HydrationBridge />
-                    <PermissionGuard />
-                    <SignInStartUp />
-                  </NavigationThemeProvider>
-                </SavedPlacesProvider>
-              </SettingsProvider>
+              <ChatProvider>
+                <SettingsProvider>
+                  <SavedPlacesProvider>
+                    <NavigationThemeProvider>
+                      <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
+                      {/* Beside the stack; they draw nothing. AuthProvider renders them only once
+                          the session restore has ended. */}
+                      <StatusBarManager />
+                      <HydrationBridge />
+                      <PermissionGuard />
+                      <SignInStartUp />
+                    </NavigationThemeProvider>
+                  </SavedPlacesProvider>
+                </SettingsProvider>
+              </ChatProvider>
             </RideProvider>
           </AuthProvider>
           {/* Last, so that it is drawn above everything. */}

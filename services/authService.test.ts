@@ -110,6 +110,15 @@ describe('the stored session', () => {
       'Error getting user from storage',
     );
   });
+  it('logs a fixed line for a stored record that is not JSON, never the record itself', async () => {
+    // The parser's own message would quote the text near the fault: the phone number here.
+    fakes.secureStore.entries.set('user_data', '{"id":"u1","phone":+15550100}');
+    await expect(authService.getUserFromStorage()).resolves.toBeNull();
+    expect(fakes.logger.entries).toContainEqual(
+      expect.objectContaining({ prefix: '[Auth]', message: 'Error getting user from storage' }),
+    );
+    expect(JSON.stringify(fakes.logger.entries)).not.toContain('15550100');
+  });
 });
 
 describe('changing the account', () => {

@@ -133,7 +133,12 @@ export const authService = {
       if (!user) throw new Error('The stored user record has no id');
       return user;
     } catch (error) {
-      logger.error('Error getting user from storage', error);
+      // A parse error quotes the stored text, so the record itself could reach the log: only
+      // the kind of failure is told.
+      log.error(
+        'Error getting user from storage',
+        error instanceof Error ? error.name : typeof error,
+      );
       return null;
     }
   },

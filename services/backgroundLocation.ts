@@ -5,7 +5,7 @@ import {
   type BackgroundTaskEvent,
   type BackgroundUpdateOptions,
 } from '@/platform/location';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 
 import { locationService } from './locationService';
 import { isFiniteNumber } from './narrow';
@@ -37,6 +37,7 @@ const log = logger.withPrefix('[BG Location]');
 let tail: Promise<unknown> = Promise.resolve();
 function serialized<T>(step: () => Promise<T>): Promise<T> {
   const run = tail.then(step, step);
+  // The step's own caller hears of its failure; the chain only has to go on to the next step.
   tail = run.catch(() => undefined);
   return run;
 }
@@ -51,6 +52,7 @@ export function parseTrackPoints(text: string): TrackPoint[] | null {
   try {
     value = JSON.parse(text);
   } catch {
+    // Not a fault but an answer (null); the parser's reason would only quote stored positions.
     return null;
   }
   return Array.isArray(value) ? value.filter(isTrackPoint) : null;
@@ -67,15 +69,18 @@ function appendBackgroundPoint(point: TrackPoint): Promise<void> {
     let stored: string | null;
     try {
       stored = await keyValueStore.getItem(BG_COORDS_KEY);
-    } catch {
+    } catch (error) {
+      // Writing a fresh list now would drop the points the store still holds; this sample is lost.
+      logFailure(log, 'The stored track could not be read; the position is dropped')(error);
       return;
     }
     // An unreadable list holds no usable points, so a fresh one loses nothing and keeps this ride's.
     const points = (stored === null ? [] : parseTrackPoints(stored)) ?? [];
     try {
       await keyValueStore.setItem(BG_COORDS_KEY, JSON.stringify(appendTrimmed(points, point)));
-    } catch {
+    } catch (error) {
       // The sample is lost; tracking goes on.
+      logFailure(log, 'The position could not be stored')(error);
     }
   });
 }
@@ -141,7 +146,8 @@ export function drainBackgroundCoords(): Promise<TrackPoint[]> {
       // stored for the next drain instead of handing them out twice.
       await keyValueStore.removeItem(BG_COORDS_KEY);
       return parseTrackPoints(stored) ?? [];
-    } catch {
+    } catch (error) {
+      logFailure(log, 'The stored track could not be drained')(error);
       return [];
     }
   });

@@ -1,14 +1,19 @@
 // What the favourite and blocked driver services share: one request per operation, and no
 // failure ever reaches the caller.
+import { logFailure, logger } from '@/platform/logger';
+
 import { apiClient } from './api/apiClient';
 import { parseDriverListEnvelope } from './api/rideAnswers';
 import type { Driver } from './api/records';
+
+const log = logger.withPrefix('[Ride]');
 
 /** The list at this path; empty when the request fails. */
 export async function readDriverList(path: string): Promise<Driver[]> {
   try {
     return parseDriverListEnvelope((await apiClient.get(path)).data);
-  } catch {
+  } catch (error) {
+    logFailure(log, 'A driver list could not be fetched; reading it as empty')(error);
     return [];
   }
 }
@@ -23,7 +28,8 @@ export async function succeeded(request: () => Promise<unknown>): Promise<boolea
   try {
     await request();
     return true;
-  } catch {
+  } catch (error) {
+    logFailure(log, 'A driver list change was not accepted')(error);
     return false;
   }
 }

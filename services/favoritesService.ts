@@ -1,4 +1,7 @@
+import { logFailure, logger } from '@/platform/logger';
+
 import { apiClient } from './api/apiClient';
+import { statusOf } from './api/apiError';
 import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import type { Driver } from './api/records';
 import { parseDriver } from './api/rideAnswers';
@@ -7,6 +10,8 @@ import { driverIdsOf, readDriverList, succeeded } from './driverListRequests';
 export type { Driver } from './api/records';
 
 const DRIVER_CODE_LENGTH = 10;
+
+const log = logger.withPrefix('[Ride]');
 
 /**
  * The ten digits of a driver code in whatever the rider typed, pasted or scanned (1234-56-7890,
@@ -44,7 +49,9 @@ export const favoritesService = {
       const { data } = await apiClient.get(endpoints.searchDriverByCode.path, { params: { code } });
       const driver = parseDriver(data);
       return driver && driver.flags?.searchableByCode !== false ? driver : null;
-    } catch {
+    } catch (error) {
+      // No driver holds the code: an answer, not a fault.
+      if (statusOf(error) !== 404) logFailure(log, 'The driver code search failed')(error);
       return null;
     }
   },

@@ -4,7 +4,7 @@ import {
   type PlatformPosition,
   type PositionSubscription,
 } from '@/platform/location';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 
 /** What a position watch hands its listener. */
 export type LocationFix = {
@@ -41,7 +41,9 @@ function toFix({ coords, timestamp }: PlatformPosition): LocationFix {
 async function granted(ask: () => Promise<boolean>): Promise<boolean> {
   try {
     return (await ask()) === true;
-  } catch {
+  } catch (error) {
+    // Permission that cannot be confirmed is not had; the caller goes on without a position.
+    logFailure(log, 'The location permission could not be checked')(error);
     return false;
   }
 }
@@ -85,7 +87,8 @@ export const locationService = {
       const [first] = await locationPlatform.reverseGeocode(latitude, longitude);
       if (!first) return UNKNOWN_LOCATION;
       return `${first.street ?? ''} ${first.streetNumber ?? ''}, ${first.city ?? ''}`;
-    } catch {
+    } catch (error) {
+      logFailure(log, 'The address of a position could not be looked up')(error);
       return UNKNOWN_LOCATION;
     }
   },

@@ -1,3 +1,5 @@
+import { logFailure, logger } from '@/platform/logger';
+
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
 import { buildPath, endpoints, type RequestBody } from './api/endpoints';
@@ -26,6 +28,8 @@ function rideFrom(data: unknown): Ride {
   return ride;
 }
 
+const log = logger.withPrefix('[Ride]');
+
 const ridePath = (path: string, id: string) => buildPath(path, { id });
 
 export const riderService = {
@@ -35,7 +39,8 @@ export const riderService = {
         params: { lat, lng },
       });
       return parseDriverList(data);
-    } catch {
+    } catch (error) {
+      logFailure(log, 'Nearby drivers could not be fetched')(error);
       return [];
     }
   },
@@ -71,7 +76,10 @@ export const riderService = {
 
   /** The active ride, or null; a failed request reads as no ride. */
   async getActiveRide(): Promise<Ride | null> {
-    return riderService.fetchActiveRide().catch(() => null);
+    return riderService.fetchActiveRide().catch((error: unknown) => {
+      logFailure(log, 'The active ride could not be fetched; reading it as none')(error);
+      return null;
+    });
   },
 
   async cancelRide(id: string, reason: string): Promise<unknown> {
@@ -120,7 +128,10 @@ export const riderService = {
 
   /** One history page; a failed request reads as an empty page. */
   async getRideHistory(page = 1, limit = 10): Promise<RideHistoryPage> {
-    return riderService.fetchRideHistory(page, limit).catch(() => ({ rides: [], total: 0 }));
+    return riderService.fetchRideHistory(page, limit).catch((error: unknown): RideHistoryPage => {
+      logFailure(log, 'The ride history could not be fetched; reading it as empty')(error);
+      return { rides: [], total: 0 };
+    });
   },
 
   async getDriverProfile(driverId: string): Promise<Driver> {

@@ -12,7 +12,7 @@ const count = (method: string, path: string) => sandbox.hooks.requestCount(metho
 describe('fetchPreferences', () => {
   it('gives the stored object, and an empty one for a rider who has none', async () => {
     expect(await settingsService.fetchPreferences()).toEqual({});
-    await settingsService.savePreference({ mapStyle: 'liberty' }, {});
+    await settingsService.savePreference({ mapStyle: 'liberty' }, async () => ({}));
     expect(await settingsService.fetchPreferences()).toEqual({ mapStyle: 'liberty' });
   });
 
@@ -21,7 +21,7 @@ describe('fetchPreferences', () => {
     ['nobody is signed in', () => authService.clearSession()],
     ['the server is unreachable', () => void (apiClient.baseUrl = 'http://127.0.0.1:9/api')],
   ])('gives an empty object when %s', async (_, breakIt) => {
-    await settingsService.savePreference({ mapStyle: 'liberty' }, {});
+    await settingsService.savePreference({ mapStyle: 'liberty' }, async () => ({}));
     await breakIt();
     await expect(settingsService.fetchPreferences()).resolves.toEqual({});
   });
@@ -29,14 +29,19 @@ describe('fetchPreferences', () => {
 
 describe('savePreference', () => {
   it('merges the partial object alone into the server copy', async () => {
-    await settingsService.savePreference({ riderInitialAgreed: true }, {});
-    await settingsService.savePreference({ hapticOnTap: false }, { appTheme: 'dark' });
+    await settingsService.savePreference({ riderInitialAgreed: true }, async () => ({}));
+    await settingsService.savePreference({ hapticOnTap: false }, async () => ({
+      appTheme: 'dark',
+    }));
     expect(await serverPreferences()).toEqual({ riderInitialAgreed: true, hapticOnTap: false });
     expect(count('PATCH', '/rider/profile')).toBe(0);
   });
 
   it('falls back to the whole object on 404, keeping what the server held', async () => {
-    await settingsService.savePreference({ riderInitialAgreed: true, mapStyle: 'bright' }, {});
+    await settingsService.savePreference(
+      { riderInitialAgreed: true, mapStyle: 'bright' },
+      async () => ({}),
+    );
     sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 404, 'Not Found');
     const full = {
       appTheme: 'dark',
@@ -46,7 +51,7 @@ describe('savePreference', () => {
       theme: 'dark',
     };
 
-    await settingsService.savePreference({ mapStyle: 'fiord' }, full);
+    await settingsService.savePreference({ mapStyle: 'fiord' }, async () => full);
 
     expect(count('PATCH', '/rider/profile')).toBe(1);
     expect(await serverPreferences()).toEqual({ ...full, riderInitialAgreed: true });
@@ -55,18 +60,20 @@ describe('savePreference', () => {
   it('sends nothing else after any other failure, and never fails its caller', async () => {
     sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 500, 'Down');
     await expect(
-      settingsService.savePreference({ mapStyle: 'fiord' }, {}),
+      settingsService.savePreference({ mapStyle: 'fiord' }, async () => ({})),
     ).resolves.toBeUndefined();
     expect(count('PATCH', '/rider/profile')).toBe(0);
     expect(await serverPreferences()).toEqual({});
   });
 
   it('does not overwrite the server copy on 404 when it cannot read it first', async () => {
-    await settingsService.savePreference({ riderInitialAgreed: true }, {});
+    await settingsService.savePreference({ riderInitialAgreed: true }, async () => ({}));
     sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 404, 'Not Found');
     sandbox.hooks.faults.failNext('GET', '/rider/profile', 503, 'Down');
 
-    await settingsService.savePreference({ mapStyle: 'fiord' }, { mapStyle: 'fiord' });
+    await settingsService.savePreference({ mapStyle: 'fiord' }, async () => ({
+      mapStyle: 'fiord',
+    }));
 
     expect(count('PATCH', '/rider/profile')).toBe(0);
     expect(await serverPreferences()).toEqual({ riderInitialAgreed: true });

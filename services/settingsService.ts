@@ -43,9 +43,13 @@ export const settingsService = {
 
   /**
    * Merges `partial` into the server's preferences. A server without the single-preference
-   * endpoint (404) gets the whole object through the profile instead.
+   * endpoint (404) gets the whole object, read by `readFull`, through the profile instead; when
+   * that read fails, nothing is sent. Never fails its caller.
    */
-  async savePreference(partial: RiderPreferences, full: RiderPreferences): Promise<void> {
+  async savePreference(
+    partial: RiderPreferences,
+    readFull: () => Promise<RiderPreferences>,
+  ): Promise<void> {
     try {
       await apiClient.patch(endpoints.updatePreference.path, partial);
     } catch (error) {
@@ -55,6 +59,17 @@ export const settingsService = {
       }
       // The profile update replaces the object, so fields this copy lacks (the terms agreement,
       // the haptic settings) would be erased; keep what the server holds and lay ours over it.
+      let full: RiderPreferences;
+      try {
+        full = await readFull();
+      } catch (readError) {
+        // Defaults in place of what could not be read would overwrite the rider's choices.
+        logFailure(
+          log,
+          'The device copy of the preferences could not be read; nothing is sent',
+        )(readError);
+        return;
+      }
       const current = await readPreferences();
       if (current === null) return;
       await settingsService.savePreferences({ ...current, ...full, ...partial });

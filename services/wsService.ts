@@ -232,6 +232,8 @@ export class WsService {
     try {
       decoded = JSON.parse(data);
     } catch {
+      // A frame that is not JSON is addressed to no one; the parser's reason would quote the
+      // frame, message text included, so it is dropped without a line.
       return;
     }
     const frame = recordOf(decoded);
@@ -249,6 +251,7 @@ export class WsService {
       this.ws.send(JSON.stringify(frame));
       return true;
     } catch {
+      // A socket that is closing refuses; false tells the caller the frame went nowhere.
       return false;
     }
   }

@@ -1,7 +1,7 @@
 // The rider's ride as the server holds it: restored at sign-in, kept in step by a poll every 3 s
 // and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import { parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
@@ -112,18 +112,23 @@ export function parseStoredRoute(value: unknown): RouteResult | null {
 async function readKey(key: string): Promise<string | null> {
   try {
     return await keyValueStore.getItem(key);
-  } catch {
+  } catch (error) {
+    // Read as nothing stored: the server's answer that follows decides the ride, and nothing is
+    // written back from this read.
+    logFailure(log, 'The stored ride could not be read')(error);
     return null;
   }
 }
 
 // The holder writes without waiting and keeps its state when a write fails.
 function writeKey(key: string, value: unknown): void {
-  keyValueStore.setItem(key, JSON.stringify(value)).catch(() => {});
+  keyValueStore
+    .setItem(key, JSON.stringify(value))
+    .catch(logFailure(log, 'The ride could not be stored'));
 }
 
 function removeKey(key: string): void {
-  keyValueStore.removeItem(key).catch(() => {});
+  keyValueStore.removeItem(key).catch(logFailure(log, 'The stored ride could not be removed'));
 }
 
 export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: RideLinks = {}) {
@@ -245,7 +250,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     let update: RideStatusUpdate;
     try {
       update = await deps.rides.getRideStatus(ride.id);
-    } catch {
+    } catch (error) {
+      // The ride itself is asked for instead; the held one stays until an answer comes.
+      logFailure(log, 'The ride status could not be read')(error);
       if (held()) await refreshRideStatus();
       return;
     }

@@ -1,7 +1,7 @@
 // The track of a ride: background tracking while the ride is open, the samples recorded while it is
 // under way, and, once it is completed, their length and their upload. The ride holder tells it of
 // every status change; it knows nothing of polls or of the server's ride.
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import type { LatLng, Ride } from '@/services/api/records';
 import {
   drainBackgroundCoords,
@@ -66,7 +66,9 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
 
   function stopTrackingInBackground() {
     isTrackingInBackground = false;
-    void deps.tracker.stopBackgroundTracking().catch(() => {});
+    void deps.tracker
+      .stopBackgroundTracking()
+      .catch(logFailure(log, 'Background tracking could not be stopped'));
   }
 
   function stopSampler() {
@@ -81,7 +83,11 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     if (!isStopped) samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
     void deps.tracker
       .drainBackgroundCoords()
-      .catch((): TrackPoint[] => [])
+      .catch((error: unknown): TrackPoint[] => {
+        // The track is then made of the samples taken from here on.
+        logFailure(log, 'The stored track points could not be read')(error);
+        return [];
+      })
       .then((stored) => {
         // Samples stored before the ride started come first, whenever the drain answers.
         if (current === recording) samples = bounded([...stored, ...samples]);
@@ -99,7 +105,13 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     const ride = heldRide();
     if (!ride) return;
     const current = recording;
-    const stored = await deps.tracker.drainBackgroundCoords().catch((): TrackPoint[] => []);
+    const stored = await deps.tracker
+      .drainBackgroundCoords()
+      .catch((error: unknown): TrackPoint[] => {
+        // The track is then made of the samples held in memory.
+        logFailure(log, 'The stored track points could not be read')(error);
+        return [];
+      });
     // A new ride started its own buffer meanwhile; this track is gone with the old one.
     if (current !== recording) return;
     const track = bounded([...samples, ...stored]);
@@ -122,7 +134,9 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     statusChanged(from: string | null, to: string | null, next: Ride | null) {
       if (isRideUnderWay(next) && !isTrackingInBackground) {
         isTrackingInBackground = true;
-        void deps.tracker.startBackgroundTracking().catch(() => false);
+        void deps.tracker
+          .startBackgroundTracking()
+          .catch(logFailure(log, 'Background tracking could not be started'));
       } else if (!isRideUnderWay(next) && isTrackingInBackground) {
         stopTrackingInBackground();
       }

@@ -171,6 +171,31 @@ describe('changing a setting', () => {
     });
   });
 
+  it.each([
+    'settings_theme',
+    'settings_map_style',
+    'settings_buildings_3d',
+    'settings_arrival_ring_tone',
+  ])('on a 404 sends nothing when %s cannot be read from the device', async (key) => {
+    const before = {
+      appTheme: 'ocean',
+      theme: 'dark',
+      buildings3D: true,
+      riderInitialAgreed: true,
+    };
+    await setServerPreferences(before);
+    const store = await loadedStore();
+    fakes.secureStore.failReadsOf(key);
+    sandbox.hooks.faults.failNext('PATCH', '/rider/preference', 404, 'Not Found');
+    const profilePatches = sandbox.hooks.requestCount('PATCH', '/rider/profile');
+
+    await expect(store.setArrivalRingTone('ring5')).resolves.toBeUndefined();
+
+    expect(sandbox.hooks.requestCount('PATCH', '/rider/profile')).toBe(profilePatches);
+    expect(await serverPreferences()).toEqual(before);
+    expect(store.getSnapshot().arrivalRingTone).toBe('ring5');
+  });
+
   it('turns a haptic switch off for good: device, server, haptics and the next run', async () => {
     const store = await loadedStore();
     await store.updateHapticSetting('hapticOnTap', false);

@@ -137,22 +137,16 @@ function writeSetting(name: SettingName, value: string | boolean): void {
   }
 }
 
-async function readStored(key: string): Promise<string | null> {
-  try {
-    return await secureStore.getItem(key);
-  } catch (error) {
-    logFailure(log, 'A setting could not be read')(error);
-    return null;
-  }
-}
-
-/** The five-field copy the profile fallback sends, read from the device rather than memory. */
+/**
+ * The five-field copy the profile fallback sends, read from the device rather than memory. A
+ * setting never stored takes its default; a read that fails rejects, so no default stands in for it.
+ */
 export async function buildFullPreferences(): Promise<RiderPreferences> {
   const [theme, mapStyle, buildings, ringTone] = await Promise.all([
-    readStored(SETTINGS_KEYS.currentThemeName),
-    readStored(SETTINGS_KEYS.mapStyleName),
-    readStored(SETTINGS_KEYS.buildings3D),
-    readStored(SETTINGS_KEYS.arrivalRingTone),
+    secureStore.getItem(SETTINGS_KEYS.currentThemeName),
+    secureStore.getItem(SETTINGS_KEYS.mapStyleName),
+    secureStore.getItem(SETTINGS_KEYS.buildings3D),
+    secureStore.getItem(SETTINGS_KEYS.arrivalRingTone),
   ]);
   const appTheme = theme || 'dark';
   const buildings3D = buildings ? parseJson(buildings) : false;
@@ -235,7 +229,7 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
   ): Promise<void> {
     setSetting(name, value);
     if (!partial || !store.getSnapshot().isLoaded) return;
-    await settingsService.savePreference(partial, await buildFullPreferences());
+    await settingsService.savePreference(partial, buildFullPreferences);
   }
 
   async function load(): Promise<void> {

@@ -1,4 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { logFailure, logger } from '@/platform/logger';
+
+const log = logger.withPrefix('[Auth]');
 
 export const PASSWORD_RESET_STATE_KEY = 'password_reset_state';
 /** How long a code request keeps leading the login screen on to the code entry. */
@@ -13,6 +16,7 @@ export function parsePasswordResetState(text: string | null): PasswordResetState
   try {
     value = JSON.parse(text);
   } catch {
+    // Damaged text is simply no record; the parser's reason would only quote the rider's address.
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
@@ -44,14 +48,13 @@ export async function checkPasswordResetResume(now: number): Promise<'resume' | 
   return 'stay';
 }
 
-function ignore(): void {}
-
 /** Started, not awaited; a failed delete leaves an entry that expires by itself. */
 export function clearPasswordResetState(): void {
+  const removalFailed = logFailure(log, 'The password reset record could not be removed');
   try {
-    keyValueStore.removeItem(PASSWORD_RESET_STATE_KEY).catch(ignore);
-  } catch {
-    // As above.
+    keyValueStore.removeItem(PASSWORD_RESET_STATE_KEY).catch(removalFailed);
+  } catch (error) {
+    removalFailed(error);
   }
 }
 

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
+import { logFailure, logger } from '@/platform/logger';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
@@ -26,6 +27,8 @@ import { SearchBox } from './SearchBox';
 import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
+
+const log = logger.withPrefix('[Ride]');
 
 function Backdrop() {
   const { colors } = useTheme();
@@ -70,7 +73,7 @@ export function HomeScreen() {
       void riderService
         .fetchRideHistory(1, RECENT_LIMIT)
         .then((page) => setRecents(recentEntriesOf(page.rides)))
-        .catch(() => undefined);
+        .catch(logFailure(log, 'The recent rides could not be fetched'));
     }, [refreshFavorites]),
   );
 

@@ -40,6 +40,9 @@ const INTERACTION_HANDLERS = [
   'touchPitch',
 ] as const;
 
+/** A browser test that puts an array here before the page loads is handed every map, to read. */
+const MAPS_FOR_TESTS = '__mapViewsForTests';
+
 let loading: Promise<MapLibre> | undefined;
 
 function addStylesheet() {
@@ -172,6 +175,8 @@ function MapViewWeb(props: MapViewProps) {
           : {}),
       });
       created = map;
+      const forTests = (window as unknown as Record<string, unknown>)[MAPS_FOR_TESTS];
+      if (Array.isArray(forTests)) forTests.push(map);
       appliedStyle.current = first.styleUrl;
       setInteractive(map, first.isInteractive ?? true);
       map.on('style.load', () => addOverlay(map, overlay.current));

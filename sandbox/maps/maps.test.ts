@@ -2,11 +2,18 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import type { LayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import type {
+  LayerSpecification,
+  StylePropertySpecification,
+  StyleSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+import { Color, expression, latest, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
 import type { Sandbox } from '../server.ts';
 import { startSandbox } from '../server.ts';
+import { LABEL_FONT } from './glyphs.ts';
+import { MAP_PALETTES } from './palettes.ts';
+import { LABEL_LAYERS } from './styleDocument.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -57,6 +64,97 @@ function filterValue(layer: LayerSpecification): unknown {
   return 'filter' in layer ? layer.filter : undefined;
 }
 
+/** WCAG contrast ratio of two #rrggbb colours, 1 to 21. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Every colour a paint value can come out as, whether a plain colour or an expression. */
+function coloursIn(value: unknown): string[] {
+  if (typeof value === 'string') return /^#[0-9a-f]{6}$/i.test(value) ? [value] : [];
+  return Array.isArray(value) ? value.flatMap(coloursIn) : [];
+}
+
+type DecodedGlyph = { id: number; bitmap: number; width: number; height: number; advance: number };
+type DecodedStack = { name: string; range: string; glyphs: DecodedGlyph[] };
+
+/** Reads protocol-buffer fields: varints, and length-delimited bytes as sub-ranges. */
+function fields(bytes: Uint8Array, start = 0, end = bytes.length) {
+  const found: { tag: number; value: number; from: number; to: number }[] = [];
+  let at = start;
+  const varint = () => {
+    let value = 0;
+    let scale = 1;
+    for (;;) {
+      const byte = bytes[at++];
+      value += (byte & 0x7f) * scale;
+      scale *= 0x80;
+      if (byte < 0x80) return value;
+    }
+  };
+  while (at < end) {
+    const key = varint();
+    const type = key & 7;
+    if (type === 0) found.push({ tag: key >> 3, value: varint(), from: 0, to: 0 });
+    else if (type === 2) {
+      const length = varint();
+      found.push({ tag: key >> 3, value: length, from: at, to: at + length });
+      at += length;
+    } else throw new Error(`unexpected wire type ${type}`);
+  }
+  if (at !== end) throw new Error('a field runs past its message');
+  return found;
+}
+
+/** A glyph range the way MapLibre reads one. */
+function decodeGlyphs(bytes: Uint8Array): DecodedStack[] {
+  const text = (from: number, to: number) => new TextDecoder().decode(bytes.subarray(from, to));
+  return fields(bytes)
+    .filter((stack) => stack.tag === 1)
+    .map((stack) => {
+      const parts = fields(bytes, stack.from, stack.to);
+      const name = parts.find((part) => part.tag === 1);
+      const range = parts.find((part) => part.tag === 2);
+      const glyphs = parts
+        .filter((part) => part.tag === 3)
+        .map((part) => {
+          const glyph = { id: -1, bitmap: 0, width: -1, height: -1, advance: -1 };
+          for (const field of fields(bytes, part.from, part.to)) {
+            if (field.tag === 1) glyph.id = field.value;
+            if (field.tag === 2) glyph.bitmap = field.value;
+            if (field.tag === 3) glyph.width = field.value;
+            if (field.tag === 4) glyph.height = field.value;
+            if (field.tag === 7) glyph.advance = field.value;
+          }
+          return glyph;
+        });
+      return {
+        name: name ? text(name.from, name.to) : '',
+        range: range ? text(range.from, range.to) : '',
+        glyphs,
+      };
+    });
+}
+
+async function glyphsAt(url: string) {
+  const response = await fetch(url);
+  return { response, stacks: decodeGlyphs(new Uint8Array(await response.arrayBuffer())) };
+}
+
+/** Every name the map can write: its streets, areas and places. */
+async function townNames(): Promise<string[]> {
+  const names: string[] = [];
+  for (const layer of ['roads', 'places']) {
+    const { body } = await get(`/maps/data/${layer}.geojson`);
+    const { features } = body as { features: { properties: { name?: unknown } }[] };
+    for (const { properties } of features) {
+      if (typeof properties.name === 'string') names.push(properties.name);
+    }
+  }
+  return names;
+}
+
 describe('the map styles under /maps', () => {
   it('covers the nine styles of the app', () => {
     expect(STYLES).toHaveLength(9);
@@ -83,10 +181,106 @@ describe('the map styles under /maps', () => {
         expect.objectContaining({ type: 'fill', source: 'buildings' }),
       );
     }
-    // Nothing that would need the internet: no fonts, no icon sheets, no tiles from elsewhere.
-    expect(style.glyphs).toBeUndefined();
+    // Nothing that would need the internet: glyphs from the sandbox itself, no icon sheets.
+    expect(style.glyphs).toBe(`${sandbox.url}/maps/fonts/{fontstack}/{range}.pbf`);
     expect(style.sprite).toBeUndefined();
-    expect(style.layers.some((layer) => layer.type === 'symbol')).toBe(false);
+
+    const symbols = style.layers.filter((layer) => layer.type === 'symbol');
+    expect(symbols.map((layer) => layer.id).sort()).toEqual([...LABEL_LAYERS].sort());
+    expect(style.layers.slice(-symbols.length)).toEqual(symbols);
+    for (const layer of symbols) {
+      expect(layer.layout?.['text-font']).toEqual([LABEL_FONT]);
+      // Every colour a label can take reads against the halo around it.
+      const halo = layer.paint?.['text-halo-color'];
+      if (typeof halo !== 'string') throw new Error(`${layer.id} has no halo`);
+      expect(layer.paint?.['text-halo-width']).toBeGreaterThan(0);
+      const colours = coloursIn(layer.paint?.['text-color']);
+      expect(colours.length).toBeGreaterThan(0);
+      expect(colours.filter((colour) => contrast(colour, halo) < 4.5)).toEqual([]);
+    }
+    expect(symbols).toContainEqual(
+      expect.objectContaining({
+        id: 'street-label',
+        source: 'roads',
+        layout: expect.objectContaining({
+          'symbol-placement': 'line',
+          'text-field': ['get', 'name'],
+        }),
+      }),
+    );
+  });
+
+  it('serves the glyphs of every character the town names, in the font and ranges the styles ask for', async () => {
+    const style = await styleOf('bright', '2d');
+    const template = style.glyphs ?? '';
+    const codes = new Set(
+      [...(await townNames()).join('')].map((char) => char.codePointAt(0) ?? 0),
+    );
+    const starts = new Set([...codes].map((code) => code - (code % 256)));
+    expect(starts.size).toBeGreaterThan(0);
+
+    for (const start of starts) {
+      const range = `${start}-${start + 255}`;
+      const url = template
+        .replace('{fontstack}', encodeURIComponent(LABEL_FONT))
+        .replace('{range}', range);
+      const { response, stacks } = await glyphsAt(url);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/x-protobuf');
+      expect(response.headers.get('cache-control')).toMatch(/max-age=\d{6,}/);
+      expect(stacks.map(({ name, range: named }) => ({ name, range: named }))).toEqual([
+        { name: LABEL_FONT, range },
+      ]);
+      const { glyphs } = stacks[0];
+      const ids = glyphs.map((glyph) => glyph.id);
+      expect(ids.every((id) => id >= start && id <= start + 255)).toBe(true);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const code of codes) {
+        if (code - (code % 256) === start) expect(ids).toContain(code);
+      }
+      for (const glyph of glyphs) {
+        const inked = glyph.width > 0 && glyph.height > 0;
+        // The reader takes the bitmap as the glyph's box with three pixels around it.
+        expect(glyph.bitmap).toBe(inked ? (glyph.width + 6) * (glyph.height + 6) : 0);
+        expect(glyph.advance).toBeGreaterThanOrEqual(0);
+      }
+      if (start === 0) {
+        expect(glyphs.find((glyph) => glyph.id === 'a'.charCodeAt(0))?.width).toBeGreaterThan(5);
+      }
+    }
+  });
+
+  it.each([
+    ['amenity', 'fast_food', 'food'],
+    ['amenity', 'clinic', 'health'],
+    ['shop', 'hardware', 'shopping'],
+    ['tourism', 'hotel', 'lodging'],
+    ['railway', 'station', 'transport'],
+    ['amenity', 'place_of_worship', 'civic'],
+    ['building', 'yes', 'other'],
+  ] as const)('names a %s=%s place in the colour of its kind, %s', async (key, value, kind) => {
+    const style = await styleOf('liberty', '2d');
+    const layer = style.layers.find((entry) => entry.id === 'place-label');
+    const parsed = expression.createExpression(
+      layer?.paint && 'text-color' in layer.paint ? layer.paint['text-color'] : undefined,
+      'text-color',
+      latest.paint_symbol['text-color'] as StylePropertySpecification,
+    );
+    if (parsed.result !== 'success') throw new Error('text-color is no expression');
+    const colour = parsed.value.evaluate(
+      { zoom: 16 },
+      { type: 'Point', properties: { osm_key: key, osm_value: value } },
+    );
+    const expected = MAP_PALETTES.liberty.labels.kinds[kind];
+    expect(String(colour)).toBe(String(Color.parse(expected)));
+  });
+
+  it('serves a range of the font it has no glyphs for as an empty range', async () => {
+    const { response, stacks } = await glyphsAt(
+      `${sandbox.url}/maps/fonts/${encodeURIComponent(`${LABEL_FONT},Other Sans`)}/19968-20223.pbf`,
+    );
+    expect(response.status).toBe(200);
+    expect(stacks).toEqual([{ name: LABEL_FONT, range: '19968-20223', glyphs: [] }]);
   });
 
   it('draws every road class, the water and the parks of the town from data the sandbox serves', async () => {
@@ -126,6 +320,11 @@ describe('the map styles under /maps', () => {
     ['an inherited property name', '/maps/styles/constructor-2d.json'],
     ['an unknown data layer', '/maps/data/towns.geojson'],
     ['a path outside the routes', '/maps/fonts/a.pbf'],
+    ['glyphs of a font it does not have', '/maps/fonts/Open%20Sans%20Bold/0-255.pbf'],
+    ['a glyph range that is not 256 wide', '/maps/fonts/Noto%20Sans%20Regular/0-511.pbf'],
+    ['a glyph range off the 256 grid', '/maps/fonts/Noto%20Sans%20Regular/1-256.pbf'],
+    ['a glyph range past the last code point', '/maps/fonts/Noto%20Sans%20Regular/65536-65791.pbf'],
+    ['a glyph file that is no range', '/maps/fonts/Noto%20Sans%20Regular/..%2FOFL.txt'],
   ])('answers %s with 404 and a message', async (_case, path) => {
     const { response, body } = await get(path);
     expect(response.status).toBe(404);
@@ -178,6 +377,9 @@ describe('the map styles under /maps', () => {
         type: 'geojson',
         data: 'https://maps.example.test:8443/maps/data/buildings.geojson',
       });
+      expect(style.glyphs).toBe(
+        'https://maps.example.test:8443/maps/fonts/{fontstack}/{range}.pbf',
+      );
     } finally {
       await published.close();
     }

@@ -16,7 +16,20 @@ export type Palette = {
   roadCasing: string;
   roads: Record<RoadClass, string>;
   place: string;
+  /** Also the halo drawn around every label, so names read over roads and areas alike. */
   placeStroke: string;
+  labels: LabelColours;
+};
+
+/** The kinds of place the map names in their own colour. */
+export type PlaceKind =
+  'food' | 'health' | 'shopping' | 'lodging' | 'transport' | 'civic' | 'other';
+
+export type LabelColours = {
+  street: string;
+  water: string;
+  park: string;
+  kinds: Record<PlaceKind, string>;
 };
 
 function roads(major: string, middle: string, minor: string, service: string) {
@@ -29,6 +42,42 @@ function roads(major: string, middle: string, minor: string, service: string) {
     residential: minor,
     service,
   };
+}
+
+// Dark enough to read on a light map's white halo, light enough on a dark map's.
+const LIGHT_KINDS: Record<PlaceKind, string> = {
+  food: '#b4471c',
+  health: '#b3262d',
+  shopping: '#7a3fa0',
+  lodging: '#a02c6a',
+  transport: '#1f5f9e',
+  civic: '#6b5536',
+  other: '#555555',
+};
+
+const DARK_KINDS: Record<PlaceKind, string> = {
+  food: '#ffb27a',
+  health: '#ff8c8c',
+  shopping: '#dcaaff',
+  lodging: '#ff9ed2',
+  transport: '#8cc8ff',
+  civic: '#e0d0b0',
+  other: '#d0d0d0',
+};
+
+/** The red night map keeps to warm hues throughout. */
+const RED_KINDS: Record<PlaceKind, string> = {
+  food: '#ff8a65',
+  health: '#ff6e6e',
+  shopping: '#e88080',
+  lodging: '#f48fb1',
+  transport: '#ffab91',
+  civic: '#d7a7a0',
+  other: '#c99a94',
+};
+
+function labels(street: string, water: string, park: string, kinds: Record<PlaceKind, string>) {
+  return { street, water, park, kinds };
 }
 
 export const MAP_PALETTES = {
@@ -46,6 +95,7 @@ export const MAP_PALETTES = {
     roads: roads('#ffcc88', '#ffeeaa', '#ffffff', '#ffffff'),
     place: '#e0684b',
     placeStroke: '#ffffff',
+    labels: labels('#4a4440', '#2e6ea6', '#3f7a2a', LIGHT_KINDS),
   },
   liberty: {
     dark: false,
@@ -61,6 +111,7 @@ export const MAP_PALETTES = {
     roads: roads('#f7b96a', '#fbe08c', '#ffffff', '#fbfaf7'),
     place: '#3f7fbf',
     placeStroke: '#ffffff',
+    labels: labels('#4d4a44', '#2b6c9e', '#4a7a35', LIGHT_KINDS),
   },
   positron: {
     dark: false,
@@ -76,6 +127,7 @@ export const MAP_PALETTES = {
     roads: roads('#ffffff', '#ffffff', '#ffffff', '#fbfbfa'),
     place: '#8a9aa6',
     placeStroke: '#ffffff',
+    labels: labels('#666666', '#4f7188', '#5a7850', LIGHT_KINDS),
   },
   cyberpunk: {
     dark: true,
@@ -91,6 +143,7 @@ export const MAP_PALETTES = {
     roads: roads('#ff2d95', '#00ff00', '#00b8d4', '#3a3a58'),
     place: '#00ff00',
     placeStroke: '#0a0a12',
+    labels: labels('#00e5ff', '#4fa3ff', '#39ff7a', DARK_KINDS),
   },
   fiord: {
     dark: true,
@@ -106,6 +159,7 @@ export const MAP_PALETTES = {
     roads: roads('#aaccff', '#8ea8c8', '#6b7f9c', '#58698a'),
     place: '#aaccff',
     placeStroke: '#26303f',
+    labels: labels('#dfe8f5', '#b8cbe8', '#b8d8c0', DARK_KINDS),
   },
   'night-custom': {
     dark: true,
@@ -121,6 +175,7 @@ export const MAP_PALETTES = {
     roads: roads('#c98a3a', '#8a8f9c', '#4a5262', '#353c4a'),
     place: '#f4c21a',
     placeStroke: '#12161e',
+    labels: labels('#c8ccd6', '#6f9fcf', '#7fae8a', DARK_KINDS),
   },
   'night-drive': {
     dark: true,
@@ -136,6 +191,7 @@ export const MAP_PALETTES = {
     roads: roads('#00ffff', '#00cccc', '#2a6a7a', '#1e3a48'),
     place: '#00ffaa',
     placeStroke: '#0a0e18',
+    labels: labels('#9ff6f6', '#4fb8e0', '#5fc0a0', DARK_KINDS),
   },
   'red-night': {
     dark: true,
@@ -151,6 +207,7 @@ export const MAP_PALETTES = {
     roads: roads('#e74c3c', '#a8423a', '#5c2a26', '#3e1e1c'),
     place: '#ff6b6b',
     placeStroke: '#120808',
+    labels: labels('#e07a70', '#c06080', '#c08070', RED_KINDS),
   },
   'road-focus': {
     dark: true,
@@ -166,6 +223,7 @@ export const MAP_PALETTES = {
     roads: roads('#ff0000', '#f0f0f0', '#a0a0a0', '#606060'),
     place: '#ff4444',
     placeStroke: '#0d0d0d',
+    labels: labels('#e0e0e0', '#8ca0b8', '#90a890', DARK_KINDS),
   },
 } satisfies Record<string, Palette>;
 

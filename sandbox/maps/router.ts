@@ -1,8 +1,10 @@
-// The map style server: /maps/styles/{name}-2d.json and -3d.json, and the town's GeoJSON they draw.
+// The map style server: /maps/styles/{name}-2d.json and -3d.json, the town's GeoJSON they draw and
+// the glyphs their labels are written with.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { townLayers } from '../town/features.ts';
 import { loadTown } from '../town/town.ts';
+import { glyphRange } from './glyphs.ts';
 import { paletteFor } from './palettes.ts';
 import type { DataLayer } from './styleDocument.ts';
 import { buildStyleDocument, DATA_LAYERS } from './styleDocument.ts';
@@ -31,8 +33,11 @@ function isDataLayer(value: string): value is DataLayer {
  * The phone's map kit cannot resolve relative source URLs, so they are made absolute with the
  * sandbox's public origin, never with the request's Host header.
  */
-function dataUrlFor(publicOrigin: string) {
-  return (layer: DataLayer) => `${publicOrigin}${MAPS_PREFIX}/data/${layer}.geojson`;
+function addressesFor(publicOrigin: string) {
+  return {
+    data: (layer: DataLayer) => `${publicOrigin}${MAPS_PREFIX}/data/${layer}.geojson`,
+    glyphs: `${publicOrigin}${MAPS_PREFIX}/fonts/{fontstack}/{range}.pbf`,
+  };
 }
 
 function notFound(reply: FastifyReply, message: string) {
@@ -56,7 +61,7 @@ export async function registerMapRoutes(app: FastifyInstance, settings: MapSetti
       match[1],
       palette,
       match[2] === '3d',
-      dataUrlFor(settings.publicOrigin),
+      addressesFor(settings.publicOrigin),
     );
     return reply.header('cache-control', 'no-cache').send(document);
   });
@@ -69,5 +74,16 @@ export async function registerMapRoutes(app: FastifyInstance, settings: MapSetti
       .type('application/geo+json; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
       .send(layerText(layer));
+  });
+
+  app.get('/fonts/:fontstack/:file', async (request, reply) => {
+    const { fontstack, file } = request.params as { fontstack: string; file: string };
+    const bytes = glyphRange(fontstack, file);
+    if (!bytes) return notFound(reply, `There are no glyphs ${fontstack}/${file}.`);
+    // Made once from a font file that does not change while the sandbox runs.
+    return reply
+      .type('application/x-protobuf')
+      .header('cache-control', 'public, max-age=31536000')
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   });
 }

@@ -7,7 +7,8 @@ import type {
 
 import { loadTown } from '../town/town.ts';
 import type { RoadClass } from '../town/town.ts';
-import type { Palette } from './palettes.ts';
+import { LABEL_FONT } from './glyphs.ts';
+import type { Palette, PlaceKind } from './palettes.ts';
 
 export const DATA_LAYERS = ['roads', 'areas', 'buildings', 'places'] as const;
 export type DataLayer = (typeof DATA_LAYERS)[number];
@@ -102,16 +103,139 @@ function buildingLayers(palette: Palette, buildings3D: boolean): LayerSpecificat
   ];
 }
 
-/** `dataUrl` gives the address of each GeoJSON layer; the phone needs them absolute. */
+/** The places of each kind, by their `osm_value`; shops of any sort are `shopping`. */
+const PLACE_KINDS: Record<Exclude<PlaceKind, 'shopping' | 'other'>, string[]> = {
+  food: ['cafe', 'restaurant', 'fast_food'],
+  health: ['hospital', 'clinic', 'pharmacy'],
+  lodging: ['hotel'],
+  transport: ['fuel', 'parking', 'station'],
+  civic: [
+    'school',
+    'college',
+    'library',
+    'townhall',
+    'post_office',
+    'police',
+    'fire_station',
+    'place_of_worship',
+    'bank',
+  ],
+};
+
+/** The ids of the layers that write names on the map. */
+export const LABEL_LAYERS = ['street-label', 'area-label', 'place-label', 'town-label'] as const;
+
+function kindColour({ kinds }: Palette['labels']): ExpressionSpecification {
+  const byValue = Object.entries(PLACE_KINDS).flatMap(([kind, values]) => [
+    values,
+    kinds[kind as keyof typeof PLACE_KINDS],
+  ]);
+  return [
+    'match',
+    ['get', 'osm_value'],
+    ...(byValue as [string[], string]),
+    ['match', ['get', 'osm_key'], 'shop', kinds.shopping, kinds.other],
+  ];
+}
+
+const HALO = { 'text-halo-width': 1.5, 'text-halo-blur': 0.5 } as const;
+
+function labelLayers(palette: Palette): LayerSpecification[] {
+  const { labels, placeStroke: halo } = palette;
+  const font = [LABEL_FONT];
+  return [
+    {
+      id: 'street-label',
+      type: 'symbol',
+      source: 'roads',
+      minzoom: 13,
+      filter: ['!=', ['coalesce', ['get', 'name'], ''], ''],
+      layout: {
+        'symbol-placement': 'line',
+        'text-field': ['get', 'name'],
+        'text-font': font,
+        'text-size': ['interpolate', ['linear'], ['zoom'], 13, 10, 18, 15],
+        'text-max-angle': 30,
+        'symbol-spacing': 300,
+      },
+      paint: { 'text-color': labels.street, 'text-halo-color': halo, ...HALO },
+    },
+    {
+      // From the places that stand for the lake, the parks and the like: a polygon split into
+      // tiles would be labelled once in every tile.
+      id: 'area-label',
+      type: 'symbol',
+      source: 'places',
+      minzoom: 12,
+      filter: ['in', ['get', 'osm_key'], ['literal', ['natural', 'leisure', 'landuse', 'aeroway']]],
+      layout: {
+        'text-field': ['get', 'name'],
+        'text-font': font,
+        'text-size': ['interpolate', ['linear'], ['zoom'], 12, 11, 18, 16],
+        'text-max-width': 8,
+        // A lake in a park: the lake's name in the middle, the park's beside it.
+        'symbol-sort-key': ['match', ['get', 'osm_value'], 'water', 0, 1],
+        'text-variable-anchor': ['center', 'top', 'bottom'],
+        'text-radial-offset': 1.2,
+      },
+      paint: {
+        'text-color': [
+          'match',
+          ['get', 'osm_value'],
+          'water',
+          labels.water,
+          'aerodrome',
+          labels.kinds.transport,
+          labels.park,
+        ],
+        'text-halo-color': halo,
+        ...HALO,
+      },
+    },
+    {
+      id: 'place-label',
+      type: 'symbol',
+      source: 'places',
+      minzoom: 15,
+      filter: ['all', ['==', ['get', 'type'], 'house'], ['has', 'name']],
+      layout: {
+        'text-field': ['get', 'name'],
+        'text-font': font,
+        'text-size': ['interpolate', ['linear'], ['zoom'], 15, 10, 18, 13],
+        'text-anchor': 'top',
+        'text-offset': [0, 0.5],
+        'text-max-width': 8,
+      },
+      paint: { 'text-color': kindColour(labels), 'text-halo-color': halo, ...HALO },
+    },
+    {
+      id: 'town-label',
+      type: 'symbol',
+      source: 'places',
+      maxzoom: 15,
+      filter: ['==', ['get', 'type'], 'city'],
+      layout: { 'text-field': ['get', 'name'], 'text-font': font, 'text-size': 18 },
+      paint: { 'text-color': labels.street, 'text-halo-color': halo, ...HALO },
+    },
+  ];
+}
+
+export type StyleAddresses = {
+  /** The address of each GeoJSON layer; the phone needs them absolute. */
+  data: (layer: DataLayer) => string;
+  /** MapLibre's glyph address template, with `{fontstack}` and `{range}` in it. */
+  glyphs: string;
+};
+
 export function buildStyleDocument(
   name: string,
   palette: Palette,
   buildings3D: boolean,
-  dataUrl: (layer: DataLayer) => string,
+  addresses: StyleAddresses,
 ): StyleSpecification {
   const { center } = loadTown();
   const sources = Object.fromEntries(
-    DATA_LAYERS.map((layer) => [layer, { type: 'geojson' as const, data: dataUrl(layer) }]),
+    DATA_LAYERS.map((layer) => [layer, { type: 'geojson' as const, data: addresses.data(layer) }]),
   );
   return {
     version: 8,
@@ -120,6 +244,7 @@ export function buildStyleDocument(
     center: [center.lng, center.lat],
     zoom: 14,
     pitch: buildings3D ? 45 : 0,
+    glyphs: addresses.glyphs,
     sources,
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': palette.background } },
@@ -142,6 +267,7 @@ export function buildStyleDocument(
           'circle-stroke-width': 1,
         },
       },
+      ...labelLayers(palette),
     ],
   };
 }

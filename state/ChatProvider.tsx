@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+
+import { useAuth } from './AuthProvider';
+import { createChatStore, type ChatState, type ChatStore } from './chatStore';
+import { createHolder } from './createHolder';
+
+export {
+  isFailedSend,
+  isPendingMessage,
+  selectConversation,
+  selectGlobalUnread,
+  selectMessages,
+  selectOpenRideChat,
+  type ChatState,
+} from './chatStore';
+
+export type ChatActions = Pick<
+  ChatStore,
+  | 'loadConversations'
+  | 'loadMessages'
+  | 'sendMessage'
+  | 'recallMessage'
+  | 'reportMessage'
+  | 'hideConversation'
+  | 'markRead'
+  | 'openDM'
+  | 'reopenLostFound'
+  | 'refreshUnread'
+  | 'updateFromPoll'
+  | 'handleChatPush'
+>;
+
+/** The rider's chat; inside AuthProvider and RideProvider, and follows the signed-in user. */
+const chatHolder = createHolder({
+  name: 'Chat',
+  create: () => createChatStore(),
+  actions: (store): ChatActions => ({
+    loadConversations: store.loadConversations,
+    loadMessages: store.loadMessages,
+    sendMessage: store.sendMessage,
+    recallMessage: store.recallMessage,
+    reportMessage: store.reportMessage,
+    hideConversation: store.hideConversation,
+    markRead: store.markRead,
+    openDM: store.openDM,
+    reopenLostFound: store.reopenLostFound,
+    refreshUnread: store.refreshUnread,
+    updateFromPoll: store.updateFromPoll,
+    handleChatPush: store.handleChatPush,
+  }),
+  useAttach(store) {
+    const user = useAuth((state) => state.user);
+    // Declared first so that after a remount the store runs again before it is given the user.
+    useEffect(() => {
+      store.start();
+      return store.stop;
+    }, [store]);
+    useEffect(() => {
+      store.setUser(user);
+    }, [store, user]);
+  },
+});
+
+export const ChatProvider = chatHolder.Provider;
+
+export type ChatContextValue = ChatState & ChatActions;
+
+/** `useChat(selectGlobalUnread)` reads one slice; `useChat()` the whole state with the actions. */
+export const useChat = chatHolder.useHolder;
+
+/** The chat's actions, which never change. */
+export const useChatActions = chatHolder.useActions;
