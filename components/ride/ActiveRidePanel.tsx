@@ -85,6 +85,7 @@ export function ActiveRidePanel({
             {vehicle?.vehicleImageUrl ? (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="View Car"
                 onPress={() => setCarShown(true)}
                 style={styles.viewCar}
               >

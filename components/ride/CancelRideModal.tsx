@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor } from '@/theme';
@@ -61,16 +69,27 @@ export function CancelRideModal({
     onConfirm(isOther ? text.trim() || OTHER : reason);
   };
 
+  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={goBack}>
-      <Pressable style={styles.backdrop} onPress={goBack} testID="cancel-backdrop">
+    <Modal
+      aria-labelledby={TITLE_ID}
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={goBack}
+    >
+      <View style={styles.backdrop}>
+        {/* Beside the sheet, not around it, so taps on the sheet never reach it. Escape, back and
+            "Go Back" are the ways out for keyboards and screen readers. */}
         <Pressable
-          style={styles.sheet}
-          onPress={() => undefined}
-          role="dialog"
-          aria-modal
-          aria-labelledby={TITLE_ID}
-        >
+          style={StyleSheet.absoluteFill}
+          onPress={goBack}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="cancel-backdrop"
+        />
+        <View style={styles.sheet} testID="cancel-sheet">
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Ionicons name="warning" size={24} color={RIDE_RED} />
@@ -115,6 +134,7 @@ export function CancelRideModal({
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Go Back"
               accessibilityState={{ disabled: loading }}
               disabled={loading}
               onPress={goBack}
@@ -138,8 +158,8 @@ export function CancelRideModal({
               )}
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, Text, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '@/services/api/records';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -17,21 +17,26 @@ export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const { width } = useWindowDimensions();
   const box = { width: width - 80, height: (width - 80) * 0.6 };
   const name = `${vehicle.color} ${vehicle.make} ${vehicle.model}`;
+  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close car photo"
-        testID="car-photo-backdrop"
-      >
+    <Modal
+      aria-labelledby={TITLE_ID}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        {/* Beside the card, not around it, so taps on the card never reach it. */}
         <Pressable
-          style={styles.card}
-          onPress={() => undefined}
-          role="dialog"
-          aria-modal
-          aria-labelledby={TITLE_ID}
-        >
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="car-photo-backdrop"
+        />
+        <View style={styles.card} testID="car-photo-dialog">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -51,8 +56,8 @@ export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
           <Text nativeID={TITLE_ID} style={styles.name}>
             {name}
           </Text>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -62,10 +62,22 @@ export function DriverCard({
                 {driver.fullName}
               </Text>
               {isFavorite ? (
-                <Ionicons name="heart" size={14} color={RIDE_RED} aria-label="Favorite driver" />
+                <Ionicons
+                  name="heart"
+                  size={14}
+                  color={RIDE_RED}
+                  role="img"
+                  aria-label="Favorite driver"
+                />
               ) : null}
               {isBlocked ? (
-                <Ionicons name="ban" size={14} color={RIDE_RED} aria-label="Blocked driver" />
+                <Ionicons
+                  name="ban"
+                  size={14}
+                  color={RIDE_RED}
+                  role="img"
+                  aria-label="Blocked driver"
+                />
               ) : null}
               {driver.busy ? <Text style={styles.busy}>🟡 In Ride</Text> : null}
             </View>

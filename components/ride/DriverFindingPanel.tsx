@@ -126,7 +126,12 @@ export function DriverFindingPanel({
             There are no drivers available in your area right now. Try again in a few moments.
           </Text>
           {onRetry ? (
-            <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Search Again"
+              onPress={onRetry}
+              style={styles.retry}
+            >
               <Ionicons name="refresh" size={18} color={onBrandColor(theme)} />
               <Text style={styles.retryText}>Search Again</Text>
             </Pressable>
@@ -167,6 +172,7 @@ const useStyles = makeStyles((theme) => {
       borderTopLeftRadius: radius._2xl,
       borderTopRightRadius: radius._2xl,
       backgroundColor: colors.panel,
+      backgroundImage: `linear-gradient(to bottom, ${colors.panel}, ${colors.bg1})`,
       borderTopWidth: 1,
       borderColor: colors.bg1,
     },

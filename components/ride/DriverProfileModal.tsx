@@ -73,9 +73,15 @@ export function DriverProfileModal({
     }
   };
 
+  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+    <Modal
+      aria-labelledby={TITLE_ID}
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.screen} testID="driver-profile">
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
@@ -211,6 +217,7 @@ export function DriverProfileModal({
           {onOfferRide ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Offer Ride — ${fare.text}`}
               onPress={() => onOfferRide(driver)}
               style={styles.offer}
             >

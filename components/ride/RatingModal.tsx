@@ -155,15 +155,22 @@ export function RatingModal({
     );
   };
 
+  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      aria-labelledby={TITLE_ID}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.backdrop}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           style={styles.scrollView}
         >
-          <View style={styles.card} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+          <View style={styles.card}>
             <Ionicons name="checkmark-circle" size={64} color={theme.colors.brand} />
             <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
               Ride Completed!
@@ -224,6 +231,7 @@ export function RatingModal({
                   </Text>
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel="Change Amount"
                     onPress={() => setEditing(true)}
                     style={styles.change}
                   >

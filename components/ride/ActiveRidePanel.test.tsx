@@ -1,0 +1,212 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { Conversation } from '@/services/api/records';
+import { riderService } from '@/services/riderService';
+import { useRide, useRideActions } from '@/state/RideProvider';
+import { driverRecord, rideRecord } from '@/test/records';
+import { liveProps } from '@/test/liveProps';
+import { holders, renderApp } from '@/test/renderApp';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
+
+import { ActiveRidePanel, type ActiveRidePanelProps } from './ActiveRidePanel';
+
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
+
+const panel = liveProps(ActiveRidePanel);
+const change = panel.change;
+
+function ChatProbe() {
+  const { conversationId } = useLocalSearchParams();
+  return <Text role="heading">{`Chat ${String(conversationId)}`}</Text>;
+}
+
+const routes = {
+  index: panel.Drawn,
+  chat: ChatProbe,
+  '(drawer)/conversations': () => <Text role="heading">Conversations</Text>,
+};
+
+const onCancel = jest.fn();
+const driver = driverRecord({
+  fullName: 'Maya Okafor',
+  vehicle: { color: 'White', make: 'Toyota', model: 'Camry', plateNumber: 'CRV-1' },
+});
+
+async function showPanel(overrides: Partial<ActiveRidePanelProps> = {}) {
+  panel.set({
+    ride: rideRecord({ status: 'accepted', driverId: driver }),
+    isLoading: false,
+    onCancel,
+    ...overrides,
+  });
+  await renderApp(routes, '/');
+  await screen.findByTestId('active-ride-panel');
+}
+
+const status = () => screen.getByTestId('ride-status');
+const HINT = "You'll be notified when the driver is ready";
+
+beforeEach(() => onCancel.mockReset());
+
+describe('the status line', () => {
+  it.each<[string, string, string | null, boolean]>([
+    ['accepted', 'Driver is on the way', '#27ae60', false],
+    ['queued0', 'You are next in queue', '#f39c12', true],
+    ['queued2', '2 riders ahead of you', '#f39c12', true],
+    ['queued7', 'queued7', '#f39c12', true],
+    ['arrived_pickup', 'Driver has arrived!', '#2ecc71', false],
+    ['in_progress', 'Heading to destination', '#3498db', false],
+    ['completed', 'Arrived!', '#27ae60', false],
+    ['cancelled', 'Ride cancelled', '#e74c3c', false],
+    ['pending', 'Finding your driver...', null, false],
+    ['towing', 'towing', null, false],
+  ])('reads %s as "%s"', async (value, label, color, hinted) => {
+    await showPanel({ ride: rideRecord({ status: value, driverId: driver }) });
+    expect(status()).toHaveTextContent(label);
+    if (color) expect(status()).toHaveStyle({ color });
+    else expect(status()).toHaveStyle({ color: holders.settings?.theme.colors.text });
+    expect(screen.queryByText(HINT) !== null).toBe(hinted);
+    const isOver = value === 'completed' || value === 'cancelled';
+    expect(screen.queryByRole('button', { name: 'Cancel Ride' }) === null).toBe(isOver);
+  });
+
+  it('announces each new status to screen readers once', async () => {
+    await showPanel();
+    for (const next of ['queued1', 'queued1', 'arrived_pickup', 'in_progress']) {
+      await change({ ride: { ...panel.props.ride, status: next } });
+    }
+    expect(fakes.announcer.announced).toEqual([
+      'Driver is on the way',
+      '1 rider ahead of you',
+      'Driver has arrived!',
+      'Heading to destination',
+    ]);
+  });
+});
+
+describe('the driver block', () => {
+  it('is absent for a plain driver id: only the status and the cancel button', async () => {
+    await showPanel({ ride: rideRecord({ status: 'accepted', driverId: 'driver-1' }) });
+    expect(screen.queryByText('Maya Okafor')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Chat/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel Ride' })).toBeOnTheScreen();
+  });
+
+  it('says the driver is en route only without a car photo, while accepted and located', async () => {
+    await showPanel({ driverLocation: { lat: 32.2, lng: -98.2 } });
+    expect(screen.getByText('White Toyota • CRV-1')).toBeOnTheScreen();
+    expect(screen.getByText('📍 Driver en route')).toBeOnTheScreen();
+    await change({ ride: { ...panel.props.ride, status: 'arrived_pickup' } });
+    expect(screen.queryByText('📍 Driver en route')).toBeNull();
+    await change({ ride: { ...panel.props.ride, status: 'accepted' }, driverLocation: null });
+    expect(screen.queryByText('📍 Driver en route')).toBeNull();
+  });
+
+  it('shows the car photo in a dialog that the cross and the backdrop close', async () => {
+    const withPhoto = driverRecord({
+      vehicle: { ...driver.vehicle!, vehicleImageUrl: 'https://cars.test/1.jpg' },
+    });
+    await showPanel({
+      ride: rideRecord({ status: 'accepted', driverId: withPhoto }),
+      driverLocation: { lat: 32.2, lng: -98.2 },
+    });
+    expect(screen.queryByText('📍 Driver en route')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Car' }));
+    const dialog = screen.getByTestId('car-photo-dialog');
+    expect(within(dialog).getByText('White Toyota Camry')).toBeOnTheScreen();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('car-photo-dialog')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Car' }));
+    await fireEvent.press(
+      screen.getByTestId('car-photo-backdrop', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('car-photo-dialog')).toBeNull();
+  });
+});
+
+describe('the chat button', () => {
+  const conversation = (overrides: Partial<Conversation>): Conversation => ({
+    id: 'conversation-1',
+    mode: 'ride_chat',
+    status: 'open',
+    unreadCount: 0,
+    updatedAt: '2026-12-01T10:00:00.000Z',
+    ...overrides,
+  });
+
+  it('opens the first open ride chat, with its unread count on the badge', async () => {
+    await showPanel({
+      conversations: [
+        conversation({ id: 'dm-1', mode: 'dm', unreadCount: 3 }),
+        conversation({ id: 'old-ride', status: 'closed', unreadCount: 1 }),
+        conversation({ id: 'ride-chat', unreadCount: 12 }),
+      ],
+    });
+    expect(screen.getByTestId('chat-badge')).toHaveTextContent('9+');
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat, 12 unread' }));
+    expect(await screen.findByRole('heading', { name: 'Chat ride-chat' })).toBeOnTheScreen();
+    expect(fakes.haptics.plays).toEqual([{ type: 'impact', strength: expect.any(String) }]);
+  });
+
+  it('shows no badge without unread messages, and without a ride chat opens the list', async () => {
+    await showPanel({ conversations: [conversation({ status: 'closed', unreadCount: 4 })] });
+    expect(screen.queryByTestId('chat-badge')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    expect(await screen.findByRole('heading', { name: 'Conversations' })).toBeOnTheScreen();
+  });
+
+  it('counts up to 9 on the badge', async () => {
+    await showPanel({ conversations: [conversation({ unreadCount: 9 })] });
+    expect(screen.getByTestId('chat-badge')).toHaveTextContent('9');
+  });
+});
+
+it('ignores cancel presses behind a spinner while a ride operation runs', async () => {
+  await showPanel({ isLoading: true });
+  const cancel = screen.getByRole('button', { name: 'Cancel Ride' });
+  expect(within(cancel).getByTestId('cancel-spinner')).toBeOnTheScreen();
+  await fireEvent.press(cancel);
+  expect(onCancel).not.toHaveBeenCalled();
+  await change({ isLoading: false });
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+describe('a ride the sandbox accepted', () => {
+  function HeldRide() {
+    const ride = useRide((state) => state.activeRide);
+    const isLoading = useRide((state) => state.isLoading);
+    const { cancelRide } = useRideActions();
+    if (!ride) return <Text>No ride</Text>;
+    return (
+      <ActiveRidePanel ride={ride} isLoading={isLoading} onCancel={() => cancelRide('Emergency')} />
+    );
+  }
+
+  it("shows the ride holder's ride with the sandbox's driver, car and plate", async () => {
+    sandbox.hooks.rides.holdRides(true);
+    sandbox.hooks.rides.setDriverDecision('driver-08', 'accept');
+    const ride = await riderService.requestRide(
+      { lat: 32.221, lng: -98.202, address: 'Courthouse Square' },
+      { lat: 32.2265, lng: -98.1975, address: 'Lake Road' },
+      0,
+    );
+    await riderService.offerToDriver(ride.id, 'driver-08', 0);
+    await waitFor(async () =>
+      expect((await riderService.getActiveRide())?.status).toBe('accepted'),
+    );
+
+    await renderApp({ index: HeldRide }, '/');
+    expect(await screen.findByText('Driver is on the way')).toBeOnTheScreen();
+    expect(screen.getByText('Kwame Mensah')).toBeOnTheScreen();
+    expect(screen.getByText('White Nissan • CRV-1259')).toBeOnTheScreen();
+    expect(fakes.announcer.announced).toEqual(['Driver is on the way']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    expect(await screen.findByText('No ride')).toBeOnTheScreen();
+    const details = await riderService.getRideDetails(ride.id);
+    expect(details).toMatchObject({ status: 'cancelled', cancelReason: 'Emergency' });
+  });
+});
