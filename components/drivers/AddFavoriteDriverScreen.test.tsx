@@ -39,10 +39,11 @@ async function openScanner() {
 }
 
 describe('AddFavoriteDriverScreen', () => {
-  it('finds a driver by a code typed with spaces, adds them and goes back after the success step', async () => {
+  it('finds a driver by a code typed with spaces, adds them and returns to the list that now shows them', async () => {
     const driver = await driverWithCode(PLAIN);
-    await renderDriverRoutes('/add-favorite-driver');
-    expect(screen.getByRole('heading', { name: 'Add Favorite Driver' })).toBeOnTheScreen();
+    await renderDriverRoutes('/favorite-drivers');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Add a Driver' }));
+    await screen.findByRole('heading', { name: 'Add Favorite Driver' });
 
     await fireEvent.changeText(codeField(), driver.code.slice(0, 9));
     expect(searchButton()).toBeDisabled();
@@ -62,7 +63,12 @@ describe('AddFavoriteDriverScreen', () => {
     ).toBeOnTheScreen();
     expect(fakes.haptics.plays.at(-1)).toEqual({ type: 'notification', pattern: 'success' });
     // The success step stands for a moment, then the screen returns where the rider came from.
-    await screen.findByRole('heading', { name: 'Home' }, { timeout: 5000 });
+    await screen.findByRole(
+      'button',
+      { name: `View profile for ${driver.fullName}` },
+      { timeout: 5000 },
+    );
+    expect(screen.queryByRole('heading', { name: 'Added!' })).toBeNull();
 
     const favorites = await favoritesService.getFavoriteDrivers();
     expect(favorites.map((favorite) => favorite.id)).toEqual([PLAIN]);

@@ -1,7 +1,7 @@
 import { BlockedDriversScreen } from '@/components/drivers/BlockedDriversScreen';
-import { chatService } from '@/services/chatService';
+import { useChatActions } from '@/state/ChatProvider';
 
-// The direct chat is opened through the chat service until the chat holder offers its own opener.
 export default function BlockedDriversRoute() {
-  return <BlockedDriversScreen openDirectChat={(driverId) => chatService.openDM(driverId)} />;
+  const { openDM } = useChatActions();
+  return <BlockedDriversScreen openDirectChat={openDM} />;
 }
