@@ -122,3 +122,70 @@ test('a driver blocked through the API is listed and unblocked', async (t) => {
   const left = await api(sandbox, token, 'GET', '/rider/drivers/blocked');
   assert.deepEqual(left.items, []);
 });
+
+/**
+ * A back camera for a browser that has none here: a real media stream drawn on a canvas, and a QR
+ * reader that sees the given text whenever it is handed a playing video of a stream.
+ */
+function fakeCameraScript(qrText: string): string {
+  return `(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const paint = () => {
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#' + Math.floor(Math.random() * 0xffffff).toString(16).padStart(6, '0');
+      context.fillRect(0, 0, 64, 64);
+    };
+    setInterval(paint, 50);
+    window.__cameraStreams = [];
+    navigator.mediaDevices.getUserMedia = async () => {
+      paint();
+      const stream = canvas.captureStream(20);
+      window.__cameraStreams.push(stream);
+      return stream;
+    };
+    navigator.mediaDevices.enumerateDevices = async () => [
+      { kind: 'videoinput', deviceId: 'back', groupId: 'camera', label: '' },
+    ];
+    window.BarcodeDetector = class {
+      static async getSupportedFormats() { return ['qr_code']; }
+      async detect(source) {
+        const isPlaying = source instanceof HTMLVideoElement && source.srcObject && source.readyState >= 2;
+        return isPlaying ? [{ rawValue: ${JSON.stringify(qrText)} }] : [];
+      }
+    };
+  })();`;
+}
+
+test('a driver link read by the browser camera finds the driver, once, and the camera is closed', async (t) => {
+  const { page, sandbox } = t;
+  const token = await signedIn(t);
+  const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
+  const code = String(driver.code);
+  await page.addInitScript(fakeCameraScript(`${sandbox.url}/driver/search/${code}?from=sticker`));
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/rider/drivers/search'))
+      searches.push(url.searchParams.get('code') ?? '');
+  });
+
+  await open(page, sandbox, '/add-favorite-driver', 'Add Favorite Driver');
+  await page.getByRole('tab', { name: 'Scan QR' }).click();
+  await page.getByText('Camera Access Needed', { exact: true }).waitFor();
+  await auditBothWidths(t, 'add favorite driver camera access');
+  await button(page, 'Grant Permission').click();
+
+  // The reader sees the code in every frame; the first reading is the one searched.
+  await heading(page, 'Driver Found').waitFor();
+  await page.getByText(String(driver.fullName), { exact: true }).waitFor();
+  assert.deepEqual(searches, [code]);
+  const streamsEnded = await page.evaluate(() =>
+    (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams.map((stream) =>
+      stream.getTracks().every((track) => track.readyState === 'ended'),
+    ),
+  );
+  // One stream for the permission, one for the live picture: both closed again.
+  assert.deepEqual(streamsEnded, [true, true]);
+});
