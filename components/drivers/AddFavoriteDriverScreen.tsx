@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/settings/ScreenHeader';
@@ -17,33 +9,35 @@ import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
 import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
-import { onBrandColor, secondaryTextColor } from '@/theme';
+import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { codeFromScan, displayCode, isWholeCode } from './driverCode';
+import { useActionButtonStyles } from './actionButtonStyles';
+import { CodeEntryTab } from './CodeEntryTab';
+import { codeFromScan, displayCode } from './driverCode';
 import { errorTextColor, GREEN_BUTTON } from './driverColors';
 import { DriverPreviewCard } from './DriverPreviewCard';
 import { DriversHeader } from './DriversHeader';
+import { InputTabs, type InputTab } from './InputTabs';
 import { QrScanTab } from './QrScanTab';
 
 /** A camera reports the same code many times a second: scans this soon after one are dropped. */
 export const SCAN_LOCK_MS = 2000;
 /** How long the success step shows before the screen goes back. */
 export const SUCCESS_MS = 1500;
-const FIELD_LENGTH = 12;
 
 type Step = 'input' | 'preview' | 'success';
-type Tab = 'code' | 'scan';
 
 /** Finds a driver by the code typed or read from the driver's QR code, and adds them to favorites. */
 export function AddFavoriteDriverScreen() {
   const theme = useTheme();
-  const { colors } = theme;
+  const { colors, spacing } = theme;
   const styles = useStyles();
+  const buttons = useActionButtonStyles();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
   const [step, setStep] = useState<Step>('input');
-  const [tab, setTab] = useState<Tab>('code');
+  const [tab, setTab] = useState<InputTab>('code');
   const [code, setCode] = useState('');
   const [isSearching, setSearching] = useState(false);
   const [isAdding, setAdding] = useState(false);
@@ -140,105 +134,32 @@ export function AddFavoriteDriverScreen() {
     scanLock.current = false;
   }
 
-  const canSearch = !isSearching && isWholeCode(code);
   const canAdd = found !== null && found.flags?.allowFavorite !== false && !isAdding;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <DriversHeader title="Add Favorite Driver" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing._6xl }]}
         keyboardShouldPersistTaps="handled"
       >
         {step === 'input' ? (
           <>
-            <View style={styles.tabs} role="tablist">
-              {(
-                [
-                  { key: 'code', label: 'Enter Code', icon: 'keypad-outline' },
-                  { key: 'scan', label: 'Scan QR', icon: 'qr-code-outline' },
-                ] as const
-              ).map((entry) => {
-                const isSelected = tab === entry.key;
-                const tint = isSelected ? onBrandColor(theme) : colors.text;
-                return (
-                  <Pressable
-                    key={entry.key}
-                    role="tab"
-                    accessibilityLabel={entry.label}
-                    aria-selected={isSelected}
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => setTab(entry.key)}
-                    style={[styles.tab, isSelected && styles.tabSelected]}
-                  >
-                    <Ionicons name={entry.icon} size={18} color={tint} />
-                    <Text style={[styles.tabLabel, { color: tint }]}>{entry.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
+            <InputTabs tab={tab} onTab={setTab} />
             {tab === 'code' ? (
-              <View style={styles.section}>
-                <Text style={styles.instruction}>
-                  Enter the driver&apos;s 10-digit code to find them
-                </Text>
-                <View style={styles.field}>
-                  <TextInput
-                    accessibilityLabel="Driver code"
-                    placeholder="XXXX-XX-XXXX"
-                    placeholderTextColor={secondaryTextColor(theme)}
-                    value={code}
-                    onChangeText={type}
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                    maxLength={FIELD_LENGTH}
-                    autoFocus
-                    returnKeyType="search"
-                    onSubmitEditing={() => {
-                      if (canSearch) void search();
-                    }}
-                    style={styles.input}
-                  />
-                  {code !== '' ? (
-                    <Pressable
-                      role="button"
-                      accessibilityLabel="Clear code"
-                      hitSlop={10}
-                      onPress={() => {
-                        setCode('');
-                        setError('');
-                      }}
-                    >
-                      <Ionicons name="close-circle" size={22} color={secondaryTextColor(theme)} />
-                    </Pressable>
-                  ) : null}
-                </View>
-                <Pressable
-                  role="button"
-                  accessibilityLabel="Search"
-                  aria-disabled={!canSearch}
-                  accessibilityState={{ disabled: !canSearch, busy: isSearching }}
-                  disabled={!canSearch}
-                  onPress={() => void search()}
-                  style={[styles.primary, !canSearch && styles.muted]}
-                >
-                  {isSearching ? (
-                    <ActivityIndicator color={onBrandColor(theme)} testID="search-busy" />
-                  ) : (
-                    <>
-                      <Ionicons name="search" size={18} color={onBrandColor(theme)} />
-                      <Text style={styles.primaryLabel}>Search</Text>
-                    </>
-                  )}
-                </Pressable>
-              </View>
+              <CodeEntryTab
+                code={code}
+                isSearching={isSearching}
+                onType={type}
+                onClear={() => {
+                  setCode('');
+                  setError('');
+                }}
+                onSearch={() => void search()}
+              />
             ) : (
-              <View style={styles.section}>
-                <QrScanTab isSearching={isSearching} onScanned={scanned} />
-              </View>
+              <QrScanTab isSearching={isSearching} onScanned={scanned} />
             )}
-
             {error !== '' ? (
               <View style={styles.error} role="alert">
                 <Ionicons name="alert-circle" size={18} color={errorTextColor(theme)} />
@@ -255,8 +176,8 @@ export function AddFavoriteDriverScreen() {
             </Text>
             <DriverPreviewCard driver={found} />
             <View style={styles.buttons}>
-              <Pressable role="button" onPress={cancelPreview} style={[styles.secondary]}>
-                <Text style={styles.secondaryLabel}>Cancel</Text>
+              <Pressable role="button" onPress={cancelPreview} style={buttons.secondary}>
+                <Text style={buttons.secondaryLabel}>Cancel</Text>
               </Pressable>
               <Pressable
                 role="button"
@@ -265,7 +186,7 @@ export function AddFavoriteDriverScreen() {
                 accessibilityState={{ disabled: !canAdd, busy: isAdding }}
                 disabled={!canAdd}
                 onPress={() => void add()}
-                style={[styles.primary, styles.grow, !canAdd && styles.mutedButton]}
+                style={[buttons.primary, styles.grow, !canAdd && buttons.muted]}
               >
                 {isAdding ? (
                   <ActivityIndicator color={onBrandColor(theme)} testID="add-busy" />
@@ -276,7 +197,7 @@ export function AddFavoriteDriverScreen() {
                       size={18}
                       color={canAdd ? onBrandColor(theme) : colors.text}
                     />
-                    <Text style={[styles.primaryLabel, !canAdd && { color: colors.text }]}>
+                    <Text style={[buttons.primaryLabel, !canAdd && buttons.mutedLabel]}>
                       Add to Favorites
                     </Text>
                   </>
@@ -294,7 +215,7 @@ export function AddFavoriteDriverScreen() {
             <Text role="heading" aria-level={2} style={styles.stepTitle}>
               Added!
             </Text>
-            <Text style={styles.instruction}>
+            <Text style={styles.addedText}>
               {`${found.fullName} has been added to your favorites`}
             </Text>
           </View>
@@ -305,16 +226,7 @@ export function AddFavoriteDriverScreen() {
 }
 
 const useStyles = makeStyles((theme) => {
-  const { colors, spacing, radius, fontSize } = theme;
-  const button = {
-    minHeight: 50,
-    borderRadius: radius.md,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    gap: spacing.md,
-    paddingHorizontal: spacing._3xl,
-  };
+  const { colors, spacing, fontSize } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.bg0 },
     content: {
@@ -324,57 +236,8 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: spacing._3xl,
       gap: spacing._3xl,
     },
-    tabs: {
-      flexDirection: 'row',
-      gap: spacing.md,
-      padding: spacing.xs,
-      borderRadius: radius.md,
-      backgroundColor: colors.panel,
-    },
-    tab: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      paddingVertical: spacing.lg,
-      borderRadius: radius.sm,
-    },
-    tabSelected: { backgroundColor: colors.brand },
-    tabLabel: { fontSize: fontSize.md, fontWeight: '700' },
     section: { gap: spacing._3xl },
-    instruction: { color: secondaryTextColor(theme), fontSize: fontSize.lg, textAlign: 'center' },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      paddingHorizontal: spacing._3xl,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.stroke,
-      backgroundColor: colors.panel,
-    },
-    input: {
-      flex: 1,
-      minHeight: 54,
-      color: colors.text,
-      fontSize: fontSize._4xl,
-      fontWeight: '700',
-      letterSpacing: 2,
-      textAlign: 'center',
-    },
-    primary: { ...button, backgroundColor: colors.brand },
-    primaryLabel: { color: onBrandColor(theme), fontSize: fontSize.xl, fontWeight: '700' },
-    muted: { opacity: 0.5 },
-    mutedButton: { backgroundColor: colors.stroke },
     grow: { flex: 1 },
-    secondary: {
-      ...button,
-      borderWidth: 1,
-      borderColor: colors.stroke,
-      backgroundColor: colors.panel,
-    },
-    secondaryLabel: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
     buttons: { flexDirection: 'row', gap: spacing.xl },
     error: {
       flexDirection: 'row',
@@ -391,12 +254,11 @@ const useStyles = makeStyles((theme) => {
     },
     success: { alignItems: 'center', gap: spacing._3xl, paddingTop: spacing._8xl },
     check: {
-      width: 120,
-      height: 120,
-      borderRadius: 60,
+      ...circle(120),
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: 'rgba(39,174,96,0.15)',
     },
+    addedText: { color: secondaryTextColor(theme), fontSize: fontSize.lg, textAlign: 'center' },
   };
 });

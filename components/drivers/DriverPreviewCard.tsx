@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
-import { secondaryTextColor } from '@/theme';
+import { circle, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { ONLINE_GREEN, warningTextColor } from './driverColors';
@@ -72,7 +72,7 @@ const useStyles = makeStyles((theme) => {
     },
     name: { color: colors.text, fontSize: fontSize._4xl, fontWeight: '700', textAlign: 'center' },
     online: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
+    dot: { ...circle(8), backgroundColor: ONLINE_GREEN },
     onlineText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
     rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     ratingText: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },

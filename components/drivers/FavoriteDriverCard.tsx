@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
-import { onBrandColor, secondaryTextColor } from '@/theme';
+import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { HEART_RED, ONLINE_GREEN } from './driverColors';
@@ -91,7 +91,7 @@ const useStyles = makeStyles((theme) => {
     nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
     name: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700', flexShrink: 1 },
     online: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
+    dot: { ...circle(8), backgroundColor: ONLINE_GREEN },
     onlineText: { color: colors.text, fontSize: fontSize.xs, fontWeight: '600' },
     vehicle: { color: secondaryTextColor(theme), fontSize: fontSize.sm },
     rating: {
