@@ -88,6 +88,20 @@ describe('FavoriteDriversScreen', () => {
     await waitFor(() => expect(profileButtons()).toHaveLength(5));
   });
 
+  it('shows the page before when a removal empties the last one', async () => {
+    await addFavorites(ids([1, 2, 3, 4, 5, 6]));
+    await renderDriverRoutes('/favorite-drivers');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+    const [onlyCard] = profileButtons();
+    const name = String(onlyCard.props.accessibilityLabel).replace('View profile for ', '');
+
+    await fireEvent.press(screen.getByRole('button', { name: `Remove ${name} from favorites` }));
+    fakes.alerts.press('Remove');
+    await waitFor(() => expect(profileButtons()).toHaveLength(5));
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
   it('opens the profile from a card and a direct chat from its button', async () => {
     await addFavorites(ids([1]));
     const name = await nameOf('driver-01');
