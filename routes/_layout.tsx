@@ -9,7 +9,9 @@ import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
+import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { SessionGate } from '@/components/SessionGate';
+import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { AuthProvider } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
@@ -25,15 +27,15 @@ export const unstable_settings = { anchor: 'onboarding' };
 /** The root stack: every route outside the two groups, in the order of the route table. */
 export function RootStack() {
   return (
-    <Stack>
+    <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
-      <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+      <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
       <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
       <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
-      <Stack.Screen name="route_preview" />
+      <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="ride_details" />
       <Stack.Screen name="favorites" />
-      <Stack.Screen name="map_selector" />
+      <Stack.Screen name="map_selector" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
     </Stack>
   );
@@ -79,6 +81,8 @@ export default function RootLayout() {
   return (
     <AppProviders>
       <RootStack />
+      {/* Beside the stack, over every screen while it asks. */}
+      <TosGate />
     </AppProviders>
   );
 }

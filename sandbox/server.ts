@@ -135,6 +135,7 @@ function createContext(options: SandboxOptions, uploadsDir: string): SandboxCont
     ),
     // Known once the port is; set right after listening.
     publicOrigin: '',
+    termsAgreedAtSignUp: false,
   };
   return {
     db,

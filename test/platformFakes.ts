@@ -8,6 +8,8 @@ import { audioPlayerPort } from '@/platform/audio';
 import { qrCameraPort } from '@/platform/camera';
 import { createFakeQrCamera } from '@/platform/camera/fake';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
+import { cameraPermissionPort } from '@/platform/cameraPermission';
+import { createFakeCameraPermission } from '@/platform/cameraPermission/fake';
 import { colorSchemePort } from '@/platform/colorScheme';
 import { createFakeColorScheme } from '@/platform/colorScheme/fake';
 import { connectivityPort } from '@/platform/connectivity';
@@ -20,6 +22,8 @@ import { googleSignInPort } from '@/platform/googleSignIn';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { hapticsPort } from '@/platform/haptics';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { imagePickerPort } from '@/platform/imagePicker';
+import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { keyValueStorePort } from '@/platform/keyValueStore';
 import { createFakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { locationPort } from '@/platform/location';
@@ -78,6 +82,8 @@ const facilities = {
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
   qrCamera: facility(qrCameraPort, createFakeQrCamera),
   announcer: facility(announcerPort, createFakeAnnouncer),
+  cameraPermission: facility(cameraPermissionPort, createFakeCameraPermission),
+  imagePicker: facility(imagePickerPort, createFakeImagePicker),
 };
 
 type Facilities = typeof facilities;
