@@ -1,16 +1,17 @@
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Conversation } from '@/services/api/records';
+import { chatService } from '@/services/chatService';
 import { riderService } from '@/services/riderService';
+import { useChatActions } from '@/state/ChatProvider';
 import { useRide, useRideActions } from '@/state/RideProvider';
 import { driverRecord, rideRecord } from '@/test/records';
 import { liveProps } from '@/test/liveProps';
 import { holders, renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { ActiveRidePanel, type ActiveRidePanelProps } from './ActiveRidePanel';
+import { ActiveRidePanel, chatBadgeText, type ActiveRidePanelProps } from './ActiveRidePanel';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
 
@@ -66,7 +67,11 @@ describe('the status line', () => {
     await showPanel({ ride: rideRecord({ status: value, driverId: driver }) });
     expect(status()).toHaveTextContent(label);
     if (color) expect(status()).toHaveStyle({ color });
-    else expect(status()).toHaveStyle({ color: holders.settings?.theme.colors.text });
+    else {
+      const themeText = holders.settings?.theme.colors.text;
+      expect(themeText).toMatch(/^#|^rgb/);
+      expect(status()).toHaveStyle({ color: themeText });
+    }
     expect(screen.queryByText(HINT) !== null).toBe(hinted);
     const isOver = value === 'completed' || value === 'cancelled';
     expect(screen.queryByRole('button', { name: 'Cancel Ride' }) === null).toBe(isOver);
@@ -127,39 +132,21 @@ describe('the driver block', () => {
 });
 
 describe('the chat button', () => {
-  const conversation = (overrides: Partial<Conversation>): Conversation => ({
-    id: 'conversation-1',
-    mode: 'ride_chat',
-    status: 'open',
-    unreadCount: 0,
-    updatedAt: '2026-12-01T10:00:00.000Z',
-    ...overrides,
-  });
-
-  it('opens the first open ride chat, with its unread count on the badge', async () => {
-    await showPanel({
-      conversations: [
-        conversation({ id: 'dm-1', mode: 'dm', unreadCount: 3 }),
-        conversation({ id: 'old-ride', status: 'closed', unreadCount: 1 }),
-        conversation({ id: 'ride-chat', unreadCount: 12 }),
-      ],
-    });
-    expect(screen.getByTestId('chat-badge')).toHaveTextContent('9+');
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat, 12 unread' }));
-    expect(await screen.findByRole('heading', { name: 'Chat ride-chat' })).toBeOnTheScreen();
-    expect(fakes.haptics.plays).toEqual([{ type: 'impact', strength: expect.any(String) }]);
-  });
-
-  it('shows no badge without unread messages, and without a ride chat opens the list', async () => {
-    await showPanel({ conversations: [conversation({ status: 'closed', unreadCount: 4 })] });
+  it('opens the conversation list while no ride chat is open, without a badge', async () => {
+    await showPanel();
     expect(screen.queryByTestId('chat-badge')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
     expect(await screen.findByRole('heading', { name: 'Conversations' })).toBeOnTheScreen();
+    expect(fakes.haptics.plays).toEqual([{ type: 'impact', strength: expect.any(String) }]);
   });
 
-  it('counts up to 9 on the badge', async () => {
-    await showPanel({ conversations: [conversation({ unreadCount: 9 })] });
-    expect(screen.getByTestId('chat-badge')).toHaveTextContent('9');
+  it.each([
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [12, '9+'],
+  ])('writes %i unread as "%s"', (unread, text) => {
+    expect(chatBadgeText(unread)).toBe(text);
   });
 });
 
@@ -175,7 +162,10 @@ it('ignores cancel presses behind a spinner while a ride operation runs', async 
 });
 
 describe('a ride the sandbox accepted', () => {
+  let chat: ReturnType<typeof useChatActions> | undefined;
+
   function HeldRide() {
+    chat = useChatActions();
     const ride = useRide((state) => state.activeRide);
     const isLoading = useRide((state) => state.isLoading);
     const { cancelRide } = useRideActions();
@@ -185,7 +175,7 @@ describe('a ride the sandbox accepted', () => {
     );
   }
 
-  it("shows the ride holder's ride with the sandbox's driver, car and plate", async () => {
+  it("shows the ride holder's ride with the sandbox's driver, car, plate and ride chat", async () => {
     sandbox.hooks.rides.holdRides(true);
     sandbox.hooks.rides.setDriverDecision('driver-08', 'accept');
     const ride = await riderService.requestRide(
@@ -198,11 +188,26 @@ describe('a ride the sandbox accepted', () => {
       expect((await riderService.getActiveRide())?.status).toBe('accepted'),
     );
 
-    await renderApp({ index: HeldRide }, '/');
+    await renderApp({ index: HeldRide, chat: ChatProbe }, '/');
     expect(await screen.findByText('Driver is on the way')).toBeOnTheScreen();
     expect(screen.getByText('Kwame Mensah')).toBeOnTheScreen();
     expect(screen.getByText('White Nissan • CRV-1259')).toBeOnTheScreen();
     expect(fakes.announcer.announced).toEqual(['Driver is on the way']);
+
+    // The ride chat opened on acceptance; the driver answers the rider's message.
+    await act(async () => chat?.loadConversations());
+    expect(screen.queryByTestId('chat-badge')).toBeNull();
+    const page = await chatService.getConversations('ride_chat');
+    const rideChat = page.conversations.find((each) => each.rideId === ride.id);
+    if (!rideChat) throw new Error('The accepted ride has no chat');
+    await chatService.sendMessage(rideChat.id, 'I am by the door', 'dedupe-door');
+    await waitFor(async () => {
+      await act(async () => chat?.loadConversations());
+      expect(screen.getByTestId('chat-badge')).toHaveTextContent('1');
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat, 1 unread' }));
+    expect(await screen.findByRole('heading', { name: `Chat ${rideChat.id}` })).toBeOnTheScreen();
+    await act(async () => router.back());
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
     expect(await screen.findByText('No ride')).toBeOnTheScreen();

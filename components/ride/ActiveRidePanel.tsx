@@ -3,14 +3,15 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import type { Conversation, LatLng, Ride } from '@/services/api/records';
+import type { LatLng, Ride } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { populatedDriver } from '@/services/rideRecords';
+import { selectOpenRideChat, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { CarPhotoDialog } from './CarPhotoDialog';
-import { RED_BUTTON, RIDE_RED } from './rideColors';
+import { RED_BUTTON, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { RideStatusAnnouncement } from './RideStatusAnnouncement';
 import { isQueuedStatus, statusLook } from './rideStatus';
 
@@ -20,19 +21,10 @@ export type ActiveRidePanelProps = {
   /** The ride holder's `isLoading`: a ride operation is waiting for the server. */
   isLoading: boolean;
   driverLocation?: LatLng | null;
-  /** The chat holder's conversations; the ride's chat is the first open "ride_chat" among them. */
-  conversations?: readonly Conversation[];
 };
 
-const NO_CONVERSATIONS: readonly Conversation[] = [];
-
-export function rideChatOf(conversations: readonly Conversation[]): Conversation | undefined {
-  return conversations.find(
-    (conversation) => conversation.mode === 'ride_chat' && conversation.status === 'open',
-  );
-}
-
-const badgeText = (unread: number) => (unread > 9 ? '9+' : String(unread));
+/** The unread count as the chat badge writes it. */
+export const chatBadgeText = (unread: number) => (unread > 9 ? '9+' : String(unread));
 
 /** Where the ride stands, who is coming in what car, the chat with them, and the way out. */
 export function ActiveRidePanel({
@@ -40,7 +32,6 @@ export function ActiveRidePanel({
   onCancel,
   isLoading,
   driverLocation,
-  conversations = NO_CONVERSATIONS,
 }: ActiveRidePanelProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -49,7 +40,7 @@ export function ActiveRidePanel({
   const look = statusLook(ride.status);
   const driver = populatedDriver(ride);
   const vehicle = driver?.vehicle;
-  const rideChat = rideChatOf(conversations);
+  const rideChat = useChat(selectOpenRideChat);
   const unread = rideChat?.unreadCount ?? 0;
   const isOver = ride.status === 'completed' || ride.status === 'cancelled';
 
@@ -64,7 +55,7 @@ export function ActiveRidePanel({
       <RideStatusAnnouncement message={look.label} />
       <Text
         role="heading"
-        style={[styles.status, { color: look.color ?? theme.colors.text }]}
+        style={[styles.status, look.color ? { color: look.color, ...styles.statusGround } : null]}
         testID="ride-status"
       >
         {look.label}
@@ -98,19 +89,20 @@ export function ActiveRidePanel({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unread > 0 ? `Chat, ${unread} unread` : 'Chat'}
+            accessibilityLabel={unread > 0 ? `Chat, ${chatBadgeText(unread)} unread` : 'Chat'}
             onPress={openChat}
             style={styles.chat}
           >
+            {/* Drawn under the icon but read first, so the name begins with what is shown. */}
+            <Text style={styles.chatText}>Chat</Text>
             <View>
               <Ionicons name="chatbubble-outline" size={22} color={theme.colors.text} />
               {unread > 0 ? (
                 <View style={styles.badge} testID="chat-badge">
-                  <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+                  <Text style={styles.badgeText}>{chatBadgeText(unread)}</Text>
                 </View>
               ) : null}
             </View>
-            <Text style={styles.chatText}>Chat</Text>
           </Pressable>
         </View>
       ) : null}
@@ -156,7 +148,15 @@ const useStyles = makeStyles((theme) => {
       borderTopRightRadius: radius._2xl,
       backgroundColor: colors.panel,
     },
-    status: { fontSize: fontSize._3xl, fontWeight: '700' },
+    status: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
+    // The fixed status colours do not all read on a light panel; on this ground they all do.
+    statusGround: {
+      alignSelf: 'flex-start',
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.md,
+      backgroundColor: STATUS_GROUND,
+    },
     hint: { color: secondary, fontSize: fontSize.sm, marginTop: -spacing.md },
     driver: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
     driverText: { flex: 1, gap: spacing.xs },
@@ -168,8 +168,14 @@ const useStyles = makeStyles((theme) => {
       gap: spacing.xs,
       paddingVertical: spacing.xs,
     },
-    viewCarText: { color: colors.brand, fontSize: fontSize.md, fontWeight: '600' },
+    viewCarText: {
+      color: colors.text,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+    },
     chat: {
+      flexDirection: 'column-reverse',
       alignItems: 'center',
       gap: spacing._2xs,
       paddingVertical: spacing.md,

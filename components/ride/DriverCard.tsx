@@ -48,6 +48,7 @@ export function DriverCard({
   const payments = driver.paymentTypes ?? [];
   const average = driver.rating?.average;
   const queued = queuedLine(driver);
+  const paymentsText = payments.length > 0 ? `${payments.length} types` : 'None';
   return (
     <View
       testID={`driver-card-${driver.id}`}
@@ -79,7 +80,11 @@ export function DriverCard({
                   aria-label="Blocked driver"
                 />
               ) : null}
-              {driver.busy ? <Text style={styles.busy}>🟡 In Ride</Text> : null}
+              {driver.busy ? (
+                <View style={styles.busyBadge}>
+                  <Text style={styles.busy}>🟡 In Ride</Text>
+                </View>
+              ) : null}
             </View>
             <Text style={styles.car} numberOfLines={1}>
               {car}
@@ -97,18 +102,18 @@ export function DriverCard({
           <Text style={styles.fact}>{`${formatDriverDistance(km)} km away`}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Accepted payments of ${driver.fullName}`}
+            accessibilityLabel={`${paymentsText}, accepted payments of ${driver.fullName}`}
             onPress={() => showPayments(payments)}
             style={styles.payments}
           >
             <Ionicons name="wallet-outline" size={14} color={secondaryTextColor(theme)} />
-            <Text style={styles.fact}>
-              {payments.length > 0 ? `${payments.length} types` : 'None'}
-            </Text>
+            <Text style={styles.fact}>{paymentsText}</Text>
           </Pressable>
-          <Text style={styles.price} testID={`driver-price-${driver.id}`}>
-            {price.text}
-          </Text>
+          <View style={styles.priceTag}>
+            <Text style={styles.price} testID={`driver-price-${driver.id}`}>
+              {price.text}
+            </Text>
+          </View>
         </View>
       </View>
       <View style={styles.buttons}>
@@ -163,9 +168,15 @@ const useStyles = makeStyles((theme) => {
     identity: { flex: 1, gap: spacing._2xs },
     nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     name: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', flexShrink: 1 },
+    busyBadge: {
+      paddingVertical: spacing._2xs,
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.sm,
+      backgroundColor: colors.warning,
+    },
     busy: { color: colors.warningText, fontSize: fontSize.xs, fontWeight: '600' },
     car: { color: secondary, fontSize: fontSize.sm },
-    queued: { color: colors.warning, fontSize: fontSize.xs, fontWeight: '600' },
+    queued: { color: secondary, fontSize: fontSize.xs, fontWeight: '600' },
     rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     ratingText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
     facts: {
@@ -176,7 +187,14 @@ const useStyles = makeStyles((theme) => {
     },
     fact: { color: secondary, fontSize: fontSize.sm },
     payments: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
-    price: { color: colors.brand, fontSize: fontSize._2xl, fontWeight: '700' },
+    // A tag in the brand colour: brand-coloured text would not read on the light themes' cards.
+    priceTag: {
+      paddingVertical: spacing._2xs,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.sm,
+      backgroundColor: colors.brand,
+    },
+    price: { color: onBrandColor(theme), fontSize: fontSize._2xl, fontWeight: '700' },
     buttons: { flexDirection: 'row', gap: spacing.md },
     button: {
       flex: 1,

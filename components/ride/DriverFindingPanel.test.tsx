@@ -222,13 +222,17 @@ describe('a driver card', () => {
     expect(within(card('a')).getByText('4.8')).toBeOnTheScreen();
     expect(within(card('b')).getByText('0.0')).toBeOnTheScreen();
     expect(within(card('c')).getByText('New')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Accepted payments of Ann Ray' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: '2 types, accepted payments of Ann Ray' }),
+    );
     expect(fakes.alerts.last()).toMatchObject({
       title: 'Accepted Payments',
       message: 'Cash\nZelle',
     });
     expect(within(card('b')).getByText('None')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Accepted payments of Bo Lee' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'None, accepted payments of Bo Lee' }),
+    );
     expect(fakes.alerts.last()?.message).toBe('No payment info available');
     await fireEvent.press(screen.getByRole('button', { name: 'Profile of Cy Moe' }));
     expect(props.onViewProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'c' }));

@@ -53,7 +53,7 @@ describe("a sandbox driver's profile", () => {
 
   it('opens the direct chat the sandbox gives and closes', async () => {
     const driver = await riderService.getDriverProfile('driver-08');
-    await showProfile({ driver, openDirectChat: chatService.openDM });
+    await showProfile({ driver });
     await fireEvent.press(screen.getByRole('button', { name: 'Chat with Kwame Mensah' }));
     const { id } = await chatService.openDM('driver-08');
     expect(await screen.findByRole('heading', { name: `Chat ${id}` })).toBeOnTheScreen();
@@ -64,21 +64,18 @@ describe("a sandbox driver's profile", () => {
     // driver-05 takes no direct messages; a stale record says otherwise.
     const driver = await riderService.getDriverProfile('driver-05');
     expect(driver.flags?.allowDirectChat).toBe(false);
-    const openDirectChat = jest.fn(chatService.openDM);
-    await showProfile({
-      driver: { ...driver, flags: { ...driver.flags, allowDirectChat: true } },
-      openDirectChat,
-    });
+    const openDM = jest.spyOn(chatService, 'openDM');
+    await showProfile({ driver: { ...driver, flags: { ...driver.flags, allowDirectChat: true } } });
     await fireEvent.press(screen.getByRole('button', { name: /^Chat with/ }));
-    await waitFor(() => expect(openDirectChat).toHaveBeenCalledTimes(1));
-    await expect(openDirectChat.mock.results[0].value).rejects.toThrow();
+    await waitFor(() => expect(openDM).toHaveBeenCalledWith('driver-05'));
+    await expect(openDM.mock.results[0].value).rejects.toThrow();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('driver-profile')).toBeOnTheScreen();
   });
 
   it('has no chat button for a driver who takes no direct messages', async () => {
     const driver = await riderService.getDriverProfile('driver-05');
-    await showProfile({ driver, openDirectChat: chatService.openDM });
+    await showProfile({ driver });
     expect(screen.queryByRole('button', { name: /^Chat with/ })).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
-import { onBrandColor, secondaryTextColor } from '@/theme';
+import { useChatActions } from '@/state/ChatProvider';
+import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
@@ -28,9 +30,10 @@ export type DriverProfileModalProps = {
   onClose: () => void;
   /** Given only where an offer can be sent; the opener closes the dialog and offers. */
   onOfferRide?: (driver: Driver) => void;
-  /** The chat holder's direct-chat opener; without it there is no chat button. */
-  openDirectChat?: (driverId: string) => Promise<{ id: string }>;
 };
+
+/** The bar's own bottom padding above the home indicator, or alone where there is none. */
+const spacingBelow = (inset: number) => inset + tokens.spacing._3xl;
 
 function busyText(driver: Driver): string {
   const queued = driver.queueCount ?? 0;
@@ -45,11 +48,12 @@ export function DriverProfileModal({
   routeDuration,
   onClose,
   onOfferRide,
-  openDirectChat,
 }: DriverProfileModalProps) {
   const styles = useStyles();
   const theme = useTheme();
   const router = useRouter();
+  const { openDM } = useChatActions();
+  const insets = useSafeAreaInsets();
   if (!driver) return null;
 
   const fare = profileFare(driver, routeDistance, routeDuration);
@@ -58,13 +62,12 @@ export function DriverProfileModal({
   const count = rating?.count ?? 0;
   const vehicle = driver.vehicle;
   const payments = driver.paymentTypes ?? [];
-  const canChat = driver.flags?.allowDirectChat === true && openDirectChat !== undefined;
+  const canChat = driver.flags?.allowDirectChat === true;
 
   const chat = async () => {
     haptic('tap');
-    if (!openDirectChat) return;
     try {
-      const conversation = await openDirectChat(driver.id);
+      const conversation = await openDM(driver.id);
       onClose();
       router.push({ pathname: '/chat', params: { conversationId: conversation.id } });
     } catch (error) {
@@ -81,7 +84,7 @@ export function DriverProfileModal({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={styles.screen} testID="driver-profile">
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="driver-profile">
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
@@ -203,7 +206,7 @@ export function DriverProfileModal({
           <View style={styles.room} />
         </ScrollView>
 
-        <View style={styles.bottomBar}>
+        <View style={[styles.bottomBar, { paddingBottom: spacingBelow(insets.bottom) }]}>
           {canChat ? (
             <Pressable
               accessibilityRole="button"
@@ -235,7 +238,7 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   const secondary = secondaryTextColor(theme);
   return {
-    screen: { flex: 1, backgroundColor: colors.bg0, paddingTop: spacing._6xl },
+    screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { padding: spacing._5xl, gap: spacing.xl },
     close: {
       alignSelf: 'flex-end',

@@ -390,7 +390,13 @@ const useStyles = makeStyles((theme) => {
     },
     amount: { color: colors.text, fontSize: fontSize._7xl / 2, fontWeight: '800' },
     change: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
-    changeText: { color: colors.brand, fontSize: fontSize.md, fontWeight: '600' },
+    // The pencil carries the brand colour; the words stay readable on every panel.
+    changeText: {
+      color: colors.text,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+    },
     editRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     dollar: { color: colors.text, fontSize: fontSize._5xl, fontWeight: '700' },
     amountInput: {

@@ -12,3 +12,6 @@ export const BACKDROP_HALF = 'rgba(0,0,0,0.5)';
 export function withAlpha(color: string, alphaHex: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alphaHex}` : color;
 }
+
+/** The dark ground under the status colours, on which each of them reads in every theme. */
+export const STATUS_GROUND = '#15181c';
