@@ -162,16 +162,16 @@ describe('AddFavoriteDriverScreen', () => {
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Enter Code' }));
     fakes.qrCamera.available = true;
-    fakes.qrCamera.permission = 'undetermined';
+    fakes.cameraPermission.current = 'denied';
     await fireEvent.press(screen.getByRole('tab', { name: 'Scan QR' }));
     expect(await screen.findByText('Camera Access Needed')).toBeOnTheScreen();
 
-    fakes.qrCamera.answerToRequest = 'denied';
+    fakes.cameraPermission.prompt = 'denied';
     await fireEvent.press(screen.getByRole('button', { name: 'Grant Permission' }));
-    await waitFor(() => expect(fakes.qrCamera.requests).toBe(1));
+    await waitFor(() => expect(fakes.cameraPermission.requests).toBe(1));
     expect(screen.getByText('Camera Access Needed')).toBeOnTheScreen();
 
-    fakes.qrCamera.answerToRequest = 'granted';
+    fakes.cameraPermission.prompt = 'granted';
     await fireEvent.press(screen.getByRole('button', { name: 'Grant Permission' }));
     await screen.findByTestId('qr-scanner');
   });

@@ -15,13 +15,8 @@ import { DriversHeader } from './DriversHeader';
 import { useEmptyStyles } from './emptyStyles';
 import { useDriverList } from './useDriverList';
 
-type Props = {
-  /** Opens (or finds) the rider's direct conversation with a driver, for the profile's chat. */
-  openDirectChat: (driverId: string) => Promise<{ id: string }>;
-};
-
 /** The drivers the rider has blocked, five a page, each with its way back. */
-export function BlockedDriversScreen({ openDirectChat }: Props) {
+export function BlockedDriversScreen() {
   const emptyStyles = useEmptyStyles();
   const list = useDriverList(blockedService.getBlockedDrivers);
   const [profile, setProfile] = useState<Driver | null>(null);
@@ -84,7 +79,6 @@ export function BlockedDriversScreen({ openDirectChat }: Props) {
         visible={isProfileVisible}
         driver={profile}
         onClose={() => setProfileVisible(false)}
-        openDirectChat={openDirectChat}
       />
     </>
   );

@@ -9,6 +9,7 @@ import { logFailure, logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
+import { useChatActions } from '@/state/ChatProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -21,17 +22,13 @@ import { useDriverList } from './useDriverList';
 const log = logger.withPrefix('[Chat]');
 const ADD_ROUTE = '/(drawer)/add-favorite-driver';
 
-type Props = {
-  /** Opens (or finds) the rider's direct conversation with a driver. */
-  openDirectChat: (driverId: string) => Promise<{ id: string }>;
-};
-
 /** The rider's favourite drivers, five a page, with chat, remove and the way to add one. */
-export function FavoriteDriversScreen({ openDirectChat }: Props) {
+export function FavoriteDriversScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const emptyStyles = useEmptyStyles();
   const router = useRouter();
+  const { openDM } = useChatActions();
   const list = useDriverList(favoritesService.getFavoriteDrivers);
   const [profile, setProfile] = useState<Driver | null>(null);
   const [isProfileVisible, setProfileVisible] = useState(false);
@@ -44,7 +41,7 @@ export function FavoriteDriversScreen({ openDirectChat }: Props) {
   async function chat(driver: Driver) {
     haptic('tap');
     try {
-      const conversation = await openDirectChat(driver.id);
+      const conversation = await openDM(driver.id);
       router.push({ pathname: '/chat', params: { conversationId: conversation.id } });
     } catch (error) {
       logFailure(log, 'Opening a direct chat with a favourite driver')(error);
@@ -116,7 +113,6 @@ export function FavoriteDriversScreen({ openDirectChat }: Props) {
         visible={isProfileVisible}
         driver={profile}
         onClose={() => setProfileVisible(false)}
-        openDirectChat={openDirectChat}
       />
     </>
   );

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { qrCamera, QrScanner } from '@/platform/camera';
+import { cameraPermission } from '@/platform/cameraPermission';
+import type { PermissionStatus } from '@/platform/permissionStatus';
 import { logFailure, logger } from '@/platform/logger';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -16,9 +18,14 @@ type Props = {
   onScanned: (text: string) => void;
 };
 
+function stateOf(permission: PermissionStatus): CameraState {
+  if (permission === 'unavailable') return 'unavailable';
+  return permission === 'granted' ? 'granted' : 'needed';
+}
+
 async function cameraState(): Promise<CameraState> {
   if (!(await qrCamera.isAvailable())) return 'unavailable';
-  return (await qrCamera.getPermission()) === 'granted' ? 'granted' : 'needed';
+  return stateOf(await cameraPermission.status());
 }
 
 /** The back camera reading driver QR codes, or why it cannot. */
@@ -45,7 +52,8 @@ export function QrScanTab({ isSearching, onScanned }: Props) {
 
   async function grant() {
     try {
-      if ((await qrCamera.requestPermission()) === 'granted') setState('granted');
+      const answer = stateOf(await cameraPermission.request());
+      if (answer !== 'needed') setState(answer);
     } catch (error) {
       logFailure(log, 'Asking for the camera permission')(error);
     }

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { logger } from '../logger';
-import type { CameraPermission, QrCamera, QrScannerProps } from './types';
+import type { QrCamera, QrScannerProps } from './types';
 
 const log = logger.withPrefix('[Camera]');
 
@@ -48,29 +48,6 @@ async function isAvailable(): Promise<boolean> {
   } catch (error) {
     log.warn('The browser could not tell whether it can read QR codes', error);
     return false;
-  }
-}
-
-async function getPermission(): Promise<CameraPermission> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    if (status.state === 'granted') return 'granted';
-    return status.state === 'denied' ? 'denied' : 'undetermined';
-  } catch {
-    // Browsers that cannot be asked about the camera's permission ask when the stream opens.
-    return 'undetermined';
-  }
-}
-
-async function requestPermission(): Promise<CameraPermission> {
-  const devices = mediaDevices();
-  if (!devices?.getUserMedia) return 'denied';
-  try {
-    stopStream(await devices.getUserMedia(BACK_CAMERA));
-    return 'granted';
-  } catch (error) {
-    log.warn('The camera was not opened', error);
-    return 'denied';
   }
 }
 
@@ -142,7 +119,5 @@ function BrowserQrScanner({ onScanned, style, testID }: QrScannerProps) {
 
 export const qrCameraImpl: QrCamera = {
   isAvailable,
-  getPermission,
-  requestPermission,
   renderScanner: (props) => <BrowserQrScanner {...props} />,
 };

@@ -1,16 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CameraPermission, QrCamera, QrScannerProps } from './types';
+import type { QrCamera, QrScannerProps } from './types';
 
 export type FakeQrCamera = QrCamera & {
   /** Whether the device has a camera that reads QR codes; true unless a test says otherwise. */
   available: boolean;
-  /** The permission as the system holds it now. */
-  permission: CameraPermission;
-  /** What the rider answers the system's prompt; the permission becomes it. */
-  answerToRequest: CameraPermission;
-  readonly requests: number;
   /** How many scanners are showing the camera now. */
   readonly openScanners: number;
   /** The camera reads a QR code holding this text; fails when no scanner is open. */
@@ -19,7 +14,6 @@ export type FakeQrCamera = QrCamera & {
 
 export function createFakeQrCamera(): FakeQrCamera {
   const listeners: { current: (text: string) => void }[] = [];
-  let requests = 0;
 
   function FakeScanner({ onScanned, style, testID }: QrScannerProps) {
     const listener = useRef({ current: onScanned });
@@ -37,21 +31,10 @@ export function createFakeQrCamera(): FakeQrCamera {
 
   const fake: FakeQrCamera = {
     available: true,
-    permission: 'granted',
-    answerToRequest: 'granted',
-    get requests() {
-      return requests;
-    },
     get openScanners() {
       return listeners.length;
     },
     isAvailable: async () => fake.available,
-    getPermission: async () => fake.permission,
-    async requestPermission() {
-      requests += 1;
-      fake.permission = fake.answerToRequest;
-      return fake.permission;
-    },
     renderScanner: (props) => <FakeScanner {...props} />,
     scan(text) {
       if (listeners.length === 0) throw new Error(`No scanner is open to read "${text}"`);

@@ -2,7 +2,7 @@ import { createPort } from '../port';
 import { qrCameraImpl } from './camera';
 import type { QrCamera, QrScannerProps } from './types';
 
-export type { CameraPermission, QrCamera, QrScannerProps } from './types';
+export type { QrCamera, QrScannerProps } from './types';
 
 export const qrCameraPort = createPort<QrCamera>(qrCameraImpl);
 export const qrCamera: QrCamera = qrCameraPort.api;

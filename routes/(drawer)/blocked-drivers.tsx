@@ -1,7 +1,3 @@
 import { BlockedDriversScreen } from '@/components/drivers/BlockedDriversScreen';
-import { useChatActions } from '@/state/ChatProvider';
 
-export default function BlockedDriversRoute() {
-  const { openDM } = useChatActions();
-  return <BlockedDriversScreen openDirectChat={openDM} />;
-}
+export default BlockedDriversScreen;

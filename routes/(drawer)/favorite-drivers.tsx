@@ -1,7 +1,3 @@
 import { FavoriteDriversScreen } from '@/components/drivers/FavoriteDriversScreen';
-import { useChatActions } from '@/state/ChatProvider';
 
-export default function FavoriteDriversRoute() {
-  const { openDM } = useChatActions();
-  return <FavoriteDriversScreen openDirectChat={openDM} />;
-}
+export default FavoriteDriversScreen;
