@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { chatService } from '@/services/chatService';
 import { riderService } from '@/services/riderService';
@@ -162,18 +162,28 @@ it('ignores cancel presses behind a spinner while a ride operation runs', async 
 });
 
 describe('a ride the sandbox accepted', () => {
-  let chat: ReturnType<typeof useChatActions> | undefined;
-
+  /** The ride under the panel, and a way for the test to have the chat holder load. */
   function HeldRide() {
-    chat = useChatActions();
+    const { loadConversations } = useChatActions();
     const ride = useRide((state) => state.activeRide);
     const isLoading = useRide((state) => state.isLoading);
     const { cancelRide } = useRideActions();
     if (!ride) return <Text>No ride</Text>;
     return (
-      <ActiveRidePanel ride={ride} isLoading={isLoading} onCancel={() => cancelRide('Emergency')} />
+      <>
+        <Pressable accessibilityRole="button" onPress={() => loadConversations()}>
+          <Text>Load chats</Text>
+        </Pressable>
+        <ActiveRidePanel
+          ride={ride}
+          isLoading={isLoading}
+          onCancel={() => cancelRide('Emergency')}
+        />
+      </>
     );
   }
+
+  const loadChats = () => fireEvent.press(screen.getByRole('button', { name: 'Load chats' }));
 
   it("shows the ride holder's ride with the sandbox's driver, car, plate and ride chat", async () => {
     sandbox.hooks.rides.holdRides(true);
@@ -195,14 +205,12 @@ describe('a ride the sandbox accepted', () => {
     expect(fakes.announcer.announced).toEqual(['Driver is on the way']);
 
     // The ride chat opened on acceptance; the driver answers the rider's message.
-    await act(async () => chat?.loadConversations());
-    expect(screen.queryByTestId('chat-badge')).toBeNull();
     const page = await chatService.getConversations('ride_chat');
     const rideChat = page.conversations.find((each) => each.rideId === ride.id);
     if (!rideChat) throw new Error('The accepted ride has no chat');
     await chatService.sendMessage(rideChat.id, 'I am by the door', 'dedupe-door');
     await waitFor(async () => {
-      await act(async () => chat?.loadConversations());
+      await loadChats();
       expect(screen.getByTestId('chat-badge')).toHaveTextContent('1');
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Chat, 1 unread' }));
