@@ -39,10 +39,9 @@ export function TosGate() {
 
   async function agree() {
     const now = Date.now();
-    const current = await settingsService.fetchPreferences();
     const partial = agreementFields(isInitial ? 'initial' : 'renewal', now);
-    // The full copy is only the fallback's; it re-reads the server before writing anything whole.
-    await settingsService.savePreference(partial, { ...current, ...partial });
+    // The fallback re-reads the server's copy and lays the agreement over it.
+    await settingsService.savePreference(partial, async () => partial);
     setVisible(false);
   }
 
