@@ -8,6 +8,9 @@ import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/components/auth/LoginScreen';
 import { RegisterScreen } from '@/components/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import AddFavoriteDriverRoute from '@/routes/(drawer)/add-favorite-driver';
+import BlockedDriversRoute from '@/routes/(drawer)/blocked-drivers';
+import FavoriteDriversRoute from '@/routes/(drawer)/favorite-drivers';
 import HapticsRoute from '@/routes/(drawer)/haptics';
 import HistoryRoute from '@/routes/(drawer)/history';
 import HomeRoute from '@/routes/(drawer)/index';
@@ -161,6 +164,27 @@ export async function renderSettingsRoutes(url: '/settings' | '/haptics') {
       '(drawer)/index': titled('Home'),
       '(drawer)/settings': SettingsRoute,
       '(drawer)/haptics': HapticsRoute,
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  await act(async () => router.push(url));
+  return result;
+}
+
+/** Opens home for the signed-in rider, then pushes a driver screen over it as the drawer does. */
+export async function renderDriverRoutes(
+  url: '/favorite-drivers' | '/blocked-drivers' | '/add-favorite-driver',
+) {
+  const result = await renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/index': titled('Home'),
+      '(drawer)/favorite-drivers': FavoriteDriversRoute,
+      '(drawer)/add-favorite-driver': AddFavoriteDriverRoute,
+      '(drawer)/blocked-drivers': BlockedDriversRoute,
+      chat: probe('Chat'),
       '(auth)/login': titled('Login'),
     },
     '/',
