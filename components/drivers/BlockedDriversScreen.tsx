@@ -18,7 +18,7 @@ import { useDriverList } from './useDriverList';
 /** The drivers the rider has blocked, five a page, each with its way back. */
 export function BlockedDriversScreen() {
   const emptyStyles = useEmptyStyles();
-  const list = useDriverList(blockedService.getBlockedDrivers);
+  const list = useDriverList(blockedService.fetchBlockedDrivers);
   const [profile, setProfile] = useState<Driver | null>(null);
   const [isProfileVisible, setProfileVisible] = useState(false);
 

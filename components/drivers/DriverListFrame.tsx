@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -26,6 +26,15 @@ export function DriverListFrame({ header, list, loadingText, empty, children }: 
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.brand} />
         <Text style={styles.loading}>{loadingText}</Text>
+      </View>
+    );
+  } else if (list.hasFailed) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.loading}>Your drivers could not be loaded.</Text>
+        <Pressable role="button" onPress={list.refresh} style={styles.retry}>
+          <Text style={styles.retryLabel}>Try Again</Text>
+        </Pressable>
       </View>
     );
   } else if (list.drivers.length === 0) {
@@ -63,7 +72,7 @@ export function DriverListFrame({ header, list, loadingText, empty, children }: 
   );
 }
 
-const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   screen: { flex: 1, backgroundColor: colors.bg0 },
   centre: {
     flex: 1,
@@ -73,6 +82,14 @@ const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
     paddingHorizontal: spacing._8xl,
   },
   loading: { color: colors.text, fontSize: fontSize.lg },
+  retry: {
+    paddingHorizontal: spacing._4xl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.text,
+  },
+  retryLabel: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
   scroll: { flex: 1 },
   list: {
     width: '100%',

@@ -4,7 +4,7 @@ import { renderDriverRoutes, shownParams } from '@/test/appRoutes';
 import { act, fireEvent, screen, waitFor } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-const { fakes } = setUpSandboxedApp({ signedIn: true });
+const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 // The first roster entry takes direct messages; the tenth may not be a favourite.
 const ids = (numbers: number[]) => numbers.map((n) => `driver-${String(n).padStart(2, '0')}`);
@@ -114,6 +114,25 @@ describe('FavoriteDriversScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: `Chat with ${name}` }));
     await screen.findByRole('heading', { name: 'Chat' });
     expect(shownParams().conversationId).toEqual(expect.any(String));
+  });
+
+  it('tells a failed load from an empty list, and a failed refresh keeps the cards', async () => {
+    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down');
+    await renderDriverRoutes('/favorite-drivers');
+    expect(await screen.findByText('Your drivers could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Favorites Yet')).toBeNull();
+
+    await addFavorites(ids([1]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(profileButtons()).toHaveLength(1));
+
+    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down');
+    const { refreshControl } = screen.getByTestId('driver-list').props as {
+      refreshControl: { props: { refreshing: boolean; onRefresh: () => void } };
+    };
+    await act(async () => refreshControl.props.onRefresh());
+    await waitFor(() => expect(sandbox.hooks.faults.answeredFailures()).toHaveLength(2));
+    expect(profileButtons()).toHaveLength(1);
   });
 
   it('shows the empty state and leads to the add screen', async () => {

@@ -29,7 +29,7 @@ export function FavoriteDriversScreen() {
   const emptyStyles = useEmptyStyles();
   const router = useRouter();
   const { openDM } = useChatActions();
-  const list = useDriverList(favoritesService.getFavoriteDrivers);
+  const list = useDriverList(favoritesService.fetchFavoriteDrivers);
   const [profile, setProfile] = useState<Driver | null>(null);
   const [isProfileVisible, setProfileVisible] = useState(false);
 
