@@ -12,6 +12,9 @@ export function DrawerLayout() {
   const styles = useStyles();
   return (
     <Drawer
+      // Back returns to the screen the rider came from (the driver list after adding a driver),
+      // not to home.
+      backBehavior="history"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
     >
