@@ -145,6 +145,14 @@ test(
       await assertAccessible(page, 'The route preview');
 
       // The priced list: the favourite first, the blocked driver last and dimmed.
+      const matrixAsks: string[] = [];
+      const countMatrixAsks = (request: { url(): string }) => {
+        if (request.url().includes('/routing/sources_to_targets')) matrixAsks.push(request.url());
+      };
+      page.on('request', countMatrixAsks);
+      const matrixAnswer = page.waitForResponse((answer) =>
+        answer.url().includes('/routing/sources_to_targets'),
+      );
       const firstRide = await rideRequested(page, () => button(page, 'Find Driver').click());
       await heading(page, 'Choose a Driver').waitFor();
       await page.getByTestId(`driver-card-content-${favourite}`).waitFor();
@@ -154,6 +162,36 @@ test(
       assert.equal(cards.at(-1)?.opacity, '0.4');
       assert.ok(cards.slice(0, -1).every((card) => card.opacity === '1'));
       assert.match(await page.getByTestId(`driver-price-${chosen}`).innerText(), /^\$\d+\.\d\d$/);
+
+      // The minutes each driver needs to the pickup, from one matrix request for them all.
+      const matrix = await matrixAnswer;
+      const asked = JSON.parse(new URL(matrix.url()).searchParams.get('json') ?? '{}') as {
+        sources: { lat: number; lon: number }[];
+      };
+      const { sources_to_targets: times } = (await matrix.json()) as {
+        sources_to_targets: { time: number | null }[][];
+      };
+      assert.equal(asked.sources.length, cards.length);
+      const chosenAt = near(0.001, 0);
+      const chosenIndex = asked.sources.findIndex(
+        (source) =>
+          Math.abs(source.lat - chosenAt.lat) < 1e-6 && Math.abs(source.lon - chosenAt.lng) < 1e-6,
+      );
+      const chosenSeconds = times[chosenIndex]?.[0]?.time;
+      assert.ok(typeof chosenSeconds === 'number', JSON.stringify({ asked, times }));
+      const chosenMinutes = `${Math.max(1, Math.ceil(chosenSeconds / 60))} min`;
+      await page
+        .getByTestId(`driver-card-${chosen}`)
+        .getByText(chosenMinutes, { exact: true })
+        .waitFor();
+      for (const { id } of cards) {
+        await page
+          .getByTestId(`driver-card-${id}`)
+          .getByText(/^\d+ min$/)
+          .waitFor();
+      }
+      assert.equal(matrixAsks.length, 1, matrixAsks.join('\n'));
+      page.off('request', countMatrixAsks);
       await t.screenshot('driver list');
       await assertAccessible(page, 'The driver list');
 

@@ -62,6 +62,11 @@ describe('usePickupTimes', () => {
     await hook.rerender({ drivers: drivers.map((driver) => ({ ...driver })), pickup: PICKUP });
     await hook.rerender({ drivers: [...drivers, unplaced], pickup: { ...PICKUP } });
     expect(spy).toHaveBeenCalledTimes(1);
+
+    // The search ends: its times go with it.
+    await hook.rerender({ drivers, pickup: null });
+    expect(hook.result.current.size).toBe(0);
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing without a pickup or without a placed driver', async () => {

@@ -34,10 +34,13 @@ export function usePickupTimes(
   const [times, setTimes] = useState(NONE);
   const asked = useRef<string | null>(null);
   const latest = useRef<string | null>(null);
+  // Times of an ended search do not carry over into the next one.
+  if (!pickup && times !== NONE) setTimes(NONE);
 
   useEffect(() => {
     if (!pickup) {
       latest.current = null;
+      asked.current = null;
       return;
     }
     const located = locatedDrivers(drivers);
