@@ -145,9 +145,12 @@ test(
       await assertAccessible(page, 'The route preview');
 
       // The priced list: the favourite first, the blocked driver last and dimmed.
+      // Drivers wander, so each five-second search may bring a new list and one new request.
       const matrixAsks: string[] = [];
+      let driverSearches = 0;
       const countMatrixAsks = (request: { url(): string }) => {
         if (request.url().includes('/routing/sources_to_targets')) matrixAsks.push(request.url());
+        if (/\/rider\/drivers\?/.test(request.url())) driverSearches += 1;
       };
       page.on('request', countMatrixAsks);
       const matrixAnswer = page.waitForResponse((answer) =>
@@ -171,12 +174,18 @@ test(
       const { sources_to_targets: times } = (await matrix.json()) as {
         sources_to_targets: { time: number | null }[][];
       };
-      assert.equal(asked.sources.length, cards.length);
-      const chosenAt = near(0.001, 0);
-      const chosenIndex = asked.sources.findIndex(
-        (source) =>
-          Math.abs(source.lat - chosenAt.lat) < 1e-6 && Math.abs(source.lon - chosenAt.lng) < 1e-6,
+      const indexAt = (place: { lat: number; lng: number }) =>
+        asked.sources.findIndex(
+          (source) =>
+            Math.abs(source.lat - place.lat) < 1e-6 && Math.abs(source.lon - place.lng) < 1e-6,
+        );
+      // Every placed driver went in the same request.
+      const placed = [0.001, 0.002, 0.003, 0.006].map((north) => indexAt(near(north, 0)));
+      assert.ok(
+        placed.every((index) => index >= 0),
+        JSON.stringify(asked),
       );
+      const chosenIndex = placed[0];
       const chosenSeconds = times[chosenIndex]?.[0]?.time;
       assert.ok(typeof chosenSeconds === 'number', JSON.stringify({ asked, times }));
       const chosenMinutes = `${Math.max(1, Math.ceil(chosenSeconds / 60))} min`;
@@ -190,7 +199,10 @@ test(
           .getByText(/^\d+ min$/)
           .waitFor();
       }
-      assert.equal(matrixAsks.length, 1, matrixAsks.join('\n'));
+      assert.ok(
+        matrixAsks.length >= 1 && matrixAsks.length <= driverSearches,
+        matrixAsks.join('\n'),
+      );
       page.off('request', countMatrixAsks);
       await t.screenshot('driver list');
       await assertAccessible(page, 'The driver list');
