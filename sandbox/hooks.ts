@@ -40,6 +40,8 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       setLatency: (ms, pathPrefix) => faults.setLatency(ms, pathPrefix),
       failNext: (method, apiPath, status, message, count) =>
         faults.failNext(method, apiPath, status, message, count),
+      failShare: (share, seed, exceptPaths) => faults.failShare(share, seed, exceptPaths),
+      answeredFailures: () => faults.answeredFailures(),
       clearFaults: () => faults.clearFaults(),
     },
     expireAccessTokens: () => {

@@ -5,6 +5,8 @@ import { createFakeAnnouncer } from '@/platform/announcer/fake';
 import { appStatePort } from '@/platform/appState';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
+import { qrCameraPort } from '@/platform/camera';
+import { createFakeQrCamera } from '@/platform/camera/fake';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
 import { cameraPermissionPort } from '@/platform/cameraPermission';
 import { createFakeCameraPermission } from '@/platform/cameraPermission/fake';
@@ -78,9 +80,10 @@ const facilities = {
   appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
+  qrCamera: facility(qrCameraPort, createFakeQrCamera),
+  announcer: facility(announcerPort, createFakeAnnouncer),
   cameraPermission: facility(cameraPermissionPort, createFakeCameraPermission),
   imagePicker: facility(imagePickerPort, createFakeImagePicker),
-  announcer: facility(announcerPort, createFakeAnnouncer),
 };
 
 type Facilities = typeof facilities;

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from 'expo-router/react-navigation';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';

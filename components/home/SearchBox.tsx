@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { focusRing, focusRingColor, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
