@@ -38,3 +38,9 @@ export async function signInThroughScreen(page: Page, email: string, password: s
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
+
+/** Waits for the route preview and gives the parameters it was opened with. */
+export async function routePreviewParams(page: Page): Promise<Record<string, string>> {
+  await page.getByTestId('route-preview-screen').filter({ visible: true }).waitFor();
+  return Object.fromEntries(new URL(page.url()).searchParams);
+}

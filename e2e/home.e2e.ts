@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
 import { registerRider } from '../test/riders.ts';
-import { heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { heading, openLogin, pathOf, routePreviewParams, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test } from './harness.ts';
 
@@ -81,7 +81,7 @@ test(
 
     await page.clock.resume();
     await page.getByText(PLACE, { exact: true }).click();
-    await heading(page, 'Route Preview').waitFor();
+    await routePreviewParams(page);
     assert.equal(pathOf(page), '/route_preview');
 
     const town = JSON.parse(
@@ -105,9 +105,8 @@ test(
       dropoffAddress: placeDescription(town.features[0]?.properties ?? {}),
       dropoffName: PLACE,
     });
-    for (const [name, value] of Object.entries(params)) {
-      await page.getByText(`${name}: ${value}`, { exact: true }).waitFor();
-    }
+    // The screen draws what it was given: the chosen place names the destination.
+    await page.getByTestId('route-summary-panel').getByText(PLACE, { exact: true }).waitFor();
     await t.screenshot('route preview');
   },
   { geolocation: HERE, permissions: ['geolocation'] },

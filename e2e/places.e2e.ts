@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { assertAccessible } from './axe.ts';
 import { registerRider, type RiderDetails } from '../test/riders.ts';
-import { button, heading, openLogin, signInThroughScreen } from './app.ts';
+import { button, heading, openLogin, routePreviewParams, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
 // A point in the town, where the browser says the rider is.
@@ -89,11 +89,8 @@ async function dragMap(page: Page, map: Locator, lookups: readonly unknown[]) {
   assert.ok(lookups.length > before, 'letting go asks the geocoder what lies under the pin');
 }
 
-function routeParameter(page: Page, name: string): Promise<string> {
-  return page
-    .getByTestId(`param-${name}`)
-    .innerText()
-    .then((text) => text.slice(name.length + 2));
+async function routeParameter(page: Page, name: string): Promise<string> {
+  return (await routePreviewParams(page))[name] ?? '';
 }
 
 test(
@@ -121,7 +118,7 @@ test(
     await assertAccessible(page, 'The map selector');
 
     await confirm.click();
-    await heading(page, 'Route Preview').waitFor();
+    await routePreviewParams(page);
     assert.equal(Number(await routeParameter(page, 'dropoffLat')), lat);
     assert.equal(Number(await routeParameter(page, 'dropoffLng')), lng);
     assert.equal(await routeParameter(page, 'dropoffName'), firstName);
@@ -161,7 +158,7 @@ test(
     await button(page, 'Go back').click();
 
     await button(page, 'Go to Home').click();
-    await heading(page, 'Route Preview').waitFor();
+    await routePreviewParams(page);
     assert.equal(Number(await routeParameter(page, 'dropoffLat')), lat);
     assert.equal(Number(await routeParameter(page, 'dropoffLng')), lng);
     assert.equal(await routeParameter(page, 'dropoffName'), 'Home');

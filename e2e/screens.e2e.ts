@@ -11,6 +11,7 @@ import {
   heading,
   openLogin,
   pathOf,
+  routePreviewParams,
   signInThroughScreen,
 } from './app.ts';
 import { assertAccessible, type AcceptedFinding } from './axe.ts';
@@ -243,7 +244,6 @@ test('with mock location on, a destination is chosen from the test location', as
   await page.getByLabel('Search destinations', { exact: true }).pressSequentially('Blu');
   await page.getByText('Bluebonnet Memorial Hospital', { exact: true }).click();
 
-  await heading(page, 'Route Preview').waitFor();
-  const pickup = await page.getByTestId('param-pickupAddress').innerText();
-  assert.equal(pickup, 'pickupAddress: Test Location (Static)');
+  const params = await routePreviewParams(page);
+  assert.equal(params.pickupAddress, 'Test Location (Static)');
 });

@@ -121,6 +121,30 @@ describe('the status machine', () => {
     ]);
   });
 
+  it('holds the rides the moment one reaches a chosen status, answering offers meanwhile', async () => {
+    sandbox.hooks.rides.holdRidesAt(['arrived_pickup']);
+    try {
+      const me = await rider();
+      const id = await newRide(me);
+      await me.post(`/rider/rides/${id}/offer`, { driverId: 'driver-03' });
+      await until(me, id, 'arrived_pickup');
+      // Three offers of ten simulated seconds each outlast the twenty-second wait at the pickup.
+      const other = await rider();
+      for (let round = 0; round < 3; round += 1) {
+        const otherId = await newRide(other);
+        await other.post(`/rider/rides/${otherId}/offer`, { driverId: 'driver-13' });
+        await until(other, otherId, 'accepted');
+        await other.post(`/rider/rides/${otherId}/cancel`, { reason: 'Testing' });
+      }
+      expect(await statusOf(me, id)).toBe('arrived_pickup');
+      sandbox.hooks.rides.holdRidesAt([]);
+      sandbox.hooks.rides.holdRides(false);
+      await until(me, id, 'completed');
+    } finally {
+      sandbox.hooks.rides.holdRidesAt([]);
+    }
+  });
+
   it.each(['pending', 'offered', 'accepted'])('cancels a ride that is %s', async (reached) => {
     sandbox.hooks.rides.holdRides(true);
     const me = await rider();

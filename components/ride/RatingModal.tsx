@@ -21,7 +21,7 @@ import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { amountOwed } from './driverPricing';
 import { paidAmountOf } from './paidAmount';
-import { BACKDROP_DIM, RIDE_GREEN, RIDE_RED } from './rideColors';
+import { BACKDROP_DIM, RIDE_GREEN, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { STAR_GOLD } from './StarRow';
 
 const TITLE_ID = 'rating-title';
@@ -261,6 +261,7 @@ export function RatingModal({
                       testID="fare-difference"
                       style={[
                         styles.compareValue,
+                        styles.differenceGround,
                         { color: difference > 0 ? RIDE_RED : RIDE_GREEN },
                       ]}
                     >
@@ -412,6 +413,12 @@ const useStyles = makeStyles((theme) => {
     compare: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-around' },
     compareItem: { alignItems: 'center', gap: spacing._2xs },
     compareValue: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
+    // The fixed red and green do not read on a light card; on this ground both do.
+    differenceGround: {
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.sm,
+      backgroundColor: STATUS_GROUND,
+    },
     comment: {
       alignSelf: 'stretch',
       minHeight: 80,

@@ -18,6 +18,10 @@ export type RideHooks = {
   setDriverDecision(driverId: string, decision: OfferDecision | null): void;
   /** While held, drivers stand still and rides do not move on; offers are still answered. */
   holdRides(held: boolean): void;
+  /** Holds the rides (as `holdRides(true)`) the moment any ride moves into one of these statuses. */
+  holdRidesAt(statuses: readonly string[]): void;
+  /** How many simulated milliseconds pass per real one, from now on. */
+  setTimeScale(scale: number): void;
   placeDriver(driverId: string, position: LatLng): void;
   /** The route uploaded for a ride, when one was. */
   uploadedRoute(rideId: string): string | undefined;
@@ -51,6 +55,11 @@ export function createRideHooks(context: SandboxContext): RideHooks {
     },
     setDriverDecision: (driverId, decision) => engine.simulation.setDecision(driverId, decision),
     holdRides: (held) => engine.simulation.setHeld(held),
+    holdRidesAt: (statuses) => engine.simulation.setHoldAt(statuses),
+    setTimeScale: (scale) => {
+      if (!Number.isFinite(scale) || scale <= 0) throw new Error('The time scale must be positive');
+      context.settings.timeScale = scale;
+    },
     placeDriver: (driverId, position) => engine.simulation.placeDriver(driverId, position),
     uploadedRoute: (rideId) => engine.rides.uploadOf(rideId),
     backdateRideEnd: (rideId, ms) => engine.rides.backdateEnd(rideId, ms),

@@ -66,6 +66,7 @@ export function createSimulation(deps: SimulationDeps) {
   );
   let clock = 0;
   let isHeld = false;
+  let holdAt = new Set<string>();
   let agenda: Scheduled[] = [];
   let timer: ReturnType<typeof setInterval> | undefined;
   let lastTick = 0;
@@ -76,7 +77,9 @@ export function createSimulation(deps: SimulationDeps) {
   };
 
   function updateRide(id: string, change: (ride: StoredRide) => StoredRide) {
-    return rides.update(id, change, deps.now());
+    const ride = rides.update(id, change, deps.now());
+    if (ride && holdAt.has(ride.status)) isHeld = true;
+    return ride;
   }
 
   function plan(from: LatLng, to: LatLng, speedKmh: number): Track {
@@ -314,6 +317,11 @@ export function createSimulation(deps: SimulationDeps) {
     /** Tests: while held, drivers stand still and rides do not progress; offers are still answered. */
     setHeld(held: boolean) {
       isHeld = held;
+    },
+
+    /** Tests: every ride is held as soon as any ride moves into one of these statuses. */
+    setHoldAt(statuses: readonly string[]) {
+      holdAt = new Set(statuses);
     },
 
     /** Tests: puts a driver at a position, dropping any wander. */

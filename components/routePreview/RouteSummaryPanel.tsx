@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import type { RouteResult } from '@/services/routingService';
+import { onBrandColor } from '@/theme';
+import { useTheme } from '@/theme/useTheme';
+
+import { usePanelStyles } from './panelStyles';
+import { formatRouteDistance, formatRouteDuration } from './routePreviewPhase';
+
+type Props = {
+  isLoading: boolean;
+  error: string;
+  route: RouteResult | null;
+  dropoffName: string;
+  onRetry: () => void;
+  onFindDriver: () => void;
+  onCancel: () => void;
+};
+
+/** The "preview" phase: the route's distance and time, and the way to order. */
+export function RouteSummaryPanel({
+  isLoading,
+  error,
+  route,
+  dropoffName,
+  onRetry,
+  onFindDriver,
+  onCancel,
+}: Props) {
+  const styles = usePanelStyles();
+  const theme = useTheme();
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.brand} accessibilityLabel="Loading the route" />
+        <Text style={styles.message}>Finding best route...</Text>
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.centred}>
+        <Ionicons name="alert-circle" size={32} color="#e74c3c" />
+        <Text style={styles.message}>{error}</Text>
+        <Pressable accessibilityRole="button" style={styles.primary} onPress={onRetry}>
+          <Text style={[styles.primaryText, { paddingHorizontal: theme.spacing._6xl }]}>
+            Try Again
+          </Text>
+        </Pressable>
+      </View>
+    );
+  } else if (route) {
+    body = (
+      <>
+        <View style={styles.figures}>
+          <View style={styles.figure}>
+            <Text style={styles.figureValue}>{formatRouteDistance(route.distance)}</Text>
+            <Text style={styles.figureLabel}>Distance</Text>
+          </View>
+          <View style={styles.figure}>
+            <Text style={styles.figureValue}>{formatRouteDuration(route.duration)}</Text>
+            <Text style={styles.figureLabel}>Est. Time</Text>
+          </View>
+        </View>
+        <View style={styles.destination}>
+          <Ionicons name="location" size={20} color={theme.colors.brand} />
+          <Text style={styles.destinationText} numberOfLines={1}>
+            {dropoffName}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Find Driver"
+          style={styles.primary}
+          onPress={onFindDriver}
+        >
+          <Ionicons name="car" size={20} color={onBrandColor(theme)} />
+          <Text style={styles.primaryText}>Find Driver</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.link} onPress={onCancel}>
+          <Text style={styles.linkText}>Cancel</Text>
+        </Pressable>
+      </>
+    );
+  }
+  return (
+    <View style={styles.panel} testID="route-summary-panel">
+      {body}
+    </View>
+  );
+}

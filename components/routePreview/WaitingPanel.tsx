@@ -1,0 +1,26 @@
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { useTheme } from '@/theme/useTheme';
+
+import { usePanelStyles } from './panelStyles';
+
+/** The "offering" phase: the chosen driver is considering the offer. */
+export function WaitingPanel({ onCancel }: { onCancel: () => void }) {
+  const styles = usePanelStyles();
+  const theme = useTheme();
+  return (
+    <View style={[styles.panel, styles.centred]} testID="waiting-panel">
+      <Text role="heading" style={styles.title}>
+        Waiting for Driver...
+      </Text>
+      <ActivityIndicator
+        color={theme.colors.brand}
+        size="large"
+        accessibilityLabel="Waiting for the driver"
+      />
+      <Pressable accessibilityRole="button" style={styles.link} onPress={onCancel}>
+        <Text style={styles.linkText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}

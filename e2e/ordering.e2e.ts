@@ -1,0 +1,357 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Driver, Ride } from '../services/api/records.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { registerRider } from '../test/riders.ts';
+import {
+  alertDialog,
+  button,
+  heading,
+  openLogin,
+  pathOf,
+  routePreviewParams,
+  signInThroughScreen,
+} from './app.ts';
+import { assertAccessible } from './axe.ts';
+import { test, type E2eContext } from './harness.ts';
+
+// A point on Oak Street in the town, a little south of its hospitals.
+const HERE = { latitude: 32.2215, longitude: -98.2021 };
+const PLACE = 'Bluebonnet Memorial Hospital';
+const near = (north: number, east: number) => ({
+  lat: HERE.latitude + north,
+  lng: HERE.longitude + east,
+});
+
+type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;
+
+function apiAs(sandbox: Sandbox, token: string): Api {
+  return async <T>(method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${sandbox.apiUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+}
+
+const listOf = (answer: unknown): Driver[] => {
+  if (Array.isArray(answer)) return answer as Driver[];
+  const record = answer as Record<string, unknown>;
+  return (record.items ?? record.data ?? record.drivers ?? []) as Driver[];
+};
+
+/** The text the polite live region reads out now. */
+const liveRegion = (page: Page) => page.locator('[aria-live="polite"]').filter({ hasText: /./ });
+
+async function expectAnnounced(page: Page, text: string) {
+  await page.locator('[aria-live="polite"]', { hasText: text }).waitFor({ state: 'attached' });
+  assert.equal((await liveRegion(page).innerText()).trim(), text);
+}
+
+/** Every ring tone the page started, by the source of its audio element. */
+async function playedTones(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { playedTones: string[] }).playedTones);
+}
+
+async function spyOnAudio(t: E2eContext) {
+  await t.context.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { playedTones: string[] }).playedTones = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      // The browser may refuse to sound without a gesture; what counts is that the app asked.
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+async function chooseDestination(page: Page) {
+  const search = page.getByPlaceholder('Where to? (e.g. Pizza, Airport)').filter({ visible: true });
+  await search.fill('');
+  await search.pressSequentially('Blu');
+  const routeAnswer = page.waitForResponse((answer) => answer.url().includes('/routing/route'));
+  await page.getByText(PLACE, { exact: true }).click();
+  await routePreviewParams(page);
+  const answer = (await (await routeAnswer).json()) as {
+    trip: { summary: { length: number; time: number } };
+  };
+  return answer.trip.summary;
+}
+
+const cardsInOrder = async (page: Page) =>
+  (await page.locator('[data-testid^="driver-card-content-"]').evaluateAll((cards) =>
+    cards.map((card) => ({
+      id: (card.getAttribute('data-testid') ?? '').replace('driver-card-content-', ''),
+      opacity: getComputedStyle(card).opacity,
+    })),
+  )) as { id: string; opacity: string }[];
+
+async function rideRequested(page: Page, order: () => Promise<void>): Promise<string> {
+  const created = page.waitForResponse(
+    (answer) => answer.request().method() === 'POST' && /\/rider\/rides$/.test(answer.url()),
+  );
+  const [answer] = await Promise.all([created, order()]);
+  return ((await answer.json()) as Ride).id;
+}
+
+test(
+  'ordering a ride: the route, the priced drivers, the ride followed to its rating, a queued ride and a cancelled one',
+  async (t) => {
+    const { page, sandbox } = t;
+    const hooks = sandbox.hooks.rides;
+    const [favourite, blocked, chosen, busy] = hooks.driverIds();
+    assert.ok(favourite && blocked && chosen && busy, 'the roster has four drivers');
+    hooks.setTimeScale(1);
+    hooks.holdRides(true);
+    try {
+      // Drivers stand where they are put: the chosen one closest, the favourite furthest.
+      hooks.placeDriver(chosen, near(0.001, 0));
+      hooks.placeDriver(blocked, near(0.002, 0));
+      hooks.placeDriver(busy, near(0.003, 0));
+      hooks.placeDriver(favourite, near(0.006, 0));
+      for (const id of [favourite, chosen, busy]) hooks.setDriverDecision(id, 'accept');
+
+      const { rider, session } = await registerRider(sandbox);
+      const api = apiAs(sandbox, session.accessToken);
+      await api('POST', '/rider/drivers/favorite', { driverId: favourite });
+      await api('POST', '/rider/drivers/blocked', { driverId: blocked });
+
+      await spyOnAudio(t);
+      await openLogin(page, sandbox);
+      await signInThroughScreen(page, rider.email, rider.password);
+      await heading(page, 'Home').waitFor();
+
+      // The route, its distance and time as the router measured them.
+      const summary = await chooseDestination(page);
+      const panel = page.getByTestId('route-summary-panel');
+      await panel.getByText(`${summary.length.toFixed(1)} mi`, { exact: true }).waitFor();
+      const minutes = Math.round(summary.time / 60);
+      const time =
+        minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+      await panel.getByText(time, { exact: true }).waitFor();
+      await panel.getByText('Distance', { exact: true }).waitFor();
+      await panel.getByText('Est. Time', { exact: true }).waitFor();
+      await t.screenshot('route');
+      await assertAccessible(page, 'The route preview');
+
+      // The priced list: the favourite first, the blocked driver last and dimmed.
+      // Drivers wander, so each five-second search may bring a new list and one new request.
+      const matrixAsks: string[] = [];
+      let driverSearches = 0;
+      const countMatrixAsks = (request: { url(): string }) => {
+        if (request.url().includes('/routing/sources_to_targets')) matrixAsks.push(request.url());
+        if (/\/rider\/drivers\?/.test(request.url())) driverSearches += 1;
+      };
+      page.on('request', countMatrixAsks);
+      const matrixAnswer = page.waitForResponse((answer) =>
+        answer.url().includes('/routing/sources_to_targets'),
+      );
+      const firstRide = await rideRequested(page, () => button(page, 'Find Driver').click());
+      await heading(page, 'Choose a Driver').waitFor();
+      await page.getByTestId(`driver-card-content-${favourite}`).waitFor();
+      const cards = await cardsInOrder(page);
+      assert.equal(cards[0]?.id, favourite, JSON.stringify(cards));
+      assert.equal(cards.at(-1)?.id, blocked, JSON.stringify(cards));
+      assert.equal(cards.at(-1)?.opacity, '0.4');
+      assert.ok(cards.slice(0, -1).every((card) => card.opacity === '1'));
+      assert.match(await page.getByTestId(`driver-price-${chosen}`).innerText(), /^\$\d+\.\d\d$/);
+
+      // The minutes each driver needs to the pickup, from one matrix request for them all.
+      const matrix = await matrixAnswer;
+      const asked = JSON.parse(new URL(matrix.url()).searchParams.get('json') ?? '{}') as {
+        sources: { lat: number; lon: number }[];
+      };
+      const { sources_to_targets: times } = (await matrix.json()) as {
+        sources_to_targets: { time: number | null }[][];
+      };
+      const indexAt = (place: { lat: number; lng: number }) =>
+        asked.sources.findIndex(
+          (source) =>
+            Math.abs(source.lat - place.lat) < 1e-6 && Math.abs(source.lon - place.lng) < 1e-6,
+        );
+      // Every placed driver went in the same request.
+      const placed = [0.001, 0.002, 0.003, 0.006].map((north) => indexAt(near(north, 0)));
+      assert.ok(
+        placed.every((index) => index >= 0),
+        JSON.stringify(asked),
+      );
+      const chosenIndex = placed[0];
+      const chosenSeconds = times[chosenIndex]?.[0]?.time;
+      assert.ok(typeof chosenSeconds === 'number', JSON.stringify({ asked, times }));
+      const chosenMinutes = `${Math.max(1, Math.ceil(chosenSeconds / 60))} min`;
+      await page
+        .getByTestId(`driver-card-${chosen}`)
+        .getByText(chosenMinutes, { exact: true })
+        .waitFor();
+      for (const { id } of cards) {
+        await page
+          .getByTestId(`driver-card-${id}`)
+          .getByText(/^\d+ min$/)
+          .waitFor();
+      }
+      assert.ok(
+        matrixAsks.length >= 1 && matrixAsks.length <= driverSearches,
+        matrixAsks.join('\n'),
+      );
+      page.off('request', countMatrixAsks);
+      await t.screenshot('driver list');
+      await assertAccessible(page, 'The driver list');
+
+      const drivers = listOf(
+        await api('GET', `/rider/drivers?lat=${HERE.latitude}&lng=${HERE.longitude}`),
+      );
+      const chosenDriver = drivers.find((driver) => driver.id === chosen);
+      assert.ok(chosenDriver?.vehicle, 'the chosen driver has a car');
+      await button(page, `Profile of ${chosenDriver.fullName}`).click();
+      const profile = page.getByRole('dialog', { name: chosenDriver.fullName });
+      await profile.waitFor();
+      await t.screenshot('driver profile');
+      await assertAccessible(page, 'The driver profile');
+      await profile.getByRole('button', { name: 'Close', exact: true }).click();
+      await profile.waitFor({ state: 'detached' });
+
+      // At the real pace the driver thinks for seconds, long enough to see the waiting panel.
+      await button(page, `Offer Ride to ${chosenDriver.fullName}`).click();
+      await heading(page, 'Waiting for Driver...').waitFor();
+      await t.screenshot('waiting');
+      await assertAccessible(page, 'The waiting panel');
+
+      hooks.setTimeScale(20);
+      hooks.holdRidesAt(['arrived_pickup', 'in_progress']);
+      const active = page.getByTestId('active-ride-panel');
+      await expectAnnounced(page, 'Driver is on the way');
+      const car = chosenDriver.vehicle;
+      await active.getByText(chosenDriver.fullName, { exact: true }).waitFor();
+      await active.getByText(`${car.color} ${car.make} • ${car.plateNumber}`).waitFor();
+      assert.deepEqual(await playedTones(page), []);
+      await t.screenshot('accepted');
+      await assertAccessible(page, 'The active ride panel');
+
+      // Opened afresh, the app returns to the ride under way, on the route it stored.
+      const routeAsks: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/routing/route')) routeAsks.push(request.url());
+      });
+      await page.goto(`${sandbox.url}/`);
+      await expectAnnounced(page, 'Driver is on the way');
+      assert.equal(pathOf(page), '/route_preview');
+      await active.getByText(chosenDriver.fullName, { exact: true }).waitFor();
+      assert.deepEqual(routeAsks, []);
+      await t.screenshot('returned to the ride');
+
+      hooks.holdRides(false);
+      await expectAnnounced(page, 'Driver has arrived!');
+      const tones = await playedTones(page);
+      assert.equal(tones.length, 1, JSON.stringify(tones));
+      assert.match(tones[0] ?? '', /ring2/);
+      await t.screenshot('arrived');
+
+      hooks.holdRides(false);
+      await expectAnnounced(page, 'Heading to destination');
+      await t.screenshot('in progress');
+      assert.equal((await playedTones(page)).length, 1, 'the tone sounds once per arrival');
+
+      hooks.holdRidesAt([]);
+      hooks.setTimeScale(80);
+      hooks.holdRides(false);
+      const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
+      await rating.waitFor({ timeout: 60_000 });
+      const amountText = await rating
+        .getByText(/^\$\d+\.\d\d$/)
+        .first()
+        .innerText();
+      await rating.getByRole('radio', { name: '5 stars', exact: true }).click();
+      await rating.getByRole('button', { name: 'Add to Favorites', exact: true }).click();
+      await alertDialog(page, 'Add to Favorites').getByRole('button', { name: 'Add' }).click();
+      await rating.getByRole('button', { name: 'Added to Favorites ✓', exact: true }).waitFor();
+      await t.screenshot('rating');
+      await assertAccessible(page, 'The rating dialog');
+      await rating.getByRole('button', { name: 'Submit Rating', exact: true }).click();
+      await heading(page, 'Home').waitFor();
+
+      const ridden = await api<Ride>('GET', `/rides/${firstRide}`);
+      assert.equal(ridden.status, 'completed');
+      assert.deepEqual(
+        { stars: ridden.rating?.average, paid: ridden.rating?.paidAmount },
+        { stars: 5, paid: Number(amountText.slice(1)) },
+      );
+      const favourites = listOf(await api('GET', '/rider/drivers/favorite')).map((d) => d.id);
+      assert.ok(favourites.includes(chosen), JSON.stringify(favourites));
+
+      // A second ride: the busy driver takes it into the queue behind another rider's.
+      hooks.holdRides(true);
+      hooks.placeDriver(busy, near(0.003, 0));
+      const other = await registerRider(sandbox);
+      const otherApi = apiAs(sandbox, other.session.accessToken);
+      const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
+      const otherRide = await otherApi<Ride>('POST', '/rider/rides', {
+        pickup: point,
+        dropoff: { ...point, lat: point.lat + 0.01 },
+        fare: { estimated: 0 },
+      });
+      const otherId = otherRide.id;
+      hooks.setTimeScale(20);
+      await otherApi('POST', `/rider/rides/${otherId}/offer`, { driverId: busy });
+      await chooseDestination(page);
+      const secondRide = await rideRequested(page, () => button(page, 'Find Driver').click());
+      const busyDriver = drivers.find((driver) => driver.id === busy);
+      assert.ok(busyDriver);
+      await page.getByTestId(`driver-card-${busy}`).getByText('🟡 In Ride').waitFor();
+      await button(page, `Offer Ride to ${busyDriver.fullName}`).click();
+      const question = alertDialog(page, 'Driver is Busy');
+      await question.waitFor();
+      await t.screenshot('busy driver');
+      await question.getByRole('button', { name: 'Join Queue' }).click();
+      await expectAnnounced(page, 'You are next in queue');
+      await page
+        .getByText("You'll be notified when the driver is ready", { exact: true })
+        .waitFor();
+      await t.screenshot('queued');
+      await assertAccessible(page, 'A queued ride');
+
+      await button(page, 'Cancel Ride').click();
+      const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
+      await cancel.waitFor();
+      await cancel.getByRole('radio', { name: 'Driver is taking too long', exact: true }).click();
+      await t.screenshot('cancel dialog');
+      await assertAccessible(page, 'The cancel dialog');
+      await cancel.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
+      await heading(page, 'Home').waitFor();
+
+      // A third ride, left from the driver list with a reason of the rider's own.
+      await chooseDestination(page);
+      const thirdRide = await rideRequested(page, () => button(page, 'Find Driver').click());
+      await heading(page, 'Choose a Driver').waitFor();
+      await button(page, 'Close').click();
+      await cancel.waitFor();
+      await cancel.getByRole('radio', { name: 'Other', exact: true }).click();
+      await cancel.getByLabel('Tell us more', { exact: true }).fill('  Plans changed  ');
+      await cancel.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
+      await heading(page, 'Home').waitFor();
+
+      for (const [id, reason] of [
+        [secondRide, 'Driver is taking too long'],
+        [thirdRide, 'Plans changed'],
+      ] as const) {
+        const ride = await api<Ride>('GET', `/rides/${id}`);
+        assert.deepEqual([ride.status, ride.cancelReason], ['cancelled', reason]);
+      }
+    } finally {
+      hooks.holdRidesAt([]);
+      hooks.holdRides(false);
+      hooks.setTimeScale(1);
+      for (const id of [favourite, chosen, busy]) if (id) hooks.setDriverDecision(id, null);
+    }
+  },
+  { geolocation: HERE, permissions: ['geolocation'] },
+);
