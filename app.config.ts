@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.corvela.rider', googleServicesFile: googleServices.android },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Route code in the main bundle: a route loaded on demand is held back by React's reveal delay.
+    ['expo-router', { root: './routes', asyncRoutes: false }],
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#0B1220' }],
     [

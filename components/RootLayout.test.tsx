@@ -36,8 +36,11 @@ it('starts a signed-in rider on onboarding, with nothing beneath it', async () =
   const rider = newRider();
   await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
 
+  // A missing permission keeps onboarding on the screen instead of moving on to the drawer.
+  fakes.location.permissions.foreground = false;
+
   const router = await startApp();
-  await screen.findByRole('heading', { name: 'Welcome' });
+  await screen.findByRole('heading', { name: 'App Permissions' });
 
   expect(router.getSegments()).toEqual(['onboarding']);
   expect(rootStack(router)).toEqual(['onboarding']);

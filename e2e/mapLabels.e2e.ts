@@ -86,13 +86,14 @@ for (const { style, dark } of [
       const { rider, session } = await registerRider(sandbox);
       if (style !== 'bright') {
         // The style comes from the rider's preferences on the server, taken over at sign-in.
-        const saved = await fetch(`${sandbox.apiUrl}/rider/profile`, {
+        // Merged into them, so the rest of the account's preferences stays as it was.
+        const saved = await fetch(`${sandbox.apiUrl}/rider/preference`, {
           method: 'PATCH',
           headers: {
             'content-type': 'application/json',
             authorization: `Bearer ${session.accessToken}`,
           },
-          body: JSON.stringify({ riderPreferences: { mapStyle: style } }),
+          body: JSON.stringify({ mapStyle: style }),
         });
         assert.equal(saved.ok, true, 'the preferences are stored');
       }

@@ -145,6 +145,17 @@ test(
       await assertAccessible(page, 'The route preview');
 
       // The priced list: the favourite first, the blocked driver last and dimmed.
+      // Drivers wander, so each five-second search may bring a new list and one new request.
+      const matrixAsks: string[] = [];
+      let driverSearches = 0;
+      const countMatrixAsks = (request: { url(): string }) => {
+        if (request.url().includes('/routing/sources_to_targets')) matrixAsks.push(request.url());
+        if (/\/rider\/drivers\?/.test(request.url())) driverSearches += 1;
+      };
+      page.on('request', countMatrixAsks);
+      const matrixAnswer = page.waitForResponse((answer) =>
+        answer.url().includes('/routing/sources_to_targets'),
+      );
       const firstRide = await rideRequested(page, () => button(page, 'Find Driver').click());
       await heading(page, 'Choose a Driver').waitFor();
       await page.getByTestId(`driver-card-content-${favourite}`).waitFor();
@@ -154,6 +165,45 @@ test(
       assert.equal(cards.at(-1)?.opacity, '0.4');
       assert.ok(cards.slice(0, -1).every((card) => card.opacity === '1'));
       assert.match(await page.getByTestId(`driver-price-${chosen}`).innerText(), /^\$\d+\.\d\d$/);
+
+      // The minutes each driver needs to the pickup, from one matrix request for them all.
+      const matrix = await matrixAnswer;
+      const asked = JSON.parse(new URL(matrix.url()).searchParams.get('json') ?? '{}') as {
+        sources: { lat: number; lon: number }[];
+      };
+      const { sources_to_targets: times } = (await matrix.json()) as {
+        sources_to_targets: { time: number | null }[][];
+      };
+      const indexAt = (place: { lat: number; lng: number }) =>
+        asked.sources.findIndex(
+          (source) =>
+            Math.abs(source.lat - place.lat) < 1e-6 && Math.abs(source.lon - place.lng) < 1e-6,
+        );
+      // Every placed driver went in the same request.
+      const placed = [0.001, 0.002, 0.003, 0.006].map((north) => indexAt(near(north, 0)));
+      assert.ok(
+        placed.every((index) => index >= 0),
+        JSON.stringify(asked),
+      );
+      const chosenIndex = placed[0];
+      const chosenSeconds = times[chosenIndex]?.[0]?.time;
+      assert.ok(typeof chosenSeconds === 'number', JSON.stringify({ asked, times }));
+      const chosenMinutes = `${Math.max(1, Math.ceil(chosenSeconds / 60))} min`;
+      await page
+        .getByTestId(`driver-card-${chosen}`)
+        .getByText(chosenMinutes, { exact: true })
+        .waitFor();
+      for (const { id } of cards) {
+        await page
+          .getByTestId(`driver-card-${id}`)
+          .getByText(/^\d+ min$/)
+          .waitFor();
+      }
+      assert.ok(
+        matrixAsks.length >= 1 && matrixAsks.length <= driverSearches,
+        matrixAsks.join('\n'),
+      );
+      page.off('request', countMatrixAsks);
       await t.screenshot('driver list');
       await assertAccessible(page, 'The driver list');
 

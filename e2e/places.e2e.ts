@@ -172,13 +172,14 @@ test(
     const { page, sandbox } = t;
     const { rider, session } = await registerRider(sandbox);
     // The style comes from the rider's preferences on the server, which the app takes over at sign-in.
-    const saved = await fetch(`${sandbox.apiUrl}/rider/profile`, {
+    // Merged into them, so the rest of the account's preferences stays as it was.
+    const saved = await fetch(`${sandbox.apiUrl}/rider/preference`, {
       method: 'PATCH',
       headers: {
         'content-type': 'application/json',
         authorization: `Bearer ${session.accessToken}`,
       },
-      body: JSON.stringify({ riderPreferences: { mapStyle: 'night-drive', buildings3D: true } }),
+      body: JSON.stringify({ mapStyle: 'night-drive', buildings3D: true }),
     });
     assert.equal(saved.ok, true, 'the preferences are stored');
     const hydrated = page.waitForResponse(

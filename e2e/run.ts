@@ -129,6 +129,9 @@ async function main(): Promise<number> {
   const tests = await loadTests(filters);
   const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({ port: 0, webRoot, quiet: true });
+  // Riders of tests about other things are not held up by the terms dialog; the terms tests turn
+  // this off for their own riders.
+  sandbox.hooks.setTermsAgreedAtSignUp(true);
   const browser = await launchChromium(executablePath);
   const outcomes: Outcome[] = [];
   try {

@@ -28,13 +28,17 @@ test('two tabs whose tokens have expired renew once and both stay signed in', as
     'the browser offers cross-tab locks',
   );
 
+  // The pages leave first: a poll of a page still open when the tokens expire would renew on
+  // its own and be counted (its renewal cut short by the reload, which the sandbox's grace
+  // window then forgives).
+  await Promise.all(tabs.map((tab) => tab.goto('about:blank')));
   sandbox.hooks.expireAccessTokens();
   sandbox.hooks.resetRequestCounts();
   // A slow renewal keeps the first tab's renewal under way while the second tab finds its token
   // expired too.
   sandbox.hooks.faults.setLatency(500, '/auth/refresh');
   try {
-    await Promise.all(tabs.map((tab) => tab.reload()));
+    await Promise.all(tabs.map((tab) => tab.goto(`${sandbox.url}/`)));
     assert.deepEqual(await Promise.all(tabs.map(restored)), ['/', '/']);
   } finally {
     sandbox.hooks.faults.clearFaults();

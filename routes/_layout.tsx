@@ -1,7 +1,5 @@
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { HydrationBridge } from '@/components/guards/HydrationBridge';
@@ -9,9 +7,12 @@ import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
+import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { SessionGate } from '@/components/SessionGate';
+import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
-import { AuthProvider } from '@/state/AuthProvider';
+import { GestureRoot } from '@/platform/gestureRoot';
+import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
@@ -22,18 +23,25 @@ import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
+const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
+
 /** The root stack: every route outside the two groups, in the order of the route table. */
 export function RootStack() {
+  const isSignedIn = useAuth((state) => state.user !== null);
   return (
-    <Stack>
+    <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
-      <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
+      {/* A signed-out rider opening the app at home gets the login in the first render, rather
+          than the home screen drawn once and then replaced. */}
+      <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
+        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      </Stack.Protected>
       <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
-      <Stack.Screen name="route_preview" />
+      <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="ride_details" />
       <Stack.Screen name="favorites" />
-      <Stack.Screen name="map_selector" />
+      <Stack.Screen name="map_selector" options={{ contentStyle: fullWidth }} />
       <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
     </Stack>
   );
@@ -42,7 +50,7 @@ export function RootStack() {
 // Outermost first; each holder may use those outside it.
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <ErrorBoundary>
         <NetworkProvider>
           <AuthProvider>
@@ -71,7 +79,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       </ErrorBoundary>
       {/* Outside the boundary, so an alert still shows over the recovery screen. */}
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -79,8 +87,8 @@ export default function RootLayout() {
   return (
     <AppProviders>
       <RootStack />
+      {/* Beside the stack, over every screen while it asks. */}
+      <TosGate />
     </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {
-  return <PlaceholderScreen title="Welcome" />;
+  return <OnboardingScreen />;
 }

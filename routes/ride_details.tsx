@@ -1,9 +1,18 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { RideDetailsScreen } from '@/components/rideDetails/RideDetailsScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
 export default function RideDetailsRoute() {
-  return <PlaceholderScreen title="Ride Details" />;
+  const { rideId } = useLocalSearchParams<{ rideId?: string }>();
+  return (
+    <>
+      {/* The screen draws its own header with the way back. */}
+      <Stack.Screen options={{ headerShown: false }} />
+      <RideDetailsScreen rideId={typeof rideId === 'string' ? rideId : undefined} />
+    </>
+  );
 }

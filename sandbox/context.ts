@@ -27,6 +27,11 @@ export type SandboxContext = {
     authFailureWindowMs: number;
     /** Scheme, host and port, without a trailing slash. */
     publicOrigin: string;
+    /**
+     * New accounts start having agreed to the terms, for test runs whose subject is not the terms
+     * dialog. Off unless a test turns it on.
+     */
+    termsAgreedAtSignUp: boolean;
   };
   /** Failed sign-in and reset attempts, by source address and by account. */
   throttle: Throttle;

@@ -19,6 +19,8 @@ export type SandboxHooks = {
   expireAccessTokens(): void;
   /** The lifetime of access tokens issued from now on. */
   setAccessTokenTtl(ms: number): void;
+  /** Whether accounts created from now on start having agreed to the terms (off at first). */
+  setTermsAgreedAtSignUp(agreed: boolean): void;
   /** Rides, simulated drivers and chat. */
   rides: RideHooks;
   /** The realtime chat socket. */
@@ -38,6 +40,8 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       setLatency: (ms, pathPrefix) => faults.setLatency(ms, pathPrefix),
       failNext: (method, apiPath, status, message, count) =>
         faults.failNext(method, apiPath, status, message, count),
+      failShare: (share, seed, exceptPaths) => faults.failShare(share, seed, exceptPaths),
+      answeredFailures: () => faults.answeredFailures(),
       clearFaults: () => faults.clearFaults(),
     },
     expireAccessTokens: () => {
@@ -48,6 +52,9 @@ export function createHooks(context: SandboxContext): SandboxHooks {
       if (!Number.isFinite(ms) || ms <= 0)
         throw new Error('The access token lifetime must be positive');
       context.settings.accessTokenTtlMs = ms;
+    },
+    setTermsAgreedAtSignUp: (agreed) => {
+      context.settings.termsAgreedAtSignUp = agreed;
     },
     rides: createRideHooks(context),
     sockets: realtimeFor(context).hooks,

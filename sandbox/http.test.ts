@@ -72,6 +72,49 @@ describe('test hooks', () => {
       statuses.push(answer.status === 503 ? answer.body : answer.status);
     }
     expect(statuses).toEqual([{ message: 'Planned outage' }, { message: 'Planned outage' }, 200]);
+    expect(sandbox.hooks.faults.answeredFailures()).toHaveLength(2);
+  });
+
+  it('fails a seeded share of requests with 503, the same ones for the same seed, never the excepted paths', async () => {
+    const { session } = await registerRider(sandbox);
+    const run = async () => {
+      sandbox.hooks.faults.failShare(0.2, 41, ['/auth/refresh']);
+      const profile: number[] = [];
+      const renewals: number[] = [];
+      for (let attempt = 0; attempt < 60; attempt += 1) {
+        const answer = await call(sandbox, 'GET', '/rider/profile', { token: session.accessToken });
+        profile.push(answer.status);
+        if (attempt % 3 === 0) {
+          const renewal = await call(sandbox, 'POST', '/auth/refresh', {
+            body: { refreshToken: 'x' },
+          });
+          renewals.push(renewal.status);
+        }
+      }
+      const answered = sandbox.hooks.faults.answeredFailures();
+      sandbox.hooks.faults.clearFaults();
+      return { profile, renewals, answered };
+    };
+    const first = await run();
+    const failed = first.profile.filter((status) => status === 503).length;
+    expect(new Set(first.profile)).toEqual(new Set([200, 503]));
+    expect(failed).toBeGreaterThan(3);
+    expect(failed).toBeLessThan(24);
+    expect(first.renewals.every((status) => status === 401)).toBe(true);
+    expect(first.answered).toEqual(
+      Array.from({ length: failed }, () => ({
+        method: 'GET',
+        apiPath: '/rider/profile',
+        status: 503,
+      })),
+    );
+    expect(await run()).toEqual(first);
+    const after = await call(sandbox, 'GET', '/rider/profile', { token: session.accessToken });
+    expect(after.status).toBe(200);
+  });
+
+  it.each([-0.1, 1.5, Number.NaN])('refuses the failure share %s', (share) => {
+    expect(() => sandbox.hooks.faults.failShare(share, 1)).toThrow('between 0 and 1');
   });
 
   it('delays requests below a path prefix only', async () => {

@@ -23,6 +23,7 @@ import { GEOCODER_PREFIX, registerGeocoderRoutes } from './geocoder/router.ts';
 import type { SandboxHooks } from './hooks.ts';
 import { createHooks } from './hooks.ts';
 import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
+import { installCompression } from './http/compression.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
@@ -135,6 +136,7 @@ function createContext(options: SandboxOptions, uploadsDir: string): SandboxCont
     ),
     // Known once the port is; set right after listening.
     publicOrigin: '',
+    termsAgreedAtSignUp: false,
   };
   return {
     db,
@@ -162,6 +164,7 @@ async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
   installSecurityHeaders(app, context.settings);
+  installCompression(app);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);
   installApiTraffic(app, context);

@@ -1,7 +1,16 @@
 // Builds the web app into dist/ when any of its sources changed since the last build.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const SOURCES = [
   'routes',
@@ -16,6 +25,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'package-lock.json',
+  'scripts/webBuild.ts',
 ];
 const STAMP = '.build-stamp';
 
@@ -47,6 +57,38 @@ export function copyMapLibreAssets(root: string): void {
   for (const name of MAPLIBRE_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
+/** Files a browser fetches that shrink when compressed; images and sounds are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|map|wasm|ico)$/;
+/** Smaller files gain too little from compression to be worth a second and third copy. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the build, with the
+ * strongest settings: this runs once per build, so the sandbox can send them as they are.
+ */
+export function precompressWebBuild(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < MIN_COMPRESSED_BYTES) continue;
+    const brotli = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
 export function buildWeb(root: string, outDir: string): void {
   copyMapLibreAssets(root);
   console.log('Building the web app (expo export -p web) ...');
@@ -56,5 +98,6 @@ export function buildWeb(root: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  precompressWebBuild(outDir);
   writeFileSync(path.join(outDir, STAMP), new Date().toISOString());
 }

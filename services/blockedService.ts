@@ -1,11 +1,14 @@
 import { apiClient } from './api/apiClient';
 import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import type { Driver } from './api/records';
-import { driverIdsOf, readDriverList, succeeded } from './driverListRequests';
+import { driverIdsOf, fetchDriverList, readDriverList, succeeded } from './driverListRequests';
 
 /** The drivers the rider has blocked, kept on the server; no operation ever fails to its caller. */
 export const blockedService = {
   getBlockedDrivers: (): Promise<Driver[]> => readDriverList(endpoints.getBlockedDrivers.path),
+
+  /** The same list, failing when the request does (for screens that keep what they show). */
+  fetchBlockedDrivers: (): Promise<Driver[]> => fetchDriverList(endpoints.getBlockedDrivers.path),
 
   async getBlockedDriverIds(): Promise<string[]> {
     return driverIdsOf(await blockedService.getBlockedDrivers());

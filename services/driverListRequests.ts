@@ -8,10 +8,15 @@ import type { Driver } from './api/records';
 
 const log = logger.withPrefix('[Ride]');
 
+/** The list at this path; fails when the request does, so a screen can tell "none" from "failed". */
+export async function fetchDriverList(path: string): Promise<Driver[]> {
+  return parseDriverListEnvelope((await apiClient.get(path)).data);
+}
+
 /** The list at this path; empty when the request fails. */
 export async function readDriverList(path: string): Promise<Driver[]> {
   try {
-    return parseDriverListEnvelope((await apiClient.get(path)).data);
+    return await fetchDriverList(path);
   } catch (error) {
     logFailure(log, 'A driver list could not be fetched; reading it as empty')(error);
     return [];

@@ -5,7 +5,7 @@ import { statusOf } from './api/apiError';
 import { buildPath, endpoints, type RequestBody } from './api/endpoints';
 import type { Driver } from './api/records';
 import { parseDriver } from './api/rideAnswers';
-import { driverIdsOf, readDriverList, succeeded } from './driverListRequests';
+import { driverIdsOf, fetchDriverList, readDriverList, succeeded } from './driverListRequests';
 
 export type { Driver } from './api/records';
 
@@ -25,6 +25,9 @@ export function driverCodeOf(text: string): string | null {
 /** The rider's favourite drivers, kept on the server; no operation ever fails to its caller. */
 export const favoritesService = {
   getFavoriteDrivers: (): Promise<Driver[]> => readDriverList(endpoints.getFavoriteDrivers.path),
+
+  /** The same list, failing when the request does (for screens that keep what they show). */
+  fetchFavoriteDrivers: (): Promise<Driver[]> => fetchDriverList(endpoints.getFavoriteDrivers.path),
 
   async getFavoriteDriverIds(): Promise<string[]> {
     return driverIdsOf(await favoritesService.getFavoriteDrivers());

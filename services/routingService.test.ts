@@ -2,7 +2,13 @@ import { config } from '@/config';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { decodePolyline } from './polyline';
-import { getRoute, parseRouteAnswer, routingService } from './routingService';
+import {
+  getPickupTimes,
+  getRoute,
+  MAX_PICKUP_SOURCES,
+  parseRouteAnswer,
+  routingService,
+} from './routingService';
 
 const { sandbox } = setUpSandboxedApp();
 
@@ -165,5 +171,74 @@ describe('parseRouteAnswer', () => {
     { trip: { legs: [{ shape: 7 }] } },
   ])('finds no route in %j', (answer) => {
     expect(parseRouteAnswer(answer)).toBeUndefined();
+  });
+});
+
+describe('getPickupTimes', () => {
+  const pickup = { lat: 32.2302, lng: -98.1887 };
+  const drivers = [
+    { lat: 32.2125, lng: -98.2113 },
+    { lat: 32.22, lng: -98.2 },
+    { lat: 32.235, lng: -98.185 },
+  ];
+  const offTheMap = { lat: 35.5, lng: -98.2 };
+
+  it('asks once for every driver, with exactly this URL, and gives the road times', async () => {
+    const requests = watchRequests();
+    const times = await getPickupTimes(drivers, pickup);
+    expect(requests()).toEqual([
+      `${sandbox.url}/routing/sources_to_targets?json=` +
+        '%7B%22sources%22%3A%5B%7B%22lat%22%3A32.2125%2C%22lon%22%3A-98.2113%7D%2C%7B%22lat%22' +
+        '%3A32.22%2C%22lon%22%3A-98.2%7D%2C%7B%22lat%22%3A32.235%2C%22lon%22%3A-98.185%7D%5D%2C' +
+        '%22targets%22%3A%5B%7B%22lat%22%3A32.2302%2C%22lon%22%3A-98.1887%7D%5D%2C%22costing%22' +
+        '%3A%22taxi%22%2C%22units%22%3A%22kilometers%22%7D',
+    ]);
+    const alone = await Promise.all(
+      drivers.map((from) => getRoute(from.lat, from.lng, pickup.lat, pickup.lng)),
+    );
+    expect(times).toEqual(alone.map((route) => Math.round(route.duration)));
+  });
+
+  it('gives null for a driver the router finds no road from', async () => {
+    const times = await getPickupTimes([drivers[0], offTheMap, drivers[2]], pickup);
+    expect(times).toEqual([expect.any(Number), null, expect.any(Number)]);
+  });
+
+  it('asks for at most as many drivers as one request takes', async () => {
+    const requests = watchRequests();
+    const many = Array.from({ length: MAX_PICKUP_SOURCES + 1 }, () => drivers[1]);
+    const times = await getPickupTimes(many, pickup);
+    expect(requests()).toHaveLength(1);
+    expect(sentRequest(requests()[0]).sources).toHaveLength(MAX_PICKUP_SOURCES);
+    expect(times).toHaveLength(MAX_PICKUP_SOURCES + 1);
+    expect(times[0]).toBeGreaterThan(0);
+    expect(times.slice(1, -1)).toEqual(many.slice(2).map(() => times[0]));
+    expect(times[MAX_PICKUP_SOURCES]).toBeNull();
+  });
+
+  it('asks nothing when no driver is listed', async () => {
+    const requests = watchRequests();
+    expect(await getPickupTimes([], pickup)).toEqual([]);
+    expect(requests()).toEqual([]);
+  });
+
+  it('gives nothing when the router refuses the request', async () => {
+    expect(await getPickupTimes(drivers, { lat: 91, lng: 0 })).toEqual([]);
+  });
+
+  it('gives nothing when the router cannot be reached', async () => {
+    config.routingUrl = 'http://127.0.0.1:9/routing';
+    expect(await getPickupTimes(drivers, pickup)).toEqual([]);
+  });
+
+  // Answers the real router never gives.
+  it.each([
+    [new Response('upstream down', { status: 502, statusText: 'Bad Gateway' })],
+    [new Response('<html>proxy</html>', { status: 200 })],
+    [Response.json({ sources_to_targets: [[{ time: 60 }]] })],
+    [Response.json({ trip: {} })],
+  ])('gives nothing for the answer %#', async (answer) => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer);
+    expect(await getPickupTimes(drivers, pickup)).toEqual([]);
   });
 });

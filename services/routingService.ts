@@ -1,7 +1,9 @@
 // Road routes from the Valhalla routing server: a plain request, no token and no API client.
 import { config } from '@/config';
+import { logFailure, logger } from '@/platform/logger';
 
 import { numberOf, recordOf } from './narrow';
+import type { LatLng } from './api/records';
 import { decodePolyline, encodePolyline, type LngLatPoint } from './polyline';
 
 export type RouteOptions = {
@@ -109,7 +111,86 @@ export async function getRoute(
   return route;
 }
 
+const log = logger.withPrefix('[Routing]');
+
+type MatrixPlace = { lat: number; lon: number };
+
+export type PickupTimesRequest = {
+  sources: MatrixPlace[];
+  targets: [MatrixPlace];
+  costing: 'taxi';
+  units: 'kilometers';
+};
+
+/** What the routing server takes in one matrix request; a search never lists more drivers. */
+export const MAX_PICKUP_SOURCES = 50;
+
+export function buildPickupTimesRequest(
+  driverPositions: readonly LatLng[],
+  pickup: LatLng,
+): PickupTimesRequest {
+  return {
+    sources: driverPositions.map(({ lat, lng }) => ({ lat, lon: lng })),
+    targets: [{ lat: pickup.lat, lon: pickup.lng }],
+    costing: 'taxi',
+    units: 'kilometers',
+  };
+}
+
+/** The exact address of a matrix request below the given routing server base URL. */
+export function pickupTimesRequestUrl(baseUrl: string, request: PickupTimesRequest): string {
+  return `${baseUrl}/sources_to_targets?json=${encodeURIComponent(JSON.stringify(request))}`;
+}
+
+/**
+ * Seconds from each source to the single target, in the order asked; null for a source the
+ * server found no route from. Undefined when the answer is not a matrix of that many rows.
+ */
+export function parsePickupTimesAnswer(
+  body: unknown,
+  sourceCount: number,
+): (number | null)[] | undefined {
+  const rows = recordOf(body)?.sources_to_targets;
+  if (!Array.isArray(rows) || rows.length !== sourceCount) return undefined;
+  return rows.map((row: unknown) => {
+    const cell = recordOf(Array.isArray(row) ? row[0] : undefined);
+    const time = numberOf(cell?.time);
+    return time !== undefined && time >= 0 ? time : null;
+  });
+}
+
+/**
+ * Seconds from each driver position to the pickup, in one request for them all: null where the
+ * server knows no route. Empty when there is no answer; it never throws, since the times only
+ * add to a list that stands without them.
+ */
+export async function getPickupTimes(
+  driverPositions: readonly LatLng[],
+  pickup: LatLng,
+): Promise<(number | null)[]> {
+  if (driverPositions.length === 0) return [];
+  const asked = driverPositions.slice(0, MAX_PICKUP_SOURCES);
+  const unasked = driverPositions.slice(MAX_PICKUP_SOURCES).map(() => null);
+  try {
+    const request = buildPickupTimesRequest(asked, pickup);
+    const response = await fetch(pickupTimesRequestUrl(config.routingUrl, request));
+    if (!response.ok) {
+      log.warn(`Pickup times failed: ${response.status} ${response.statusText}`);
+      return [];
+    }
+    const times = parsePickupTimesAnswer(await response.json(), asked.length);
+    if (times === undefined) {
+      log.warn('Pickup times answer held no matrix');
+      return [];
+    }
+    return [...times, ...unasked];
+  } catch (error) {
+    logFailure(log, 'Pickup times could not be fetched')(error);
+    return [];
+  }
+}
+
 export { decodePolyline, encodePolyline };
 export type { LngLatPoint };
 
-export const routingService = { getRoute, decodePolyline, encodePolyline };
+export const routingService = { getRoute, getPickupTimes, decodePolyline, encodePolyline };

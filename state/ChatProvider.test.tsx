@@ -74,9 +74,14 @@ it('connects the socket while a rider is signed in and lets go of it at sign-out
   expect(fakes.push.subscriberCounts).toEqual({ foreground: 0, opened: 0 });
 });
 
+// Generous against a busy machine: the reconnect waits out the socket's first back-off step.
+const RECONNECT_WAIT_MS = 8000;
+
 /** Resolves once the holder's messages of the conversation satisfy `test`. */
 function until(test: (messages: readonly ChatMessage[]) => boolean, conversationId: string) {
-  return waitFor(() => expect(test(held().messages[conversationId] ?? [])).toBe(true));
+  return waitFor(() => expect(test(held().messages[conversationId] ?? [])).toBe(true), {
+    timeout: RECONNECT_WAIT_MS,
+  });
 }
 
 it('shows each message once across the socket, a drop, an HTTP send and a refetch, and the server stores each once', async () => {
@@ -101,8 +106,8 @@ it('shows each message once across the socket, a drop, an HTTP send and a refetc
   await act(() => held().sendMessage(id, 'Over HTTP'));
   expect(sandbox.hooks.requestCount('POST', `/chat/conversations/${id}/messages`)).toBe(1);
 
-  // The socket comes back by itself; a refetch brings nothing twice.
-  await screen.findByRole('heading', { name: 'Online' });
+  // The socket comes back by itself after its first back-off step; a refetch brings nothing twice.
+  await screen.findByRole('heading', { name: 'Online' }, { timeout: RECONNECT_WAIT_MS });
   await act(async () => {
     await held().loadMessages(id);
   });
@@ -113,4 +118,4 @@ it('shows each message once across the socket, a drop, an HTTP send and a refetc
   expect(held().messages[id]).toEqual(
     stored.map((message) => expect.objectContaining({ id: message.id, content: message.content })),
   );
-});
+}, 20_000);

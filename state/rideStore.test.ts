@@ -1,3 +1,4 @@
+import { ApiError } from '@/services/api/apiError';
 import type { Ride, RideStatusUpdate, User } from '@/services/api/records';
 import { BG_COORDS_KEY } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
@@ -293,6 +294,25 @@ describe('the status poll', () => {
 
     expect(state().activeRide).toBeNull();
     expect(fakes.keyValueStore.entries.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  it('keeps a ride under way when the server fails its status and the active read finds none, so its end still shows', async () => {
+    await signedInWith(ride('in_progress'));
+    await fakes.location.deliverBackgroundBatch([[-98.21, 32.2]]);
+    await fakes.location.deliverBackgroundBatch([[-98.2, 32.21]]);
+    rides.getActiveRide.answerWith(() => null);
+    rides.getRideStatus.answerWith(() => {
+      throw new ApiError('Request failed with status code 503', { status: 503, data: {} });
+    });
+
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state().activeRide?.status).toBe('in_progress');
+    expect(storedRide().status).toBe('in_progress');
+
+    rides.getRideStatus.answerWith(() => ({ status: 'completed' }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state().activeRide?.status).toBe('completed');
+    expect(uploads.map((upload) => upload.rideId)).toEqual(['ride-1']);
   });
 
   it('keeps the ride and its stored copy while both reads fail, and lets the next answer decide', async () => {

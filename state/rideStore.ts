@@ -2,6 +2,7 @@
 // and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logFailure, logger } from '@/platform/logger';
+import { statusOf } from '@/services/api/apiError';
 import { parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
@@ -231,6 +232,14 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   }
 
   async function refreshRideStatus(): Promise<void> {
+    await readActiveRide(false);
+  }
+
+  /**
+   * Asks for the active ride. With `keepOnNone`, an answer without one leaves the held ride alone:
+   * the ride may have just ended, and only its own status tells how.
+   */
+  async function readActiveRide(keepOnNone: boolean): Promise<void> {
     const ticket = takeTicket();
     let ride: Ride | null;
     try {
@@ -240,6 +249,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       log.info('Could not read the active ride', error);
       return;
     }
+    if (ride === null && keepOnNone) return;
     receiveServerRide(ticket, ride);
   }
 
@@ -251,9 +261,13 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     try {
       update = await deps.rides.getRideStatus(ride.id);
     } catch (error) {
-      // The ride itself is asked for instead; the held one stays until an answer comes.
+      // The ride itself is asked for instead; the held one stays until an answer comes. When the
+      // server answered with its own failure, the ride's status is still to be had from the next
+      // poll: a finished ride is no longer the active one, and clearing it on that "none" would
+      // lose its completion, its rating and its track.
       logFailure(log, 'The ride status could not be read')(error);
-      if (held()) await refreshRideStatus();
+      const isServerFailure = (statusOf(error) ?? 0) >= 500;
+      if (held()) await readActiveRide(isServerFailure);
       return;
     }
     if (isStale(ticket)) return;

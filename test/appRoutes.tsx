@@ -8,11 +8,16 @@ import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/components/auth/LoginScreen';
 import { RegisterScreen } from '@/components/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import AddFavoriteDriverRoute from '@/routes/(drawer)/add-favorite-driver';
+import BlockedDriversRoute from '@/routes/(drawer)/blocked-drivers';
+import FavoriteDriversRoute from '@/routes/(drawer)/favorite-drivers';
 import HapticsRoute from '@/routes/(drawer)/haptics';
+import HistoryRoute from '@/routes/(drawer)/history';
 import HomeRoute from '@/routes/(drawer)/index';
 import SettingsRoute from '@/routes/(drawer)/settings';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
+import RideDetailsRoute from '@/routes/ride_details';
 import RoutePreviewRoute from '@/routes/route_preview';
 import { useRide } from '@/state/RideProvider';
 
@@ -123,6 +128,21 @@ export async function renderPlacesRoutes(url: string) {
   return result;
 }
 
+/** The history, with the ride details and the chat screens it leads to. */
+export function renderRideRoutes(initialUrl: string, { realDetails = false } = {}) {
+  return renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/history': HistoryRoute,
+      '(drawer)/conversations': probe('Conversations'),
+      ride_details: realDetails ? RideDetailsRoute : probe('Ride Details'),
+      chat: probe('Chat'),
+      '(auth)/login': titled('Login'),
+    },
+    initialUrl,
+  );
+}
+
 /** The sign-in and password reset screens inside the real session holder and gate. */
 export function renderPasswordResetRoutes(initialUrl: string) {
   return renderApp(
@@ -170,5 +190,26 @@ export async function renderRoutePreviewRoutes(url?: string) {
   );
   await screen.findByRole('heading', { name: 'Home' });
   if (url !== undefined) await act(async () => router.push(url));
+  return result;
+}
+
+/** Opens home for the signed-in rider, then pushes a driver screen over it as the drawer does. */
+export async function renderDriverRoutes(
+  url: '/favorite-drivers' | '/blocked-drivers' | '/add-favorite-driver',
+) {
+  const result = await renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/index': titled('Home'),
+      '(drawer)/favorite-drivers': FavoriteDriversRoute,
+      '(drawer)/add-favorite-driver': AddFavoriteDriverRoute,
+      '(drawer)/blocked-drivers': BlockedDriversRoute,
+      chat: probe('Chat'),
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  await act(async () => router.push(url));
   return result;
 }

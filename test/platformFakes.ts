@@ -5,7 +5,11 @@ import { createFakeAnnouncer } from '@/platform/announcer/fake';
 import { appStatePort } from '@/platform/appState';
 import { createFakeAppState } from '@/platform/appState/fake';
 import { audioPlayerPort } from '@/platform/audio';
+import { qrCameraPort } from '@/platform/camera';
+import { createFakeQrCamera } from '@/platform/camera/fake';
 import { createFakeAudioPlayer } from '@/platform/audio/fake';
+import { cameraPermissionPort } from '@/platform/cameraPermission';
+import { createFakeCameraPermission } from '@/platform/cameraPermission/fake';
 import { colorSchemePort } from '@/platform/colorScheme';
 import { createFakeColorScheme } from '@/platform/colorScheme/fake';
 import { connectivityPort } from '@/platform/connectivity';
@@ -18,6 +22,8 @@ import { googleSignInPort } from '@/platform/googleSignIn';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { hapticsPort } from '@/platform/haptics';
 import { createFakeHaptics } from '@/platform/haptics/fake';
+import { imagePickerPort } from '@/platform/imagePicker';
+import { createFakeImagePicker } from '@/platform/imagePicker/fake';
 import { keyValueStorePort } from '@/platform/keyValueStore';
 import { createFakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { locationPort } from '@/platform/location';
@@ -74,7 +80,10 @@ const facilities = {
   appState: facility(appStatePort, createFakeAppState),
   mapView: facility(mapViewPort, createFakeMapView),
   crossTabLock: facility(crossTabLockPort, createFakeCrossTabLock),
+  qrCamera: facility(qrCameraPort, createFakeQrCamera),
   announcer: facility(announcerPort, createFakeAnnouncer),
+  cameraPermission: facility(cameraPermissionPort, createFakeCameraPermission),
+  imagePicker: facility(imagePickerPort, createFakeImagePicker),
 };
 
 type Facilities = typeof facilities;

@@ -4,3 +4,6 @@ const kept = (globalThis as { __nodeWebApis?: Record<string, unknown> }).__nodeW
 for (const [name, value] of Object.entries(kept)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The side menu's native view needs Reanimated's native side; jest draws a plain stand-in.
+jest.mock('react-native-drawer-layout', () => jest.requireActual<object>('./drawerLayoutStandIn'));

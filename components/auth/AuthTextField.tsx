@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 type SecureToggle = { showLabel: string; hideLabel: string };
@@ -33,13 +34,16 @@ export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...
   const { palette } = useAuthPalette();
   const styles = useStyles();
   const [isShown, setShown] = useState(false);
+  const { isFocused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, isFocused && styles.focused]}>
         <TextInput
           ref={inputRef}
           {...input}
+          onFocus={onFocus}
+          onBlur={onBlur}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={secure ? !isShown : false}
           placeholderTextColor={palette.placeholder}
@@ -84,7 +88,9 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
     backgroundColor: palette.inputBackground,
     borderColor: palette.inputBorder,
   },
+  focused: focusRing(palette.link),
   input: {
+    ...NO_INNER_OUTLINE,
     flex: 1,
     color: palette.text,
     fontSize: fontSize.xl,

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { focusRing, focusRingColor, useFieldFocus } from '@/components/focusRing';
 import { hasNativeAnimationDriver, keyboardAvoidingBehavior } from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -44,6 +45,7 @@ export function FavoriteEditor(props: Props) {
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
   const isDefault = draft.editing?.isDefault === true;
   const hasAddress = draft.address !== '';
+  const labelFocus = useFieldFocus();
 
   useEffect(() => {
     // Off the JavaScript thread where a native driver exists.
@@ -87,10 +89,16 @@ export function FavoriteEditor(props: Props) {
             accessibilityLabel="Label input"
             value={draft.label}
             onChangeText={onChangeLabel}
+            onFocus={labelFocus.onFocus}
+            onBlur={labelFocus.onBlur}
             editable={!isDefault}
             placeholder="e.g. Gym, School, Mom's House"
             placeholderTextColor={colors.muted2}
-            style={[styles.input, isDefault && styles.readOnly]}
+            style={[
+              styles.input,
+              isDefault && styles.readOnly,
+              labelFocus.isFocused && styles.focused,
+            ]}
           />
           {isDefault ? <Text style={styles.note}>Default labels cannot be renamed</Text> : null}
 
@@ -191,6 +199,7 @@ const useStyles = makeStyles((theme) => {
       borderColor: colors.stroke,
       backgroundColor: colors.bg1,
     },
+    focused: focusRing(focusRingColor(theme)),
     // Dimmed only so far that the label still reads.
     readOnly: { opacity: 0.75 },
     note: { color: secondary, fontSize: fontSize.sm, marginTop: spacing.sm },

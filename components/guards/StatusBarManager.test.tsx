@@ -35,8 +35,10 @@ it('leaves the auth screens their own status bar at start', async () => {
 it("brings the theme's status bar back when the rider leaves the auth screens", async () => {
   const rider = newRider();
   await authService.register(rider.fullName, rider.email, rider.phone, rider.password);
+  // A missing permission keeps the rider on onboarding instead of moving on to the drawer.
+  fakes.location.permissions.foreground = false;
   await startWithDarkTheme();
-  await screen.findByRole('heading', { name: 'Welcome' });
+  await screen.findByRole('heading', { name: 'App Permissions' });
   expect(lastStyle()).toBe('light');
 
   await act(async () => authEvents.emit('session-expired'));

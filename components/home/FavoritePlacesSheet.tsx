@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { circle } from '@/theme';
+import { circle, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import type { FavoriteCard, RecentEntry } from './homeDestinations';
@@ -16,7 +16,8 @@ function iconOf(name: string): IconName {
 
 type Props = {
   cards: readonly FavoriteCard[];
-  recents: readonly RecentEntry[];
+  /** None while the history has not answered. */
+  recents: readonly RecentEntry[] | null;
   onMore(): void;
   onCard(card: FavoriteCard): void;
   onRecent(entry: RecentEntry): void;
@@ -55,7 +56,12 @@ export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, 
       <Text role="heading" style={[styles.heading, styles.recentTitle]}>
         Recent Locations
       </Text>
-      {recents.map((entry, index) => (
+      {recents?.length === 0 ? (
+        <Text style={styles.empty}>
+          No recent locations yet. Places you ride to will show up here.
+        </Text>
+      ) : null}
+      {recents?.map((entry, index) => (
         <View key={`${entry.location.lat},${entry.location.lng},${index}`} style={styles.recent}>
           <Pressable
             role="button"
@@ -92,7 +98,7 @@ export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, 
   );
 }
 
-const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   sheet: {
     borderRadius: radius._2xl,
     borderWidth: 1,
@@ -132,4 +138,5 @@ const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   recentName: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
   recentAddress: { color: colors.muted2, fontSize: fontSize.sm, marginTop: spacing._2xs },
   swap: { width: 24, height: 24 },
+  empty: { color: secondaryTextColor({ dark, colors }), fontSize: fontSize.md },
 }));

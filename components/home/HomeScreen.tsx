@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from 'expo-router/react-navigation';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
@@ -26,6 +26,7 @@ import {
 import { SearchBox } from './SearchBox';
 import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
+import { explainMissingPosition, SETTINGS_ROUTE } from './missingPosition';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
 
 const log = logger.withPrefix('[Ride]');
@@ -62,7 +63,8 @@ export function HomeScreen() {
     () => (storedFavorites ? favoriteCardsOf(storedFavorites) : initialFavoriteCards()),
     [storedFavorites],
   );
-  const [recents, setRecents] = useState<RecentEntry[]>([]);
+  // None until the history has answered, so "nothing yet" is told only when it is known.
+  const [recents, setRecents] = useState<RecentEntry[] | null>(null);
 
   useRoutePreviewHandOver();
 
@@ -95,7 +97,10 @@ export function HomeScreen() {
 
   // The trip then runs from the recent place back to where the rider stands.
   const swap = (entry: RecentEntry) => {
-    if (!currentLocation) return;
+    if (!currentLocation) {
+      void explainMissingPosition(() => router.push(SETTINGS_ROUTE));
+      return;
+    }
     const here = currentLocation;
     setCurrentLocation({ ...entry.location });
     setSelectedDestination({ ...here });
@@ -127,7 +132,11 @@ export function HomeScreen() {
             onChangeText={search.onChangeText}
             onClear={search.clear}
           />
-          <SearchResultList results={search.results} onChoose={chooseResult} />
+          <SearchResultList
+            results={search.results}
+            foundNothingFor={search.foundNothingFor}
+            onChoose={chooseResult}
+          />
         </View>
         <ScrollView
           style={styles.fill}

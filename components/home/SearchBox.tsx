@@ -1,6 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
+import { focusRing, focusRingColor, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 type Props = {
@@ -13,13 +14,16 @@ type Props = {
 export function SearchBox({ value, isSearching, onChangeText, onClear }: Props) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const { isFocused, onFocus, onBlur } = useFieldFocus();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, isFocused && styles.focused]}>
       <Ionicons name="search" size={20} color={colors.muted} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
         placeholder="Where to? (e.g. Pizza, Airport)"
         placeholderTextColor={colors.muted2}
         autoCorrect={false}
@@ -44,7 +48,7 @@ export function SearchBox({ value, isSearching, onChangeText, onClear }: Props) 
   );
 }
 
-const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,6 +60,13 @@ const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
     backgroundColor: colors.panel,
     borderColor: colors.stroke,
   },
-  input: { flex: 1, color: colors.text, fontSize: fontSize.xl, paddingVertical: spacing.xl },
+  focused: focusRing(focusRingColor({ dark, colors })),
+  input: {
+    ...NO_INNER_OUTLINE,
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.xl,
+    paddingVertical: spacing.xl,
+  },
   clear: { padding: spacing._2xs },
 }));

@@ -1,21 +1,32 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
+import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { formatDistanceMiles } from './homeDestinations';
 
 type Props = {
   results: readonly PlaceResult[];
+  /** The text of a search that found nothing, told to the rider instead of an empty box. */
+  foundNothingFor?: string | null;
   onChoose(result: PlaceResult): void;
 };
 
 /** Laid over the content below the search box, which does not move when it opens. */
-export function SearchResultList({ results, onChoose }: Props) {
+export function SearchResultList({ results, foundNothingFor, onChoose }: Props) {
   const { colors } = useTheme();
   const styles = useStyles();
-  if (results.length === 0) return null;
+  if (results.length === 0) {
+    if (!foundNothingFor) return null;
+    return (
+      <View style={[styles.overlay, styles.emptyOverlay]} aria-live="polite">
+        <Text style={styles.emptyTitle}>{`No places found for "${foundNothingFor}"`}</Text>
+        <Text style={styles.emptyHint}>Check the spelling, or try a street or a landmark.</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.overlay}>
       <ScrollView keyboardShouldPersistTaps="always">
@@ -46,7 +57,7 @@ export function SearchResultList({ results, onChoose }: Props) {
   );
 }
 
-const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   overlay: {
     position: 'absolute',
     top: '100%',
@@ -61,6 +72,13 @@ const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
     elevation: 10,
     backgroundColor: colors.panel,
     borderColor: colors.stroke,
+  },
+  emptyOverlay: { height: 'auto', padding: spacing._3xl },
+  emptyTitle: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+  emptyHint: {
+    color: secondaryTextColor({ dark, colors }),
+    fontSize: fontSize.sm,
+    marginTop: spacing._2xs,
   },
   row: {
     flexDirection: 'row',

@@ -80,4 +80,23 @@ it('never lets an older search answer over a newer one', async () => {
   await act(async () => answers[1]?.(FOUND));
   await act(async () => answers[0]?.([]));
   expect(result.current.results).toEqual(FOUND);
+  expect(result.current.foundNothingFor).toBeNull();
+});
+
+it('tells an empty answer as nothing found for its text, and a failed search not at all', async () => {
+  const { result } = await renderHook(() => useHomeSearch(HERE));
+  await act(async () => result.current.onChangeText('Zzq'));
+  await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+  await act(async () => answerSearch([]));
+  expect(result.current.foundNothingFor).toBe('Zzq');
+
+  // Too short to search: the note goes with the results.
+  await act(async () => result.current.onChangeText('Zz'));
+  expect(result.current.foundNothingFor).toBeNull();
+
+  search.mockRejectedValueOnce(new Error('geocoder down'));
+  await act(async () => result.current.onChangeText('Zzqx'));
+  await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+  expect(result.current.isSearching).toBe(false);
+  expect(result.current.foundNothingFor).toBeNull();
 });

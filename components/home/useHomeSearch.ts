@@ -19,6 +19,8 @@ export function useHomeSearch(position: Position) {
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<PlaceResult[]>([]);
   const [isSearching, setIsSearching] = useState(false);
+  // The text of the last search that answered with nothing, while that answer is the one shown.
+  const [foundNothingFor, setFoundNothingFor] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Searches are numbered as sent; an answer shows only if no later one has shown and the rider
   // has not chosen or cleared since it was sent.
@@ -44,6 +46,7 @@ export function useHomeSearch(position: Position) {
       cancelTimer();
       if (text.length < MIN_SEARCH_LENGTH) {
         setResults([]);
+        setFoundNothingFor(null);
         setIsSearching(false);
         return;
       }
@@ -59,6 +62,7 @@ export function useHomeSearch(position: Position) {
             if (!isCurrent()) return;
             lastShown.current = sent;
             setResults(found);
+            setFoundNothingFor(found.length === 0 ? text : null);
             setIsSearching(false);
           },
           (error: unknown) => {
@@ -78,6 +82,7 @@ export function useHomeSearch(position: Position) {
       endedAt.current = lastSent.current;
       setSearchText(text);
       setResults([]);
+      setFoundNothingFor(null);
       setIsSearching(false);
     },
     [cancelTimer],
@@ -88,5 +93,5 @@ export function useHomeSearch(position: Position) {
   /** A chosen result: its name in the box and the list closed. */
   const settle = useCallback((name: string) => endSearch(name), [endSearch]);
 
-  return { searchText, results, isSearching, onChangeText, clear, settle };
+  return { searchText, results, foundNothingFor, isSearching, onChangeText, clear, settle };
 }

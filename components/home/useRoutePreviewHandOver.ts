@@ -14,6 +14,7 @@ import {
   TEST_LOCATION,
   type RoutePreviewParams,
 } from './homeDestinations';
+import { explainMissingPosition, SETTINGS_ROUTE } from './missingPosition';
 
 async function pickupAddressOf(location: { lat: number; lng: number; address: string }) {
   if (!needsPickupLookup(location.address)) return location.address;
@@ -59,7 +60,12 @@ export function useRoutePreviewHandOver() {
 
   useEffect(() => {
     const pickup = latest.current.currentLocation;
-    if (!selectedDestination || !pickup || isOpening.current) return;
+    if (!selectedDestination || isOpening.current) return;
+    if (!pickup) {
+      // It stays selected and waits for the next choice; the rider learns why nothing opened.
+      void explainMissingPosition(() => latest.current.router.push(SETTINGS_ROUTE));
+      return;
+    }
     setSelectedDestination(null);
     isOpening.current = true;
     wasRedirected.current = true;

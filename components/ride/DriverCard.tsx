@@ -17,6 +17,8 @@ type Props = {
   price: DriverPrice;
   isFavorite: boolean;
   isBlocked: boolean;
+  /** Minutes for the driver to reach the pickup, when the router has said. */
+  pickupMinutes?: number | null;
   onViewProfile: (driver: Driver) => void;
   onOffer: (driver: Driver) => void;
   onUseBlocked: (driver: Driver) => void;
@@ -36,6 +38,7 @@ export function DriverCard({
   price,
   isFavorite,
   isBlocked,
+  pickupMinutes,
   onViewProfile,
   onOffer,
   onUseBlocked,
@@ -99,7 +102,15 @@ export function DriverCard({
           </View>
         </View>
         <View style={styles.facts}>
-          <Text style={styles.fact}>{`${formatDriverDistance(km)} km away`}</Text>
+          <Text style={styles.fact}>
+            {`${formatDriverDistance(km)} km away`}
+            {typeof pickupMinutes === 'number' ? (
+              <>
+                {' · '}
+                <Text style={styles.pickup}>{`${pickupMinutes} min`}</Text>
+              </>
+            ) : null}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${paymentsText}, accepted payments of ${driver.fullName}`}
@@ -186,6 +197,7 @@ const useStyles = makeStyles((theme) => {
       marginTop: spacing.lg,
     },
     fact: { color: secondary, fontSize: fontSize.sm },
+    pickup: { color: colors.text, fontWeight: '600' },
     payments: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
     // A tag in the brand colour: brand-coloured text would not read on the light themes' cards.
     priceTag: {

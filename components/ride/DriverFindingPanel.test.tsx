@@ -5,6 +5,8 @@ import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
 import { riderService } from '@/services/riderService';
 import { driverRecord } from '@/test/records';
+import { cardTree, withoutPickupTime } from '@/test/driverCardTree';
+import { liveProps } from '@/test/liveProps';
 import { renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
@@ -238,3 +240,38 @@ describe('a driver card', () => {
     expect(props.onViewProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'c' }));
   });
 });
+
+describe('the minutes to the pickup', () => {
+  it('stand beside the distance of the drivers that have them, and change nothing else', async () => {
+    const panel = liveProps(DriverFindingPanel);
+    const drivers = ['a', 'b', 'c'].map((id) => driverRecord({ id }));
+    panel.set({ drivers, riderPosition: RIDER, searchStarted: true, ...handlers() });
+    await renderApp({ index: panel.Drawn }, '/');
+    await screen.findByTestId('driver-finding-panel');
+    const before = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
+
+    await panel.change({
+      pickupSeconds: new Map([
+        ['a', 61],
+        ['b', 0],
+        ['c', 600],
+        ['elsewhere', 30],
+      ]),
+    });
+    expect(within(card('a')).getByText('2 min')).toBeOnTheScreen();
+    expect(within(card('b')).getByText('1 min')).toBeOnTheScreen();
+    expect(within(card('c')).getByText('10 min')).toBeOnTheScreen();
+    const after = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
+    expect(after).not.toEqual(before);
+    expect(after.map(withoutPickupTime)).toEqual(before);
+
+    await panel.change({ pickupSeconds: new Map([['b', 119]]) });
+    expect(within(card('b')).getByText('2 min')).toBeOnTheScreen();
+    expect(cardTree(screen.toJSON(), 'a')).toEqual(before[0]);
+    expect(cardTree(screen.toJSON(), 'c')).toEqual(before[2]);
+  });
+});
+
+function handlers() {
+  return { onSelectDriver, onViewProfile: jest.fn(), onCancel: jest.fn() };
+}

@@ -31,6 +31,8 @@ export type DriverFindingPanelProps = {
   searchStarted?: boolean;
   favoriteDriverIds?: readonly string[];
   blockedDriverIds?: readonly string[];
+  /** Seconds for each driver, by id, to reach the pickup; a driver without one shows no time. */
+  pickupSeconds?: ReadonlyMap<string, number>;
   /** The rider offers the ride to this driver at this estimated fare (after any question). */
   onSelectDriver: (driver: Driver, estimatedFare: number) => void;
   onViewProfile: (driver: Driver) => void;
@@ -39,6 +41,11 @@ export type DriverFindingPanelProps = {
 };
 
 const NO_IDS: readonly string[] = [];
+
+/** Whole minutes, rounded up: a driver under a minute away is still on the way. */
+function pickupMinutesOf(seconds: number | undefined): number | null {
+  return seconds === undefined ? null : Math.max(1, Math.ceil(seconds / 60));
+}
 
 /** The nearby drivers to choose from: favourites first, blocked last and dimmed, each priced. */
 export function DriverFindingPanel({
@@ -49,6 +56,7 @@ export function DriverFindingPanel({
   searchStarted = false,
   favoriteDriverIds = NO_IDS,
   blockedDriverIds = NO_IDS,
+  pickupSeconds,
   onSelectDriver,
   onViewProfile,
   onRetry,
@@ -147,6 +155,7 @@ export function DriverFindingPanel({
               price={entry.price}
               isFavorite={entry.isFavorite}
               isBlocked={entry.isBlocked}
+              pickupMinutes={pickupMinutesOf(pickupSeconds?.get(entry.driver.id))}
               onViewProfile={onViewProfile}
               onOffer={handleOfferPress}
               onUseBlocked={handleBlockedOfferPress}

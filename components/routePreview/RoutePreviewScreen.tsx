@@ -9,6 +9,7 @@ import { CancelRideModal } from '@/components/ride/CancelRideModal';
 import { DriverFindingPanel } from '@/components/ride/DriverFindingPanel';
 import { DriverProfileModal } from '@/components/ride/DriverProfileModal';
 import { RatingModal } from '@/components/ride/RatingModal';
+import { usePickupTimes } from '@/components/ride/usePickupTimes';
 import { logFailure, logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { blockedService } from '@/services/blockedService';
@@ -84,6 +85,7 @@ export function RoutePreviewScreen() {
   const [openedWith] = useState(() => (phase === 'preview' ? null : routeData));
   const shown = useRouteFetch(pickup, dropoff, openedWith);
   const nearby = useNearbyDrivers(phase === 'finding_driver', currentLocation);
+  const pickupSeconds = usePickupTimes(nearby.drivers, phase === 'finding_driver' ? pickup : null);
   const favoriteDriverIds = useDriverIds(loadFavoriteIds);
   const blockedDriverIds = useDriverIds(loadBlockedIds);
 
@@ -220,6 +222,7 @@ export function RoutePreviewScreen() {
         searchStarted={nearby.searchStarted}
         favoriteDriverIds={favoriteDriverIds}
         blockedDriverIds={blockedDriverIds}
+        pickupSeconds={pickupSeconds}
         onSelectDriver={handleSelectDriver}
         onViewProfile={setProfileDriver}
         onRetry={nearby.searchAgain}

@@ -18,7 +18,7 @@ function load(): NetInfo | null {
 
 function nothing(): void {}
 
-/** NetInfo on every platform; on the web it follows the browser's online and offline events. */
+/** NetInfo on the phones; the browser has its own (connectivity.web.ts). */
 export const connectivityImpl: Connectivity = {
   subscribe(listener) {
     const netInfo = load();

@@ -13,7 +13,7 @@ function load(): AsyncStorage {
   return (require('@react-native-async-storage/async-storage') as AsyncStorageExports).default;
 }
 
-/** AsyncStorage on every platform (it uses localStorage on the web). */
+/** AsyncStorage on the phones; the browser uses localStorage itself (keyValueStore.web.ts). */
 export const keyValueStoreImpl: KeyValueStore = {
   getItem: (key) => load().getItem(key),
   setItem: (key, value) => load().setItem(key, value),

@@ -16,6 +16,8 @@ export type FakeFix = {
 };
 
 export type FakeLocation = LocationPlatform & {
+  /** Whether the device has positions at all; yes at first. */
+  available: boolean;
   /** What the permission prompts answer and the checks report; both start granted. */
   permissions: { foreground: boolean; background: boolean };
   /** The answer of the one-off fix; a failure when an Error. */
@@ -79,6 +81,7 @@ export function createFakeLocation(): FakeLocation {
   }
 
   const fake: FakeLocation = {
+    available: true,
     permissions: { foreground: true, background: true },
     currentPosition: fakePosition({ lat: 32.221, lng: -98.202 }),
     geocoded: [],
@@ -103,6 +106,7 @@ export function createFakeLocation(): FakeLocation {
       return runTask(taskName)({ kind: 'error', message });
     },
 
+    isAvailable: () => fake.available,
     requestForegroundPermission: async () => fake.permissions.foreground,
     hasForegroundPermission: async () => fake.permissions.foreground,
     requestBackgroundPermission: async () => fake.permissions.background,

@@ -20,6 +20,7 @@ function narrowed(value: unknown): PlatformPosition {
 
 /** expo-location; background updates run through expo-task-manager (see registerTask). */
 export const locationImpl: LocationPlatform = {
+  isAvailable: () => true,
   requestForegroundPermission: async () =>
     (await Location.requestForegroundPermissionsAsync()).granted,
   hasForegroundPermission: async () => (await Location.getForegroundPermissionsAsync()).granted,

@@ -56,6 +56,7 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
 
 /** The browser's geolocation. A tab cannot track in the background, so that always reports no. */
 export const locationImpl: LocationPlatform = {
+  isAvailable: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
   async requestForegroundPermission() {
     if ((await permissionState()) === 'granted') return true;
     try {

@@ -46,6 +46,8 @@ export type BackgroundTaskBody = (event: BackgroundTaskEvent) => Promise<void>;
 
 /** The phone's location facility. Permission checks resolve false rather than failing. */
 export type LocationPlatform = {
+  /** Whether the device can give positions at all (a browser may have no geolocation). */
+  isAvailable(): boolean;
   /** May show the platform's prompt. */
   requestForegroundPermission(): Promise<boolean>;
   /** Never prompts. */

@@ -11,7 +11,8 @@ export type LogPrefix =
   | '[Routing]'
   | '[Places]'
   | '[Socket]'
-  | '[Network]';
+  | '[Network]'
+  | '[Camera]';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 

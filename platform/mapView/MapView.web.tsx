@@ -199,6 +199,8 @@ function MapViewWeb(props: MapViewProps) {
       map.on('click', (event) => latest.current.onPress?.([event.lngLat.lng, event.lngLat.lat]));
       const openedAt = cameraKey(first.camera);
       map.once('load', () => {
+        // Marked on the frame itself, at the moment of loading, for whoever watches the page.
+        container.setAttribute('data-map-loaded', 'true');
         setReadyMap(map);
         latest.current.onReady?.();
         // Bounds need the map's size, known only now; the jump reports its own rest.

@@ -1,5 +1,5 @@
 import { createPort } from '../port';
-import { mapViewKit } from './MapView';
+import { mapViewKit } from './mapViewKit';
 import type { MapViewKit, MapViewProps } from './types';
 
 export type {

@@ -1,3 +1,4 @@
+import type { PermissionStatus } from '../permissionStatus';
 import type { PushMessage, PushMessaging, PushPermission } from './types';
 
 export type FakePush = PushMessaging & {
@@ -5,6 +6,10 @@ export type FakePush = PushMessaging & {
   permission: PushPermission | Error;
   /** What the post-notifications check answers; granted at first, a failure when an Error. */
   postNotifications: boolean | Error;
+  /** What asking for the notifications permission answers; granted at first, a failure when an Error. */
+  notificationsPrompt: PermissionStatus | Error;
+  /** How often the rider was asked for the notifications permission. */
+  readonly notificationsRequests: number;
   /** The device token; a failure when an Error. */
   token: string | Error;
   /** Handlers still subscribed to foreground messages and to opened notifications. */
@@ -22,6 +27,7 @@ export function createFakePush(): FakePush {
   const opened = new Set<(message: PushMessage) => void>();
   let launchMessage: PushMessage | null = null;
   let initialNotificationRequests = 0;
+  let notificationsRequests = 0;
 
   function subscribe(set: Set<(message: PushMessage) => void>, handler: (m: PushMessage) => void) {
     // A wrapper per subscription, so the same handler subscribed twice counts twice.
@@ -35,6 +41,10 @@ export function createFakePush(): FakePush {
   const fake: FakePush = {
     permission: 'authorized',
     postNotifications: true,
+    notificationsPrompt: 'granted',
+    get notificationsRequests() {
+      return notificationsRequests;
+    },
     token: 'fake-fcm-token',
     get subscriberCounts() {
       return { foreground: foreground.size, opened: opened.size };
@@ -59,6 +69,16 @@ export function createFakePush(): FakePush {
     async hasPostNotificationsPermission() {
       if (fake.postNotifications instanceof Error) throw fake.postNotifications;
       return fake.postNotifications;
+    },
+    async notificationsPermission() {
+      return (await fake.hasPostNotificationsPermission()) ? 'granted' : 'denied';
+    },
+    async requestNotificationsPermission() {
+      notificationsRequests += 1;
+      if (fake.notificationsPrompt instanceof Error) throw fake.notificationsPrompt;
+      // What the rider answered is what later checks report.
+      fake.postNotifications = fake.notificationsPrompt === 'granted';
+      return fake.notificationsPrompt;
     },
     async getToken() {
       if (fake.token instanceof Error) throw fake.token;

@@ -44,6 +44,14 @@ export const pushImpl: PushMessaging = {
     if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
     return PermissionsAndroid.check('android.permission.POST_NOTIFICATIONS');
   },
+  async notificationsPermission() {
+    return (await pushImpl.hasPostNotificationsPermission()) ? 'granted' : 'denied';
+  },
+  async requestNotificationsPermission() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return 'granted';
+    const answer = await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+  },
   async getToken() {
     const lib = load();
     return lib.getToken(lib.getMessaging());

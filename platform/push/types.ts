@@ -1,3 +1,5 @@
+import type { PermissionStatus } from '../permissionStatus';
+
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not_determined';
 
 /** A message as the push messaging service hands it over; `data` is the flat map it carries. */
@@ -10,6 +12,13 @@ export type PushMessaging = {
    * later hold POST_NOTIFICATIONS back until granted; elsewhere nothing is withheld at this level.
    */
   hasPostNotificationsPermission(): Promise<boolean>;
+  /**
+   * The permission to show notifications as the rider can grant it, asked without prompting: on
+   * Android 13 and later POST_NOTIFICATIONS, in a browser its notification permission.
+   */
+  notificationsPermission(): Promise<PermissionStatus>;
+  /** Asks the rider for that permission where the device has one to ask for. */
+  requestNotificationsPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): () => void;

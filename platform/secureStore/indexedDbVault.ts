@@ -93,3 +93,7 @@ export const indexedDbVault: Vault = {
       return () => undefined;
     }),
 };
+
+// Opened as the app's code loads, so the session restore on the first screen finds it open. A
+// failure here is met again, and reported, by the first read.
+currentDatabase().catch(() => {});

@@ -10,3 +10,10 @@ export const keyboardAvoidingBehavior: 'padding' | undefined =
 
 /** Whether an animation may run on the native driver; a browser has none. */
 export const hasNativeAnimationDriver: boolean = Platform.OS !== 'web';
+
+/**
+ * Whether a closed side menu keeps its entries drawn. A phone slides the menu in by a swipe, during
+ * which they must show; a browser leaves the closed menu in the page beside the viewport, where the
+ * keyboard and screen readers would still reach entries nobody can see.
+ */
+export const keepsClosedMenuDrawn: boolean = Platform.OS !== 'web';

@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { DrawerLayout } from '@/components/drawer/DrawerLayout';
 
-export default function DrawerLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default DrawerLayout;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AddFavoriteDriverScreen } from '@/components/drivers/AddFavoriteDriverScreen';
 
-export default function AddFavoriteDriverRoute() {
-  return <PlaceholderScreen title="Add Favorite Driver" />;
-}
+export default AddFavoriteDriverScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { BlockedDriversScreen } from '@/components/drivers/BlockedDriversScreen';
 
-export default function BlockedDriversRoute() {
-  return <PlaceholderScreen title="Blocked Drivers" />;
-}
+export default BlockedDriversScreen;

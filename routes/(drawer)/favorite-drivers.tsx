@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { FavoriteDriversScreen } from '@/components/drivers/FavoriteDriversScreen';
 
-export default function FavoriteDriversRoute() {
-  return <PlaceholderScreen title="Favorite Drivers" />;
-}
+export default FavoriteDriversScreen;

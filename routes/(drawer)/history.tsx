@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { RideHistoryScreen } from '@/components/history/RideHistoryScreen';
 
 export default function HistoryRoute() {
-  return <PlaceholderScreen title="Ride History" />;
+  return <RideHistoryScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ProfileScreen } from '@/components/account/ProfileScreen';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" />;
+  return <ProfileScreen />;
 }

@@ -7,6 +7,7 @@ import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.t
 import { emailKey, toUserRecord } from '../store/users.ts';
 import { refuseWhileThrottled } from '../throttle.ts';
 import { requireEmail, requirePassword, requireText } from '../validation.ts';
+import { welcomed } from './newAccounts.ts';
 import { createRecentRenewals } from './renewals.ts';
 import { openSession } from './session.ts';
 
@@ -46,8 +47,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
       throw new HttpFailure(409, 'This e-mail address is already registered.');
     const passwordHash = await hashPassword(password);
     // Checked again after hashing: another registration may have taken the address meanwhile.
-    const user = users.create({ fullName, email, phone, passwordHash }, context.now());
-    if (!user) throw new HttpFailure(409, 'This e-mail address is already registered.');
+    const created = users.create({ fullName, email, phone, passwordHash }, context.now());
+    if (!created) throw new HttpFailure(409, 'This e-mail address is already registered.');
+    const user = welcomed(context, created);
     reply.code(201);
     return openSession(context, user);
   });

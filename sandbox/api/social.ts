@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { badRequest, unauthorized } from '../http/failure.ts';
+import { welcomed } from './newAccounts.ts';
 import { openSession } from './session.ts';
 
 /**
@@ -20,12 +21,14 @@ export function registerSocialRoutes(api: FastifyInstance, context: SandboxConte
         'Google sign-in cannot be verified by the sandbox: no Google token has been registered for tests.',
       );
     }
-    const user =
-      context.users.findByEmail(identity.email) ??
-      context.users.create(
-        { fullName: identity.fullName, email: identity.email, phone: '' },
-        context.now(),
-      );
+    const existing = context.users.findByEmail(identity.email);
+    const created = existing
+      ? undefined
+      : context.users.create(
+          { fullName: identity.fullName, email: identity.email, phone: '' },
+          context.now(),
+        );
+    const user = existing ?? (created && welcomed(context, created));
     if (!user) throw new Error('A Google account could neither be found nor created');
     return openSession(context, user);
   });

@@ -142,3 +142,80 @@ describe('GET /routing/route', () => {
     expect(await response.json()).toMatchObject({ error_code: 100 });
   });
 });
+
+async function matrix(request: unknown) {
+  const json = JSON.stringify(request);
+  const response = await fetch(
+    `${sandbox.url}/routing/sources_to_targets?json=${encodeURIComponent(json)}`,
+  );
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+type Cell = { distance: number | null; time: number | null; from_index: number; to_index: number };
+
+const OFF_THE_MAP = { lat: 33.5, lon: -98.2 };
+
+describe('GET /routing/sources_to_targets', () => {
+  it('answers every pair with the time and length of its route', async () => {
+    const sources = [at(30, -1100), at(-700, -900), at(1100, 0, { heading: 270 })];
+    const targets = [at(-25, 1100), at(1300, 700)];
+    const answer = await matrix({ sources, targets, costing: 'taxi', units: 'mi' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.units).toBe('miles');
+    const rows = answer.body.sources_to_targets as Cell[][];
+    expect(rows).toHaveLength(3);
+    for (const [fromIndex, row] of rows.entries()) {
+      expect(row).toHaveLength(2);
+      for (const [toIndex, cell] of row.entries()) {
+        const alone = await trip(requestFor(sources[fromIndex], targets[toIndex], 'miles'));
+        expect(cell).toEqual({
+          distance: alone.summary.length,
+          time: Math.round(alone.summary.time),
+          from_index: fromIndex,
+          to_index: toIndex,
+        });
+      }
+    }
+  });
+
+  it('leaves the cells of a place off the map empty and answers the others', async () => {
+    const answer = await matrix({
+      sources: [at(30, -1100), OFF_THE_MAP],
+      targets: [at(-25, 1100)],
+      costing: 'auto',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.units).toBe('kilometers');
+    const [[found], [missing]] = answer.body.sources_to_targets as Cell[][];
+    expect(found.distance).toBeCloseTo(2.2, 2);
+    expect(missing).toEqual({ distance: null, time: null, from_index: 1, to_index: 0 });
+  });
+
+  const place = at(0, 0);
+  const many = (count: number) => Array.from({ length: count }, () => place);
+  it.each([
+    ['a text that is not JSON', '{"sources":', 100],
+    ['no sources', { targets: [place], costing: 'taxi' }, 112],
+    ['no targets', { sources: [place], targets: [], costing: 'taxi' }, 112],
+    ['a source without a latitude', { sources: [{ lon: -98.2 }], targets: [place] }, 131],
+    ['a target out of range', { sources: [place], targets: [{ lat: 91, lon: 0 }] }, 132],
+    ['more than 50 sources', { sources: many(51), targets: [place], costing: 'taxi' }, 150],
+    ['more than 250 pairs', { sources: many(50), targets: many(6), costing: 'taxi' }, 150],
+    ['no costing', { sources: [place], targets: [place] }, 124],
+    ['an unknown costing', { sources: [place], targets: [place], costing: 'hovercraft' }, 125],
+  ])('answers %s as Valhalla does, with a 400 and a JSON error', async (_case, request, code) => {
+    const json = typeof request === 'string' ? request : JSON.stringify(request);
+    const response = await fetch(
+      `${sandbox.url}/routing/sources_to_targets?json=${encodeURIComponent(json)}`,
+    );
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 400,
+      body: {
+        error_code: code,
+        error: expect.any(String),
+        status_code: 400,
+        status: 'Bad Request',
+      },
+    });
+  });
+});

@@ -1,11 +1,12 @@
-// GET /routing/route?json=...: the town's stand-in for Valhalla's /route.
+// GET /routing/route?json=... and /routing/sources_to_targets?json=...: the town's stand-in for
+// Valhalla's /route and its time-distance matrix.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { RoadGraph } from '../town/town.ts';
 import type { Departure, PlannedRoute, Snap } from './planner.ts';
 import { findRoute } from './planner.ts';
 import type { RouteError, RouteLocation, Units } from './request.ts';
-import { parseRouteRequest, ROUTE_ERRORS } from './request.ts';
+import { parseMatrixRequest, parseRouteRequest, ROUTE_ERRORS } from './request.ts';
 import { encodeShape } from './shape.ts';
 
 export const ROUTING_PREFIX = '/routing';
@@ -62,9 +63,13 @@ function summaryOf(routes: PlannedRoute[], units: Units) {
     max_lat: Math.max(...lats),
     max_lon: Math.max(...lngs),
     time: rounded(seconds),
-    length: rounded(units === 'miles' ? km / KM_PER_MILE : km),
+    length: lengthIn(units, km),
     cost: rounded(seconds),
   };
+}
+
+function lengthIn(units: Units, km: number) {
+  return rounded(units === 'miles' ? km / KM_PER_MILE : km);
 }
 
 export async function registerRoutingRoutes(app: FastifyInstance) {
@@ -108,6 +113,40 @@ export async function registerRoutingRoutes(app: FastifyInstance) {
         units,
         language,
       },
+    });
+  });
+
+  app.get('/sources_to_targets', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const parsed = parseMatrixRequest(query.json);
+    if ('code' in parsed) return sendError(reply, parsed);
+    const { sources, targets, units } = parsed;
+    const sourcesToTargets = sources.map((from, fromIndex) =>
+      targets.map((to, toIndex) => {
+        const finding = findRoute(
+          { lat: from.lat, lng: from.lon },
+          { lat: to.lat, lng: to.lon },
+          departureFor(from),
+        );
+        // A pair without a route leaves its cell empty; the rest of the matrix still counts.
+        if (!finding.ok) {
+          return { distance: null, time: null, from_index: fromIndex, to_index: toIndex };
+        }
+        return {
+          distance: lengthIn(units, finding.route.lengthKm),
+          time: Math.round(finding.route.timeSeconds),
+          from_index: fromIndex,
+          to_index: toIndex,
+        };
+      }),
+    );
+    const asPlaces = (locations: RouteLocation[]) =>
+      locations.map(({ lat, lon }) => ({ lat, lon }));
+    return reply.send({
+      sources_to_targets: sourcesToTargets,
+      sources: asPlaces(sources),
+      targets: asPlaces(targets),
+      units,
     });
   });
 }

@@ -107,6 +107,8 @@ function createRideEngine(context: SandboxContext, planner: RoutePlanner) {
     conversations,
     simulation,
     settings,
+    roster,
+    planner,
     announce,
 
     /** Hears every message stored from now on, whoever sent it; yields the unsubscribe. */

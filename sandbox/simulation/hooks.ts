@@ -2,6 +2,8 @@ import type { LatLng } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import type { DriverListShape, HistoryShape } from './engine.ts';
 import { rideEngineFor } from './engine.ts';
+import type { PastRideOptions, SeededConversationOptions } from './seeding.ts';
+import { createSeeding } from './seeding.ts';
 import type { OfferDecision } from './simulation.ts';
 
 /** Test controls of the rides, the simulated drivers and the chat; in-process only. */
@@ -25,6 +27,15 @@ export type RideHooks = {
   uploadedRoute(rideId: string): string | undefined;
   /** Moves a ride's end this far into the past (the lost-and-found window). */
   backdateRideEnd(rideId: string, ms: number): void;
+  /**
+   * Ends many rides for the rider at once, spaced into the past, each with its driver, route,
+   * timeline and closed ride chat; their ids, newest first.
+   */
+  seedPastRides(riderId: string, options?: PastRideOptions): string[];
+  /** Moves a whole ride (request, timeline and end) this far into the past. */
+  ageRide(rideId: string, ms: number): void;
+  /** A direct chat of the rider with many messages (5,000 by default), all read; its id. */
+  seedConversation(riderId: string, options?: SeededConversationOptions): string;
   /** Messages a conversation takes before it rotates. */
   setMessageCap(cap: number): void;
   /** Whether simulated drivers answer the rider's chat messages. */
@@ -33,6 +44,7 @@ export type RideHooks = {
 
 export function createRideHooks(context: SandboxContext): RideHooks {
   const engine = rideEngineFor(context);
+  const seeding = createSeeding(context, engine);
   return {
     driverIds: () => engine.simulation.driverIds(),
     setHistoryShape: (shape) => {
@@ -51,6 +63,12 @@ export function createRideHooks(context: SandboxContext): RideHooks {
     placeDriver: (driverId, position) => engine.simulation.placeDriver(driverId, position),
     uploadedRoute: (rideId) => engine.rides.uploadOf(rideId),
     backdateRideEnd: (rideId, ms) => engine.rides.backdateEnd(rideId, ms),
+    seedPastRides: (riderId, options) => seeding.pastRides(riderId, options),
+    ageRide: (rideId, ms) => {
+      if (!Number.isFinite(ms) || ms < 0) throw new Error('A ride can only be aged into the past');
+      if (!engine.rides.age(rideId, ms)) throw new Error(`No ride ${rideId}`);
+    },
+    seedConversation: (riderId, options) => seeding.conversation(riderId, options),
     setMessageCap: (cap) => {
       if (!Number.isInteger(cap) || cap < 1) throw new Error('The message cap must be at least 1');
       engine.settings.messageCap = cap;

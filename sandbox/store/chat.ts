@@ -174,6 +174,28 @@ export function createChatStore(db: Database) {
       if (!row) throw new Error('The new message was not stored');
       return toMessage(row);
     },
+    /**
+     * Stores many messages at once, oldest first, without the cap or the socket: seeded chats.
+     * The caller wraps this in a transaction; the conversation's time follows the last message.
+     */
+    insertMany(
+      conversationId: string,
+      messages: readonly { senderId: string; content: string; createdAt: number }[],
+    ): void {
+      for (const fields of messages) {
+        insertMessage.run(
+          randomUUID(),
+          conversationId,
+          fields.senderId,
+          fields.content,
+          'text',
+          null,
+          fields.createdAt,
+        );
+      }
+      const last = messages[messages.length - 1];
+      if (last) touch.run(last.createdAt, conversationId);
+    },
     message(id: string): StoredMessage | undefined {
       const row = messageById.get(id);
       return row ? toMessage(row) : undefined;

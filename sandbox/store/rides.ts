@@ -117,6 +117,44 @@ export function createRideStore(db: Database) {
       };
     },
 
+    /** Stores a ride that already ended, at the times given: seeded history. */
+    insertEnded(riderId: string, ride: StoredRide, createdAt: number, endedAt: number) {
+      insert.run(
+        ride.id,
+        riderId,
+        ride.status,
+        ride.driverId ?? null,
+        JSON.stringify(ride),
+        createdAt,
+      );
+      db.prepare('UPDATE rides SET ended_at = ? WHERE id = ?').run(endedAt, ride.id);
+    },
+
+    /** Moves a whole ride (request, timeline and end) this far into the past. */
+    age(id: string, ms: number): StoredRide | undefined {
+      const found = find(id);
+      if (!found) return undefined;
+      const shift = (iso: string) => new Date(Date.parse(iso) - ms).toISOString();
+      const ride = found.ride;
+      const aged: StoredRide = {
+        ...ride,
+        ...(ride.createdAt ? { createdAt: shift(ride.createdAt) } : {}),
+        ...(ride.statusHistory
+          ? {
+              statusHistory: ride.statusHistory.map((entry) => ({
+                ...entry,
+                timestamp: shift(entry.timestamp),
+              })),
+            }
+          : {}),
+      };
+      db.prepare(
+        `UPDATE rides SET record = ?, created_at = created_at - ?,
+         ended_at = CASE WHEN ended_at IS NULL THEN NULL ELSE ended_at - ? END WHERE id = ?`,
+      ).run(JSON.stringify(aged), ms, ms, id);
+      return aged;
+    },
+
     /** Moves the end of a ride into the past, so tests can reach the lost-and-found window. */
     backdateEnd(id: string, ms: number) {
       db.prepare('UPDATE rides SET ended_at = ended_at - ? WHERE id = ?').run(ms, id);

@@ -1,0 +1,37 @@
+import { Drawer } from 'expo-router/drawer';
+
+import { makeStyles } from '@/theme/useTheme';
+
+import { DrawerMenu } from './DrawerMenu';
+import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
+
+const DRAWER_WIDTH = 280;
+
+/** The side menu over the signed-in rider's main screens; each screen draws its own header. */
+export function DrawerLayout() {
+  const styles = useStyles();
+  return (
+    <Drawer
+      // Back returns to the screen the rider came from (the driver list after adding a driver),
+      // not to home.
+      backBehavior="history"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
+    >
+      {MENU_ENTRIES.map((entry) => (
+        <Drawer.Screen
+          key={entry.route}
+          name={entry.route}
+          options={{ title: entry.title, drawerLabel: entry.label }}
+        />
+      ))}
+      {UNLISTED_ROUTES.map((route) => (
+        <Drawer.Screen key={route} name={route} />
+      ))}
+    </Drawer>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  drawer: { width: DRAWER_WIDTH, backgroundColor: colors.panel },
+}));

@@ -1,0 +1,264 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/settings/ScreenHeader';
+import { config } from '@/config';
+import { alerts } from '@/platform/alerts';
+import type { Driver } from '@/services/api/records';
+import { favoritesService } from '@/services/favoritesService';
+import { haptic } from '@/services/hapticService';
+import { circle, onBrandColor, secondaryTextColor } from '@/theme';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import { useActionButtonStyles } from './actionButtonStyles';
+import { CodeEntryTab } from './CodeEntryTab';
+import { codeFromScan, displayCode } from './driverCode';
+import { errorTextColor, GREEN_BUTTON } from './driverColors';
+import { DriverPreviewCard } from './DriverPreviewCard';
+import { DriversHeader } from './DriversHeader';
+import { InputTabs, type InputTab } from './InputTabs';
+import { QrScanTab } from './QrScanTab';
+
+/** A camera reports the same code many times a second: scans this soon after one are dropped. */
+export const SCAN_LOCK_MS = 2000;
+/** How long the success step shows before the screen goes back. */
+export const SUCCESS_MS = 1500;
+
+type Step = 'input' | 'preview' | 'success';
+
+/** Finds a driver by the code typed or read from the driver's QR code, and adds them to favorites. */
+export function AddFavoriteDriverScreen() {
+  const theme = useTheme();
+  const { colors, spacing } = theme;
+  const styles = useStyles();
+  const buttons = useActionButtonStyles();
+  const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
+  const [step, setStep] = useState<Step>('input');
+  const [tab, setTab] = useState<InputTab>('code');
+  const [code, setCode] = useState('');
+  const [isSearching, setSearching] = useState(false);
+  const [isAdding, setAdding] = useState(false);
+  const [found, setFound] = useState<Driver | null>(null);
+  const [error, setError] = useState('');
+  // Read by callbacks of an earlier drawing too (a camera may report twice before a redraw).
+  const isSearchingRef = useRef(false);
+  const isAddingRef = useRef(false);
+  const scanLock = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((timer) => clearTimeout(timer));
+  }, []);
+
+  function later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }
+
+  function type(text: string) {
+    setError('');
+    setCode(displayCode(text));
+  }
+
+  async function search(scanned?: string) {
+    const digits = (scanned ?? code).replace(/\D/g, '');
+    if (digits.length !== 10) {
+      haptic('error');
+      setError('Please enter a valid 10-digit driver code');
+      return;
+    }
+    Keyboard.dismiss();
+    haptic('tap');
+    isSearchingRef.current = true;
+    setSearching(true);
+    setError('');
+    const driver = await favoritesService.searchDriverByCode(digits);
+    if (driver) {
+      setFound(driver);
+      setStep('preview');
+    } else {
+      setError('No driver found with this code');
+    }
+    isSearchingRef.current = false;
+    setSearching(false);
+  }
+
+  function scanned(text: string) {
+    if (scanLock.current || isSearchingRef.current) return;
+    scanLock.current = true;
+    later(SCAN_LOCK_MS, () => {
+      scanLock.current = false;
+    });
+    const scannedCode = codeFromScan(text, config.webDomain);
+    if (scannedCode === null) {
+      setError('Invalid QR code. Expected a Corvela driver link.');
+      return;
+    }
+    setCode(displayCode(scannedCode));
+    setTab('code');
+    void search(scannedCode);
+  }
+
+  async function add() {
+    const driver = found;
+    if (!driver || isAddingRef.current) return;
+    isAddingRef.current = true;
+    setAdding(true);
+    const isAdded = await favoritesService.addFavoriteDriver(driver.id);
+    isAddingRef.current = false;
+    setAdding(false);
+    if (isAdded) {
+      haptic('success');
+      setStep('success');
+      later(SUCCESS_MS, goBack);
+      return;
+    }
+    haptic('error');
+    alerts.show(
+      'Error',
+      'Failed to add driver to favorites. They may already be in your favorites.',
+    );
+  }
+
+  function cancelPreview() {
+    setFound(null);
+    setStep('input');
+    setError('');
+    scanLock.current = false;
+  }
+
+  const canAdd = found !== null && found.flags?.allowFavorite !== false && !isAdding;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <DriversHeader title="Add Favorite Driver" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing._6xl }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {step === 'input' ? (
+          <>
+            <InputTabs tab={tab} onTab={setTab} />
+            {tab === 'code' ? (
+              <CodeEntryTab
+                code={code}
+                isSearching={isSearching}
+                onType={type}
+                onClear={() => {
+                  setCode('');
+                  setError('');
+                }}
+                onSearch={() => void search()}
+              />
+            ) : (
+              <QrScanTab isSearching={isSearching} onScanned={scanned} />
+            )}
+            {error !== '' ? (
+              <View style={styles.error} role="alert">
+                <Ionicons name="alert-circle" size={18} color={errorTextColor(theme)} />
+                <Text style={styles.errorText}>{error}</Text>
+              </View>
+            ) : null}
+          </>
+        ) : null}
+
+        {step === 'preview' && found ? (
+          <View style={styles.section}>
+            <Text role="heading" aria-level={2} style={styles.stepTitle}>
+              Driver Found
+            </Text>
+            <DriverPreviewCard driver={found} />
+            <View style={styles.buttons}>
+              <Pressable role="button" onPress={cancelPreview} style={buttons.secondary}>
+                <Text style={buttons.secondaryLabel}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                role="button"
+                accessibilityLabel="Add to Favorites"
+                aria-disabled={!canAdd}
+                accessibilityState={{ disabled: !canAdd, busy: isAdding }}
+                disabled={!canAdd}
+                onPress={() => void add()}
+                style={[buttons.primary, styles.grow, !canAdd && buttons.muted]}
+              >
+                {isAdding ? (
+                  <ActivityIndicator color={onBrandColor(theme)} testID="add-busy" />
+                ) : (
+                  <>
+                    <Ionicons
+                      name="heart"
+                      size={18}
+                      color={canAdd ? onBrandColor(theme) : colors.text}
+                    />
+                    <Text style={[buttons.primaryLabel, !canAdd && buttons.mutedLabel]}>
+                      Add to Favorites
+                    </Text>
+                  </>
+                )}
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+
+        {step === 'success' && found ? (
+          <View style={styles.success}>
+            <View style={styles.check}>
+              <Ionicons name="checkmark" size={64} color={GREEN_BUTTON} />
+            </View>
+            <Text role="heading" aria-level={2} style={styles.stepTitle}>
+              Added!
+            </Text>
+            <Text style={styles.addedText}>
+              {`${found.fullName} has been added to your favorites`}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const { colors, spacing, fontSize } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.bg0 },
+    content: {
+      width: '100%',
+      maxWidth: 560,
+      alignSelf: 'center',
+      paddingHorizontal: spacing._3xl,
+      gap: spacing._3xl,
+    },
+    section: { gap: spacing._3xl },
+    grow: { flex: 1 },
+    buttons: { flexDirection: 'row', gap: spacing.xl },
+    error: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      justifyContent: 'center',
+    },
+    errorText: { color: errorTextColor(theme), fontSize: fontSize.md, flexShrink: 1 },
+    stepTitle: {
+      color: colors.text,
+      fontSize: fontSize._5xl,
+      fontWeight: '700',
+      textAlign: 'center',
+    },
+    success: { alignItems: 'center', gap: spacing._3xl, paddingTop: spacing._8xl },
+    check: {
+      ...circle(120),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(39,174,96,0.15)',
+    },
+    addedText: { color: secondaryTextColor(theme), fontSize: fontSize.lg, textAlign: 'center' },
+  };
+});

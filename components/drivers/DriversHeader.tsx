@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useGoBack } from '@/components/settings/ScreenHeader';
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+/** A back button, the screen's title and, at the right, the screen's own action. */
+export function DriversHeader({ title, action }: { title: string; action?: ReactNode }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const goBack = useGoBack();
+  return (
+    <View style={styles.header}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Go back"
+        onPress={goBack}
+        hitSlop={12}
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
+      <Text role="heading" aria-level={1} style={styles.title}>
+        {title}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xl,
+    paddingHorizontal: spacing._3xl,
+    paddingVertical: spacing.xl,
+  },
+  back: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.text, fontSize: fontSize._4xl, fontWeight: '700' },
+}));

@@ -1,0 +1,102 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { authService } from '@/services/authService';
+import { renderRideRoutes, shownParams } from '@/test/appRoutes';
+import { setUpSandboxedApp } from '@/test/sandboxedApp';
+
+const { sandbox } = setUpSandboxedApp({ signedIn: true });
+
+const HISTORY_PATH = '/rider/rides/history';
+
+async function seed(count: number): Promise<string[]> {
+  const user = await authService.getUserFromStorage();
+  if (!user) throw new Error('The test rider is not signed in');
+  return sandbox.hooks.rides.seedPastRides(user.id, { count });
+}
+
+const pagesAsked = () => sandbox.hooks.requestCount('GET', HISTORY_PATH);
+const loadMore = () => screen.queryByRole('button', { name: 'Load More' });
+
+async function openHistory() {
+  await renderRideRoutes('/history');
+  await screen.findByRole('heading', { name: 'Ride History' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading rides')).not.toBeOnTheScreen());
+}
+
+/** Presses "Load More" and waits until the page it asked for has been drawn. */
+async function pressLoadMore() {
+  const before = pagesAsked();
+  const button = loadMore();
+  if (!button) throw new Error('No "Load More" button');
+  fireEvent.press(button);
+  await waitFor(() => {
+    expect(pagesAsked()).toBe(before + 1);
+    expect(screen.queryByLabelText('Loading more rides')).not.toBeOnTheScreen();
+  });
+}
+
+it('shows "Load More" after a full first page, and pages to the end of 30 rides', async () => {
+  await seed(30);
+  await openHistory();
+  expect(pagesAsked()).toBe(1);
+  expect(loadMore()).toBeOnTheScreen();
+
+  // Scrolling near the end loads the next page, as the button does.
+  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  await waitFor(() => expect(pagesAsked()).toBe(2));
+  await waitFor(() => expect(loadMore()).toBeOnTheScreen());
+  await pressLoadMore();
+  // The third page is empty: the list ends, and no further page is asked for.
+  expect(loadMore()).not.toBeOnTheScreen();
+  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  expect(pagesAsked()).toBe(3);
+});
+
+it('shows no button after a first page of 14 and asks for no more at the end', async () => {
+  await seed(14);
+  await openHistory();
+  expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
+  expect(loadMore()).not.toBeOnTheScreen();
+  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  expect(pagesAsked()).toBe(1);
+});
+
+it('tells an empty history from one that could not be read, and retries', async () => {
+  await seed(2);
+  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment');
+  await openHistory();
+  expect(screen.getByText('Your rides could not be loaded')).toBeOnTheScreen();
+  expect(screen.queryByText('No rides yet')).not.toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findAllByTestId('history-card')).toHaveLength(2);
+});
+
+it('keeps the rides shown when a later page fails, and loads it on the next try', async () => {
+  await seed(20);
+  await openHistory();
+  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment');
+  await pressLoadMore();
+  expect(screen.getByText('The next rides could not be loaded.')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
+  expect(loadMore()).toBeOnTheScreen();
+
+  await pressLoadMore();
+  expect(screen.queryByText('The next rides could not be loaded.')).not.toBeOnTheScreen();
+  expect(loadMore()).not.toBeOnTheScreen();
+});
+
+it('shows "No rides yet" for a rider without rides', async () => {
+  await openHistory();
+  expect(screen.getByText('No rides yet')).toBeOnTheScreen();
+  expect(screen.getByText('Your ride history will appear here')).toBeOnTheScreen();
+  expect(loadMore()).not.toBeOnTheScreen();
+});
+
+it('opens a ride’s details with its id', async () => {
+  const [newest] = await seed(1);
+  await openHistory();
+  fireEvent.press(screen.getByTestId('history-card'));
+  await screen.findByRole('heading', { name: 'Ride Details' });
+  expect(shownParams()).toEqual({ rideId: newest });
+});

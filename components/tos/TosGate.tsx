@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { alerts } from '@/platform/alerts';
+import { settingsService } from '@/services/settingsService';
+import { useAuth, useAuthActions } from '@/state/AuthProvider';
+
+import { agreementFields, termsDue } from './termsAgreement';
+import { TosGateModal } from './TosGateModal';
+
+/**
+ * Asks a signed-in rider to agree to the terms: once for a new account, and again when the last
+ * agreement is 30 days old. It checks once per run of the app; declining signs out and re-arms it.
+ */
+export function TosGate() {
+  const user = useAuth((state) => state.user);
+  const { signOut } = useAuthActions();
+  const [visible, setVisible] = useState(false);
+  const [isInitial, setIsInitial] = useState(false);
+  const isCheckDone = useRef(false);
+  const currentUserId = useRef<string | null>(null);
+
+  useEffect(() => {
+    currentUserId.current = user?.id ?? null;
+  }, [user]);
+
+  useEffect(() => {
+    if (!user || isCheckDone.current) return;
+    isCheckDone.current = true;
+    const checkedFor = user.id;
+    void settingsService.fetchPreferences().then((preferences) => {
+      // A rider who signed out while the answer was on its way is not asked.
+      if (currentUserId.current !== checkedFor) return;
+      const due = termsDue(preferences, Date.now());
+      if (due === 'none') return;
+      setIsInitial(due === 'initial');
+      setVisible(true);
+    });
+  }, [user]);
+
+  async function agree() {
+    const now = Date.now();
+    const partial = agreementFields(isInitial ? 'initial' : 'renewal', now);
+    // The fallback re-reads the server's copy and lays the agreement over it.
+    await settingsService.savePreference(partial, async () => partial);
+    setVisible(false);
+  }
+
+  function decline() {
+    alerts.show(
+      'Terms Required',
+      'You must agree to the Terms of Service to use Corvela. You will be signed out.',
+      [
+        { text: 'Go Back', style: 'cancel' },
+        {
+          text: 'Sign Out',
+          style: 'destructive',
+          onPress: () => {
+            isCheckDone.current = false;
+            setVisible(false);
+            void signOut();
+          },
+        },
+      ],
+    );
+  }
+
+  return <TosGateModal visible={visible} onAgree={() => void agree()} onCancel={decline} />;
+}

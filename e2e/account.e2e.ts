@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { TERMS_RENEWAL_MS } from '../components/tos/termsAgreement.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { registerRider, type RegisteredRider } from '../test/riders.ts';
+import {
+  alertDialog,
+  button,
+  field,
+  heading,
+  openLogin,
+  pathOf,
+  signInThroughScreen,
+} from './app.ts';
+import { assertAccessible } from './axe.ts';
+import { test, type E2eContext } from './harness.ts';
+
+const IN_TOWN = { latitude: 32.2215, longitude: -98.2021 };
+
+/** Audits the screen as drawn now at a phone's width and at a desktop's, and saves both. */
+async function auditAtBothWidths(t: E2eContext, screenName: string) {
+  const { page } = t;
+  const original = page.viewportSize() ?? { width: 420, height: 860 };
+  for (const width of [420, 1280]) {
+    await page.setViewportSize({ width, height: original.height });
+    await assertAccessible(page, `${screenName} at ${width} px`);
+    await t.screenshot(`${screenName} ${width}`);
+  }
+  await page.setViewportSize(original);
+}
+
+/** A rider whose account starts without any terms agreement, as a real new account does. */
+async function riderWithoutAgreement(sandbox: Sandbox): Promise<RegisteredRider> {
+  sandbox.hooks.setTermsAgreedAtSignUp(false);
+  try {
+    return await registerRider(sandbox);
+  } finally {
+    sandbox.hooks.setTermsAgreedAtSignUp(true);
+  }
+}
+
+async function serverPreferences(sandbox: Sandbox, accessToken: string) {
+  const answer = await fetch(`${sandbox.apiUrl}/rider/profile`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  assert.equal(answer.status, 200);
+  const profile = (await answer.json()) as { riderPreferences: Record<string, unknown> };
+  return profile.riderPreferences;
+}
+
+const termsHeading = (page: Page) => heading(page, 'Terms of Service');
+
+/** The dialog once it has slid in and taken the focus. */
+const termsDialog = (page: Page) => page.getByRole('dialog', { name: 'Terms of Service' });
+
+async function readTermsToTheEnd(page: Page) {
+  await termsDialog(page).waitFor();
+  const text = page.getByTestId('terms-text');
+  await text.hover();
+  await page.mouse.wheel(0, await text.evaluate((element) => element.scrollHeight));
+  await button(page, 'I Agree').waitFor();
+}
+
+test('a new rider agrees to the terms once, and again when the agreement is 30 days old', async (t) => {
+  const { page, sandbox } = t;
+  const { rider, session } = await riderWithoutAgreement(sandbox);
+  sandbox.hooks.resetRequestCounts();
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+
+  await termsDialog(page).waitFor();
+  await page.getByText('↓ Scroll down to continue ↓').waitFor();
+  assert.equal(await button(page, 'Scroll to Agree').isDisabled(), true);
+  assert.equal(sandbox.hooks.requestCount('PATCH', '/rider/preference'), 0);
+  // At 1280 px the whole text fits on the screen, which counts as read to its end.
+  await auditAtBothWidths(t, 'terms dialog');
+
+  await readTermsToTheEnd(page);
+  const before = Date.now();
+  await button(page, 'I Agree').click();
+  await termsHeading(page).waitFor({ state: 'detached' });
+  const first = await serverPreferences(sandbox, session.accessToken);
+  assert.equal(first.riderInitialAgreed, true);
+  const agreedAt = Date.parse(String(first.riderLastAgreedTimestamp));
+  assert.ok(agreedAt >= before && agreedAt <= Date.now(), String(first.riderLastAgreedTimestamp));
+
+  // A new start of the app: the agreement holds, so nothing asks again.
+  await page.reload();
+  await heading(page, 'Home').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(await termsHeading(page).count(), 0);
+
+  // Thirty days on, the next start asks again.
+  await page.clock.install({ time: agreedAt + TERMS_RENEWAL_MS });
+  await page.reload();
+  await termsHeading(page).waitFor();
+  await t.screenshot('terms again after 30 days');
+  await readTermsToTheEnd(page);
+  await button(page, 'I Agree').click();
+  await termsHeading(page).waitFor({ state: 'detached' });
+  const renewed = await serverPreferences(sandbox, session.accessToken);
+  assert.equal(renewed.riderMonthAgreed, true);
+  assert.equal(renewed.riderInitialAgreed, true);
+  assert.ok(Date.parse(String(renewed.riderLastAgreedTimestamp)) >= agreedAt + TERMS_RENEWAL_MS);
+});
+
+test('declining the terms asks once more, then signs the rider out', async (t) => {
+  const { page, sandbox } = t;
+  const { rider } = await riderWithoutAgreement(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await termsHeading(page).waitFor();
+
+  await button(page, 'Cancel').click();
+  const alert = alertDialog(page, 'Terms Required');
+  await alert
+    .getByText('You must agree to the Terms of Service to use Corvela. You will be signed out.')
+    .waitFor();
+  await t.screenshot('decline alert');
+  await alert.getByRole('button', { name: 'Go Back' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await termsHeading(page).waitFor();
+
+  await button(page, 'Cancel').click();
+  await alertDialog(page, 'Terms Required').getByRole('button', { name: 'Sign Out' }).click();
+  await field(page, 'Email input').waitFor();
+  assert.equal(pathOf(page), '/login');
+  await termsHeading(page).waitFor({ state: 'detached' });
+});
+
+test(
+  'onboarding asks for location through the browser and moves on by itself once it is given',
+  async (t) => {
+    const { page, context, sandbox } = t;
+    const { rider } = await registerRider(sandbox);
+    await openLogin(page, sandbox);
+    await signInThroughScreen(page, rider.email, rider.password);
+    await heading(page, 'Home').waitFor();
+
+    await page.goto(`${sandbox.url}/onboarding`);
+    await heading(page, 'App Permissions').waitFor();
+    const enableLocation = button(page, 'Enable Location Access');
+    await enableLocation.waitFor();
+    assert.equal(await button(page, 'Enable Notifications').count(), 0);
+    assert.equal(await page.getByText('Continue', { exact: true }).count(), 0);
+    await auditAtBothWidths(t, 'onboarding');
+
+    // The rider answers the browser's prompt with "Allow".
+    await context.grantPermissions(['geolocation']);
+    await enableLocation.click();
+
+    await heading(page, 'Home').waitFor();
+    assert.equal(pathOf(page), '/');
+  },
+  { geolocation: IN_TOWN, permissions: ['notifications'] },
+);
+
+test('the profile is edited, a picture uploaded and shown, the password changed, and the rider signs out', async (t) => {
+  const { page, sandbox } = t;
+  const { rider, session } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await heading(page, 'Home').waitFor();
+  await page.goto(`${sandbox.url}/profile`);
+  await heading(page, 'My Profile').waitFor();
+  await page.getByText(rider.email, { exact: true }).waitFor();
+  await auditAtBothWidths(t, 'profile');
+
+  await button(page, 'Edit profile').click();
+  await field(page, 'Full name').fill('Ada Lovelace');
+  await auditAtBothWidths(t, 'profile editing');
+  await button(page, 'Save profile changes').click();
+  const updated = alertDialog(page, 'Profile Updated');
+  await updated.getByText('Your changes have been saved.').waitFor();
+  await updated.getByRole('button', { name: 'OK' }).click();
+  const profile = await fetch(`${sandbox.apiUrl}/rider/profile`, {
+    headers: { authorization: `Bearer ${session.accessToken}` },
+  });
+  assert.equal(((await profile.json()) as { fullName: string }).fullName, 'Ada Lovelace');
+
+  // The picture: chosen in the browser's file chooser, shown from the service once uploaded.
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Change profile photo').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  const picture = page.getByTestId('profile-avatar').locator('img');
+  await picture.waitFor({ state: 'attached' });
+  const source = await picture.getAttribute('src');
+  assert.match(source ?? '', /^http:\/\/[^/]+\/api\/media\/files\/[0-9a-f]{32}\.png$/);
+  await page.waitForFunction(
+    (element) =>
+      element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
+  await t.screenshot('profile with picture');
+
+  await button(page, 'Change password').click();
+  await field(page, 'Current password').fill(rider.password);
+  await field(page, 'New password').fill('a brand new secret');
+  await auditAtBothWidths(t, 'profile password');
+  await button(page, 'Save new password').click();
+  const changed = alertDialog(page, 'Success');
+  await changed.getByText('Password changed successfully.').waitFor();
+  await changed.getByRole('button', { name: 'OK' }).click();
+
+  sandbox.hooks.resetRequestCounts();
+  await button(page, 'Log Out').click();
+  await alertDialog(page, 'Log Out').getByRole('button', { name: 'Log Out' }).click();
+  await field(page, 'Email input').waitFor();
+  assert.equal(sandbox.hooks.requestCount('POST', '/auth/logout'), 1);
+
+  await signInThroughScreen(page, rider.email, 'a brand new secret');
+  await heading(page, 'Home').waitFor();
+});
+
+// A 2x2 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -1,0 +1,1 @@
+export { mapViewKit } from './MapView';
