@@ -8,10 +8,12 @@ import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/components/auth/LoginScreen';
 import { RegisterScreen } from '@/components/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import ConversationsRoute from '@/routes/(drawer)/conversations';
 import HapticsRoute from '@/routes/(drawer)/haptics';
 import HistoryRoute from '@/routes/(drawer)/history';
 import HomeRoute from '@/routes/(drawer)/index';
 import SettingsRoute from '@/routes/(drawer)/settings';
+import ChatRoute from '@/routes/chat';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import RideDetailsRoute from '@/routes/ride_details';
@@ -161,6 +163,23 @@ export async function renderSettingsRoutes(url: '/settings' | '/haptics') {
       '(drawer)/index': titled('Home'),
       '(drawer)/settings': SettingsRoute,
       '(drawer)/haptics': HapticsRoute,
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  await act(async () => router.push(url));
+  return result;
+}
+
+/** Opens home for the signed-in rider, then pushes `url` (the chat or the inbox) over it. */
+export async function renderChatRoutes(url: string) {
+  const result = await renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/index': titled('Home'),
+      '(drawer)/conversations': ConversationsRoute,
+      chat: ChatRoute,
       '(auth)/login': titled('Login'),
     },
     '/',
