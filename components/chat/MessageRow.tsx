@@ -61,12 +61,14 @@ export const MessageRow = memo(function MessageRow({
   return (
     <View>
       {showsDate && <DateSeparator createdAt={message.createdAt} />}
-      <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]}>
+      <View
+        style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]}
+        testID={`message-${message.dedupeId ?? message.id}`}
+      >
         {showsMoreControl && open && isOwn && <MoreControl onPress={open} />}
         <Pressable
           onLongPress={open}
           delayLongPress={LONG_PRESS_MS}
-          testID={`message-${message.dedupeId ?? message.id}`}
           style={[
             styles.bubble,
             isOwn ? styles.own : styles.other,
