@@ -78,7 +78,9 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
   rides.setDriversReply(false);
   try {
     await signIn(page, sandbox, registered);
-    await page.goto(`${sandbox.url}/chat?conversationId=${conversation.id}`);
+    // As a rider gets there: the inbox, then the conversation.
+    await page.goto(`${sandbox.url}/conversations`);
+    await page.getByTestId('conversation-row').filter({ hasText: driverName }).click();
     await heading(page, driverName).waitFor();
     await page.getByText('Say hello! 👋').waitFor();
     await page.getByText('Offline').waitFor({ state: 'hidden' });
@@ -153,7 +155,7 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
   await rows.nth(1).waitFor();
   assert.equal(await rows.count(), 2);
   await rows.getByRole('button', { name: /Ride chat/ }).waitFor();
-  await rows.getByRole('button', { name: new RegExp(`^${directName}, Direct chat`) }).waitFor();
+  await rows.filter({ hasText: directName }).getByRole('img', { name: 'Direct chat' }).waitFor();
   await auditAtWidths(t, 'conversations');
 
   await page.getByRole('tab', { name: 'Rides' }).click();

@@ -41,15 +41,12 @@ export const ConversationRow = memo(function ConversationRow({
   const mode = modeIconOf(conversation.mode);
   return (
     <View style={[styles.row, unread !== null && styles.unreadRow]} testID="conversation-row">
-      <Pressable
-        role="button"
-        accessibilityLabel={`${name}, ${mode.label}${unread ? `, ${unread} unread` : ''}`}
-        onPress={() => onOpen(conversation.id)}
-        style={styles.open}
-      >
+      <Pressable role="button" onPress={() => onOpen(conversation.id)} style={styles.open}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{name[0].toUpperCase()}</Text>
-          <View style={styles.modeBadge} testID={`mode-${conversation.mode}`}>
+          <Text style={styles.avatarText} aria-hidden>
+            {name[0].toUpperCase()}
+          </Text>
+          <View style={styles.modeBadge} role="img" accessibilityLabel={mode.label}>
             <Ionicons name={mode.icon} size={11} color={theme.colors.text} />
           </View>
         </View>

@@ -22,10 +22,15 @@ async function seedBothKinds() {
   sandbox.hooks.rides.seedConversation(user.id, { count: 2, driverId: secondDriver });
 }
 
+/** Each row's kind, top to bottom. */
 const rowNames = () =>
   screen
     .getAllByTestId('conversation-row')
-    .map((row) => String(within(row).getAllByRole('button')[0].props.accessibilityLabel));
+    .map((row) =>
+      String(
+        within(row).getByLabelText(/Ride chat|Direct chat|Lost and found/).props.accessibilityLabel,
+      ),
+    );
 
 it('lists a ride chat and a direct chat, newest first, filters them by kind, and deletes one', async () => {
   await seedBothKinds();
