@@ -2,8 +2,9 @@
 // sandbox, with a conversation of 50 messages beside one of 5,000. Each is opened from the inbox
 // on a freshly loaded page; the figures are the time from the tap to the newest message on screen,
 // the JS heap then, and the time from a driver's message reaching the page's socket to its bubble
-// on screen (in the long chat with every page loaded, so the list holds all 5,000). Only the
-// ratios long/short count; the machine's own speed cancels out.
+// on screen (in the long chat with every page loaded, so the list holds all 5,000). A chat opens
+// on its newest page of 50, so the heap on opening is alike by design; the heap with every page
+// loaded is printed beside it. Only the ratios long/short count; the machine's speed cancels out.
 import '../sandbox/quietSqlite.ts';
 
 import path from 'node:path';
@@ -19,7 +20,8 @@ import { findChromium, launchChromium } from '../e2e/chromium.ts';
 const SHORT = 50;
 const LONG = 5000;
 const ROUNDS = 5;
-const INCOMING = 7;
+const PAGE_SIZE = 50;
+const INCOMING = 15;
 const TARGETS = { mount: 1.5, heap: 2, incoming: 1.5 } as const;
 
 type Watcher = { shownAt: Promise<number> };
@@ -151,29 +153,33 @@ async function main() {
     for (const chat of chats) {
       await openFromInbox(page, sandbox.url, names.get(chat.count) ?? '', `Message ${chat.count}`);
       // Every older page, so the long list really holds all its messages.
+      // Each click waits for the button to come back after the page before it.
       const older = button(page, 'Load earlier messages');
-      while (await older.isVisible()) {
+      for (let pages = 1; pages < Math.ceil(chat.count / PAGE_SIZE); pages += 1) {
         await older.click();
-        await page.getByLabel('Loading earlier messages').waitFor({ state: 'detached' });
       }
+      // The last page said there is no more: the button is gone, not just busy.
+      await older.waitFor({ state: 'detached' });
+      await page.getByLabel('Loading earlier messages').waitFor({ state: 'detached' });
       heapAll.set(chat.count, await heapUsed(page));
+      // Paging left the view at the oldest message; the first new one brings it back to the
+      // newest, as it would for the rider, and is not counted.
       const times: number[] = [];
-      for (let index = 0; index < INCOMING; index += 1) {
+      for (let index = -1; index < INCOMING; index += 1) {
         const text = `Incoming ${chat.count} ${index}`;
         await page.evaluate((watched) => {
           (window as unknown as { benchPending: Watcher }).benchPending =
             window.benchWatch(watched);
         }, text);
         sandbox.hooks.rides.driverSays(chat.id, text);
-        times.push(
-          await page.evaluate(async (watched) => {
-            const pending = (window as unknown as { benchPending: Watcher }).benchPending;
-            const shownAt = await pending.shownAt;
-            const frame = window.benchFrames.find((entry) => entry.data.includes(watched));
-            if (!frame) throw new Error('The message came by no socket frame');
-            return shownAt - frame.at;
-          }, text),
-        );
+        const elapsed = await page.evaluate(async (watched) => {
+          const pending = (window as unknown as { benchPending: Watcher }).benchPending;
+          const shownAt = await pending.shownAt;
+          const frame = window.benchFrames.find((entry) => entry.data.includes(watched));
+          if (!frame) throw new Error('The message came by no socket frame');
+          return shownAt - frame.at;
+        }, text);
+        if (index >= 0) times.push(elapsed);
       }
       incoming.set(chat.count, median(times));
     }

@@ -304,7 +304,7 @@ function OpenChat({ conversationId }: { conversationId: string }) {
             onContentSizeChange={followNewest}
             initialNumToRender={20}
             maxToRenderPerBatch={20}
-            windowSize={7}
+            windowSize={5}
             style={styles.fill}
             contentContainerStyle={styles.listContent}
             accessibilityLabel="Messages"
