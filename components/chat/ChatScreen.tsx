@@ -289,11 +289,11 @@ function OpenChat({ conversationId }: { conversationId: string }) {
             <Text style={styles.emptyText}>Say hello! 👋</Text>
           </View>
         ) : (
-          // FlatList rather than FlashList: in bench:chat (the web build in Chromium) FlatList
-          // opens a 5,000-message chat as fast as a 50-message one and takes an incoming message
-          // in the same time, since the inverted list draws only the newest screenfuls and its
-          // rows are memoised; it needs no extra native module or row-size estimates, which
-          // chat bubbles of any length make unreliable.
+          // FlatList, chosen by bench:chat (the web build in Chromium): inverted, with memoised
+          // rows and five screens drawn, it opens a 5,000-message chat about as fast as a
+          // 50-message one and shows an incoming message within the target even with all 5,000
+          // loaded, so FlashList's extra dependency and its row-size estimates (unreliable for
+          // bubbles of any length) would buy nothing here.
           <FlatList
             ref={listRef}
             inverted
