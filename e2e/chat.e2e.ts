@@ -46,6 +46,10 @@ async function serverMessages(sandbox: Sandbox, registered: RegisteredRider, id:
   return page.messages;
 }
 
+/** A text on the screen on top; the stack keeps the screens below it in the page, hidden. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 /** The line of one message, with its bubble and its "more" control. */
 const messageLine = (page: Page, text: string) =>
   page
@@ -82,8 +86,8 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
     await page.goto(`${sandbox.url}/conversations`);
     await page.getByTestId('conversation-row').filter({ hasText: driverName }).click();
     await heading(page, driverName).waitFor();
-    await page.getByText('Say hello! 👋').waitFor();
-    await page.getByText('Offline').waitFor({ state: 'hidden' });
+    await shown(page, 'Say hello! 👋').waitFor();
+    await shown(page, 'Offline').waitFor({ state: 'hidden' });
 
     await sendMessage(page, 'Hello there');
     await messageLine(page, 'Hello there').getByLabel('Sent').waitFor();
@@ -91,15 +95,15 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
     await messageLine(page, 'I am by the door').getByLabel('Sent').waitFor();
 
     rides.driverSays(conversation.id, 'Be there in two minutes');
-    await page.getByText('Be there in two minutes', { exact: true }).waitFor();
-    await page.getByText('Today', { exact: true }).waitFor();
+    await shown(page, 'Be there in two minutes').waitFor();
+    await shown(page, 'Today').waitFor();
     await auditAtWidths(t, 'chat');
 
     // The socket goes down and stays down for a while: the screen says so, and a message still
     // reaches the server, once, over HTTP.
     sockets.refuseUpgrades(60_000);
     sockets.dropAll();
-    await page.getByText('Offline', { exact: true }).waitFor();
+    await shown(page, 'Offline').waitFor();
     await sendMessage(page, 'Sent while offline');
     // Confirmed by the HTTP answer, so stored by then.
     await messageLine(page, 'Sent while offline').getByLabel('Sent').waitFor();
@@ -116,8 +120,8 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
     const unsend = alertDialog(page, 'Unsend Message');
     await unsend.getByText('This will remove the message for everyone.').waitFor();
     await unsend.getByRole('button', { name: 'Unsend' }).click();
-    await page.getByText('Message unsent', { exact: true }).waitFor();
-    await page.getByText('Hello there', { exact: true }).waitFor({ state: 'detached' });
+    await shown(page, 'Message unsent').waitFor();
+    await messageLine(page, 'Hello there').waitFor({ state: 'detached' });
     const stored = await serverMessages(sandbox, registered, conversation.id);
     assert.equal(stored.find((message) => message.recalled)?.content, '');
 
