@@ -11,7 +11,6 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/server.ts';
 import { buildWeb, isWebBuildStale } from '../scripts/webBuild.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, heading, openLogin, signInThroughScreen } from '../e2e/app.ts';
@@ -25,16 +24,17 @@ const INCOMING = 15;
 const TARGETS = { mount: 1.5, heap: 2, incoming: 1.5 } as const;
 
 type Watcher = { shownAt: Promise<number> };
-declare global {
-  interface Window {
-    benchFrames: { at: number; data: string }[];
-    benchWatch: (text: string) => Watcher;
-  }
-}
+/** What the bench adds to the page's window. */
+type BenchWindow = {
+  benchFrames: { at: number; data: string }[];
+  benchWatch: (text: string) => Watcher;
+  benchPending?: Watcher;
+};
 
 /** Notes when each socket frame reaches the page, and lets the bench wait for a text to show. */
 function instrumentPage() {
-  window.benchFrames = [];
+  const bench = window as unknown as BenchWindow;
+  bench.benchFrames = [];
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args: ConstructorParameters<typeof WebSocket>) {
@@ -42,12 +42,12 @@ function instrumentPage() {
       // Registered before the app's own listener, so this is the frame's arrival.
       this.addEventListener('message', (event: MessageEvent) => {
         if (typeof event.data === 'string') {
-          window.benchFrames.push({ at: performance.now(), data: event.data });
+          bench.benchFrames.push({ at: performance.now(), data: event.data });
         }
       });
     }
   };
-  window.benchWatch = (text: string) => ({
+  bench.benchWatch = (text: string) => ({
     shownAt: new Promise<number>((resolve) => {
       const holds = (node: Node) => node.textContent?.includes(text) === true;
       const observer = new MutationObserver((records) => {
@@ -82,7 +82,7 @@ async function openFromInbox(page: Page, baseUrl: string, driverName: string, ne
   await row.waitFor();
   return page.evaluate(
     async ({ name, text }) => {
-      const watcher = window.benchWatch(text);
+      const watcher = (window as unknown as BenchWindow).benchWatch(text);
       const rows = Array.from(document.querySelectorAll('[data-testid="conversation-row"]'));
       const target = rows.find((node) => node.textContent?.includes(name));
       const tap = target?.querySelector('[role="button"]') as HTMLElement | null | undefined;
@@ -102,6 +102,8 @@ async function main() {
   const webRoot = path.join(root, 'dist');
   if (isWebBuildStale(root, webRoot)) buildWeb(root, webRoot);
 
+  // Loaded late, as the browser-test runner does, after the SQLite warning filter is in place.
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({ port: 0, webRoot, quiet: true });
   sandbox.hooks.setTermsAgreedAtSignUp(true);
   sandbox.hooks.rides.setDriversReply(false);
@@ -168,14 +170,16 @@ async function main() {
       for (let index = -1; index < INCOMING; index += 1) {
         const text = `Incoming ${chat.count} ${index}`;
         await page.evaluate((watched) => {
-          (window as unknown as { benchPending: Watcher }).benchPending =
-            window.benchWatch(watched);
+          const bench = window as unknown as BenchWindow;
+          bench.benchPending = bench.benchWatch(watched);
         }, text);
         sandbox.hooks.rides.driverSays(chat.id, text);
         const elapsed = await page.evaluate(async (watched) => {
-          const pending = (window as unknown as { benchPending: Watcher }).benchPending;
+          const bench = window as unknown as BenchWindow;
+          const pending = bench.benchPending;
+          if (!pending) throw new Error('No watcher set');
           const shownAt = await pending.shownAt;
-          const frame = window.benchFrames.find((entry) => entry.data.includes(watched));
+          const frame = bench.benchFrames.find((entry) => entry.data.includes(watched));
           if (!frame) throw new Error('The message came by no socket frame');
           return shownAt - frame.at;
         }, text);
