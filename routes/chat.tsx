@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatScreen } from '@/components/chat/ChatScreen';
 
 export default function ChatRoute() {
-  return <PlaceholderScreen title="Chat" />;
+  const { conversationId } = useLocalSearchParams<{ conversationId?: string }>();
+  return <ChatScreen conversationId={conversationId || undefined} />;
 }

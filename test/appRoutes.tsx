@@ -11,10 +11,12 @@ import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
 import AddFavoriteDriverRoute from '@/routes/(drawer)/add-favorite-driver';
 import BlockedDriversRoute from '@/routes/(drawer)/blocked-drivers';
 import FavoriteDriversRoute from '@/routes/(drawer)/favorite-drivers';
+import ConversationsRoute from '@/routes/(drawer)/conversations';
 import HapticsRoute from '@/routes/(drawer)/haptics';
 import HistoryRoute from '@/routes/(drawer)/history';
 import HomeRoute from '@/routes/(drawer)/index';
 import SettingsRoute from '@/routes/(drawer)/settings';
+import ChatRoute from '@/routes/chat';
 import FavoritesRoute from '@/routes/favorites';
 import MapSelectorRoute from '@/routes/map_selector';
 import RideDetailsRoute from '@/routes/ride_details';
@@ -205,6 +207,23 @@ export async function renderDriverRoutes(
       '(drawer)/add-favorite-driver': AddFavoriteDriverRoute,
       '(drawer)/blocked-drivers': BlockedDriversRoute,
       chat: probe('Chat'),
+      '(auth)/login': titled('Login'),
+    },
+    '/',
+  );
+  await screen.findByRole('heading', { name: 'Home' });
+  await act(async () => router.push(url));
+  return result;
+}
+
+/** Opens home for the signed-in rider, then pushes `url` (the chat or the inbox) over it. */
+export async function renderChatRoutes(url: string) {
+  const result = await renderApp(
+    {
+      '(drawer)/_layout': plainStack,
+      '(drawer)/index': titled('Home'),
+      '(drawer)/conversations': ConversationsRoute,
+      chat: ChatRoute,
       '(auth)/login': titled('Login'),
     },
     '/',

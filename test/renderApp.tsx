@@ -6,6 +6,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { AppProviders } from '@/routes/_layout';
 import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
+import { useChat, type ChatContextValue } from '@/state/ChatProvider';
 import { useRide, type RideContextValue } from '@/state/RideProvider';
 import { useSavedPlaces, type SavedPlacesContextValue } from '@/state/SavedPlacesProvider';
 import { useSettings, type SettingsContextValue } from '@/state/SettingsProvider';
@@ -18,6 +19,7 @@ export type RouteTable = Record<string, () => ReactElement | null>;
 /** The holders as the screens see them, for a test to act and read as a screen would. */
 export const holders: {
   auth?: AuthContextValue;
+  chat?: ChatContextValue;
   ride?: RideContextValue;
   settings?: SettingsContextValue;
   savedPlaces?: SavedPlacesContextValue;
@@ -25,11 +27,12 @@ export const holders: {
 
 function Handles() {
   const auth = useAuth();
+  const chat = useChat();
   const ride = useRide();
   const settings = useSettings();
   const savedPlaces = useSavedPlaces();
   useEffect(() => {
-    Object.assign(holders, { auth, ride, settings, savedPlaces });
+    Object.assign(holders, { auth, chat, ride, settings, savedPlaces });
   });
   return null;
 }

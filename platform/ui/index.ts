@@ -17,3 +17,9 @@ export const hasNativeAnimationDriver: boolean = Platform.OS !== 'web';
  * keyboard and screen readers would still reach entries nobody can see.
  */
 export const keepsClosedMenuDrawn: boolean = Platform.OS !== 'web';
+
+/**
+ * Whether a long-press menu also gets a visible "more" button. A browser has no long press a
+ * keyboard or a mouse can find; a phone's finger has.
+ */
+export const showsMoreControl: boolean = Platform.OS === 'web';

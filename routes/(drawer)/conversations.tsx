@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ConversationsScreen } from '@/components/conversations/ConversationsScreen';
 
 export default function ConversationsRoute() {
-  return <PlaceholderScreen title="Conversations" />;
+  return <ConversationsScreen />;
 }

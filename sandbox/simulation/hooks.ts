@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { LatLng } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
 import type { DriverListShape, HistoryShape } from './engine.ts';
@@ -40,6 +42,8 @@ export type RideHooks = {
   setMessageCap(cap: number): void;
   /** Whether simulated drivers answer the rider's chat messages. */
   setDriversReply(isReplying: boolean): void;
+  /** The conversation's driver writes to the rider at once; the stored message's id. */
+  driverSays(conversationId: string, content: string): string;
 };
 
 export function createRideHooks(context: SandboxContext): RideHooks {
@@ -75,6 +79,18 @@ export function createRideHooks(context: SandboxContext): RideHooks {
     },
     setDriversReply: (isReplying) => {
       engine.settings.driversReply = isReplying;
+    },
+    driverSays: (conversationId, content) => {
+      const conversation = engine.chat.conversation(conversationId);
+      if (!conversation) throw new Error(`No conversation ${conversationId}`);
+      if (conversation.status !== 'open') throw new Error('The conversation is closed');
+      const { message } = engine.conversations.post(
+        conversation,
+        { senderId: conversation.driverId, content, dedupeId: randomUUID() },
+        context.now(),
+      );
+      engine.announce({ riderId: conversation.riderId, message });
+      return message.id;
     },
   };
 }
