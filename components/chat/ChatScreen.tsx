@@ -55,10 +55,19 @@ const keyOf = (message: ChatMessage) => message.id || message.dedupeId || '';
 /** One conversation with a driver: read, send, unsend and report. */
 export function ChatScreen({ conversationId }: { conversationId: string | undefined }) {
   const styles = useStyles();
+  const router = useRouter();
   if (!conversationId) {
+    // Opened without a conversation (an old link, say): not a dead end.
     return (
       <SafeAreaView style={[styles.fill, styles.centred]}>
         <Text style={styles.emptyTitle}>No conversation selected</Text>
+        <Pressable
+          role="button"
+          onPress={() => router.replace('/conversations')}
+          style={styles.toMessages}
+        >
+          <Text style={styles.toMessagesLabel}>Open Messages</Text>
+        </Pressable>
       </SafeAreaView>
     );
   }
@@ -396,6 +405,14 @@ const useStyles = makeStyles(({ colors, dark, spacing, radius, fontSize }) => ({
   older: { alignSelf: 'center', padding: spacing.md },
   olderText: { color: colors.text, fontWeight: '600', textDecorationLine: 'underline' },
   emptyTitle: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
+  toMessages: {
+    paddingHorizontal: spacing._4xl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.text,
+  },
+  toMessagesLabel: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
   emptyText: { color: secondaryTextColor({ dark, colors }), fontSize: fontSize.md },
   inputBar: {
     flexDirection: 'row',
