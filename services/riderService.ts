@@ -33,12 +33,17 @@ const log = logger.withPrefix('[Ride]');
 const ridePath = (path: string, id: string) => buildPath(path, { id });
 
 export const riderService = {
+  /** The drivers around a point; fails when the request does, so a shown list can stay. */
+  async fetchNearbyDrivers(lat: number, lng: number): Promise<Driver[]> {
+    const { data } = await apiClient.get(endpoints.findNearbyDrivers.path, {
+      params: { lat, lng },
+    });
+    return parseDriverList(data);
+  },
+
   async findNearbyDrivers(lat: number, lng: number): Promise<Driver[]> {
     try {
-      const { data } = await apiClient.get(endpoints.findNearbyDrivers.path, {
-        params: { lat, lng },
-      });
-      return parseDriverList(data);
+      return await riderService.fetchNearbyDrivers(lat, lng);
     } catch (error) {
       logFailure(log, 'Nearby drivers could not be fetched')(error);
       return [];

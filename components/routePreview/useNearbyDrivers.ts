@@ -11,7 +11,8 @@ const log = logger.withPrefix('[Ride]');
 
 /**
  * The drivers around the rider while `isSearching`: asked at once and every 5 s with the latest
- * position, when a position was known as the search began. Answers of an ended search are dropped.
+ * position, when a position was known as the search began. Answers of an ended search are dropped,
+ * and a failed search keeps the list the rider sees until the next one answers.
  */
 export function useNearbyDrivers(isSearching: boolean, currentLocation: CurrentLocation | null) {
   const [drivers, setDrivers] = useState<Driver[]>([]);
@@ -27,13 +28,13 @@ export function useNearbyDrivers(isSearching: boolean, currentLocation: CurrentL
     const position = latestLocation.current;
     if (!position) return;
     riderService
-      .findNearbyDrivers(position.lat, position.lng)
+      .fetchNearbyDrivers(position.lat, position.lng)
       .then((found) => {
         if (ticket !== generation.current) return;
         setDrivers(found);
         setSearchStarted(true);
       })
-      .catch(logFailure(log, 'The nearby driver search failed'));
+      .catch(logFailure(log, 'The nearby driver search failed; keeping the list shown'));
   }, []);
 
   useEffect(() => {
