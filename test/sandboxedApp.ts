@@ -63,6 +63,8 @@ function resetSandbox(sandbox: Sandbox): void {
   sandbox.hooks.sockets.refuseUpgrades(0);
   sandbox.hooks.sockets.delayFrames(0);
   rides.holdRides(false);
+  rides.holdRidesAt([]);
+  sandbox.hooks.setTermsAgreedAtSignUp(false);
   rides.setMessageCap(DEFAULT_MESSAGE_CAP);
   rides.setDriversReply(true);
   for (const driverId of rides.driverIds()) rides.setDriverDecision(driverId, null);
