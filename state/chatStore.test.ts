@@ -493,6 +493,18 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
   expect(store.getSnapshot().globalUnread).toBe(1);
 });
 
+it('keeps a list asked for before the store was told who is signed in', async () => {
+  // A screen's effect runs before its provider's, so the first ask can come before the rider.
+  const early = createChatStore({ socket: socketService });
+  const asked = early.loadConversations();
+  early.setUser(user);
+  await asked;
+  expect(early.getSnapshot().conversations.map((conversation) => conversation.id)).toEqual([
+    conversationId,
+  ]);
+  early.stop();
+});
+
 it('does not let a late first page undo a newer one', async () => {
   const { message } = await chatService.sendMessage(conversationId, 'Wrong address', newDedupeId());
   const answer = gate();

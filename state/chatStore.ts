@@ -182,7 +182,12 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
   const firstPagesApplied = new Map<string, number>();
   let unreadStamp = 0;
 
-  const isCurrent = (asked: number) => asked === generation;
+  // A screen can ask before the provider has handed the store its rider (child effects run
+  // first). What was asked with no rider known was sent with the stored session, which is the
+  // rider's who then arrives, so such answers still count for that rider.
+  let adoptedGeneration = -1;
+  const isCurrent = (asked: number) =>
+    asked === generation || (asked === adoptedGeneration && generation === asked + 1);
 
   function setUnread(globalUnread: number) {
     unreadStamp += 1;
@@ -455,6 +460,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     if (next === riderId) return;
     endSession?.();
     endSession = undefined;
+    adoptedGeneration = riderId === null && next !== null ? generation : -1;
     riderId = next;
     generation += 1;
     inFlight.clear();
