@@ -77,6 +77,11 @@ function restrictedImports(folder) {
           message: `${folder}/ may not use ${name} (see "Layers" in CONTRIBUTING.md).`,
         })),
         ...DEVICE_LIBRARIES.map((name) => ({ name, message: DEVICE_MESSAGE })),
+        {
+          name: '@expo/vector-icons',
+          message:
+            "import one family (@expo/vector-icons/Ionicons): the index ships every family's glyphs.",
+        },
         { name: 'react-native', importNames: REACT_NATIVE_DEVICE_APIS, message: DEVICE_MESSAGE },
       ],
       patterns: [

@@ -46,6 +46,7 @@ it.each([
     "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';",
   ],
   ['state/x.ts', "import { Platform } from 'react-native';\nexport const v = Platform.Version;"],
+  ['components/X.tsx', "import { Ionicons } from '@expo/vector-icons';"],
 ])('refuses in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).not.toEqual([]);
 });
@@ -75,6 +76,7 @@ it.each([
     "import { Keyboard, Text } from 'react-native';\nimport { router } from 'expo-router';",
   ],
   ['routes/x.tsx', "import { SessionGate } from '@/components/SessionGate';"],
+  ['components/X.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
 ])('allows in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).toEqual([]);
 });
