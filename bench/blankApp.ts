@@ -114,7 +114,9 @@ export function buildBlankApp(root: string): string {
 
   const outDir = path.join(project, 'dist');
   console.log(`Building the blank app in ${project} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro's shared cache may hold the router's route list of the other app.
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
