@@ -124,6 +124,51 @@ test('a theme chosen on the settings screen redraws it at once and stays after a
   assert.equal(await colorOf(page, 'Settings'), rgb('#3d2c1e'));
 });
 
+/** The text colours of the visible headings of the screen on top. */
+function headingColors(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3'))
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => getComputedStyle(element).color),
+  );
+}
+
+test('every screen is drawn in the theme chosen on the settings screen', async (t) => {
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await open(page, sandbox.url, '/settings', 'Settings');
+  for (const [theme, text] of [
+    ['Ocean', '#e0f0ff'],
+    ['Sunset', '#3d2c1e'],
+  ] as const) {
+    await button(page, `${theme} theme`).click();
+    await button(page, `${theme} theme, selected`).waitFor();
+    for (const path of [
+      '/history',
+      '/conversations',
+      '/favorite-drivers',
+      '/blocked-drivers',
+      '/add-favorite-driver',
+      '/profile',
+      '/explore',
+      '/haptics',
+    ]) {
+      await page.goto(`${sandbox.url}${path}`);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="heading"], h1, h2, h3').length > 0,
+      );
+      await page.waitForLoadState('networkidle');
+      const colors = await headingColors(page);
+      assert.ok(
+        colors.includes(rgb(text)),
+        `${path} in ${theme}: headings drawn ${colors.join(', ')}`,
+      );
+      await t.screenshot(`${theme.toLowerCase()} ${path.slice(1)}`);
+    }
+    await open(page, sandbox.url, '/settings', 'Settings');
+  }
+});
+
 // Records what the page's audio elements are asked to play, and lets them play.
 const SPY_ON_AUDIO = `(() => {
   const play = HTMLMediaElement.prototype.play;
