@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGoBack } from '@/components/settings/ScreenHeader';
+import { BackHeader, useGoBack } from '@/components/BackHeader';
 import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
@@ -17,7 +17,6 @@ import { CodeEntryTab } from './CodeEntryTab';
 import { codeFromScan, displayCode } from './driverCode';
 import { errorTextColor, GREEN_BUTTON } from './driverColors';
 import { DriverPreviewCard } from './DriverPreviewCard';
-import { DriversHeader } from './DriversHeader';
 import { InputTabs, type InputTab } from './InputTabs';
 import { QrScanTab } from './QrScanTab';
 
@@ -138,7 +137,7 @@ export function AddFavoriteDriverScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <DriversHeader title="Add Favorite Driver" />
+      <BackHeader title="Add Favorite Driver" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing._6xl }]}
         keyboardShouldPersistTaps="handled"

@@ -1,3 +1,4 @@
+import { BackHeader } from '@/components/BackHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -11,7 +12,6 @@ import { haptic } from '@/services/hapticService';
 import { BlockedDriverCard } from './BlockedDriverCard';
 import { GREEN_BUTTON } from './driverColors';
 import { DriverListFrame } from './DriverListFrame';
-import { DriversHeader } from './DriversHeader';
 import { useEmptyStyles } from './emptyStyles';
 import { useDriverList } from './useDriverList';
 
@@ -49,7 +49,7 @@ export function BlockedDriversScreen() {
   return (
     <>
       <DriverListFrame
-        header={<DriversHeader title="Blocked Drivers" />}
+        header={<BackHeader title="Blocked Drivers" />}
         list={list}
         loadingText="Loading blocked drivers..."
         empty={

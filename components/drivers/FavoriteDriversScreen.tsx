@@ -1,3 +1,4 @@
+import { BackHeader } from '@/components/BackHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -14,7 +15,6 @@ import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { DriverListFrame } from './DriverListFrame';
-import { DriversHeader } from './DriversHeader';
 import { useEmptyStyles } from './emptyStyles';
 import { FavoriteDriverCard } from './FavoriteDriverCard';
 import { useDriverList } from './useDriverList';
@@ -83,7 +83,7 @@ export function FavoriteDriversScreen() {
   return (
     <>
       <DriverListFrame
-        header={<DriversHeader title="Favorite Drivers" action={add} />}
+        header={<BackHeader title="Favorite Drivers" action={add} />}
         list={list}
         loadingText="Loading favorites..."
         empty={

@@ -1,3 +1,4 @@
+import { useGoBack } from '@/components/BackHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -11,7 +12,6 @@ import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { INTENSITIES, PATTERNS } from './hapticOptions';
 import { readableOn } from './readableOn';
-import { useGoBack } from './ScreenHeader';
 import { ThemedSwitch } from './SwitchRow';
 
 /** The test tap follows the intensity change by this much, once the new strength is in force. */

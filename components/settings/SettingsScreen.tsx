@@ -18,7 +18,7 @@ import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { OptionChip } from './OptionChip';
 import { readableOn } from './readableOn';
-import { ScreenHeader } from './ScreenHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { SettingsSection } from './SettingsSection';
 import { SwitchRow } from './SwitchRow';
 
@@ -49,7 +49,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Settings" />
+      <BackHeader title="Settings" />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}

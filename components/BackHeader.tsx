@@ -1,12 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useGoBack } from '@/components/settings/ScreenHeader';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-/** A back button, the screen's title and, at the right, the screen's own action. */
-export function DriversHeader({ title, action }: { title: string; action?: ReactNode }) {
+/** Back where the rider came from; opened straight from an address, home. */
+export function useGoBack() {
+  const router = useRouter();
+  return () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+}
+
+/** A back button, the screen's title and, at the right, the screen's own action if it has one. */
+export function BackHeader({ title, action }: { title: string; action?: ReactNode }) {
   const { colors } = useTheme();
   const styles = useStyles();
   const goBack = useGoBack();
