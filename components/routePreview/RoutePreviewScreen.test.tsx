@@ -4,6 +4,8 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { holders, renderRoutePreviewRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
+import { NO_DESTINATION_MESSAGE } from './useRouteFetch';
+
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
 
 const PICKUP = { lat: 32.2215, lng: -98.2021, address: '12 Oak Street' };
@@ -72,6 +74,13 @@ it('opens on the pickup, then frames the route it fetched and draws it between i
   ]);
   expect(screen.getByText('Lake Park')).toBeOnTheScreen();
   expect(screen.getByText(`${(route?.distance ?? NaN).toFixed(1)} mi`)).toBeOnTheScreen();
+});
+
+it('opened without a destination asks the router nothing and says what is missing', async () => {
+  const asked = watchRouteRequests();
+  await renderRoutePreviewRoutes('/route_preview');
+  expect(await screen.findByText(NO_DESTINATION_MESSAGE)).toBeOnTheScreen();
+  expect(asked).toHaveLength(0);
 });
 
 it('opens on a ride held at the pickup with its stored route, then follows it without a tone', async () => {

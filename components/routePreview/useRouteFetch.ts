@@ -7,6 +7,11 @@ import { useRideActions } from '@/state/RideProvider';
 
 const log = logger.withPrefix('[Routing]');
 
+export const NO_DESTINATION_MESSAGE = 'No destination was chosen. Pick one on the home screen.';
+
+// The screen's parameters read a missing coordinate as 0; the sea off Africa is no ride's end.
+const isKnown = (point: LatLng) => point.lat !== 0 || point.lng !== 0;
+
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
   return message || 'Failed to get route';
@@ -32,6 +37,12 @@ export function useRouteFetch(pickup: LatLng, dropoff: LatLng, stored: RouteResu
     setLoading(true);
     setError('');
     const { pickup: from, dropoff: to } = ends.current;
+    if (!isKnown(from) || !isKnown(to)) {
+      // Opened without a destination (an old link, say): nothing to ask the router.
+      setError(NO_DESTINATION_MESSAGE);
+      setLoading(false);
+      return;
+    }
     try {
       const found = await getRoute(from.lat, from.lng, to.lat, to.lng, { useImperial: true });
       if (ticket !== latestFetch.current) return;
