@@ -175,8 +175,13 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
       'This will hide the conversation from your list. If you chat with this person again, a new conversation will start.',
     )
     .waitFor();
+  // The row goes at once; the reload must wait for the server to have heard of it.
+  const hidden = page.waitForResponse(
+    (answer) => answer.request().method() === 'DELETE' && answer.url().includes(direct.id),
+  );
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await rows.nth(1).waitFor({ state: 'detached' });
+  assert.equal((await hidden).status(), 200);
   await page.reload();
   await heading(page, 'Messages').waitFor();
   await rows.first().waitFor();
