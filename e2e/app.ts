@@ -1,5 +1,5 @@
 // Ways into the web app that the browser tests share, in the rider's own terms.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server.ts';
 
@@ -43,4 +43,23 @@ export function pathOf(page: Page): string {
 export async function routePreviewParams(page: Page): Promise<Record<string, string>> {
   await page.getByTestId('route-preview-screen').filter({ visible: true }).waitFor();
   return Object.fromEntries(new URL(page.url()).searchParams);
+}
+
+/**
+ * Settles once the server has answered `count` saves of the rider's preferences. A change is
+ * written to the device just before it is sent, so a page left after this keeps it.
+ */
+export function preferenceSaves(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let answered = 0;
+    const onResponse = (response: Response) => {
+      const request = response.request();
+      if (request.method() !== 'PATCH' || !request.url().endsWith('/rider/preference')) return;
+      answered += 1;
+      if (answered < count) return;
+      page.off('response', onResponse);
+      resolve();
+    };
+    page.on('response', onResponse);
+  });
 }

@@ -11,6 +11,7 @@ import {
   heading,
   openLogin,
   pathOf,
+  preferenceSaves,
   routePreviewParams,
   signInThroughScreen,
 } from './app.ts';
@@ -212,10 +213,12 @@ test('haptic settings are saved and found again after a reload', async (t) => {
 
   const error = page.getByRole('switch', { name: 'Error', exact: true });
   assert.equal(await error.isChecked(), true);
+  const saves = preferenceSaves(page, 2);
   await error.click();
   await button(page, 'Heavy intensity').click();
   assert.equal(await error.isChecked(), false);
 
+  await saves;
   await page.reload();
   await heading(page, 'Haptic Settings').waitFor();
   await page.getByRole('switch', { name: 'Tap', exact: true }).waitFor();
@@ -258,9 +261,11 @@ test(
     const { page, sandbox } = t;
     await signedIn(t);
     await open(page, sandbox.url, '/settings', 'Settings');
+    const saves = preferenceSaves(page, 2);
     await button(page, 'Night Drive map style').click();
     await page.getByRole('switch', { name: '3D Buildings', exact: true }).click();
     await button(page, 'Night Drive map style, selected').waitFor();
+    await saves;
 
     // Opened afresh: the choice comes back from the device store, as at the next start.
     await open(page, sandbox.url, '/', 'Home');
@@ -277,15 +282,20 @@ test(
 );
 
 test('with mock location on, a destination is chosen from the test location', async (t) => {
-  const { page, sandbox } = t;
+  const { page } = t;
   await signedIn(t);
-  await open(page, sandbox.url, '/settings', 'Settings');
+  // Within the app throughout: the switch is kept on the device alone, and a reload could outrun
+  // its write.
+  await button(page, 'Open menu').click();
+  await button(page, 'Settings').click();
+  await heading(page, 'Settings').waitFor();
   const mock = page.getByRole('switch', { name: 'Mock Location', exact: true });
   await mock.click();
   await page.getByText('Using static test coords (Stephenville)').waitFor();
   assert.equal(await mock.isChecked(), true);
 
-  await open(page, sandbox.url, '/', 'Home');
+  await button(page, 'Go back').click();
+  await heading(page, 'Home').waitFor();
   await page.getByLabel('Search destinations', { exact: true }).pressSequentially('Blu');
   await page.getByText('Bluebonnet Memorial Hospital', { exact: true }).click();
 

@@ -2,6 +2,7 @@ import { secureStorePort } from '@/platform/secureStore';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
+import { settingsService, type RiderPreferences } from '@/services/settingsService';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 import { DarkTheme, getMapStyleUrl, LightTheme, OceanTheme } from '@/theme';
 
@@ -321,6 +322,26 @@ describe('hydration', () => {
     await Promise.all([store.hydrateFromApi(), store.hydrateFromApi()]);
     expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(1);
     expect(store.getSnapshot().currentThemeName).toBe('fiord');
+  });
+
+  it('leaves a setting the rider changed while the server copy was on its way', async () => {
+    const store = await loadedStore();
+    // The server's answer was made before it heard of the change: no sandbox timing gives that.
+    let answer = (_: RiderPreferences) => {};
+    jest
+      .spyOn(settingsService, 'fetchPreferences')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const hydrating = store.hydrateFromApi();
+    await store.setMapStyleName('liberty');
+    answer({ mapStyle: 'fiord', appTheme: 'sunset' });
+    await hydrating;
+
+    expect(store.getSnapshot()).toMatchObject({
+      mapStyleName: 'liberty',
+      currentThemeName: 'sunset',
+    });
+    expect(stored('settings_map_style')).toBe('liberty');
+    expect((await serverPreferences())?.mapStyle).toBe('liberty');
   });
 
   it('is not undone by a slow start-up load that finishes after it', async () => {

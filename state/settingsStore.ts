@@ -191,6 +191,8 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
   // Fields set in memory since the load began (by the rider or by hydration): the load reads
   // older device values and must not put them back over newer ones.
   const changedSinceLoadBegan = new Set<SettingName>();
+  // Fields the rider set while the server's copy was on its way: that copy cannot know of them.
+  const setByRiderSinceHydrationBegan = new Set<SettingName>();
   let hydration: Promise<void> | null = null;
 
   HapticService.configure(hapticSettingsOf(DEFAULT_SETTINGS));
@@ -227,6 +229,7 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     value: SettingsValues[N],
     partial: RiderPreferences | null,
   ): Promise<void> {
+    setByRiderSinceHydrationBegan.add(name);
     setSetting(name, value);
     if (!partial || !store.getSnapshot().isLoaded) return;
     await settingsService.savePreference(partial, buildFullPreferences);
@@ -251,16 +254,20 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
   }
 
   async function hydrate(): Promise<void> {
+    setByRiderSinceHydrationBegan.clear();
+    const take = <N extends SettingName>(name: N, value: SettingsValues[N]) => {
+      if (!setByRiderSinceHydrationBegan.has(name)) setSetting(name, value);
+    };
     try {
       const server = await settingsService.fetchPreferences();
       const { appTheme, mapStyle, buildings3D, useMockLocation, arrivalRingTone } = server;
       // THEMES has an "auto" entry, so this admits "auto" as well.
-      if (isThemeName(appTheme)) setSetting('currentThemeName', appTheme);
-      if (typeof mapStyle === 'string' && mapStyle !== '') setSetting('mapStyleName', mapStyle);
-      if (typeof buildings3D === 'boolean') setSetting('buildings3D', buildings3D);
-      if (typeof useMockLocation === 'boolean') setSetting('useMockLocation', useMockLocation);
+      if (isThemeName(appTheme)) take('currentThemeName', appTheme);
+      if (typeof mapStyle === 'string' && mapStyle !== '') take('mapStyleName', mapStyle);
+      if (typeof buildings3D === 'boolean') take('buildings3D', buildings3D);
+      if (typeof useMockLocation === 'boolean') take('useMockLocation', useMockLocation);
       if (typeof arrivalRingTone === 'string' && arrivalRingTone !== '')
-        setSetting('arrivalRingTone', arrivalRingTone);
+        take('arrivalRingTone', arrivalRingTone);
     } finally {
       apply({}, { isHydrated: true });
     }
