@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+
+import { Circle, Ellipse, G, Path, Rect, Svg } from '@/platform/vectorArt';
 
 /** Our mascot: a small, cheerful yellow car with big eyes, waiting at the kerb. */
 export function Mascot({ size = 160 }: { size?: number }) {

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { Circle, Path, Rect, Svg } from '@/platform/vectorArt';
 
 /** The mark alone: a yellow roundel with a road curving to a pin. */
 export function SmallLogo({ size = 56 }: { size?: number }) {

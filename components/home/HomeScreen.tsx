@@ -4,8 +4,8 @@ import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/vectorArt';
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { logFailure, logger } from '@/platform/logger';
 import type { PlaceResult } from '@/services/geocodingService';
