@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ...pushPlugins,
   ],
-  experiments: { typedRoutes: false },
+  // Code shared by screens off the first page travels with them, not with the first page.
+  experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
   extra: { corvela: settings },
 });

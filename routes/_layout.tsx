@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { preloadScreensSoon } from '@/components/lazyScreen';
 import { HydrationBridge } from '@/components/guards/HydrationBridge';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
@@ -84,6 +85,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  useEffect(() => preloadScreensSoon(), []);
   return (
     <AppProviders>
       <RootStack />

@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/components/chat/ChatScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ChatScreen = lazyScreen(() =>
+  import('@/components/chat/ChatScreen').then((module) => module.ChatScreen),
+);
 
 export default function ChatRoute() {
   const { conversationId } = useLocalSearchParams<{ conversationId?: string }>();

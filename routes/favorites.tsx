@@ -1,7 +1,11 @@
 import { Stack } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { FavoritesScreen } from '@/components/favorites/FavoritesScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const FavoritesScreen = lazyScreen(() =>
+  import('@/components/favorites/FavoritesScreen').then((module) => module.FavoritesScreen),
+);
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

@@ -1,7 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { MapSelectorScreen, mapSelectorModeOf } from '@/components/map/MapSelectorScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+import { mapSelectorModeOf } from '@/components/map/mapSelectorMode';
+
+const MapSelectorScreen = lazyScreen(() =>
+  import('@/components/map/MapSelectorScreen').then((module) => module.MapSelectorScreen),
+);
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

@@ -1,3 +1,9 @@
-import { ModalScreen } from '@/components/ModalScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default ModalScreen;
+const ModalScreen = lazyScreen(() =>
+  import('@/components/ModalScreen').then((module) => module.ModalScreen),
+);
+
+export default function ModalRoute() {
+  return <ModalScreen />;
+}

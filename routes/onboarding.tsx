@@ -1,4 +1,8 @@
-import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const OnboardingScreen = lazyScreen(() =>
+  import('@/components/onboarding/OnboardingScreen').then((module) => module.OnboardingScreen),
+);
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

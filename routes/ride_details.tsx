@@ -1,7 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { RideDetailsScreen } from '@/components/rideDetails/RideDetailsScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const RideDetailsScreen = lazyScreen(() =>
+  import('@/components/rideDetails/RideDetailsScreen').then((module) => module.RideDetailsScreen),
+);
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

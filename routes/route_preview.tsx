@@ -1,7 +1,13 @@
 import { Stack } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { RoutePreviewScreen } from '@/components/routePreview/RoutePreviewScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const RoutePreviewScreen = lazyScreen(() =>
+  import('@/components/routePreview/RoutePreviewScreen').then(
+    (module) => module.RoutePreviewScreen,
+  ),
+);
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

@@ -4,6 +4,8 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ReactElement } from 'react';
 
+import { preloadScreens } from '@/components/lazyScreen';
+
 import { AppProviders } from '@/routes/_layout';
 import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
 import { useChat, type ChatContextValue } from '@/state/ChatProvider';
@@ -14,7 +16,7 @@ import { useSettings, type SettingsContextValue } from '@/state/SettingsProvider
 export * from 'expo-router/testing-library';
 
 /** Route file names, as in `routes/`, and the screens they draw; `_layout` is the app's own. */
-export type RouteTable = Record<string, () => ReactElement | null>;
+export type RouteTable = Record<string, (props: object) => ReactElement | null>;
 
 /** The holders as the screens see them, for a test to act and read as a screen would. */
 export const holders: {
@@ -52,6 +54,8 @@ function Layout() {
  * comes back as soon as the first drawing is done.
  */
 export async function renderApp(routes: RouteTable, initialUrl: string) {
+  // Screens drawn at once, as they are in the app once the background preload is done.
+  await preloadScreens();
   const result = await renderRouter({ ...routes, _layout: Layout }, { initialUrl });
   jest.useRealTimers();
   return result;

@@ -14,9 +14,8 @@ import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { LocationMap } from './LocationMap';
+import type { MapSelectorMode } from './mapSelectorMode';
 import { NearbyPlaceRow } from './NearbyPlaceRow';
-
-export type MapSelectorMode = 'ride' | 'pick';
 
 /** The strip under the map that the bottom panel's edge sits on. */
 const BOTTOM_STRIP = 100;
@@ -24,11 +23,6 @@ const PIN_SIZE = 48;
 export const UNNAMED_POINT = 'Selected Location';
 
 const log = logger.withPrefix('[Places]');
-
-/** Any `mode` but "pick" (or none) is ride mode. */
-export function mapSelectorModeOf(mode: unknown): MapSelectorMode {
-  return mode === 'pick' ? 'pick' : 'ride';
-}
 
 function pointFromLookup(
   lat: number,

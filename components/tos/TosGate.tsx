@@ -4,8 +4,14 @@ import { alerts } from '@/platform/alerts';
 import { settingsService } from '@/services/settingsService';
 import { useAuth, useAuthActions } from '@/state/AuthProvider';
 
+import { lazyComponent } from '../lazyScreen';
 import { agreementFields, termsDue } from './termsAgreement';
-import { TosGateModal } from './TosGateModal';
+
+// Most starts never ask: the dialog's code comes in the background, or when it is first needed.
+const TosGateModal = lazyComponent(
+  () => import('./TosGateModal').then((module) => module.TosGateModal),
+  () => null,
+);
 
 /**
  * Asks a signed-in rider to agree to the terms: once for a new account, and again when the last
@@ -15,6 +21,8 @@ export function TosGate() {
   const user = useAuth((state) => state.user);
   const { signOut } = useAuthActions();
   const [visible, setVisible] = useState(false);
+  // Drawn from the first ask on, so that its code is not fetched for a start that never asks.
+  const [hasAsked, setHasAsked] = useState(false);
   const [isInitial, setIsInitial] = useState(false);
   const isCheckDone = useRef(false);
   const currentUserId = useRef<string | null>(null);
@@ -34,6 +42,7 @@ export function TosGate() {
       if (due === 'none') return;
       setIsInitial(due === 'initial');
       setVisible(true);
+      setHasAsked(true);
     });
   }, [user]);
 
@@ -64,5 +73,6 @@ export function TosGate() {
     );
   }
 
+  if (!hasAsked) return null;
   return <TosGateModal visible={visible} onAgree={() => void agree()} onCancel={decline} />;
 }

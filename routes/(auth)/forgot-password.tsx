@@ -1,3 +1,9 @@
-import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default ForgotPasswordScreen;
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/components/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);
+
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
+}

@@ -1,3 +1,9 @@
-import { RegisterScreen } from '@/components/auth/RegisterScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default RegisterScreen;
+const RegisterScreen = lazyScreen(() =>
+  import('@/components/auth/RegisterScreen').then((module) => module.RegisterScreen),
+);
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}

@@ -1,3 +1,9 @@
-import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default ResetPasswordScreen;
+const ResetPasswordScreen = lazyScreen(() =>
+  import('@/components/auth/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+);
+
+export default function ResetPasswordRoute() {
+  return <ResetPasswordScreen />;
+}

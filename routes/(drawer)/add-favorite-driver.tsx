@@ -1,3 +1,11 @@
-import { AddFavoriteDriverScreen } from '@/components/drivers/AddFavoriteDriverScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default AddFavoriteDriverScreen;
+const AddFavoriteDriverScreen = lazyScreen(() =>
+  import('@/components/drivers/AddFavoriteDriverScreen').then(
+    (module) => module.AddFavoriteDriverScreen,
+  ),
+);
+
+export default function AddFavoriteDriverRoute() {
+  return <AddFavoriteDriverScreen />;
+}

@@ -1,3 +1,9 @@
-import { BlockedDriversScreen } from '@/components/drivers/BlockedDriversScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default BlockedDriversScreen;
+const BlockedDriversScreen = lazyScreen(() =>
+  import('@/components/drivers/BlockedDriversScreen').then((module) => module.BlockedDriversScreen),
+);
+
+export default function BlockedDriversRoute() {
+  return <BlockedDriversScreen />;
+}

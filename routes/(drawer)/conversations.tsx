@@ -1,4 +1,10 @@
-import { ConversationsScreen } from '@/components/conversations/ConversationsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ConversationsScreen = lazyScreen(() =>
+  import('@/components/conversations/ConversationsScreen').then(
+    (module) => module.ConversationsScreen,
+  ),
+);
 
 export default function ConversationsRoute() {
   return <ConversationsScreen />;

@@ -1,3 +1,9 @@
-import { ExploreScreen } from '@/components/explore/ExploreScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default ExploreScreen;
+const ExploreScreen = lazyScreen(() =>
+  import('@/components/explore/ExploreScreen').then((module) => module.ExploreScreen),
+);
+
+export default function ExploreRoute() {
+  return <ExploreScreen />;
+}

@@ -1,3 +1,11 @@
-import { FavoriteDriversScreen } from '@/components/drivers/FavoriteDriversScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default FavoriteDriversScreen;
+const FavoriteDriversScreen = lazyScreen(() =>
+  import('@/components/drivers/FavoriteDriversScreen').then(
+    (module) => module.FavoriteDriversScreen,
+  ),
+);
+
+export default function FavoriteDriversRoute() {
+  return <FavoriteDriversScreen />;
+}

@@ -1,3 +1,11 @@
-import { HapticSettingsScreen } from '@/components/settings/HapticSettingsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default HapticSettingsScreen;
+const HapticSettingsScreen = lazyScreen(() =>
+  import('@/components/settings/HapticSettingsScreen').then(
+    (module) => module.HapticSettingsScreen,
+  ),
+);
+
+export default function HapticSettingsRoute() {
+  return <HapticSettingsScreen />;
+}

@@ -1,4 +1,8 @@
-import { ProfileScreen } from '@/components/account/ProfileScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ProfileScreen = lazyScreen(() =>
+  import('@/components/account/ProfileScreen').then((module) => module.ProfileScreen),
+);
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,3 +1,9 @@
-import { SettingsScreen } from '@/components/settings/SettingsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
-export default SettingsScreen;
+const SettingsScreen = lazyScreen(() =>
+  import('@/components/settings/SettingsScreen').then((module) => module.SettingsScreen),
+);
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

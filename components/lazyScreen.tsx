@@ -1,0 +1,101 @@
+// Screens off the first page come as chunks of their own on the web: the login and the home page
+// ship without them, and every one is fetched in the background once the first screen is drawn.
+// No Suspense, so a screen never waits on React's reveal delay: one opened before its chunk is in
+// shows its empty background for that moment. On a phone the chunks are in the one bundle.
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { failureReason, logger } from '@/platform/logger';
+import { makeStyles } from '@/theme/useTheme';
+
+const log = logger.withPrefix('[Network]');
+
+/** Long enough for the first screen to be drawn and measured before the rest is fetched. */
+export const PRELOAD_DELAY_MS = 500;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A component whose code is fetched when first drawn or preloaded, whichever comes first; until
+ * then `Placeholder` stands in. A failed download is thrown to the nearest error boundary, whose
+ * retry fetches it again.
+ */
+export function lazyComponent<Props extends object>(
+  importScreen: () => Promise<ComponentType<Props>>,
+  Placeholder: ComponentType,
+): (props: Props) => ReactElement {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+
+  function load(): Promise<ComponentType<Props>> {
+    if (!loading) {
+      const attempt = importScreen().then((screen) => {
+        loaded = screen;
+        return screen;
+      });
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+      loading = attempt;
+    }
+    return loading;
+  }
+  loaders.push(load);
+
+  function Lazy(props: Props) {
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+
+    useEffect(() => {
+      if (Screen) return;
+      let isCancelled = false;
+      load().then(
+        (screen) => {
+          if (!isCancelled) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          if (!isCancelled) setFailure({ error });
+        },
+      );
+      return () => {
+        isCancelled = true;
+      };
+    }, [Screen]);
+
+    if (failure) throw failure.error;
+    if (!Screen) return <Placeholder />;
+    return <Screen {...props} />;
+  }
+  return Lazy;
+}
+
+function ScreenBackground() {
+  const styles = useStyles();
+  return <View style={styles.placeholder} />;
+}
+
+/** A route's screen, drawn as its empty background while its code comes in. */
+export function lazyScreen<Props extends object>(
+  importScreen: () => Promise<ComponentType<Props>>,
+): (props: Props) => ReactElement {
+  return lazyComponent(importScreen, ScreenBackground);
+}
+
+/** Fetches every lazy component not yet in, one after another; a failure waits for the screen's use. */
+export async function preloadScreens(): Promise<void> {
+  for (const load of loaders) {
+    await load().catch((error: unknown) =>
+      log.info('A screen was not preloaded:', failureReason(error)),
+    );
+  }
+}
+
+/** Starts the background fetch after the first screen; the returned function calls it off. */
+export function preloadScreensSoon(): () => void {
+  const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
+const useStyles = makeStyles((theme) => ({
+  placeholder: { flex: 1, backgroundColor: theme.colors.bg0 },
+}));
