@@ -79,8 +79,10 @@ type ScriptBytes = { raw: number; compressed: number };
 /** Counts the scripts a page loads: as decoded, and as they came over the wire. */
 function countScripts(page: Page): () => Promise<ScriptBytes> {
   const pending: Promise<ScriptBytes>[] = [];
+  let isCounting = true;
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    // What comes after the mark (the background fetch of the other screens) is not counted.
+    if (!isCounting || response.request().resourceType() !== 'script') return;
     pending.push(
       Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
         raw: body.length,
@@ -89,6 +91,7 @@ function countScripts(page: Page): () => Promise<ScriptBytes> {
     );
   });
   return async () => {
+    isCounting = false;
     const all = await Promise.all(pending);
     return all.reduce((sum, one) => ({
       raw: sum.raw + one.raw,

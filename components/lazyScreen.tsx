@@ -15,14 +15,20 @@ export const PRELOAD_DELAY_MS = 500;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+type LazyOptions = {
+  /** Stands in until the code is in. */
+  placeholder: ComponentType;
+  /** Fetched as the app starts, not when first drawn: for what most first pages draw. */
+  isFetchedAtStart?: boolean;
+};
+
 /**
- * A component whose code is fetched when first drawn or preloaded, whichever comes first; until
- * then `Placeholder` stands in. A failed download is thrown to the nearest error boundary, whose
- * retry fetches it again.
+ * A component whose code is fetched when first drawn or preloaded, whichever comes first. A failed
+ * download is thrown to the nearest error boundary, whose retry fetches it again.
  */
 export function lazyComponent<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
-  Placeholder: ComponentType,
+  { placeholder: Placeholder, isFetchedAtStart = false }: LazyOptions,
 ): (props: Props) => ReactElement {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -41,6 +47,8 @@ export function lazyComponent<Props extends object>(
     return loading;
   }
   loaders.push(load);
+  // A failure here is met again, and shown, when the component is drawn.
+  if (isFetchedAtStart) load().catch(() => undefined);
 
   function Lazy(props: Props) {
     const [Screen, setScreen] = useState(() => loaded);
@@ -77,8 +85,9 @@ function ScreenBackground() {
 /** A route's screen, drawn as its empty background while its code comes in. */
 export function lazyScreen<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
+  options: Omit<LazyOptions, 'placeholder'> = {},
 ): (props: Props) => ReactElement {
-  return lazyComponent(importScreen, ScreenBackground);
+  return lazyComponent(importScreen, { ...options, placeholder: ScreenBackground });
 }
 
 /** Fetches every lazy component not yet in, one after another; a failure waits for the screen's use. */

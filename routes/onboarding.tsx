@@ -1,3 +1,6 @@
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+
 import { lazyScreen } from '@/components/lazyScreen';
 
 const OnboardingScreen = lazyScreen(() =>
@@ -5,5 +8,10 @@ const OnboardingScreen = lazyScreen(() =>
 );
 
 export default function OnboardingRoute() {
-  return <OnboardingScreen />;
+  // The anchor beneath every address opened directly: drawn once the rider first reaches it, so
+  // a first page neither fetches it nor runs its permission checks under another screen.
+  const isFocused = useIsFocused();
+  const [isReached, setIsReached] = useState(isFocused);
+  if (isFocused && !isReached) setIsReached(true);
+  return isReached ? <OnboardingScreen /> : null;
 }

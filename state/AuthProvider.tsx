@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 
 import { splashScreen } from '@/platform/splashScreen';
 
@@ -24,7 +24,8 @@ const authHolder = createHolder({
     signOut: store.signOut,
   }),
   useAttach(store) {
-    useEffect(() => {
+    // Before the first paint rather than after it: every first screen waits on the restore.
+    useLayoutEffect(() => {
       void store.start();
       return store.stop;
     }, [store]);

@@ -1,9 +1,14 @@
 import { Drawer } from 'expo-router/drawer';
 
+import { lazyComponent } from '@/components/lazyScreen';
 import { makeStyles } from '@/theme/useTheme';
 
-import { DrawerMenu } from './DrawerMenu';
 import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
+
+// Drawn, out of sight, with every signed-in first page: its code comes after that page.
+const DrawerMenu = lazyComponent(() => import('./DrawerMenu').then((module) => module.DrawerMenu), {
+  placeholder: () => null,
+});
 
 const DRAWER_WIDTH = 280;
 

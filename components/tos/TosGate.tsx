@@ -10,7 +10,7 @@ import { agreementFields, termsDue } from './termsAgreement';
 // Most starts never ask: the dialog's code comes in the background, or when it is first needed.
 const TosGateModal = lazyComponent(
   () => import('./TosGateModal').then((module) => module.TosGateModal),
-  () => null,
+  { placeholder: () => null },
 );
 
 /**

@@ -1,9 +1,5 @@
-import { lazyScreen } from '@/components/lazyScreen';
-
-const HomeScreen = lazyScreen(() =>
-  import('@/components/home/HomeScreen').then((module) => module.HomeScreen),
-);
+import { LazyHomeScreen } from '@/components/home/lazyHomeScreen';
 
 export default function HomeRoute() {
-  return <HomeScreen />;
+  return <LazyHomeScreen />;
 }
