@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Response } from 'playwright-core';
 
+import { COMPRESSION_THRESHOLD_BYTES } from '../sandbox/http/compression.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
@@ -71,12 +72,20 @@ test('the sandbox sends the page and its scripts compressed, with cache lives', 
   assert.ok(hashed.length > 0, 'the app is built into hashed scripts');
   for (const script of hashed) {
     const headers = await script.allHeaders();
-    assert.equal(headers['content-encoding'], 'br', script.url());
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', script.url());
-    const sizes = await script.request().sizes();
     const body = await script.body();
+    // A few hundred bytes of shared code gain nothing from it and come as they are.
+    if (body.length < COMPRESSION_THRESHOLD_BYTES) continue;
+    assert.equal(headers['content-encoding'], 'br', script.url());
+    const sizes = await script.request().sizes();
     assert.ok(sizes.responseBodySize < body.length / 2, `${script.url()} came compressed`);
   }
+  assert.ok(
+    (await Promise.all(hashed.map((script) => script.body()))).some(
+      (body) => body.length >= COMPRESSION_THRESHOLD_BYTES,
+    ),
+    'the main bundle is among them',
+  );
 
   // An answer made on the fly: the map style, asked for as the browser's map asks.
   const style = await page.evaluate(async () => {
