@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { splashScreen } from '@/platform/splashScreen';
 
@@ -25,7 +25,7 @@ const authHolder = createHolder({
   }),
   useAttach(store) {
     // Before the first paint rather than after it: every first screen waits on the restore.
-    useLayoutEffect(() => {
+    useEffect(() => {
       void store.start();
       return store.stop;
     }, [store]);
