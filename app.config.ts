@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.corvela.rider', googleServicesFile: googleServices.android },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    // Route code in the main bundle: a route loaded on demand is held back by React's reveal delay.
+    // The router's own on-demand routes wait on React's reveal delay: route files stay in the main
+    // bundle and the screens behind them come through lazyScreen instead.
     ['expo-router', { root: './routes', asyncRoutes: false }],
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#0B1220' }],
