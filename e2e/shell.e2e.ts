@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { field, heading, openLogin } from './app.ts';
+import { registerRider } from '../test/riders.ts';
+import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
 test('going offline shows the banner, and coming back removes it', async (t) => {
@@ -72,4 +73,32 @@ test('a drawing failure shows the recovery screen, and "Try Again" draws afresh'
   await field(page, 'Email input').waitFor();
   assert.equal(await heading(page, 'Something went wrong').count(), 0);
   await t.screenshot('after try again');
+});
+
+// The route boundary's text (components/RouteErrorBoundary.tsx), which Node cannot load from here.
+const ROUTE_RECOVERY_TEXT = 'This screen could not be shown. Please try again.';
+
+test('a screen whose code cannot be fetched offers a retry in place, which draws it once it can', async (t) => {
+  const { page, sandbox } = t;
+  const { rider } = await registerRider(sandbox);
+  // Every fetch of the Saved Places screen's chunk fails, the background preload's too.
+  const chunk = /\/FavoritesScreen-[0-9a-f]+\.js$/;
+  let refused = 0;
+  await page.route(chunk, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await heading(page, 'Home').waitFor();
+
+  await page.goto(`${sandbox.url}/favorites`);
+  await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
+  assert.ok(refused >= 1, 'the screen asked for its code');
+  await t.screenshot('screen code not fetched');
+
+  await page.unroute(chunk);
+  await button(page, 'Try Again').click();
+  await heading(page, 'Saved Places').waitFor();
+  assert.equal(await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).count(), 0);
 });
