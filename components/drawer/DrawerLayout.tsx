@@ -5,7 +5,8 @@ import { makeStyles } from '@/theme/useTheme';
 
 import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
 
-// Drawn, out of sight, with every signed-in first page: its code comes after that page.
+// Drawn, out of sight, beside every signed-in first page: a chunk of its own, so that page does
+// not wait for it.
 const DrawerMenu = lazyComponent(() => import('./DrawerMenu').then((module) => module.DrawerMenu), {
   placeholder: () => null,
 });

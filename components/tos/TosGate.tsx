@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { settingsService } from '@/services/settingsService';
+import { lazyComponent } from '@/components/lazyScreen';
 import { useAuth, useAuthActions } from '@/state/AuthProvider';
 
-import { lazyComponent } from '../lazyScreen';
 import { agreementFields, termsDue } from './termsAgreement';
 
 // Most starts never ask: the dialog's code comes in the background, or when it is first needed.
