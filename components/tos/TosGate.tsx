@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { lazyComponent } from '@/components/lazyScreen';
 import { alerts } from '@/platform/alerts';
 import { settingsService } from '@/services/settingsService';
-import { lazyComponent } from '@/components/lazyScreen';
 import { useAuth, useAuthActions } from '@/state/AuthProvider';
 
 import { agreementFields, termsDue } from './termsAgreement';
