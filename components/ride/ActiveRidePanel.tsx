@@ -10,6 +10,8 @@ import { selectOpenRideChat, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
+import { panelFrame } from './panelFrame';
+
 import { CarPhotoDialog } from './CarPhotoDialog';
 import { RED_BUTTON, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { RideStatusAnnouncement } from './RideStatusAnnouncement';
@@ -135,19 +137,7 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   const secondary = secondaryTextColor(theme);
   return {
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      gap: spacing.xl,
-      paddingTop: spacing._5xl,
-      paddingHorizontal: spacing._5xl,
-      paddingBottom: spacing._6xl,
-      borderTopLeftRadius: radius._2xl,
-      borderTopRightRadius: radius._2xl,
-      backgroundColor: colors.panel,
-    },
+    panel: panelFrame(theme),
     status: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
     // The fixed status colours do not all read on a light panel; on this ground they all do.
     statusGround: {

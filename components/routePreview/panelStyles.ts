@@ -1,3 +1,4 @@
+import { panelFrame } from '@/components/ride/panelFrame';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles } from '@/theme/useTheme';
 
@@ -5,19 +6,7 @@ import { makeStyles } from '@/theme/useTheme';
 export const usePanelStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      gap: spacing.xl,
-      paddingTop: spacing._5xl,
-      paddingHorizontal: spacing._5xl,
-      paddingBottom: spacing._6xl,
-      borderTopLeftRadius: radius._2xl,
-      borderTopRightRadius: radius._2xl,
-      backgroundColor: colors.panel,
-    },
+    panel: panelFrame(theme),
     centred: { alignItems: 'center', gap: spacing.lg },
     title: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
     message: { color: secondaryTextColor(theme), fontSize: fontSize.lg, textAlign: 'center' },
