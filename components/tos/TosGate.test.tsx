@@ -106,6 +106,25 @@ it('asks a new account once, and agreeing only after reading to the end stores t
   expect(preferenceWrites()).toBe(1);
 });
 
+describe('a text that fits whole on the screen', () => {
+  const reportContent = () =>
+    fireEvent(screen.getByTestId('terms-text'), 'contentSizeChange', 400, 580);
+  const reportViewport = () =>
+    fireEvent(screen.getByTestId('terms-text'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+
+  it.each([
+    ['its height first', [reportContent, reportViewport]],
+    ['the screen height first', [reportViewport, reportContent]],
+  ])('offers "I Agree" without a scroll, reported %s', async (_, reports) => {
+    await openHome();
+    await findTerms();
+    for (const report of reports) await report();
+    expect(screen.getByText('I Agree')).toBeOnTheScreen();
+  });
+});
+
 it('asks again when the last agreement is 30 days old, and a renewal keeps the other preferences', async () => {
   const lastAgreed = new Date(Date.now() - TERMS_RENEWAL_MS).toISOString();
   await settingsService.savePreferences({

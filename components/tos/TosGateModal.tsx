@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -27,7 +27,8 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
   const insets = useSafeAreaInsets();
   // Kept while the gate lives, so a later showing in the same run offers "I Agree" at once.
   const [isEndReached, setIsEndReached] = useState(false);
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // Either may be reported first: the text's height and the height it is shown in.
+  const heights = useRef({ content: 0, viewport: 0 });
 
   function onScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -36,8 +37,10 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
   }
 
   // A text that fits whole on the screen gives no scroll report; it has been seen to its end.
-  function onContentSizeChange(_width: number, height: number) {
-    if (viewportHeight > 0 && height - viewportHeight < END_DISTANCE) setIsEndReached(true);
+  function measured(change: Partial<typeof heights.current>) {
+    heights.current = { ...heights.current, ...change };
+    const { content, viewport } = heights.current;
+    if (content > 0 && viewport > 0 && content - viewport < END_DISTANCE) setIsEndReached(true);
   }
 
   return (
@@ -68,8 +71,8 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
           contentContainerStyle={styles.content}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-          onContentSizeChange={onContentSizeChange}
+          onLayout={(event) => measured({ viewport: event.nativeEvent.layout.height })}
+          onContentSizeChange={(_width, height) => measured({ content: height })}
         >
           <Text style={styles.documentTitle}>{TERMS_TITLE}</Text>
           <Text style={styles.paragraph}>{TERMS_INTRODUCTION}</Text>
