@@ -8,6 +8,8 @@ export const readableColumn: ViewStyle = {
   width: '100%',
   maxWidth: READABLE_WIDTH,
   alignSelf: 'center',
+  // The menu slides out of the column when closed; beside it, it would still be drawn.
+  overflow: 'hidden',
 };
 
 /** For screens laid out for any width themselves: the map screens and the sign-in screens. */
