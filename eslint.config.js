@@ -7,14 +7,15 @@ const prettier = require('eslint-config-prettier');
 const SOURCE_FILES = '**/*.{ts,tsx,js,jsx}';
 
 /** The app's own folders, as `@/` names them. */
-const APP_FOLDERS = ['services', 'state', 'components', 'routes', 'theme', 'config'];
+const APP_FOLDERS = ['services', 'state', 'components', 'screens', 'routes', 'theme', 'config'];
 
 /** What each folder may not import, besides the device libraries. */
 const FORBIDDEN_FOLDERS = {
   platform: APP_FOLDERS,
-  services: ['state', 'components', 'routes'],
-  state: ['components', 'routes'],
-  components: [],
+  services: ['state', 'components', 'screens', 'routes'],
+  state: ['components', 'screens', 'routes'],
+  components: ['screens'],
+  screens: [],
   routes: [],
   theme: [],
   config: [],

@@ -22,6 +22,8 @@ it.each([
   ['services/x.ts', "import Layout from '@/routes/_layout';"],
   ['services/x.ts', "import { useState } from 'react';"],
   ['state/x.ts', "import { SessionGate } from '@/components/SessionGate';"],
+  ['state/x.ts', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
+  ['components/X.tsx', "import { HomeScreen } from '../screens/home/HomeScreen';"],
   ['state/x.ts', "import { useRouter } from 'expo-router';"],
   ['state/x.ts', "import Layout from '../routes/_layout';"],
   ['platform/x/index.ts', "import { logger } from '@/services/authService';"],
@@ -76,6 +78,8 @@ it.each([
     "import { Keyboard, Text } from 'react-native';\nimport { router } from 'expo-router';",
   ],
   ['routes/x.tsx', "import { SessionGate } from '@/components/SessionGate';"],
+  ['screens/home/X.tsx', "import { panelFrame } from '@/components/ride/panelFrame';"],
+  ['routes/x.tsx', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
   ['components/X.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
 ])('allows in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).toEqual([]);

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 // Loaded with the layout, so that the home screen's code is on its way from the start.
-import '@/components/home/lazyHomeScreen';
+import '@/screens/home/lazyHomeScreen';
 import { preloadScreensSoon } from '@/components/lazyScreen';
 import { HydrationBridge } from '@/components/guards/HydrationBridge';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ChatScreen = lazyScreen(() =>
-  import('@/components/chat/ChatScreen').then((module) => module.ChatScreen),
+  import('@/screens/chat/ChatScreen').then((module) => module.ChatScreen),
 );
 
 export default function ChatRoute() {

@@ -4,7 +4,7 @@ import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { lazyScreen } from '@/components/lazyScreen';
 
 const FavoritesScreen = lazyScreen(() =>
-  import('@/components/favorites/FavoritesScreen').then((module) => module.FavoritesScreen),
+  import('@/screens/favorites/FavoritesScreen').then((module) => module.FavoritesScreen),
 );
 
 // A failure of this screen is retried in place, not by the whole app.

@@ -2,10 +2,10 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { lazyScreen } from '@/components/lazyScreen';
-import { mapSelectorModeOf } from '@/components/map/mapSelectorMode';
+import { mapSelectorModeOf } from '@/screens/mapSelector/mapSelectorMode';
 
 const MapSelectorScreen = lazyScreen(() =>
-  import('@/components/map/MapSelectorScreen').then((module) => module.MapSelectorScreen),
+  import('@/screens/mapSelector/MapSelectorScreen').then((module) => module.MapSelectorScreen),
 );
 
 // A failure of this screen is retried in place, not by the whole app.

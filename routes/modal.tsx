@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ModalScreen = lazyScreen(() =>
-  import('@/components/ModalScreen').then((module) => module.ModalScreen),
+  import('@/screens/modal/ModalScreen').then((module) => module.ModalScreen),
 );
 
 export default function ModalRoute() {

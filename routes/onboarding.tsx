@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { lazyScreen } from '@/components/lazyScreen';
 
 const OnboardingScreen = lazyScreen(() =>
-  import('@/components/onboarding/OnboardingScreen').then((module) => module.OnboardingScreen),
+  import('@/screens/onboarding/OnboardingScreen').then((module) => module.OnboardingScreen),
 );
 
 export default function OnboardingRoute() {

@@ -4,7 +4,7 @@ import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { lazyScreen } from '@/components/lazyScreen';
 
 const RideDetailsScreen = lazyScreen(() =>
-  import('@/components/rideDetails/RideDetailsScreen').then((module) => module.RideDetailsScreen),
+  import('@/screens/rideDetails/RideDetailsScreen').then((module) => module.RideDetailsScreen),
 );
 
 // A failure of this screen is retried in place, not by the whole app.

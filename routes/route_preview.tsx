@@ -4,9 +4,7 @@ import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { lazyScreen } from '@/components/lazyScreen';
 
 const RoutePreviewScreen = lazyScreen(() =>
-  import('@/components/routePreview/RoutePreviewScreen').then(
-    (module) => module.RoutePreviewScreen,
-  ),
+  import('@/screens/routePreview/RoutePreviewScreen').then((module) => module.RoutePreviewScreen),
 );
 
 // A failure of this screen is retried in place, not by the whole app.

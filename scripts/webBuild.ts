@@ -15,6 +15,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const SOURCES = [
   'routes',
   'components',
+  'screens',
   'state',
   'services',
   'platform',

@@ -45,7 +45,7 @@ it('is the only app module that names the stored session keys', () => {
       return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
     });
   const keys = Object.values(SESSION_KEYS);
-  const naming = ['services', 'state', 'components', 'routes', 'platform']
+  const naming = ['services', 'state', 'components', 'screens', 'routes', 'platform']
     .flatMap((folder) => sourceFiles(path.join(root, folder)))
     .filter((file) => keys.some((key) => readFileSync(file, 'utf8').includes(`'${key}'`)))
     .map((file) => path.relative(root, file));

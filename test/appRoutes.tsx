@@ -4,10 +4,10 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
-import { LoginScreen } from '@/components/auth/LoginScreen';
-import { RegisterScreen } from '@/components/auth/RegisterScreen';
-import { ResetPasswordScreen } from '@/components/auth/ResetPasswordScreen';
+import { ForgotPasswordScreen } from '@/screens/forgotPassword/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { RegisterScreen } from '@/screens/register/RegisterScreen';
+import { ResetPasswordScreen } from '@/screens/resetPassword/ResetPasswordScreen';
 import AddFavoriteDriverRoute from '@/routes/(drawer)/add-favorite-driver';
 import BlockedDriversRoute from '@/routes/(drawer)/blocked-drivers';
 import FavoriteDriversRoute from '@/routes/(drawer)/favorite-drivers';

@@ -1,7 +1,9 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/components/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+  import('@/screens/forgotPassword/ForgotPasswordScreen').then(
+    (module) => module.ForgotPasswordScreen,
+  ),
 );
 
 export default function ForgotPasswordRoute() {

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const RegisterScreen = lazyScreen(() =>
-  import('@/components/auth/RegisterScreen').then((module) => module.RegisterScreen),
+  import('@/screens/register/RegisterScreen').then((module) => module.RegisterScreen),
 );
 
 export default function RegisterRoute() {

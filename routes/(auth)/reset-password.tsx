@@ -1,7 +1,9 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ResetPasswordScreen = lazyScreen(() =>
-  import('@/components/auth/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  import('@/screens/resetPassword/ResetPasswordScreen').then(
+    (module) => module.ResetPasswordScreen,
+  ),
 );
 
 export default function ResetPasswordRoute() {

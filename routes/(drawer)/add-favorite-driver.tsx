@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const AddFavoriteDriverScreen = lazyScreen(() =>
-  import('@/components/drivers/AddFavoriteDriverScreen').then(
+  import('@/screens/addFavoriteDriver/AddFavoriteDriverScreen').then(
     (module) => module.AddFavoriteDriverScreen,
   ),
 );

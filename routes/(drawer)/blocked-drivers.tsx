@@ -1,7 +1,9 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const BlockedDriversScreen = lazyScreen(() =>
-  import('@/components/drivers/BlockedDriversScreen').then((module) => module.BlockedDriversScreen),
+  import('@/screens/blockedDrivers/BlockedDriversScreen').then(
+    (module) => module.BlockedDriversScreen,
+  ),
 );
 
 export default function BlockedDriversRoute() {

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ConversationsScreen = lazyScreen(() =>
-  import('@/components/conversations/ConversationsScreen').then(
+  import('@/screens/conversations/ConversationsScreen').then(
     (module) => module.ConversationsScreen,
   ),
 );

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ExploreScreen = lazyScreen(() =>
-  import('@/components/explore/ExploreScreen').then((module) => module.ExploreScreen),
+  import('@/screens/explore/ExploreScreen').then((module) => module.ExploreScreen),
 );
 
 export default function ExploreRoute() {

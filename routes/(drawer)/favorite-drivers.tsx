@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const FavoriteDriversScreen = lazyScreen(() =>
-  import('@/components/drivers/FavoriteDriversScreen').then(
+  import('@/screens/favoriteDrivers/FavoriteDriversScreen').then(
     (module) => module.FavoriteDriversScreen,
   ),
 );

@@ -1,9 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const HapticSettingsScreen = lazyScreen(() =>
-  import('@/components/settings/HapticSettingsScreen').then(
-    (module) => module.HapticSettingsScreen,
-  ),
+  import('@/screens/haptics/HapticSettingsScreen').then((module) => module.HapticSettingsScreen),
 );
 
 export default function HapticSettingsRoute() {

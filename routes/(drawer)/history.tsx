@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const RideHistoryScreen = lazyScreen(() =>
-  import('@/components/history/RideHistoryScreen').then((module) => module.RideHistoryScreen),
+  import('@/screens/history/RideHistoryScreen').then((module) => module.RideHistoryScreen),
 );
 
 export default function HistoryRoute() {

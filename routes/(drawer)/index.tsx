@@ -1,4 +1,4 @@
-import { LazyHomeScreen } from '@/components/home/lazyHomeScreen';
+import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
 
 export default function HomeRoute() {
   return <LazyHomeScreen />;

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const ProfileScreen = lazyScreen(() =>
-  import('@/components/account/ProfileScreen').then((module) => module.ProfileScreen),
+  import('@/screens/profile/ProfileScreen').then((module) => module.ProfileScreen),
 );
 
 export default function ProfileRoute() {

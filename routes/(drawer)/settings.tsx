@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 const SettingsScreen = lazyScreen(() =>
-  import('@/components/settings/SettingsScreen').then((module) => module.SettingsScreen),
+  import('@/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
 );
 
 export default function SettingsRoute() {

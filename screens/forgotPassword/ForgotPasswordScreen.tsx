@@ -9,11 +9,11 @@ import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
 import { AUTH_BUTTON, useAuthPalette } from '@/theme/authPalettes';
 
-import { AuthScreenFrame } from './AuthScreenFrame';
-import { AuthTextField } from './AuthTextField';
-import { savePasswordResetState } from './passwordResetState';
-import { usePasswordResetStyles } from './passwordResetStyles';
-import { PrimaryButton } from './PrimaryButton';
+import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
+import { AuthTextField } from '../../components/auth/AuthTextField';
+import { savePasswordResetState } from '../../components/auth/passwordResetState';
+import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
+import { PrimaryButton } from '../../components/auth/PrimaryButton';
 
 /** Asks for a six-digit code by e-mail and leads on to its entry. */
 export function ForgotPasswordScreen() {

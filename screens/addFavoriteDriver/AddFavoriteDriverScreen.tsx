@@ -15,7 +15,7 @@ import { makeStyles, useTheme } from '@/theme/useTheme';
 import { useActionButtonStyles } from './actionButtonStyles';
 import { CodeEntryTab } from './CodeEntryTab';
 import { codeFromScan, displayCode } from './driverCode';
-import { errorTextColor, GREEN_BUTTON } from './driverColors';
+import { errorTextColor, GREEN_BUTTON } from '../../components/drivers/driverColors';
 import { DriverPreviewCard } from './DriverPreviewCard';
 import { InputTabs, type InputTab } from './InputTabs';
 import { QrScanTab } from './QrScanTab';

@@ -1,6 +1,6 @@
 import type { HapticIntensity, HapticKind, HapticSettings } from '@/services/hapticService';
 
-import type { IconName } from './SettingsSection';
+import type { IconName } from '../../components/settings/SettingsSection';
 
 /** The intensity options, in the order they are offered. */
 export const INTENSITIES: readonly { value: HapticIntensity; label: string; icon: IconName }[] = [

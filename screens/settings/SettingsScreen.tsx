@@ -17,10 +17,10 @@ import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { OptionChip } from './OptionChip';
-import { readableOn } from './readableOn';
+import { readableOn } from '../../components/settings/readableOn';
 import { BackHeader } from '@/components/BackHeader';
-import { SettingsSection } from './SettingsSection';
-import { SwitchRow } from './SwitchRow';
+import { SettingsSection } from '../../components/settings/SettingsSection';
+import { SwitchRow } from '../../components/settings/SwitchRow';
 
 const LIGHT_STYLES = MAP_STYLES.filter((style) => !style.dark);
 const DARK_STYLES = MAP_STYLES.filter((style) => style.dark);

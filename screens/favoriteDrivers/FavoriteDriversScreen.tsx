@@ -14,10 +14,10 @@ import { useChatActions } from '@/state/ChatProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { DriverListFrame } from './DriverListFrame';
-import { useEmptyStyles } from './emptyStyles';
+import { DriverListFrame } from '../../components/drivers/DriverListFrame';
+import { useEmptyStyles } from '../../components/drivers/emptyStyles';
 import { FavoriteDriverCard } from './FavoriteDriverCard';
-import { useDriverList } from './useDriverList';
+import { useDriverList } from '../../components/drivers/useDriverList';
 
 const log = logger.withPrefix('[Chat]');
 const ADD_ROUTE = '/(drawer)/add-favorite-driver';

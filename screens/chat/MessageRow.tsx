@@ -7,7 +7,7 @@ import type { ChatMessage } from '@/services/chatService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { formatDate, formatTime } from './chatFormat';
+import { formatDate, formatTime } from '../../components/chat/chatFormat';
 
 export type MessageStatus = 'pending' | 'failed' | 'confirmed';
 

@@ -6,8 +6,8 @@ import type { Driver } from '@/services/api/records';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { HEART_RED, ONLINE_GREEN } from './driverColors';
-import { ratingText, vehicleText } from './driverText';
+import { HEART_RED, ONLINE_GREEN } from '../../components/drivers/driverColors';
+import { ratingText, vehicleText } from '../../components/drivers/driverText';
 
 type Props = {
   driver: Driver;

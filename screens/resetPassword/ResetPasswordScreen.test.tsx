@@ -5,7 +5,7 @@ import { newRider } from '@/test/riders';
 import { renderPasswordResetRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { PASSWORD_RESET_STATE_KEY } from './passwordResetState';
+import { PASSWORD_RESET_STATE_KEY } from '../../components/auth/passwordResetState';
 
 const { sandbox, fakes } = setUpSandboxedApp();
 

@@ -10,10 +10,10 @@ import { blockedService } from '@/services/blockedService';
 import { haptic } from '@/services/hapticService';
 
 import { BlockedDriverCard } from './BlockedDriverCard';
-import { GREEN_BUTTON } from './driverColors';
-import { DriverListFrame } from './DriverListFrame';
-import { useEmptyStyles } from './emptyStyles';
-import { useDriverList } from './useDriverList';
+import { GREEN_BUTTON } from '../../components/drivers/driverColors';
+import { DriverListFrame } from '../../components/drivers/DriverListFrame';
+import { useEmptyStyles } from '../../components/drivers/emptyStyles';
+import { useDriverList } from '../../components/drivers/useDriverList';
 
 /** The drivers the rider has blocked, five a page, each with its way back. */
 export function BlockedDriversScreen() {

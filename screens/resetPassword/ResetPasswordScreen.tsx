@@ -9,11 +9,11 @@ import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
 import { AUTH_BUTTON, useAuthPalette } from '@/theme/authPalettes';
 
-import { AuthScreenFrame } from './AuthScreenFrame';
-import { AuthTextField } from './AuthTextField';
-import { clearPasswordResetState } from './passwordResetState';
-import { usePasswordResetStyles } from './passwordResetStyles';
-import { PrimaryButton } from './PrimaryButton';
+import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
+import { AuthTextField } from '../../components/auth/AuthTextField';
+import { clearPasswordResetState } from '../../components/auth/passwordResetState';
+import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
+import { PrimaryButton } from '../../components/auth/PrimaryButton';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

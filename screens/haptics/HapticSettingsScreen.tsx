@@ -11,8 +11,8 @@ import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { INTENSITIES, PATTERNS } from './hapticOptions';
-import { readableOn } from './readableOn';
-import { ThemedSwitch } from './SwitchRow';
+import { readableOn } from '../../components/settings/readableOn';
+import { ThemedSwitch } from '../../components/settings/SwitchRow';
 
 /** The test tap follows the intensity change by this much, once the new strength is in force. */
 export const INTENSITY_TEST_DELAY_MS = 100;

@@ -4,7 +4,7 @@ import { renderAuthRoutes } from '@/test/appRoutes';
 import { registerRider } from '@/test/riders';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
-import { PASSWORD_RESET_STATE_KEY } from './passwordResetState';
+import { PASSWORD_RESET_STATE_KEY } from '../../components/auth/passwordResetState';
 
 const { sandbox, fakes } = setUpSandboxedApp();
 

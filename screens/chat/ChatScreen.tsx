@@ -29,9 +29,9 @@ import {
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { startsNewDay } from './chatFormat';
+import { startsNewDay } from '../../components/chat/chatFormat';
 import { MessageRow, type MessageStatus } from './MessageRow';
-import { createSendLimit } from './sendLimit';
+import { createSendLimit } from '../../components/chat/sendLimit';
 
 const MAX_LENGTH = 2000;
 const WARNING_MS = 8000;

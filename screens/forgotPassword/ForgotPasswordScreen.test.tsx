@@ -8,7 +8,7 @@ import {
   checkPasswordResetResume,
   parsePasswordResetState,
   PASSWORD_RESET_STATE_KEY,
-} from './passwordResetState';
+} from '../../components/auth/passwordResetState';
 
 const { sandbox, fakes } = setUpSandboxedApp();
 

@@ -10,11 +10,17 @@ import { haptic } from '@/services/hapticService';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
-import { AuthScreenFrame } from './AuthScreenFrame';
-import { AuthTextField } from './AuthTextField';
-import { checkPasswordResetResume, clearPasswordResetState } from './passwordResetState';
-import { PrimaryButton } from './PrimaryButton';
-import { IS_SOCIAL_SIGN_IN_SHOWN, SocialSignInSection } from './SocialSignInSection';
+import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
+import { AuthTextField } from '../../components/auth/AuthTextField';
+import {
+  checkPasswordResetResume,
+  clearPasswordResetState,
+} from '../../components/auth/passwordResetState';
+import { PrimaryButton } from '../../components/auth/PrimaryButton';
+import {
+  IS_SOCIAL_SIGN_IN_SHOWN,
+  SocialSignInSection,
+} from '../../components/auth/SocialSignInSection';
 
 export function LoginScreen() {
   const { signIn } = useAuthActions();

@@ -6,8 +6,8 @@ import type { Driver } from '@/services/api/records';
 import { circle, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { ONLINE_GREEN, warningTextColor } from './driverColors';
-import { ratingText } from './driverText';
+import { ONLINE_GREEN, warningTextColor } from '../../components/drivers/driverColors';
+import { ratingText } from '../../components/drivers/driverText';
 
 function reviewsText(count: number): string {
   return `(${count} ${count === 1 ? 'review' : 'reviews'})`;

@@ -6,8 +6,8 @@ import type { Driver } from '@/services/api/records';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
-import { GREEN_BUTTON, HEART_RED } from './driverColors';
-import { ratingText, vehicleText } from './driverText';
+import { GREEN_BUTTON, HEART_RED } from '../../components/drivers/driverColors';
+import { ratingText, vehicleText } from '../../components/drivers/driverText';
 
 type Props = { driver: Driver; onOpen: () => void; onUnblock: () => void };
 
