@@ -19,6 +19,7 @@ import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
+import { QueryProvider } from '@/state/QueryProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
@@ -57,24 +58,26 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <ErrorBoundary>
         <NetworkProvider>
           <AuthProvider>
-            <SessionGate />
-            <RideProvider>
-              <ChatProvider>
-                <SettingsProvider>
-                  <SavedPlacesProvider>
-                    <NavigationThemeProvider>
-                      <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                      {/* Beside the stack; they draw nothing. AuthProvider renders them only once
+            <QueryProvider>
+              <SessionGate />
+              <RideProvider>
+                <ChatProvider>
+                  <SettingsProvider>
+                    <SavedPlacesProvider>
+                      <NavigationThemeProvider>
+                        <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
+                        {/* Beside the stack; they draw nothing. AuthProvider renders them only once
                           the session restore has ended. */}
-                      <StatusBarManager />
-                      <HydrationBridge />
-                      <PermissionGuard />
-                      <SignInStartUp />
-                    </NavigationThemeProvider>
-                  </SavedPlacesProvider>
-                </SettingsProvider>
-              </ChatProvider>
-            </RideProvider>
+                        <StatusBarManager />
+                        <HydrationBridge />
+                        <PermissionGuard />
+                        <SignInStartUp />
+                      </NavigationThemeProvider>
+                    </SavedPlacesProvider>
+                  </SettingsProvider>
+                </ChatProvider>
+              </RideProvider>
+            </QueryProvider>
           </AuthProvider>
           {/* Last, so that it is drawn above everything. */}
           <OfflineNotice />
