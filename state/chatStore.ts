@@ -1,6 +1,8 @@
 // The rider's chat: conversations, loaded messages and the unread count, changed at once by the
 // rider's operations and fed by three live channels (socket frames, push messages and the unread
-// total of the ride poll). Every message is shown once, however many channels bring it.
+// total of the ride poll). The state and its changes are `reduceChat`; the sends and the record
+// of what was already applied are the send queue; this file wires them to the socket, push, the
+// app's state and the signed-in rider.
 import { appState as platformAppState, type AppStateEvents } from '@/platform/appState';
 import { failureReason, logFailure, logger } from '@/platform/logger';
 import { parseChatMessage } from '@/services/api/chatAnswers';
@@ -14,29 +16,25 @@ import {
 } from '@/services/chatService';
 import { isFiniteNumber, textOf } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
-import { wsService, type WsFrame, type WsService } from '@/services/wsService';
+import { wsService, type WsFrame, type WsService, type WsState } from '@/services/wsService';
 
+import {
+  initialChatState,
+  messageKey,
+  NO_MESSAGES,
+  reduceChat,
+  type ChatEvent,
+  type ChatState,
+} from './chatStoreReducer';
+import {
+  createChatDedupe,
+  createSendQueue,
+  type ChatDedupe,
+  type SendQueue,
+} from './chatStoreSendQueue';
 import { createStore } from './createStore';
 
-export type ChatState = {
-  /** In the order the server or the operations gave them; screens sort for display. */
-  conversations: readonly Conversation[];
-  /** Loaded and live messages per conversation id, oldest first; no entry: nothing loaded. */
-  messages: Readonly<Record<string, readonly ChatMessage[]>>;
-  /** The rider's total of unread chat messages: the drawer's badge. */
-  globalUnread: number;
-  isLoadingConversations: boolean;
-  /** True while at least one send has not finished over either channel. */
-  isSending: boolean;
-  /** True exactly while the socket is connected. */
-  wsConnected: boolean;
-  /**
-   * The `dedupeId`s of the rider's messages whose send failed. Such a message stays in its list,
-   * with its temporary id, so its text is not lost, until the conversation's first page is loaded
-   * again.
-   */
-  failedSends: ReadonlySet<string>;
-};
+export { isPendingMessage, type ChatConnection, type ChatState } from './chatStoreReducer';
 
 /** The chat endpoints the holder uses. */
 export type ChatApi = Pick<
@@ -74,7 +72,6 @@ export type ChatStoreDeps = {
   now: () => Date;
 };
 
-const TEMP_PREFIX = 'temp_';
 const PAGE_SIZE = 50;
 
 /** A random version-4 UUID in lower-case hexadecimal: one send attempt's identifier. */
@@ -96,22 +93,6 @@ const defaultDeps: ChatStoreDeps = {
 };
 
 const log = logger.withPrefix('[Chat]');
-
-const INITIAL_STATE: ChatState = {
-  conversations: [],
-  messages: {},
-  globalUnread: 0,
-  isLoadingConversations: false,
-  isSending: false,
-  wsConnected: false,
-  failedSends: new Set(),
-};
-
-const NO_MESSAGES: readonly ChatMessage[] = [];
-
-/** A message not yet confirmed by the server. */
-export const isPendingMessage = (message: ChatMessage): boolean =>
-  message.id.startsWith(TEMP_PREFIX);
 
 /** True for the rider's message whose send failed. */
 export const isFailedSend = (state: ChatState, message: ChatMessage): boolean =>
@@ -137,234 +118,71 @@ export const selectOpenRideChat = (state: ChatState): Conversation | null =>
     (conversation) => conversation.mode === 'ride_chat' && conversation.status === 'open',
   ) ?? null;
 
-/** Whether two records are the same message: by server id, or by the send attempt's id. */
-function isSameMessage(a: ChatMessage, b: ChatMessage): boolean {
-  return a.id === b.id || (a.dedupeId !== undefined && a.dedupeId === b.dedupeId);
+/**
+ * For answers that replace what is held: one is applied only when no answer asked for later, and
+ * no change made since it was asked for, has been applied already.
+ */
+function createAnswerOrder() {
+  let asked = 0;
+  let applied = 0;
+  return {
+    ask: () => ++asked,
+    take(ticket: number): boolean {
+      if (ticket <= applied) return false;
+      applied = ticket;
+      return true;
+    },
+    supersede() {
+      applied = ++asked;
+    },
+  };
 }
 
-const keyOf = (message: ChatMessage) => message.dedupeId ?? `id:${message.id}`;
+/**
+ * One signed-in run. A screen can ask before the provider has handed the store its rider (child
+ * effects run first); what was asked with no rider known was sent with the stored session, which
+ * is the rider's who then arrives, so the rider adopts that run instead of starting a new one.
+ */
+type Session = { riderId: string | null };
 
-/** A send the server has not answered yet, by the channel it last went over. */
-type InFlight = {
-  conversationId: string;
-  content: string;
-  pending: ChatMessage;
-  via: 'socket' | 'http';
+/** What the live channels share with the operations. */
+type Wiring = {
+  deps: ChatStoreDeps;
+  dispatch: (event: ChatEvent) => void;
+  getState: () => ChatState;
+  dedupe: ChatDedupe;
+  queue: SendQueue;
+  riderId: () => string | null;
+  /** Applies a change of the unread counts that no earlier count answer may undo. */
+  countChanged: (event: ChatEvent) => void;
+  /** Whether the rider has this conversation on screen, with the app in front. */
+  isOnScreen: (conversationId: string) => boolean;
+  /** The conversation's messages counted unread came while the rider was not looking. */
+  missed: (conversationId: string) => void;
+  markRead: (conversationId: string) => Promise<void>;
+  loadMessages: (conversationId: string) => Promise<boolean>;
 };
 
-export type ChatStore = ReturnType<typeof createChatStore>;
+/** The socket's frames, push messages and the socket's state, as changes of the chat. */
+function liveChannels(wiring: Wiring) {
+  const { dispatch, dedupe, queue } = wiring;
 
-export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
-  const deps: ChatStoreDeps = { ...defaultDeps, ...overrides };
-  const store = createStore<ChatState>(INITIAL_STATE);
-  const { update } = store;
-  const state = store.getSnapshot;
-
-  // Every dedupeId applied or sent, and every server id applied; they only grow.
-  const seen = new Set<string>();
-  const appliedIds = new Set<string>();
-  const inFlight = new Map<string, InFlight>();
-
-  let riderId: string | null = null;
-  // Whose chat the state holds: a different rider signing in must not see it.
-  let owner: string | null = null;
-  // Bumped when the rider changes: an answer asked for another rider is not applied.
-  let generation = 0;
-  let endSession: (() => void) | undefined;
-  let stopUnreadEvents: (() => void) | undefined;
-  let sendsUnderWay = 0;
-
-  // Ordering of answers that replace what is held.
-  let conversationsAsked = 0;
-  let conversationsApplied = 0;
-  let conversationLoads = 0;
-  let pagesAsked = 0;
-  const firstPagesApplied = new Map<string, number>();
-  let unreadStamp = 0;
-
-  // A screen can ask before the provider has handed the store its rider (child effects run
-  // first). What was asked with no rider known was sent with the stored session, which is the
-  // rider's who then arrives, so such answers still count for that rider.
-  let adoptedGeneration = -1;
-  const isCurrent = (asked: number) =>
-    asked === generation || (asked === adoptedGeneration && generation === asked + 1);
-
-  function setUnread(globalUnread: number) {
-    unreadStamp += 1;
-    update((current) => ({ ...current, globalUnread }));
-  }
-
-  function changeList(
-    conversationId: string,
-    change: (list: readonly ChatMessage[]) => readonly ChatMessage[] | undefined,
-  ) {
-    update((current) => {
-      const list = current.messages[conversationId];
-      const next = change(list ?? NO_MESSAGES);
-      if (next === undefined || next === list) return current;
-      return { ...current, messages: { ...current.messages, [conversationId]: next } };
-    });
-  }
-
-  function changeConversation(id: string, change: (conversation: Conversation) => Conversation) {
-    update((current) => {
-      if (!current.conversations.some((conversation) => conversation.id === id)) return current;
-      return {
-        ...current,
-        conversations: current.conversations.map((conversation) =>
-          conversation.id === id ? change(conversation) : conversation,
-        ),
-      };
-    });
-  }
-
-  function changeFailed(change: (failed: Set<string>) => void) {
-    update((current) => {
-      const failed = new Set(current.failedSends);
-      change(failed);
-      return failed.size === current.failedSends.size &&
-        [...failed].every((id) => current.failedSends.has(id))
-        ? current
-        : { ...current, failedSends: failed };
-    });
-  }
-
-  function remember(messages: readonly ChatMessage[]) {
-    for (const message of messages) {
-      if (message.dedupeId) seen.add(message.dedupeId);
-      if (!isPendingMessage(message)) appliedIds.add(message.id);
-    }
-  }
-
-  // ---- Confirmations ----
-
-  /**
-   * The server stored the rider's message: the pending copy takes the server's id and time where it
-   * stands. When a reload dropped it before the server answered, it comes back at the end.
-   */
-  function confirm(dedupeId: string, conversationId: string, id: string, createdAt: string) {
-    const sent = inFlight.get(dedupeId);
-    inFlight.delete(dedupeId);
-    appliedIds.add(id);
-    changeFailed((failed) => failed.delete(dedupeId));
-    update((current) => {
-      const list = current.messages[conversationId];
-      if (!list) return current;
-      let found = false;
-      const next = list.map((message) => {
-        if (message.dedupeId !== dedupeId && message.id !== id) return message;
-        found = true;
-        return { ...message, id, createdAt };
-      });
-      if (!found && sent?.conversationId === conversationId) {
-        next.push({ ...sent.pending, id, createdAt });
-      }
-      return found || next.length > list.length
-        ? { ...current, messages: { ...current.messages, [conversationId]: next } }
-        : current;
-    });
-  }
-
-  /**
-   * The conversation reached its message cap and the message went into a new one: the new
-   * conversation goes first, the old one is closed, and the message moves over. Without the new
-   * conversation's record nothing moves; the message is confirmed where it is.
-   */
-  async function rotate(fromId: string, toId: string, stored: ChatMessage) {
-    const asked = generation;
-    let rotated: Conversation;
-    try {
-      rotated = await deps.chat.getConversation(toId);
-    } catch (error) {
-      logFailure(log, 'Could not read the conversation that replaced a full one')(error);
-      if (isCurrent(asked) && stored.dedupeId)
-        confirm(stored.dedupeId, fromId, stored.id, stored.createdAt);
-      return;
-    }
-    if (!isCurrent(asked)) return;
-    if (stored.dedupeId) inFlight.delete(stored.dedupeId);
-    appliedIds.add(stored.id);
-    update((current) => {
-      const sameAsStored = (message: ChatMessage) => isSameMessage(message, stored);
-      const arrived = (current.messages[toId] ?? NO_MESSAGES).filter((m) => !sameAsStored(m));
-      return {
-        ...current,
-        conversations: [
-          rotated,
-          ...current.conversations
-            .filter((conversation) => conversation.id !== toId)
-            .map((conversation) =>
-              conversation.id === fromId
-                ? { ...conversation, status: 'closed', closeReason: 'cap_reached' }
-                : conversation,
-            ),
-        ],
-        messages: {
-          ...current.messages,
-          [fromId]: (current.messages[fromId] ?? NO_MESSAGES).filter((m) => !sameAsStored(m)),
-          [toId]: [stored, ...arrived],
-        },
-      };
-    });
-  }
-
-  function markFailed(dedupeId: string) {
-    inFlight.delete(dedupeId);
-    const isShown = Object.values(state().messages).some((list) =>
-      list.some((message) => message.dedupeId === dedupeId && isPendingMessage(message)),
-    );
-    if (isShown) changeFailed((failed) => failed.add(dedupeId));
-  }
-
-  async function sendOverHttp(dedupeId: string): Promise<void> {
-    const sent = inFlight.get(dedupeId);
-    if (!sent) return;
-    sent.via = 'http';
-    const asked = generation;
-    try {
-      const { message } = await deps.chat.sendMessage(sent.conversationId, sent.content, dedupeId);
-      if (!isCurrent(asked)) return;
-      const { conversationRotated, newConversationId, ...stored } = message;
-      if (conversationRotated === true && newConversationId) {
-        await rotate(sent.conversationId, newConversationId, {
-          ...stored,
-          dedupeId: stored.dedupeId ?? dedupeId,
-        });
-      } else {
-        confirm(dedupeId, sent.conversationId, message.id, message.createdAt);
-      }
-    } catch (error) {
-      logFailure(log, 'A message could not be sent')(error);
-      if (isCurrent(asked)) markFailed(dedupeId);
-    }
-  }
-
-  // ---- Socket frames ----
-
+  /** A new message: shown once, counted once, and read at once when its chat is on screen. */
   function onChatMessage(frame: WsFrame) {
     const message = parseChatMessage(frame.message);
     if (!message) return;
     const conversationId = textOf(frame.conversationId) ?? message.conversationId;
     const dedupeId = textOf(frame.dedupeId) ?? message.dedupeId;
-    // Counted once, whichever channel brought it first; shown unless its list already holds it, so
-    // a message whose push came first still shows when the page that push asked for failed.
-    const isKnown = (dedupeId !== undefined && seen.has(dedupeId)) || appliedIds.has(message.id);
-    if (dedupeId !== undefined) seen.add(dedupeId);
-    appliedIds.add(message.id);
+    const isNew = dedupe.isFirstSight(dedupeId, message.id);
     const live = dedupeId === undefined ? message : { ...message, dedupeId };
-    const isHeld = (state().messages[conversationId] ?? NO_MESSAGES).some((held) =>
-      isSameMessage(held, live),
-    );
-    if (!isHeld) changeList(conversationId, (list) => [...list, live]);
     // The rider's own message from another of their screens is news, but not unread.
-    const isUnread = !isKnown && message.senderId !== riderId;
-    if (isHeld && !isUnread) return;
-    changeConversation(conversationId, (conversation) => ({
-      ...conversation,
-      lastMessage: isHeld ? conversation.lastMessage : live,
-      unreadCount: conversation.unreadCount + (isUnread ? 1 : 0),
-    }));
-    if (isUnread) setUnread(state().globalUnread + 1);
+    const isTheirs = isNew && message.senderId !== wiring.riderId();
+    const isOnScreen = wiring.isOnScreen(conversationId);
+    const event = { type: 'messageArrived', conversationId, message: live } as const;
+    if (!isTheirs || isOnScreen) dispatch({ ...event, isUnread: false });
+    else wiring.countChanged({ ...event, isUnread: true });
+    if (isTheirs && isOnScreen) void wiring.markRead(conversationId);
+    else if (isTheirs) wiring.missed(conversationId);
   }
 
   function onAck(frame: WsFrame) {
@@ -372,47 +190,32 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     const dedupeId = textOf(frame.dedupeId);
     const messageId = textOf(frame.messageId);
     if (!conversationId || !dedupeId || !messageId) return;
-    const createdAt = textOf(frame.createdAt) ?? deps.now().toISOString();
-    const newConversationId = textOf(frame.newConversationId);
-    const sent = inFlight.get(dedupeId);
-    if (frame.conversationRotated === true && newConversationId && sent) {
-      void rotate(conversationId, newConversationId, {
-        ...sent.pending,
-        id: messageId,
-        createdAt,
-        conversationId: newConversationId,
-      });
-      return;
-    }
-    if (!state().messages[conversationId]) {
-      inFlight.delete(dedupeId);
-      return;
-    }
-    confirm(dedupeId, conversationId, messageId, createdAt);
+    const rotatedTo =
+      frame.conversationRotated === true ? textOf(frame.newConversationId) : undefined;
+    queue.acknowledged({
+      conversationId,
+      dedupeId,
+      messageId,
+      createdAt: textOf(frame.createdAt) ?? wiring.deps.now().toISOString(),
+      rotatedTo,
+    });
   }
 
   function onReadReceipt(frame: WsFrame) {
     const conversationId = textOf(frame.conversationId);
-    if (conversationId) changeConversation(conversationId, (c) => ({ ...c, unreadCount: 0 }));
+    if (conversationId) dispatch({ type: 'readReceipt', conversationId });
   }
 
   function onError(frame: WsFrame) {
     // A refusal that names one of the rider's messages still waiting for its answer fails it.
     const dedupeId = textOf(frame.dedupeId);
-    if (dedupeId && inFlight.get(dedupeId)?.via === 'socket') markFailed(dedupeId);
+    if (dedupeId) queue.refused(dedupeId);
   }
 
-  function onConnectionChange(next: string) {
-    update((current) => ({ ...current, wsConnected: next === 'connected' }));
-    if (next !== 'disconnected') return;
-    // A message the socket took may be lost with it: the server keeps one copy per dedupeId, so
-    // asking again over HTTP either stores it or answers the copy already stored.
-    for (const [dedupeId, sent] of inFlight) {
-      if (sent.via === 'socket') void sendOverHttp(dedupeId);
-    }
+  function onConnectionChange(next: WsState) {
+    dispatch({ type: 'connectionChanged', connection: next });
+    if (next === 'disconnected') queue.socketLost();
   }
-
-  // ---- Push ----
 
   /** Settles once the first page the push asked for has been answered. */
   async function handleChatPush(data: PushData): Promise<void> {
@@ -420,93 +223,153 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     const conversationId = textOf(data.conversationId);
     if (!conversationId) return;
     const dedupeId = textOf(data.dedupeId);
-    if (dedupeId !== undefined) {
-      if (seen.has(dedupeId)) return;
-      seen.add(dedupeId);
+    if (dedupe.hasSeen(dedupeId)) return;
+    dedupe.isFirstSight(dedupeId);
+    const isOnScreen = wiring.isOnScreen(conversationId);
+    if (!isOnScreen) {
+      wiring.countChanged({ type: 'messagePushed', conversationId });
+      wiring.missed(conversationId);
     }
-    setUnread(state().globalUnread + 1);
-    changeConversation(conversationId, (c) => ({ ...c, unreadCount: c.unreadCount + 1 }));
-    await loadMessages(conversationId);
+    await wiring.loadMessages(conversationId);
+    if (isOnScreen) await wiring.markRead(conversationId);
   }
 
-  const onPush = (data: PushData) => void handleChatPush(data);
+  return { onChatMessage, onAck, onReadReceipt, onError, onConnectionChange, handleChatPush };
+}
 
-  // ---- Sessions ----
+type AnswerOrder = ReturnType<typeof createAnswerOrder>;
 
-  function beginSession() {
-    const { socket } = deps;
-    const stops = [
-      socket.on('connection_change', onConnectionChange),
-      socket.on('chat_message', onChatMessage),
-      socket.on('chat_message_ack', onAck),
-      socket.on('chat_read_receipt', onReadReceipt),
-      socket.on('chat_error', onError),
-      deps.notifications.addListeners(onPush, onPush),
-      deps.appState.subscribe((activity) => {
-        if (activity === 'active') void socket.connect();
-      }),
-    ];
-    update((current) => ({ ...current, wsConnected: socket.getState() === 'connected' }));
-    void socket.connect();
-    endSession = () => {
-      for (const stop of stops) stop();
-      socket.disconnect();
-      update((current) => ({ ...current, wsConnected: false }));
-    };
-  }
+/** The operations that ask the server once and apply its answer as it comes. */
+function requestOperations(
+  deps: ChatStoreDeps,
+  dispatch: (event: ChatEvent) => void,
+  sessionCheck: () => () => boolean,
+  unreadOrder: AnswerOrder,
+  loadConversations: () => Promise<void>,
+) {
+  return {
+    async recallMessage(messageId: string, conversationId: string): Promise<void> {
+      await deps.chat.recallMessage(messageId);
+      dispatch({ type: 'messageRecalled', conversationId, messageId });
+    },
 
-  function setUser(user: User | null): void {
-    const next = user ? String(user.id) : null;
-    if (next === riderId) return;
-    endSession?.();
-    endSession = undefined;
-    adoptedGeneration = riderId === null && next !== null ? generation : -1;
-    riderId = next;
-    generation += 1;
-    inFlight.clear();
-    if (next === null) {
-      deps.socket.disconnect();
-      return;
-    }
-    if (owner !== null && owner !== next) {
-      update((current) => ({
-        ...INITIAL_STATE,
-        isSending: current.isSending,
-        wsConnected: current.wsConnected,
-      }));
-      unreadStamp += 1;
-    }
-    owner = next;
-    beginSession();
-  }
+    async reportMessage(messageId: string, reason: string): Promise<void> {
+      await deps.chat.reportMessage(messageId, reason);
+    },
 
-  // ---- Operations ----
+    async hideConversation(conversationId: string): Promise<void> {
+      dispatch({ type: 'conversationHidden', conversationId });
+      try {
+        await deps.chat.hideConversation(conversationId);
+      } catch (error) {
+        log.warn('Failed to hide conversation:', failureReason(error));
+        await loadConversations();
+      }
+    },
+
+    async openDM(driverId: string): Promise<Conversation> {
+      const isCurrent = sessionCheck();
+      const conversation = await deps.chat.openDM(driverId);
+      if (isCurrent()) dispatch({ type: 'conversationOpened', conversation });
+      return conversation;
+    },
+
+    async reopenLostFound(conversationId: string): Promise<Conversation> {
+      const isCurrent = sessionCheck();
+      const reopened = await deps.chat.reopenLostFound(conversationId);
+      if (isCurrent()) {
+        dispatch({ type: 'conversationReplaced', conversationId, conversation: reopened });
+      }
+      return reopened;
+    },
+
+    async refreshUnread(): Promise<void> {
+      const isCurrent = sessionCheck();
+      const ticket = unreadOrder.ask();
+      try {
+        const total = await deps.chat.getUnreadCount();
+        // A count that changed meanwhile is newer than this answer.
+        if (isCurrent() && unreadOrder.take(ticket)) dispatch({ type: 'unreadTotal', total });
+      } catch (error) {
+        logFailure(log, 'Could not read the unread count')(error);
+      }
+    },
+  };
+}
+
+export type ChatStore = ReturnType<typeof createChatStore>;
+
+export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
+  const deps: ChatStoreDeps = { ...defaultDeps, ...overrides };
+  const store = createStore<ChatState>(initialChatState);
+  const getState = store.getSnapshot;
+  const dispatch = (event: ChatEvent) => store.update((current) => reduceChat(current, event));
+
+  let session: Session = { riderId: null };
+  // Whose chat the state holds: a different rider signing in must not see it.
+  let owner: string | null = null;
+  const sessionCheck = () => {
+    const asked = session;
+    return () => asked === session;
+  };
+
+  const dedupe = createChatDedupe();
+  const queue = createSendQueue({
+    chat: deps.chat,
+    socket: deps.socket,
+    dedupe,
+    dispatch,
+    getState,
+    sessionCheck,
+    newDedupeId: deps.newDedupeId,
+    now: deps.now,
+  });
+  const conversationsOrder = createAnswerOrder();
+  const conversationLoads = new Set<number>();
+  const firstPageOrders = new Map<string, ReturnType<typeof createAnswerOrder>>();
+  const unreadOrder = createAnswerOrder();
+
+  // The chat the rider is looking at, and the conversations with unread messages that came while
+  // the rider was elsewhere; the app starts in front.
+  let viewing: string | null = null;
+  let isAppActive = true;
+  const unseen = new Set<string>();
+
+  const countChanged = (event: ChatEvent) => {
+    unreadOrder.supersede();
+    dispatch(event);
+  };
+
+  let endSession: (() => void) | undefined;
+  let stopUnreadEvents: (() => void) | undefined;
 
   async function loadConversations(mode?: ConversationMode): Promise<void> {
-    const asked = generation;
-    const ticket = ++conversationsAsked;
-    conversationLoads += 1;
-    update((current) => ({ ...current, isLoadingConversations: true }));
+    const isCurrent = sessionCheck();
+    const ticket = conversationsOrder.ask();
+    conversationLoads.add(ticket);
+    dispatch({ type: 'busyChanged', isLoadingConversations: true });
     try {
       const page = await deps.chat.getConversations(mode, 1, 20);
       // An older list arriving after a newer one was applied is not news.
-      if (isCurrent(asked) && ticket > conversationsApplied) {
-        conversationsApplied = ticket;
-        update((current) => ({ ...current, conversations: page.conversations }));
+      if (isCurrent() && conversationsOrder.take(ticket)) {
+        dispatch({ type: 'conversationsLoaded', conversations: page.conversations });
       }
     } catch (error) {
       logFailure(log, 'Could not load the conversations')(error);
     } finally {
-      conversationLoads -= 1;
-      if (conversationLoads === 0)
-        update((current) => ({ ...current, isLoadingConversations: false }));
+      conversationLoads.delete(ticket);
+      if (conversationLoads.size === 0) {
+        dispatch({ type: 'busyChanged', isLoadingConversations: false });
+      }
     }
   }
 
   async function loadMessages(conversationId: string, before?: string): Promise<boolean> {
-    const asked = generation;
-    const ticket = ++pagesAsked;
-    const heldBefore = new Set((state().messages[conversationId] ?? NO_MESSAGES).map(keyOf));
+    const isCurrent = sessionCheck();
+    const order = firstPageOrders.get(conversationId) ?? createAnswerOrder();
+    firstPageOrders.set(conversationId, order);
+    const ticket = before === undefined ? order.ask() : 0;
+    const heldBefore = new Set(selectMessages(conversationId)(getState()).map(messageKey));
     let page;
     try {
       page = await deps.chat.getMessages(conversationId, before, PAGE_SIZE);
@@ -514,96 +377,21 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       logFailure(log, 'Could not load messages')(error);
       return false;
     }
-    if (!isCurrent(asked)) return false;
+    if (!isCurrent()) return false;
     const { messages } = page;
     if (before !== undefined) {
-      remember(messages);
-      changeList(conversationId, (list) => [
-        ...messages.filter((m) => !list.some((held) => isSameMessage(held, m))),
-        ...list,
-      ]);
-      return page.hasMore;
+      dedupe.remember(messages);
+      dispatch({ type: 'olderPageLoaded', conversationId, messages });
+    } else if (order.take(ticket)) {
+      // A first page asked for later that has already replaced the list makes this one old news.
+      dedupe.remember(messages);
+      dispatch({ type: 'firstPageLoaded', conversationId, messages, heldBefore });
     }
-    // A first page asked for later has already replaced the list: this one is older news.
-    if ((firstPagesApplied.get(conversationId) ?? 0) > ticket) return page.hasMore;
-    firstPagesApplied.set(conversationId, ticket);
-    remember(messages);
-    const inPage = (message: ChatMessage) => messages.some((m) => isSameMessage(m, message));
-    const dropped: string[] = [];
-    changeList(conversationId, (list) => {
-      // The page replaces what was held when it was asked for; what arrived since stays after it.
-      const arrived = list.filter((message) => {
-        const keep = !heldBefore.has(keyOf(message)) && !inPage(message);
-        if (!keep && message.dedupeId) dropped.push(message.dedupeId);
-        return keep;
-      });
-      return [...messages, ...arrived];
-    });
-    changeFailed((failed) => dropped.forEach((id) => failed.delete(id)));
     return page.hasMore;
   }
 
-  async function sendMessage(conversationId: string, text: string): Promise<void> {
-    const dedupeId = deps.newDedupeId();
-    const content = text.trim();
-    if (content.length === 0) return;
-    sendsUnderWay += 1;
-    update((current) => ({ ...current, isSending: true }));
-    seen.add(dedupeId);
-    const pending: ChatMessage = {
-      id: `${TEMP_PREFIX}${dedupeId}`,
-      conversationId,
-      senderId: riderId ?? '',
-      content,
-      type: 'text',
-      dedupeId,
-      recalled: false,
-      isHidden: false,
-      createdAt: deps.now().toISOString(),
-    };
-    // In the list and in flight before the frame leaves, so its acknowledgement always finds it.
-    changeList(conversationId, (list) => [...list, pending]);
-    inFlight.set(dedupeId, { conversationId, content, pending, via: 'socket' });
-    try {
-      if (!deps.socket.sendChatMessage(conversationId, content, dedupeId)) {
-        await sendOverHttp(dedupeId);
-      }
-    } finally {
-      sendsUnderWay -= 1;
-      if (sendsUnderWay === 0) update((current) => ({ ...current, isSending: false }));
-    }
-  }
-
-  async function recallMessage(messageId: string, conversationId: string): Promise<void> {
-    await deps.chat.recallMessage(messageId);
-    changeList(conversationId, (list) =>
-      list.some((message) => message.id === messageId)
-        ? list.map((message) =>
-            message.id === messageId ? { ...message, recalled: true, content: '' } : message,
-          )
-        : undefined,
-    );
-  }
-
-  async function reportMessage(messageId: string, reason: string): Promise<void> {
-    await deps.chat.reportMessage(messageId, reason);
-  }
-
-  async function hideConversation(conversationId: string): Promise<void> {
-    update((current) => ({
-      ...current,
-      conversations: current.conversations.filter((c) => c.id !== conversationId),
-    }));
-    try {
-      await deps.chat.hideConversation(conversationId);
-    } catch (error) {
-      log.warn('Failed to hide conversation:', failureReason(error));
-      await loadConversations();
-    }
-  }
-
   async function markRead(conversationId: string): Promise<void> {
-    const asked = generation;
+    const isCurrent = sessionCheck();
     if (!deps.socket.sendChatRead(conversationId)) {
       try {
         await deps.chat.markRead(conversationId);
@@ -611,46 +399,75 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
         logFailure(log, 'Could not mark the conversation read')(error);
         return;
       }
-      if (!isCurrent(asked)) return;
+      if (!isCurrent()) return;
     }
-    changeConversation(conversationId, (c) => ({ ...c, unreadCount: 0 }));
-    setUnread(state().conversations.reduce((sum, c) => sum + c.unreadCount, 0));
+    unseen.delete(conversationId);
+    countChanged({ type: 'markedRead', conversationId });
   }
 
-  async function openDM(driverId: string): Promise<Conversation> {
-    const asked = generation;
-    const conversation = await deps.chat.openDM(driverId);
-    if (isCurrent(asked)) {
-      update((current) =>
-        current.conversations.some((c) => c.id === conversation.id)
-          ? current
-          : { ...current, conversations: [conversation, ...current.conversations] },
-      );
+  const operations = requestOperations(deps, dispatch, sessionCheck, unreadOrder, () =>
+    loadConversations(),
+  );
+
+  const channels = liveChannels({
+    deps,
+    dispatch,
+    getState,
+    dedupe,
+    queue,
+    riderId: () => session.riderId,
+    countChanged,
+    isOnScreen: (conversationId) => isAppActive && viewing === conversationId,
+    missed: (conversationId) => unseen.add(conversationId),
+    markRead,
+    loadMessages: (conversationId) => loadMessages(conversationId),
+  });
+
+  function beginSession() {
+    const { socket } = deps;
+    const onPush = (data: PushData) => void channels.handleChatPush(data);
+    const stops = [
+      socket.on('connection_change', channels.onConnectionChange),
+      socket.on('chat_message', channels.onChatMessage),
+      socket.on('chat_message_ack', channels.onAck),
+      socket.on('chat_read_receipt', channels.onReadReceipt),
+      socket.on('chat_error', channels.onError),
+      deps.notifications.addListeners(onPush, onPush),
+      deps.appState.subscribe((activity) => {
+        isAppActive = activity === 'active';
+        if (!isAppActive) return;
+        void socket.connect();
+        // Back in front on an open chat: what came meanwhile is in view now.
+        if (viewing !== null && unseen.has(viewing)) void markRead(viewing);
+      }),
+    ];
+    dispatch({ type: 'connectionChanged', connection: socket.getState() });
+    void socket.connect();
+    endSession = () => {
+      for (const stop of stops) stop();
+      socket.disconnect();
+      dispatch({ type: 'connectionChanged', connection: 'signedOut' });
+    };
+  }
+
+  function setUser(user: User | null): void {
+    const next = user ? String(user.id) : null;
+    if (next === session.riderId) return;
+    endSession?.();
+    endSession = undefined;
+    if (session.riderId === null && next !== null) session.riderId = next;
+    else session = { riderId: next };
+    queue.clear();
+    if (next === null) {
+      deps.socket.disconnect();
+      return;
     }
-    return conversation;
-  }
-
-  async function reopenLostFound(conversationId: string): Promise<Conversation> {
-    const asked = generation;
-    const reopened = await deps.chat.reopenLostFound(conversationId);
-    if (isCurrent(asked)) changeConversation(conversationId, () => reopened);
-    return reopened;
-  }
-
-  async function refreshUnread(): Promise<void> {
-    const asked = generation;
-    const stamp = unreadStamp;
-    try {
-      const unread = await deps.chat.getUnreadCount();
-      // A count that changed meanwhile is newer than this answer.
-      if (isCurrent(asked) && stamp === unreadStamp) setUnread(unread);
-    } catch (error) {
-      logFailure(log, 'Could not read the unread count')(error);
+    if (owner !== null && owner !== next) {
+      unseen.clear();
+      countChanged({ type: 'riderChanged' });
     }
-  }
-
-  function updateFromPoll(total: number): void {
-    if (isFiniteNumber(total) && total >= 0) setUnread(Math.floor(total));
+    owner = next;
+    beginSession();
   }
 
   return {
@@ -659,7 +476,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
 
     /** Listens to the ride poll's unread total for the holder's life. */
     start() {
-      stopUnreadEvents ??= deps.events.on('chatUnread', updateFromPoll);
+      stopUnreadEvents ??= deps.events.on('chatUnread', (total) => updateFromPoll(total));
     },
 
     /** Ends every listener and the socket until the next `start` and `setUser`. */
@@ -668,24 +485,37 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       stopUnreadEvents = undefined;
       endSession?.();
       endSession = undefined;
-      riderId = null;
-      generation += 1;
+      session = { riderId: null };
     },
 
     /** Follows the signed-in user: the socket and the push listeners live while one is. */
     setUser,
 
+    /**
+     * The rider has this chat on screen until the answer is called: a message that arrives then
+     * is read at once (while the app is in front), not counted.
+     */
+    viewConversation(conversationId: string): () => void {
+      viewing = conversationId;
+      return () => {
+        if (viewing === conversationId) viewing = null;
+      };
+    },
+
     loadConversations,
     loadMessages,
-    sendMessage,
-    recallMessage,
-    reportMessage,
-    hideConversation,
+    sendMessage: (conversationId: string, text: string) =>
+      queue.send(conversationId, text, session.riderId ?? ''),
+
     markRead,
-    openDM,
-    reopenLostFound,
-    refreshUnread,
+    ...operations,
     updateFromPoll,
-    handleChatPush,
+    handleChatPush: channels.handleChatPush,
   };
+
+  function updateFromPoll(total: number): void {
+    if (isFiniteNumber(total) && total >= 0) {
+      countChanged({ type: 'unreadTotal', total: Math.floor(total) });
+    }
+  }
 }
