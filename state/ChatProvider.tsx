@@ -28,6 +28,7 @@ export type ChatActions = Pick<
   | 'refreshUnread'
   | 'updateFromPoll'
   | 'handleChatPush'
+  | 'viewConversation'
 >;
 
 /** The rider's chat; inside AuthProvider and RideProvider, and follows the signed-in user. */
@@ -47,6 +48,7 @@ const chatHolder = createHolder({
     refreshUnread: store.refreshUnread,
     updateFromPoll: store.updateFromPoll,
     handleChatPush: store.handleChatPush,
+    viewConversation: store.viewConversation,
   }),
   useAttach(store) {
     const user = useAuth((state) => state.user);

@@ -1,5 +1,5 @@
 // The few drawing choices that differ by platform, answered here so screens need no branches.
-import { Platform } from 'react-native';
+import { Platform, type TextInputKeyPressEvent } from 'react-native';
 
 /**
  * How a KeyboardAvoidingView makes room for the keyboard: iOS pads the content; Android resizes
@@ -23,3 +23,23 @@ export const keepsClosedMenuDrawn: boolean = Platform.OS !== 'web';
  * keyboard or a mouse can find; a phone's finger has.
  */
 export const showsMoreControl: boolean = Platform.OS === 'web';
+
+/** What a browser's key event carries beside the key React Native reports. */
+type BrowserKey = TextInputKeyPressEvent['nativeEvent'] & {
+  shiftKey?: boolean;
+  isComposing?: boolean;
+  keyCode?: number;
+};
+
+/**
+ * Whether a key press in a multi-line message field is the plain Enter that sends it. In a browser
+ * Enter sends and Shift+Enter adds a line; an Enter that ends an input method's composition only
+ * ends it. A phone's return key always adds a line: its keyboard has no Shift to say otherwise.
+ */
+export function isSendKey(event: TextInputKeyPressEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const key: BrowserKey = event.nativeEvent;
+  return (
+    key.key === 'Enter' && key.shiftKey !== true && key.isComposing !== true && key.keyCode !== 229
+  );
+}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -8,15 +8,14 @@ import {
   KeyboardAvoidingView,
   Pressable,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { alerts } from '@/platform/alerts';
 import { keyboardAvoidingBehavior } from '@/platform/ui';
-import type { ChatMessage, Conversation } from '@/services/chatService';
+import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
+import type { ChatMessage } from '@/services/chatService';
 import { haptic } from '@/services/hapticService';
 import { useAuth } from '@/state/AuthProvider';
 import {
@@ -26,22 +25,17 @@ import {
   useChat,
   useChatActions,
 } from '@/state/ChatProvider';
-import { onBrandColor, secondaryTextColor } from '@/theme';
+import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { startsNewDay } from '../../components/chat/chatFormat';
+import { ChatHeader } from './ChatHeader';
+import { MessageInputBar } from './MessageInputBar';
 import { MessageRow, type MessageStatus } from './MessageRow';
-import { createSendLimit } from '../../components/chat/sendLimit';
+import { useMessageActions } from './useMessageActions';
+import { useSendLimit } from './useSendLimit';
 
-const MAX_LENGTH = 2000;
-const WARNING_MS = 8000;
-
-export function modeLabelOf(conversation: Conversation | null): string {
-  if (!conversation) return '';
-  if (conversation.mode === 'ride_chat') return 'Ride Chat';
-  if (conversation.mode === 'lost_found') return 'Lost & Found';
-  return 'DM';
-}
+export { modeLabelOf } from './ChatHeader';
 
 function closedTextOf(closeReason: string | undefined) {
   if (closeReason === 'cap_reached')
@@ -77,7 +71,6 @@ export function ChatScreen({ conversationId }: { conversationId: string | undefi
 function OpenChat({ conversationId }: { conversationId: string }) {
   const theme = useTheme();
   const styles = useStyles();
-  const router = useRouter();
   const actions = useChatActions();
   const userId = useAuth((state) => state.user?.id ?? null);
   const conversation = useChat(useMemo(() => selectConversation(conversationId), [conversationId]));
@@ -85,13 +78,10 @@ function OpenChat({ conversationId }: { conversationId: string }) {
   const failedSends = useChat((state) => state.failedSends);
   const wsConnected = useChat((state) => state.wsConnected);
 
-  const [input, setInput] = useState('');
   const [isLoadingOlder, setLoadingOlder] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [isFirstLoadDone, setFirstLoadDone] = useState(false);
-  const [showsRateWarning, setRateWarning] = useState(false);
-  const [limit] = useState(createSendLimit);
-  const warningTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { showsRateWarning, mayTakeSend } = useSendLimit();
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const shownNewest = useRef<string | null>(null);
 
@@ -109,56 +99,21 @@ function OpenChat({ conversationId }: { conversationId: string }) {
     };
   }, [actions, conversationId]);
 
-  useEffect(() => {
-    const timers = warningTimers.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
+  // While the chat is on screen a new message in it is read as it comes; seen again after another
+  // screen covered it, what came meanwhile is read now.
+  useFocusEffect(
+    useCallback(() => actions.viewConversation(conversationId), [actions, conversationId]),
+  );
+  useRefreshOnFocus(useCallback(() => actions.markRead(conversationId), [actions, conversationId]));
 
   // The list is inverted: the newest message is its first row, drawn at the bottom, so the list
   // opens on it without measuring anything above, and an append adds one row at the start.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
 
   const participant = userId !== null ? conversation?.participant : undefined;
-  const modeLabel = modeLabelOf(conversation);
   const isClosed = conversation?.status === 'closed';
 
-  const openActions = useCallback(
-    (message: ChatMessage) => {
-      if (message.senderId === userId) {
-        alerts.show('Unsend Message', 'This will remove the message for everyone.', [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Unsend',
-            style: 'destructive',
-            onPress: () => {
-              haptic('tap');
-              actions.recallMessage(message.id, conversationId).catch(() => {
-                // Unsending is best effort; the bubble simply stays as it was.
-              });
-            },
-          },
-        ]);
-        return;
-      }
-      alerts.show('Report Message', 'Flag this message as inappropriate?', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Report',
-          style: 'destructive',
-          onPress: () => {
-            haptic('tap');
-            actions.reportMessage(message.id, 'inappropriate').then(
-              () => alerts.show('Reported', 'Thank you. Our team will review this message.'),
-              () => {
-                // A report that did not reach the team is not the rider's to fix.
-              },
-            );
-          },
-        },
-      ]);
-    },
-    [actions, conversationId, userId],
-  );
+  const openActions = useMessageActions(conversationId, userId);
 
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item, index }) => {
@@ -203,28 +158,13 @@ function OpenChat({ conversationId }: { conversationId: string }) {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
-  const send = () => {
-    const text = input.trim();
-    if (!text) return;
-    const verdict = limit.attempt(Date.now());
-    if (verdict === 'refuse') {
-      alerts.show('Slow Down', "You've reached the message limit (30/min). Please wait a moment.", [
-        { text: 'OK' },
-      ]);
-      return;
-    }
-    if (verdict === 'sendWithWarning') {
-      setRateWarning(true);
-      const timer = setTimeout(() => {
-        warningTimers.current.delete(timer);
-        setRateWarning(false);
-      }, WARNING_MS);
-      warningTimers.current.add(timer);
-    }
-    setInput('');
-    Keyboard.dismiss();
+  const send = (text: string, byKey: boolean): boolean => {
+    if (!mayTakeSend()) return false;
+    // A rider sending with Enter goes on typing on a keyboard of their own.
+    if (!byKey) Keyboard.dismiss();
     haptic('tap');
     void actions.sendMessage(conversationId, text);
+    return true;
   };
 
   const olderControl = isLoadingOlder ? (
@@ -240,48 +180,11 @@ function OpenChat({ conversationId }: { conversationId: string }) {
     </Pressable>
   ) : undefined;
 
-  const canSend = input.trim().length > 0;
   const closed = isClosed ? closedTextOf(conversation?.closeReason) : null;
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Go back"
-          hitSlop={10}
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/conversations'))}
-        >
-          <Ionicons name="chevron-back" size={26} color={theme.colors.text} />
-        </Pressable>
-        {participant ? (
-          <>
-            <View style={styles.avatar} aria-hidden>
-              <Text style={styles.avatarText}>
-                {(participant.fullName?.[0] ?? 'D').toUpperCase()}
-              </Text>
-            </View>
-            <View style={styles.headerText}>
-              <Text role="heading" aria-level={1} numberOfLines={1} style={styles.name}>
-                {participant.fullName || 'Driver'}
-              </Text>
-              <View style={styles.subtitle}>
-                <Text style={styles.mode}>{modeLabel}</Text>
-                {!wsConnected && (
-                  <>
-                    <View style={styles.offlineDot} />
-                    <Text style={styles.offline}>Offline</Text>
-                  </>
-                )}
-              </View>
-            </View>
-          </>
-        ) : (
-          <Text role="heading" aria-level={1} style={styles.name}>
-            {modeLabel || 'Chat'}
-          </Text>
-        )}
-      </View>
+      <ChatHeader conversation={conversation} participant={participant} wsConnected={wsConnected} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         {!isFirstLoadDone ? (
           <View style={[styles.fill, styles.centred]}>
@@ -319,34 +222,7 @@ function OpenChat({ conversationId }: { conversationId: string }) {
             accessibilityLabel="Messages"
           />
         )}
-        {!isClosed && (
-          <View style={styles.inputBar}>
-            <TextInput
-              value={input}
-              onChangeText={setInput}
-              placeholder="Type a message..."
-              placeholderTextColor={secondaryTextColor(theme)}
-              accessibilityLabel="Message input"
-              multiline
-              maxLength={MAX_LENGTH}
-              style={styles.input}
-            />
-            <Pressable
-              role="button"
-              accessibilityLabel="Send message"
-              disabled={!canSend}
-              aria-disabled={!canSend}
-              onPress={send}
-              style={[styles.send, canSend ? styles.sendOn : styles.sendOff]}
-            >
-              <Ionicons
-                name="send"
-                size={18}
-                color={canSend ? onBrandColor(theme) : secondaryTextColor(theme)}
-              />
-            </Pressable>
-          </View>
-        )}
+        {!isClosed && <MessageInputBar onSend={send} />}
         {showsRateWarning && (
           <View style={styles.warning} role="alert">
             <Ionicons name="warning" size={16} color={WARNING_TEXT} />
@@ -367,40 +243,10 @@ function OpenChat({ conversationId }: { conversationId: string }) {
 // The same on every theme, so the warning always reads as one.
 const WARNING_BACKGROUND = '#fff4c2';
 const WARNING_TEXT = '#7a4b00';
-const AVATAR_SIZE = 36;
 
 const useStyles = makeStyles(({ colors, dark, spacing, radius, fontSize }) => ({
   fill: { flex: 1, backgroundColor: colors.bg0 },
   centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xl,
-    paddingHorizontal: spacing._3xl,
-    paddingVertical: spacing.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.stroke,
-    backgroundColor: colors.bg0,
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: {
-    color: onBrandColor({ dark, colors }),
-    fontWeight: '700',
-    fontSize: fontSize.xl,
-  },
-  headerText: { flex: 1 },
-  name: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-  subtitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  mode: { color: secondaryTextColor({ dark, colors }), fontSize: fontSize.xs },
-  offlineDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#d32f2f' },
-  offline: { color: colors.text, fontSize: fontSize.xs, fontWeight: '600' },
   listContent: { paddingVertical: spacing.md },
   older: { alignSelf: 'center', padding: spacing.md },
   olderText: { color: colors.text, fontWeight: '600', textDecorationLine: 'underline' },
@@ -414,31 +260,6 @@ const useStyles = makeStyles(({ colors, dark, spacing, radius, fontSize }) => ({
   },
   toMessagesLabel: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
   emptyText: { color: secondaryTextColor({ dark, colors }), fontSize: fontSize.md },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderTopWidth: 1,
-    borderTopColor: colors.stroke,
-    backgroundColor: colors.bg0,
-  },
-  input: {
-    flex: 1,
-    maxHeight: 120,
-    minHeight: 40,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: radius._2xl,
-    borderWidth: 1,
-    borderColor: colors.stroke2,
-    color: colors.text,
-    backgroundColor: colors.bg1,
-    fontSize: fontSize.lg,
-  },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  sendOn: { backgroundColor: colors.brand },
-  sendOff: { backgroundColor: colors.panel },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
