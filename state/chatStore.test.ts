@@ -138,6 +138,19 @@ function waitForConfirmed(dedupeId: string | undefined) {
   });
 }
 
+/** Resolves once the store's state passes the test. */
+function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => boolean) {
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      if (!test(store.getSnapshot())) return;
+      stop();
+      resolve();
+    };
+    const stop = store.subscribe(check);
+    check();
+  });
+}
+
 /** Lets token reads finish until the service has created this many sockets, or gives up. */
 async function waitForSockets(count: number) {
   for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
@@ -538,4 +551,54 @@ it('does not let a late first page undo a newer one', async () => {
     expect.objectContaining({ id: message.id, recalled: true, content: '' }),
   ]);
   slow.stop();
+});
+
+describe('a message that arrives while its chat is open', () => {
+  const driverMessage = (id: string) =>
+    messageRecord({ id, conversationId, senderId: 'driver-01', dedupeId: newDedupeId() });
+
+  const readFrames = () => socket.sent.filter((frame) => frame.type === 'chat_read');
+
+  it.each([
+    ['on screen, counts as read and is marked read', () => {}, 0],
+    ['with the app in the background, counts as unread', () => fakes.appState.set('background'), 1],
+    ['behind another screen, counts as unread', (leave: () => void) => leave(), 1],
+  ])('%s', async (_, away, unread) => {
+    const leave = store.viewConversation(conversationId);
+    away(leave);
+    socket.receive(frameOf(driverMessage('live-1')));
+    await store.handleChatPush(pushOf(driverMessage('pushed-1')).data);
+
+    expect(conversationOf()?.unreadCount).toBe(unread * 2);
+    expect(store.getSnapshot().globalUnread).toBe(unread * 2);
+    expect(readFrames()).toHaveLength(unread === 0 ? 2 : 0);
+    expect(conversationOf()?.lastMessage?.id).toBe('live-1');
+    leave();
+  });
+
+  it('is read once the rider is back on it, over HTTP while the socket is down', async () => {
+    await driverReply();
+    await store.loadConversations();
+    await store.markRead(conversationId);
+    const leave = store.viewConversation(conversationId);
+    fakes.appState.set('background');
+    socket.receive(frameOf(driverMessage('while-away')));
+    expect(store.getSnapshot().globalUnread).toBe(1);
+
+    socket.drop();
+    const read = `/chat/conversations/${conversationId}/read`;
+    const readsBefore = sandbox.hooks.requestCount('POST', read);
+    fakes.appState.set('active');
+    await whenState((state) => state.globalUnread === 0);
+    expect(sandbox.hooks.requestCount('POST', read)).toBe(readsBefore + 1);
+    expect(await chatService.getUnreadCount()).toBe(0);
+
+    // Left for good: a new message counts again, and coming back to the front reads nothing.
+    leave();
+    fakes.appState.set('background');
+    await store.handleChatPush(pushOf(driverMessage('after-leaving')).data);
+    fakes.appState.set('active');
+    expect(store.getSnapshot().globalUnread).toBe(1);
+    expect(sandbox.hooks.requestCount('POST', read)).toBe(readsBefore + 1);
+  });
 });
