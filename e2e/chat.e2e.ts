@@ -190,3 +190,182 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
   await page.getByText('Ride completed', { exact: true }).waitFor();
   await t.screenshot('ride chat closed');
 });
+
+/** As long as the runner lets a locator wait. */
+const FRAME_WAIT_MS = 15_000;
+
+type FrameNote = { direction: 'sent' | 'received'; type: string; text: string };
+
+/** Every chat frame of the page's sockets, in the order the page sent and received them. */
+function recordFrames(page: Page) {
+  const notes: FrameNote[] = [];
+  const checks = new Set<() => void>();
+  const note = (direction: FrameNote['direction'], payload: string | Buffer) => {
+    const text = payload.toString();
+    let type = '';
+    try {
+      type = String((JSON.parse(text) as { type?: unknown }).type ?? '');
+    } catch {
+      return;
+    }
+    notes.push({ direction, type, text });
+    for (const check of [...checks]) check();
+  };
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => note('sent', payload));
+    socket.on('framereceived', ({ payload }) => note('received', payload));
+  });
+  return {
+    /** Settles once the frames noted so far pass the test; fails as a locator would, in time. */
+    until(test: (frames: readonly FrameNote[]) => boolean, what: string): Promise<void> {
+      return new Promise((resolve, reject) => {
+        const giveUp = setTimeout(() => {
+          checks.delete(check);
+          reject(new Error(`No frames came for ${what}`));
+        }, FRAME_WAIT_MS);
+        const check = () => {
+          if (!test(notes)) return;
+          clearTimeout(giveUp);
+          checks.delete(check);
+          resolve();
+        };
+        checks.add(check);
+        check();
+      });
+    },
+  };
+}
+
+/** Whether frames passing each test came in this order, others between them or not. */
+const cameInOrder = (
+  frames: readonly FrameNote[],
+  ...steps: readonly ((frame: FrameNote) => boolean)[]
+) => {
+  let at = 0;
+  for (const step of steps) {
+    const found = frames.slice(at).findIndex(step);
+    if (found < 0) return false;
+    at += found + 1;
+  }
+  return true;
+};
+
+const unreadOnServer = async (sandbox: Sandbox, registered: RegisteredRider) =>
+  (await api<{ unread: number }>(sandbox, registered, 'GET', '/chat/unread')).unread;
+
+test('unread badges do not count the messages that came while the rider had that chat open', async (t) => {
+  const { page, sandbox } = t;
+  const { rides } = sandbox.hooks;
+  const registered = await registerRider(sandbox);
+  const conversation = await openDM(sandbox, registered, rides.driverIds()[0]);
+  const driverName = conversation.participant?.fullName ?? '';
+  const frames = recordFrames(page);
+  rides.setDriversReply(false);
+  try {
+    await signIn(page, sandbox, registered);
+    await page.goto(`${sandbox.url}/conversations`);
+    const row = page
+      .getByTestId('conversation-row')
+      .filter({ visible: true })
+      .filter({ hasText: driverName });
+    await row.click();
+    await heading(page, driverName).waitFor();
+    await shown(page, 'Say hello! 👋').waitFor();
+    await shown(page, 'Offline').waitFor({ state: 'hidden' });
+
+    rides.driverSays(conversation.id, 'Read as it came');
+    await shown(page, 'Read as it came').waitFor();
+    // Read over the socket as it came, and the server's receipt of that read.
+    await frames.until(
+      (noted) =>
+        cameInOrder(
+          noted,
+          (frame) => frame.direction === 'received' && frame.text.includes('Read as it came'),
+          (frame) => frame.direction === 'sent' && frame.type === 'chat_read',
+          (frame) => frame.direction === 'received' && frame.type === 'chat_read_receipt',
+        ),
+      'the read of a message that came on screen',
+    );
+    assert.equal(await unreadOnServer(sandbox, registered), 0);
+
+    await button(page, 'Go back').click();
+    await heading(page, 'Messages').waitFor();
+    await row.getByText('Read as it came').waitFor();
+    assert.equal(
+      await row.getByText('1', { exact: true }).count(),
+      0,
+      'no unread count on the row',
+    );
+    await button(page, 'Open menu').click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    // Named "Messages, {n} unread" while it counts any.
+    const messagesEntry = menu.getByRole('button', { name: 'Messages', exact: true });
+    await messagesEntry.click();
+
+    // With the chat closed, the next message is unread, on the server and in the menu.
+    rides.driverSays(conversation.id, 'Waiting for you');
+    await row.getByText('Waiting for you').waitFor();
+    await button(page, 'Open menu').click();
+    await menu.getByRole('button', { name: 'Messages, 1 unread' }).waitFor();
+    assert.equal(await unreadOnServer(sandbox, registered), 1);
+  } finally {
+    rides.setDriversReply(true);
+  }
+});
+
+test('in the chat Enter sends a message and Shift+Enter starts a new line, within the send rules', async (t) => {
+  const { page, sandbox } = t;
+  const { rides } = sandbox.hooks;
+  const registered = await registerRider(sandbox);
+  const conversation = await openDM(sandbox, registered, rides.driverIds()[0]);
+  rides.setDriversReply(false);
+  try {
+    await signIn(page, sandbox, registered);
+    // By its link, before the inbox has listed it: the chat has no driver's name yet.
+    await page.goto(`${sandbox.url}/chat?conversationId=${encodeURIComponent(conversation.id)}`);
+    await heading(page, 'Chat').waitFor();
+    await shown(page, 'Say hello! 👋').waitFor();
+    const input = field(page, 'Message input');
+    await input.click();
+
+    // Nothing to send: Enter adds no line either.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    assert.equal(await input.inputValue(), '   ');
+    await input.fill('');
+
+    await page.keyboard.type('Two doors down,');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('the blue one');
+    assert.equal(await input.inputValue(), 'Two doors down,\nthe blue one');
+    await page.keyboard.press('Enter');
+    assert.equal(await input.inputValue(), '');
+    await messageLine(page, 'Two doors down, the blue one').getByLabel('Sent').waitFor();
+    const [stored] = await serverMessages(sandbox, registered, conversation.id);
+    assert.equal(stored.content, 'Two doors down,\nthe blue one');
+
+    // The field keeps the focus for the next message, and Enter keeps to the send limit.
+    for (let count = 2; count <= 30; count += 1) {
+      await page.keyboard.type(`Note ${count}`);
+      await page.keyboard.press('Enter');
+      if (count === 25) {
+        await shown(page, 'Approaching message limit. Please slow down.').waitFor();
+        await auditAtWidths(t, 'chat near the send limit');
+        await input.click();
+      }
+    }
+    await messageLine(page, 'Note 30').getByLabel('Sent').waitFor();
+    await page.keyboard.type('One too many');
+    await page.keyboard.press('Enter');
+    const slowDown = alertDialog(page, 'Slow Down');
+    await slowDown
+      .getByText("You've reached the message limit (30/min). Please wait a moment.")
+      .waitFor();
+    await slowDown.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await input.inputValue(), 'One too many');
+    assert.equal((await serverMessages(sandbox, registered, conversation.id)).length, 30);
+  } finally {
+    rides.setDriversReply(true);
+  }
+});
