@@ -11,6 +11,7 @@ export {
   selectGlobalUnread,
   selectMessages,
   selectOpenRideChat,
+  type ChatConnection,
   type ChatState,
 } from './chatStore';
 

@@ -149,7 +149,6 @@ type Session = { riderId: string | null };
 type Wiring = {
   deps: ChatStoreDeps;
   dispatch: (event: ChatEvent) => void;
-  getState: () => ChatState;
   dedupe: ChatDedupe;
   queue: SendQueue;
   riderId: () => string | null;
@@ -412,7 +411,6 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
   const channels = liveChannels({
     deps,
     dispatch,
-    getState,
     dedupe,
     queue,
     riderId: () => session.riderId,
