@@ -403,6 +403,44 @@ it('takes the ride poll’s total, and a late unread answer does not undo it', a
   expect(store.getSnapshot().globalUnread).toBe(0);
 });
 
+it('of two unread answers, the one asked for last stands, whichever lands last', async () => {
+  const answers = [gate(), gate()];
+  const totals = [4, 6];
+  let calls = 0;
+  const counted = createChatStore({
+    socket: socketService,
+    chat: {
+      ...chatService,
+      getUnreadCount: async () => {
+        const call = calls++;
+        await answers[call].opened;
+        return totals[call];
+      },
+    },
+  });
+  counted.setUser(user);
+  const first = counted.refreshUnread();
+  const second = counted.refreshUnread();
+  answers[1].open();
+  await second;
+  answers[0].open();
+  await first;
+  expect(counted.getSnapshot().globalUnread).toBe(6);
+
+  // The newer answer landing last is applied too.
+  answers.splice(0, 2, gate(), gate());
+  totals.splice(0, 2, 1, 2);
+  calls = 0;
+  const older = counted.refreshUnread();
+  const newer = counted.refreshUnread();
+  answers[0].open();
+  await older;
+  answers[1].open();
+  await newer;
+  expect(counted.getSnapshot().globalUnread).toBe(2);
+  counted.stop();
+});
+
 it('replaces the list with a first page but keeps what arrived while it was asked for', async () => {
   await store.sendMessage(conversationId, 'Sent before the page');
   const loading = store.loadMessages(conversationId);
