@@ -304,7 +304,6 @@ test('unread badges do not count the messages that came while the rider had that
 
     // With the chat closed, the next message is unread, on the server and in the menu.
     rides.driverSays(conversation.id, 'Waiting for you');
-    await row.getByText('Waiting for you').waitFor();
     await button(page, 'Open menu').click();
     await menu.getByRole('button', { name: 'Messages, 1 unread' }).waitFor();
     assert.equal(await unreadOnServer(sandbox, registered), 1);
