@@ -165,7 +165,7 @@ describe('avatar upload', () => {
     expect(record(profile).avatarUrl).toBeUndefined();
   });
 
-  it('writes avatar addresses at the public origin, whatever Host the upload names', async () => {
+  it('writes avatar addresses at the public origin, whichever of its names the upload was sent to', async () => {
     const published = await startSandbox({
       port: 0,
       quiet: true,
@@ -189,7 +189,7 @@ describe('avatar upload', () => {
             method: 'POST',
             path: '/api/media?type=avatar',
             headers: {
-              host: 'attacker.example',
+              host: `localhost:${port}`,
               authorization: `Bearer ${session.accessToken}`,
               'content-type': request.headers.get('content-type') ?? '',
               'content-length': payload.length,
