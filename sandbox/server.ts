@@ -185,7 +185,7 @@ async function buildApp(
     async (api) => {
       await installRequestBudgets(api);
       await api.register(fastifyMultipart, {
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
+        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 11 },
         throwFileSizeLimit: true,
       });
       for (const registerModule of API_MODULES) registerModule(api, context);
