@@ -161,6 +161,7 @@ function fakeCameraScript(qrText: string): string {
 test('a driver link read by the browser camera finds the driver, once, and the camera is closed', async (t) => {
   const { page, sandbox } = t;
   const token = await signedIn(t);
+  const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
   const code = sandbox.hooks.rides.driverCode('driver-02');
   await page.addInitScript(fakeCameraScript(`${sandbox.url}/driver/search/${code}?from=sticker`));
   const searches: string[] = [];

@@ -219,3 +219,38 @@ describe('GET /routing/sources_to_targets', () => {
     });
   });
 });
+
+describe('routing beside other requests', () => {
+  /** The largest matrix taken: 50 sources spread over the town, 5 targets. */
+  const maximal = {
+    sources: Array.from({ length: 50 }, (_, index) =>
+      at(((index % 10) - 5) * 220, (Math.floor(index / 10) - 2) * 400),
+    ),
+    targets: [at(0, 0), at(900, 900), at(-900, 900), at(900, -900), at(-900, -900)],
+    costing: 'taxi',
+  };
+
+  it('answers an unrelated request while maximal matrices are worked through, and then every matrix', async () => {
+    const finished: string[] = [];
+    const matrices = Array.from({ length: 12 }, (_, index) =>
+      matrix(maximal).then((answer) => {
+        finished.push(`matrix ${index}`);
+        return answer;
+      }),
+    );
+    const unrelated = fetch(`${sandbox.url}/api/nothing`).then(async (response) => {
+      await response.arrayBuffer();
+      finished.push('unrelated');
+      return response.status;
+    });
+    expect(await unrelated).toBe(404);
+    const answers = await Promise.all(matrices);
+    // Answered while the first matrices are worked on, not after all of them.
+    expect(finished.indexOf('unrelated')).toBeLessThan(3);
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(answers.map((answer) => answer.body)).toEqual(answers.map(() => answers[0].body));
+    const rows = answers[0].body.sources_to_targets as Cell[][];
+    expect(rows.flat().filter((cell) => cell.time !== null)).toHaveLength(250);
+    // Twelve matrices are seconds of work under jest, more on a loaded machine.
+  }, 30_000);
+});
