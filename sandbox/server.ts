@@ -177,25 +177,28 @@ async function buildApp(
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
   await installSecurityHeaders(app, context.settings);
   installHostCheck(app, context.settings);
-  installCompression(app);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);
   installApiTraffic(app, context);
-  await app.register(
-    async (api) => {
-      await installRequestBudgets(api);
-      await api.register(fastifyMultipart, {
-        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 11 },
-        throwFileSizeLimit: true,
-      });
-      for (const registerModule of API_MODULES) registerModule(api, context);
-    },
-    { prefix: API_PREFIX },
-  );
-  await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
-  await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
-  await app.register((maps) => registerMapRoutes(maps, context.settings), {
-    prefix: MAPS_PREFIX,
+  // The services answer from memory and are compressed here; the web build beside them is not.
+  await app.register(async (services) => {
+    await installCompression(services);
+    await services.register(
+      async (api) => {
+        await installRequestBudgets(api);
+        await api.register(fastifyMultipart, {
+          limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 11 },
+          throwFileSizeLimit: true,
+        });
+        for (const registerModule of API_MODULES) registerModule(api, context);
+      },
+      { prefix: API_PREFIX },
+    );
+    await services.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
+    await services.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
+    await services.register((maps) => registerMapRoutes(maps, context.settings), {
+      prefix: MAPS_PREFIX,
+    });
   });
   await registerWeb(app, webRoot);
   installRealtimeSocket(app, context);
