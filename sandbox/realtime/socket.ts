@@ -24,8 +24,6 @@ export const SOCKET_PATH = `${API_PREFIX}/ws`;
 export const TOKEN_CLOSE_CODE = 4401;
 /** The close code of a rider's oldest socket when a newer one takes its place over the cap. */
 export const REPLACED_CLOSE_CODE = 4409;
-/** The close code of a socket that stopped reading what it is sent. */
-export const SLOW_READER_CLOSE_CODE = 1008;
 /** Sockets one rider may hold open at once (tabs and devices); a newer one closes the oldest. */
 export const MAX_SOCKETS_PER_RIDER = 8;
 /** What may wait unread for one socket; a reader that falls further behind is let go. */

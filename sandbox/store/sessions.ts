@@ -95,8 +95,8 @@ export function createSessionStore(db: Database) {
         };
       });
       if (result.kind === 'refused' && result.reason === 'reused') {
-        const session = this.sessionOfRefreshToken(refreshToken);
-        if (session) ended(session.userId);
+        const row = tokenWithSession.get(hashToken(refreshToken));
+        if (row) ended(text(row, 'user_id'));
       }
       return result;
     },
