@@ -3,8 +3,12 @@
 // unrelated request waits meanwhile, against the same request on an idle sandbox), 500 sockets of
 // one rider opened at once, and 59 sockets of one rider that stop reading while the rider's chat
 // is flooded (the sandbox's resident memory at rest, at its peak and after the sockets closed).
+// Last, the same 59 readers with the flood coming from the driver through the in-process hooks,
+// which no message limit holds back: there only the cap and the bound on unread frames count.
 // A checkout path runs the sandbox of that tree instead, so an older commit can be measured the
 // same way.
+import '../sandbox/quietSqlite.ts';
+
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -220,6 +224,56 @@ async function slowReaderFigures(sandbox: Running) {
   return { before, peak, after, sent, acknowledged, refused };
 }
 
+/** The driver's flood, in this process: its resident memory stands for the sandbox's. */
+async function driverFloodFigures() {
+  const { startSandbox } = (await import(path.join(root, 'sandbox/server.ts'))) as {
+    startSandbox: (options: object) => Promise<{
+      url: string;
+      close(): Promise<void>;
+      hooks: {
+        rides: {
+          setMessageCap(cap: number): void;
+          driverSays(conversationId: string, content: string): string;
+        };
+        sockets: { openCount(): number };
+      };
+    }>;
+  };
+  const inProcess = await startSandbox({ port: 0, quiet: true });
+  try {
+    const running: Running = { url: inProcess.url, pid: process.pid, stop: async () => {} };
+    const rider = await riderWithChat(running);
+    inProcess.hooks.rides.setMessageCap(1_000_000);
+    const before = await settledMb(process.pid);
+    const readers = await Promise.all(
+      Array.from({ length: SLOW_READERS }, () =>
+        openSocket(running, rider, (socket) =>
+          (socket as unknown as { _socket: { pause(): void } })._socket.pause(),
+        ),
+      ),
+    );
+    const openAtStart = inProcess.hooks.sockets.openCount();
+    const content = 'A long message from the driver. '.repeat(62);
+    let peak = before;
+    let sent = 0;
+    const floodEnds = performance.now() + FLOOD_MS;
+    while (performance.now() < floodEnds) {
+      for (let burst = 0; burst < 10; burst += 1) {
+        inProcess.hooks.rides.driverSays(rider.conversationId, content);
+        sent += 1;
+      }
+      await delay(10);
+      if (sent % 200 === 0) peak = Math.max(peak, residentMb(process.pid));
+    }
+    const openAtEnd = inProcess.hooks.sockets.openCount();
+    for (const socket of readers) socket.terminate();
+    const after = await settledMb(process.pid);
+    return { before, peak, after, sent, openAtStart, openAtEnd };
+  } finally {
+    await inProcess.close();
+  }
+}
+
 async function main() {
   console.log(`Sandbox of ${root}`);
   const sandbox = await startSandboxProcess();
@@ -242,6 +296,11 @@ async function main() {
   } finally {
     await sandbox.stop();
   }
+  const flood = await driverFloodFigures();
+  console.log(
+    `${SLOW_READERS} slow readers, ${(FLOOD_MS / 1000).toFixed(0)} s of the driver writing: ${flood.before} MB before, ${flood.peak} MB at the peak, ` +
+      `${flood.after} MB after they closed (${flood.sent} messages; ${flood.openAtStart} sockets open at the start, ${flood.openAtEnd} at the end)`,
+  );
 }
 
 main().catch((error: unknown) => {
