@@ -430,9 +430,18 @@ describe('what one rider may hold', () => {
     // The test's end stops reading: what the sandbox sends piles up on its side.
     (peer.socket as unknown as { _socket: { pause(): void } })._socket.pause();
     const long = 'x'.repeat(512 * 1024);
+    const turn = () => new Promise((resume) => setImmediate(resume));
     for (let sent = 0; sent < 64 && sandbox.hooks.sockets.openCount() === before; sent += 1) {
       sandbox.hooks.rides.driverSays(conversationId, long);
-      await new Promise((resume) => setImmediate(resume));
+      await turn();
+    }
+    // The close of a socket let go of is reported a few turns later.
+    for (
+      let waited = 0;
+      waited < 100 && sandbox.hooks.sockets.openCount() === before;
+      waited += 1
+    ) {
+      await turn();
     }
     expect(sandbox.hooks.sockets.openCount()).toBe(before - 1);
     peer.socket.terminate();
