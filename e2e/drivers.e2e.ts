@@ -52,7 +52,7 @@ test('a driver found by a code typed in any grouping is added to favourites, lis
   const { page, sandbox } = t;
   const token = await signedIn(t);
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-01');
-  const code = String(driver.code);
+  const code = sandbox.hooks.rides.driverCode('driver-01');
   const name = String(driver.fullName);
 
   await open(page, sandbox, '/favorite-drivers', 'Favorite Drivers');
@@ -162,7 +162,7 @@ test('a driver link read by the browser camera finds the driver, once, and the c
   const { page, sandbox } = t;
   const token = await signedIn(t);
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
-  const code = String(driver.code);
+  const code = sandbox.hooks.rides.driverCode('driver-02');
   await page.addInitScript(fakeCameraScript(`${sandbox.url}/driver/search/${code}?from=sticker`));
   const searches: string[] = [];
   page.on('request', (request) => {

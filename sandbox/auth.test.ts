@@ -46,6 +46,21 @@ describe('register, sign in and read the profile', () => {
     expect(record(again).message).toMatch(/already registered/);
   });
 
+  it('keeps one account per e-mail address however its letters are composed', async () => {
+    const decomposed = `jose\u0301.${Date.now()}@example.test`;
+    const composed = decomposed.normalize('NFC');
+    expect(composed).not.toBe(decomposed);
+    const { rider } = await registerRider(sandbox, { email: decomposed });
+    const again = await call(sandbox, 'POST', '/auth/register', {
+      body: newRider({ email: composed.toUpperCase() }),
+    });
+    expect(again.status).toBe(409);
+    const login = await call(sandbox, 'POST', '/auth/login', {
+      body: { email: composed, password: rider.password },
+    });
+    expect(session(login).user.email).toBe(composed);
+  });
+
   it.each([
     ['a wrong password', (email: string) => ({ email, password: 'wrong password' })],
     ['an unknown e-mail address', () => ({ email: 'nobody@example.test', password: 'whatever1' })],

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompressWebBuild } from '../scripts/webBuild.ts';
-import { negotiateEncoding } from './http/compression.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 
@@ -37,23 +36,6 @@ function decoded(answer: RawAnswer): string {
   if (encoding === 'gzip') return gunzipSync(answer.body).toString();
   return answer.body.toString();
 }
-
-describe('choosing an encoding', () => {
-  it.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0.5, gzip;q=0.8', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0.2, br;q=0', 'gzip'],
-    ['identity', undefined],
-    ['gzip;q=0, br;q=0', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('answers %p with %p', (header, expected) => {
-    expect(negotiateEncoding(header)).toBe(expected);
-  });
-});
 
 describe('compressed answers', () => {
   const big = 'x'.repeat(4000);
@@ -133,6 +115,25 @@ describe('compressed answers', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['cache-control']).toBe(caching);
     expect(decoded(answer)).toBe(font);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    // A client that takes anything gets gzip, which every client decodes.
+    ['*', 'gzip'],
+    ['*;q=0.2, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding %p with %p', async (accept, expected) => {
+    const answer = await rawGet(`${sandbox.url}/maps/styles/bright-2d.json`, {
+      'accept-encoding': accept,
+    });
+    expect([answer.status, answer.headers['content-encoding']]).toEqual([200, expected]);
+    expect(JSON.parse(decoded(answer))).toEqual(expect.objectContaining({ version: 8 }));
   });
 
   it('compresses a large JSON answer on the fly and leaves a small one alone', async () => {

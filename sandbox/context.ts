@@ -25,8 +25,12 @@ export type SandboxContext = {
     refreshGraceMs: number;
     authFailureLimit: number;
     authFailureWindowMs: number;
+    /** Registrations one address may make in REGISTRATION_WINDOW_MS. */
+    registrationLimit: number;
     /** Scheme, host and port, without a trailing slash. */
     publicOrigin: string;
+    /** The Host values answered; any other gets 421. */
+    ownHosts: ReadonlySet<string>;
     /**
      * New accounts start having agreed to the terms, for test runs whose subject is not the terms
      * dialog. Off unless a test turns it on.

@@ -31,10 +31,7 @@ async function idsOf(who: Rider, list: 'favorite' | 'blocked') {
   return items.map((driver) => driver.id);
 }
 
-async function codeOf(driverId: string) {
-  const me = await rider();
-  return String(record(await me.get(`/rider/drivers/${driverId}`)).code);
-}
+const codeOf = (driverId: string) => sandbox.hooks.rides.driverCode(driverId);
 
 describe('favourites', () => {
   it("keeps each rider's own list in the order added, with full driver records", async () => {
@@ -138,11 +135,16 @@ describe('blocked drivers', () => {
 describe('search by code', () => {
   it('finds a driver by the ten digits and hides one who is not searchable', async () => {
     const me = await rider();
-    const found = await me.get(`/rider/drivers/search?code=${await codeOf('driver-06')}`);
-    expect(record(found)).toMatchObject({ id: 'driver-06', fullName: expect.any(String) });
-    expect(
-      said(await me.get(`/rider/drivers/search?code=${await codeOf(NOT_SEARCHABLE)}`)),
-    ).toEqual({ status: 404, message: 'No driver has this code.' });
+    const found = await me.get(`/rider/drivers/search?code=${codeOf('driver-06')}`);
+    expect(record(found)).toMatchObject({
+      id: 'driver-06',
+      fullName: expect.any(String),
+      code: codeOf('driver-06'),
+    });
+    expect(said(await me.get(`/rider/drivers/search?code=${codeOf(NOT_SEARCHABLE)}`))).toEqual({
+      status: 404,
+      message: 'No driver has this code.',
+    });
     expect(said(await me.get('/rider/drivers/search?code=0000000001')).status).toBe(404);
   });
 
@@ -156,4 +158,36 @@ describe('search by code', () => {
       });
     },
   );
+});
+
+describe('driver codes', () => {
+  it('are in no answer but the search by code: not nearby, not in a profile, not in a list', async () => {
+    const me = await rider();
+    await me.post('/rider/drivers/favorite', { driverId: 'driver-03' });
+    await me.post('/rider/drivers/blocked', { driverId: 'driver-04' });
+    const answers = await Promise.all([
+      me.get('/rider/drivers?lat=32.221&lng=-98.202'),
+      me.get(`/rider/drivers/${NOT_SEARCHABLE}`),
+      me.get('/rider/drivers/driver-03'),
+      me.get('/rider/drivers/favorite'),
+      me.get('/rider/drivers/blocked'),
+    ]);
+    const texts = answers.map((answer) => JSON.stringify(answer.body));
+    expect(texts.every((text) => text.includes('"fullName"'))).toBe(true);
+    const codes = sandbox.hooks.rides.driverIds().map(codeOf);
+    expect(codes.every((code) => /^\d{10}$/.test(code))).toBe(true);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(texts.filter((text) => codes.some((code) => text.includes(code)))).toEqual([]);
+  });
+
+  it("can be searched only so often by one rider, whose budget is not another one's", async () => {
+    const me = await rider();
+    const search = (who: Awaited<ReturnType<typeof rider>>) =>
+      who.get('/rider/drivers/search?code=0000000001');
+    for (let attempt = 0; attempt < 20; attempt += 1) expect((await search(me)).status).toBe(404);
+    const refused = await search(me);
+    expect(refused.status).toBe(429);
+    expect(record(refused).message).toMatch(/^Too many driver code searches\. Please wait/);
+    expect((await search(await rider())).status).toBe(404);
+  });
 });

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { isLoopbackAddress } from './loopback.ts';
@@ -233,4 +234,89 @@ describe('headers on every answer', () => {
       rmSync(webRoot, { recursive: true, force: true });
     }
   });
+});
+
+/** A GET sent to the sandbox's own address with the Host header given. */
+function getWithHost(target: Sandbox, path: string, host: string) {
+  const { hostname, port } = new URL(target.url);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const outgoing = httpRequest({ host: hostname, port, path, headers: { host } }, (incoming) => {
+      let body = '';
+      incoming.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('the names the sandbox answers for', () => {
+  const port = () => new URL(sandbox.url).port;
+
+  it.each([
+    ['a name rebound to its address', () => `rebound.example:${port()}`],
+    ['the right name on another port', () => `127.0.0.1:${Number(port()) + 1}`],
+    ['markup', () => 'a"b<c'],
+    ['a name with a path in it', () => `127.0.0.1:${port()}/x`],
+  ])('answers 421 for %s, before any route is reached', async (_, host) => {
+    const answer = await getWithHost(sandbox, '/api/dev/outbox', host());
+    expect(answer.status).toBe(421);
+    expect(JSON.parse(answer.body)).toEqual({
+      message: 'This server does not answer for that host name.',
+    });
+  });
+
+  it.each([
+    ['its listening address', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['the IPv6 loopback', () => `[::1]:${port()}`],
+  ])('answers for %s', async (_, host) => {
+    expect((await getWithHost(sandbox, '/api/dev/outbox', host())).status).toBe(200);
+  });
+
+  it('answers for its public origin', async () => {
+    const published = await startSandbox({
+      port: 0,
+      quiet: true,
+      publicOrigin: 'https://rides.example.test',
+    });
+    try {
+      expect(
+        (await getWithHost(published, '/maps/styles/bright-2d.json', 'rides.example.test')).status,
+      ).toBe(200);
+      expect(
+        (await getWithHost(published, '/maps/styles/bright-2d.json', 'rides.example.test:8443'))
+          .status,
+      ).toBe(421);
+    } finally {
+      await published.close();
+    }
+  });
+});
+
+describe('the policies on every answer', () => {
+  it.each([
+    ['an API answer', '/api/rider/profile'],
+    ['an unknown path', '/nothing'],
+    ['a map style', '/maps/styles/bright-2d.json'],
+    ['the page', '/'],
+  ])(
+    '%s sends no referrer, keeps its window to itself and asks for no devices but two',
+    async (_, path) => {
+      const response = await fetch(`${sandbox.url}${path}`);
+      await response.arrayBuffer();
+      expect({
+        referrer: response.headers.get('referrer-policy'),
+        opener: response.headers.get('cross-origin-opener-policy'),
+        framing: response.headers.get('x-frame-options'),
+        permissions: response.headers.get('permissions-policy'),
+      }).toEqual({
+        referrer: 'no-referrer',
+        opener: 'same-origin-allow-popups',
+        framing: 'DENY',
+        permissions:
+          'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()',
+      });
+    },
+  );
 });

@@ -1,4 +1,7 @@
 import { request as httpRequest } from 'node:http';
+import { Readable } from 'node:stream';
+
+import { MAX_UPLOAD_BYTES, readWithin } from './api/media.ts';
 
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
@@ -135,6 +138,12 @@ describe('avatar upload', () => {
     expect(typeof answer.body.message).toBe('string');
   });
 
+  it('stores a file of exactly 5 MB', async () => {
+    const { session } = await registerRider(sandbox);
+    const file = new Blob([new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/png' });
+    expect((await upload(session.accessToken, file, 'big.png')).status).toBe(200);
+  });
+
   const PART_HEAD =
     '--edge\r\ncontent-disposition: form-data; name="file"; filename="me.png"\r\n' +
     'content-type: image/png\r\n\r\n';
@@ -165,7 +174,7 @@ describe('avatar upload', () => {
     expect(record(profile).avatarUrl).toBeUndefined();
   });
 
-  it('writes avatar addresses at the public origin, whatever Host the upload names', async () => {
+  it('writes avatar addresses at the public origin, whichever of its names the upload was sent to', async () => {
     const published = await startSandbox({
       port: 0,
       quiet: true,
@@ -189,7 +198,7 @@ describe('avatar upload', () => {
             method: 'POST',
             path: '/api/media?type=avatar',
             headers: {
-              host: 'attacker.example',
+              host: `localhost:${port}`,
               authorization: `Bearer ${session.accessToken}`,
               'content-type': request.headers.get('content-type') ?? '',
               'content-length': payload.length,
@@ -214,5 +223,21 @@ describe('avatar upload', () => {
   it('answers 404 for a file that was never stored', async () => {
     const answer = await call(sandbox, 'GET', `/media/files/${'0'.repeat(32)}.png`);
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('reading an uploaded file', () => {
+  // How a file reads when the parser cut it off: the timing of its end decides nothing.
+  const fileOf = (sizes: number[], truncated: boolean) =>
+    Object.assign(Readable.from(sizes.map((size) => Buffer.alloc(size, 1))), { truncated });
+
+  it.each([
+    ['the limit exactly', [MAX_UPLOAD_BYTES - 10, 10], false, MAX_UPLOAD_BYTES],
+    ['one byte more', [MAX_UPLOAD_BYTES, 1], false, 413],
+    ['the limit exactly, cut off there by the parser', [MAX_UPLOAD_BYTES], true, 413],
+  ])('judges a file of %s by its size', async (_, sizes, truncated, outcome) => {
+    const read = readWithin(fileOf(sizes, truncated), MAX_UPLOAD_BYTES);
+    if (outcome === 413) await expect(read).rejects.toMatchObject({ status: 413 });
+    else expect((await read).length).toBe(outcome);
   });
 });

@@ -307,8 +307,7 @@ describe('drivers', () => {
       );
     });
     expect(retired).toEqual([expect.objectContaining({ rates: expect.any(Object) })]);
-    expect(drivers.every((driver) => /^\d{10}$/.test(String(driver.code)))).toBe(true);
-    expect(new Set(drivers.map((driver) => driver.code)).size).toBe(drivers.length);
+    expect(drivers.filter((driver) => 'code' in driver)).toEqual([]);
     expect((await me.get('/rider/drivers?lat=north&lng=1')).status).toBe(400);
   });
 });

@@ -23,8 +23,10 @@ import { GEOCODER_PREFIX, registerGeocoderRoutes } from './geocoder/router.ts';
 import type { SandboxHooks } from './hooks.ts';
 import { createHooks } from './hooks.ts';
 import { API_PREFIX, installApiTraffic } from './http/apiTraffic.ts';
+import { installRequestBudgets } from './http/budgets.ts';
 import { installCompression } from './http/compression.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { installHostCheck, ownHosts } from './http/hosts.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { installJsonBodyParser, JSON_BODY_LIMIT_BYTES } from './http/jsonBody.ts';
 import { createLog } from './log.ts';
@@ -68,6 +70,8 @@ export type SandboxOptions = {
   authFailureLimit?: number;
   /** The span those failures are counted over. */
   authFailureWindowMs?: number;
+  /** Accounts one address may register in ten minutes. */
+  registrationLimit?: number;
   /** The origin written into avatar and map data addresses; the listening address when absent. */
   publicOrigin?: string;
   /** The sandbox's clock, so tests can move time on. */
@@ -85,6 +89,8 @@ const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
 const DEFAULT_REFRESH_GRACE_MS = 10_000;
 const DEFAULT_AUTH_FAILURE_LIMIT = 5;
 const DEFAULT_AUTH_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+// A whole test run registers its riders from one loopback address, so the budget leaves it room.
+const DEFAULT_REGISTRATION_LIMIT = 200;
 
 /** Each route module mounts its endpoints below /api; later features add their module here. */
 const API_MODULES = [
@@ -134,8 +140,14 @@ function createContext(options: SandboxOptions, uploadsDir: string): SandboxCont
       DEFAULT_AUTH_FAILURE_WINDOW_MS,
       'authFailureWindowMs',
     ),
+    registrationLimit: positive(
+      options.registrationLimit,
+      DEFAULT_REGISTRATION_LIMIT,
+      'registrationLimit',
+    ),
     // Known once the port is; set right after listening.
     publicOrigin: '',
+    ownHosts: new Set(),
     termsAgreedAtSignUp: false,
   };
   return {
@@ -163,25 +175,30 @@ async function buildApp(
   webRoot: string | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
-  installSecurityHeaders(app, context.settings);
-  installCompression(app);
+  await installSecurityHeaders(app, context.settings);
+  installHostCheck(app, context.settings);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);
   installApiTraffic(app, context);
-  await app.register(
-    async (api) => {
-      await api.register(fastifyMultipart, {
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
-        throwFileSizeLimit: true,
-      });
-      for (const registerModule of API_MODULES) registerModule(api, context);
-    },
-    { prefix: API_PREFIX },
-  );
-  await app.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
-  await app.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
-  await app.register((maps) => registerMapRoutes(maps, context.settings), {
-    prefix: MAPS_PREFIX,
+  // The services answer from memory and are compressed here; the web build beside them is not.
+  await app.register(async (services) => {
+    await installCompression(services);
+    await services.register(
+      async (api) => {
+        await installRequestBudgets(api);
+        await api.register(fastifyMultipart, {
+          limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10, parts: 11 },
+          throwFileSizeLimit: true,
+        });
+        for (const registerModule of API_MODULES) registerModule(api, context);
+      },
+      { prefix: API_PREFIX },
+    );
+    await services.register(registerRoutingRoutes, { prefix: ROUTING_PREFIX });
+    await services.register(registerGeocoderRoutes, { prefix: GEOCODER_PREFIX });
+    await services.register((maps) => registerMapRoutes(maps, context.settings), {
+      prefix: MAPS_PREFIX,
+    });
   });
   await registerWeb(app, webRoot);
   installRealtimeSocket(app, context);
@@ -219,6 +236,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const url = listeningOrigin(host, port);
   context.settings.publicOrigin = publicOrigin ?? url;
+  context.settings.ownHosts = ownHosts(url, context.settings.publicOrigin);
   simulation.start();
 
   let closing: Promise<void> | undefined;

@@ -1,7 +1,7 @@
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import type { AnswerWithHeaders } from './testSupport.ts';
-import { callFrom, record, registerRider } from './testSupport.ts';
+import { callFrom, newRider, record, registerRider } from './testSupport.ts';
 
 // The sandbox's clock stands still unless a test moves it, so every count and wait is exact.
 let time = Date.now();
@@ -113,7 +113,7 @@ describe('reset codes', () => {
       newPassword: 'reset password 1',
     });
 
-  it("counts wrong guesses against the guesser's address, never against riders' codes", async () => {
+  it("counts wrong guesses against the guesser's address; a few leave riders' codes good", async () => {
     const riders = [(await registerRider(sandbox)).rider, (await registerRider(sandbox)).rider];
     const codes = [await askForCode(riders[0].email), await askForCode(riders[1].email)];
     const guesser = freshAddress();
@@ -138,5 +138,90 @@ describe('reset codes', () => {
     time += WINDOW_MS - 1;
     expect((await reset(freshAddress(), fresh)).status).toBe(200);
     expect((await reset(freshAddress(), fresh)).status).toBe(400);
+  });
+
+  it('closes a pending code once twenty wrong codes were tried while it waited, from anywhere', async () => {
+    time += WINDOW_MS;
+    const { rider } = await registerRider(sandbox);
+    const code = await askForCode(rider.email);
+    const wrong = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+    let guess = 0;
+    for (let address = 0; address < 4; address += 1) {
+      const guesser = freshAddress();
+      for (let attempt = 0; attempt < LIMIT; attempt += 1) {
+        expect((await reset(guesser, wrong((guess += 1)))).status).toBe(400);
+      }
+    }
+    expect(record(await reset(freshAddress(), code)).message).toBe('Invalid or expired reset code');
+    expect((await reset(freshAddress(), await askForCode(rider.email))).status).toBe(200);
+  });
+
+  it('refuses wrong codes from every address once fifty were tried in the window', async () => {
+    time += WINDOW_MS;
+    for (let address = 0; address < 10; address += 1) {
+      const guesser = freshAddress();
+      for (let attempt = 0; attempt < LIMIT; attempt += 1) {
+        expect((await reset(guesser, 'nope')).status).toBe(400);
+      }
+    }
+    expectThrottled(await reset(freshAddress(), 'nope'), WINDOW_MS / 1000);
+    time += WINDOW_MS;
+    expect((await reset(freshAddress(), 'nope')).status).toBe(400);
+  });
+});
+
+describe('guesses sent at once', () => {
+  it('verifies no more sign-in guesses than the limit, however many arrive together', async () => {
+    time += WINDOW_MS;
+    const { rider } = await registerRider(sandbox);
+    const address = freshAddress();
+    const guesses = Array.from({ length: 40 }, (_, index) =>
+      index === 39 ? rider.password : `wrong pass ${index}`,
+    );
+    const answers = await Promise.all(
+      guesses.map((password) =>
+        callFrom(sandbox, address, 'POST', '/auth/login', { email: rider.email, password }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(guesses.length - LIMIT);
+  });
+
+  it('hashes at most four registrations of one address at a time', async () => {
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        callFrom(sandbox, address, 'POST', '/auth/register', newRider()),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    // They all arrive while the first four are hashed; a machine under load may finish one
+    // early, never many.
+    const registered = statuses.filter((status) => status === 201).length;
+    expect(registered).toBeGreaterThanOrEqual(4);
+    expect(registered).toBeLessThanOrEqual(8);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - registered);
+  });
+});
+
+describe('registrations from one address', () => {
+  it('are refused past the budget, while another address still registers', async () => {
+    const strict = await startSandbox({ port: 0, quiet: true, registrationLimit: 3 });
+    try {
+      const address = freshAddress();
+      const register = (from: string) =>
+        callFrom(strict, from, 'POST', '/auth/register', newRider());
+      for (let count = 0; count < 3; count += 1) expect((await register(address)).status).toBe(201);
+      const refused = await register(address);
+      expect(refused.status).toBe(429);
+      expect(record(refused).message).toMatch(
+        /^Too many accounts were registered from this address\. Please wait 10 minutes/,
+      );
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await register(freshAddress())).status).toBe(201);
+    } finally {
+      await strict.close();
+    }
   });
 });

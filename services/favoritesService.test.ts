@@ -3,15 +3,14 @@ import { setUpSandboxedApp } from '@/test/sandboxedApp';
 import { apiClient } from './api/apiClient';
 import { ApiError } from './api/apiError';
 import { driverCodeOf, favoritesService } from './favoritesService';
-import { riderService } from './riderService';
 
 const { sandbox } = setUpSandboxedApp({ signedIn: true });
 
 const NOT_FAVOURABLE = 'driver-10';
 const NOT_SEARCHABLE = 'driver-14';
 
-const codeOf = async (driverId: string) =>
-  String((await riderService.getDriverProfile(driverId)).code);
+// Only the search by code answers with a code, so the test asks the sandbox for it.
+const codeOf = (driverId: string) => sandbox.hooks.rides.driverCode(driverId);
 
 /** The API paths (with their queries) that the block sent. */
 async function pathsSentBy(work: () => Promise<unknown>) {

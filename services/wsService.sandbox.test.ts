@@ -78,3 +78,63 @@ it('sends over the real socket, is acknowledged, and comes back after a drop', a
   expect(logged).not.toContain(String(token));
   expect(logged).not.toContain('/ws?');
 });
+
+describe('the token it opens with', () => {
+  let renewing: WsService;
+
+  beforeEach(() => {
+    renewing = new WsService({
+      baseUrl: () => apiClient.baseUrl,
+      store: secureStore,
+      createSocket: (url): SocketLike => new WebSocket(url),
+      renewToken: (stale) => apiClient.renewAccessToken(stale),
+    });
+  });
+
+  afterEach(() => renewing.disconnect());
+
+  const renewals = () => sandbox.hooks.requestCount('POST', '/auth/refresh');
+
+  function stateOf(wanted: WsState) {
+    return new Promise<void>((resume) => {
+      const stop = renewing.onConnectionChange((state) => {
+        if (state !== wanted) return;
+        stop();
+        resume();
+      });
+    });
+  }
+
+  it('is renewed first when the stored one is running out, so the first upgrade is taken', async () => {
+    sandbox.hooks.setAccessTokenTtl(2000);
+    const stored = await secureStore.getItem(SESSION_KEYS.access);
+    await apiClient.renewAccessToken(String(stored));
+    sandbox.hooks.setAccessTokenTtl(15 * 60 * 1000);
+    const shortLived = await secureStore.getItem(SESSION_KEYS.access);
+    const before = renewals();
+
+    const connected = stateOf('connected');
+    await renewing.connect();
+    await connected;
+    expect(renewals()).toBe(before + 1);
+    expect(await secureStore.getItem(SESSION_KEYS.access)).not.toBe(shortLived);
+    expect(sandbox.hooks.sockets.openCount()).toBe(1);
+  });
+
+  it('is renewed once when the server ends the socket for it (4401), and the socket comes back', async () => {
+    const connected = stateOf('connected');
+    await renewing.connect();
+    await connected;
+    const before = renewals();
+    const stale = await secureStore.getItem(SESSION_KEYS.access);
+
+    const dropped = stateOf('disconnected');
+    const back = stateOf('connected');
+    sandbox.hooks.expireAccessTokens();
+    await dropped;
+    await back;
+    expect(renewals()).toBe(before + 1);
+    expect(await secureStore.getItem(SESSION_KEYS.access)).not.toBe(stale);
+    expect(sandbox.hooks.sockets.openCount()).toBe(1);
+  });
+});

@@ -2,7 +2,14 @@ import { loggerPort } from '@/platform/logger';
 import { createFakeLogger } from '@/platform/logger/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
 
-import { socketUrl, WsService, type SocketLike, type WsFrame, type WsState } from './wsService';
+import {
+  accessTokenExpiry,
+  socketUrl,
+  WsService,
+  type SocketLike,
+  type WsFrame,
+  type WsState,
+} from './wsService';
 
 /** A socket under the test's control: it opens, delivers and closes only when told to. */
 class FakeSocket implements SocketLike {
@@ -40,6 +47,11 @@ class FakeSocket implements SocketLike {
   drop() {
     this.onerror?.({});
     this.onclose?.({ code: 1006 });
+  }
+
+  /** The server ends the socket because its token is no longer good. */
+  refuseToken() {
+    this.onclose?.({ code: 4401 });
   }
 }
 
@@ -317,5 +329,128 @@ describe('frames', () => {
   it('refuses a channel it does not have', () => {
     const on = service.on.bind(service) as (channel: string, handler: () => void) => unknown;
     expect(() => on('ride_update', () => {})).toThrow('There is no socket channel "ride_update"');
+  });
+});
+
+/** A JWT-shaped token whose payload says when it runs out, as the sandbox writes it. */
+function tokenExpiringAt(exp: number, name = 'stale') {
+  const payload = btoa(JSON.stringify({ sub: name, exp }))
+    .replace(/=+$/, '')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  return `header.${payload}.signature`;
+}
+
+describe('renewing the token', () => {
+  let renewals: string[];
+  let renewed: (string | null)[];
+
+  beforeEach(() => {
+    renewals = [];
+    renewed = [];
+    service = new WsService({
+      baseUrl: () => 'https://api.example.test/api',
+      store,
+      createSocket: (url) => {
+        const socket = new FakeSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      renewToken: async (stale) => {
+        renewals.push(stale);
+        const next = renewed.length > 0 ? renewed.shift() : `fresh-${renewals.length}`;
+        if (next) store.entries.set('auth_token', next);
+        return next ?? null;
+      },
+    });
+  });
+
+  const tokenOf = (socket: FakeSocket) => new URL(socket.url).searchParams.get('token');
+
+  it.each([
+    ['milliseconds', 1],
+    ['seconds', 1 / 1000],
+  ])('reads when a token runs out, written in %s', (_, scale) => {
+    const at = Date.now() + 60_000;
+    expect(accessTokenExpiry(tokenExpiringAt(Math.floor(at * scale)))).toBe(
+      Math.floor(at * scale) / scale,
+    );
+    expect(accessTokenExpiry('opaque-token')).toBeUndefined();
+  });
+
+  it('renews a token that has run out before opening a socket, and opens with the new one', async () => {
+    const stale = tokenExpiringAt(Date.now() - 1);
+    store.entries.set('auth_token', stale);
+    await service.connect();
+    await settle();
+    expect(renewals).toEqual([stale]);
+    expect(sockets.map(tokenOf)).toEqual(['fresh-1']);
+  });
+
+  it('opens with a token that is still good, renewing nothing', async () => {
+    const good = tokenExpiringAt(Date.now() + 60_000);
+    store.entries.set('auth_token', good);
+    await service.connect();
+    expect(renewals).toEqual([]);
+    expect(sockets.map(tokenOf)).toEqual([good]);
+  });
+
+  it('renews once on a 4401 close and reconnects at once; a second one waits for the back-off', async () => {
+    await service.connect();
+    latest().open();
+    latest().refuseToken();
+    await settle();
+    expect(renewals).toEqual(['tok+/=']);
+    expect(sockets.map(tokenOf)).toEqual(['tok+/=', 'fresh-1']);
+    latest().open();
+    latest().refuseToken();
+    expect(await delayUntilNextSocket()).toBe(1000);
+    expect(renewals).toHaveLength(1);
+  });
+
+  it('renews again on a 4401 close after a connection that stayed open', async () => {
+    await service.connect();
+    latest().refuseToken();
+    await settle();
+    latest().open();
+    await jest.advanceTimersByTimeAsync(5000);
+    latest().refuseToken();
+    await settle();
+    expect(renewals).toEqual(['tok+/=', 'fresh-1']);
+    expect(sockets.map(tokenOf)).toEqual(['tok+/=', 'fresh-1', 'fresh-2']);
+  });
+
+  it('opens nothing when the renewal fails, and tries again on the back-off', async () => {
+    store.entries.set('auth_token', tokenExpiringAt(Date.now() - 1));
+    renewed.push(null);
+    await service.connect();
+    await settle();
+    expect(sockets).toHaveLength(0);
+    expect(service.getState()).toBe('disconnected');
+    expect(await delayUntilNextSocket()).toBe(1000);
+    expect(renewals).toHaveLength(2);
+    expect(sockets.map(tokenOf)).toEqual(['fresh-2']);
+  });
+
+  it('opens nothing for a renewal that a disconnect overtook', async () => {
+    let finish: (token: string) => void = () => {};
+    service = new WsService({
+      baseUrl: () => 'https://api.example.test/api',
+      store,
+      createSocket: (url) => {
+        const socket = new FakeSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      renewToken: () => new Promise<string>((resume) => (finish = resume)),
+    });
+    store.entries.set('auth_token', tokenExpiringAt(Date.now() - 1));
+    const connecting = service.connect();
+    await settle();
+    service.disconnect();
+    finish('fresh');
+    await connecting;
+    expect(sockets).toHaveLength(0);
+    expect(await delayUntilNextSocket()).toBeUndefined();
   });
 });

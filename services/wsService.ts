@@ -43,12 +43,21 @@ export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000] as con
 export const MAX_RECONNECT_ATTEMPTS = 10;
 /** A connection must stay open this long before the back-off starts from the beginning again. */
 export const STABLE_CONNECTION_MS = 5000;
+/** The close code with which the server ends a socket whose token or session is no longer good. */
+export const TOKEN_REFUSED_CLOSE_CODE = 4401;
+/** A token this close to its end is renewed before a socket is opened with it. */
+export const EXPIRY_MARGIN_MS = 5000;
 
 export type WsServiceDeps = {
   /** The API base URL, read when connecting so a changed setting applies to the next socket. */
   baseUrl: () => string;
   store: SecureStore;
   createSocket?: SocketFactory;
+  /**
+   * A fresh access token in place of a stale one, through the API client's one renewal; null when
+   * the session could not be renewed. Without it the stored token is used as it is.
+   */
+  renewToken?: (staleToken: string) => Promise<string | null>;
 };
 
 const log = logger.withPrefix('[Socket]');
@@ -56,6 +65,26 @@ const log = logger.withPrefix('[Socket]');
 /** The socket address for the API base URL; it holds the token, so it is never logged. */
 export function socketUrl(baseUrl: string, token: string) {
   return `${baseUrl.replace(/^http/i, 'ws')}/ws?token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * When the access token runs out, in milliseconds since the epoch, read from its JWT payload
+ * without checking it (the server does); undefined for a token that does not say. A JWT's `exp`
+ * is in seconds, though some issuers (the sandbox) write milliseconds: no `exp` in seconds
+ * reaches 1e11 before the year 5000.
+ */
+export function accessTokenExpiry(token: string): number | undefined {
+  const payload = token.split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const claims = recordOf(JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='))));
+    const exp = claims?.exp;
+    if (typeof exp !== 'number' || !Number.isFinite(exp)) return undefined;
+    return exp >= 1e11 ? exp : exp * 1000;
+  } catch {
+    return undefined;
+  }
 }
 
 function platformSocket(url: string): SocketLike {
@@ -80,7 +109,7 @@ function callEach(entries: readonly Entry[], value: WsFrame | WsState) {
 
 /** Keeps one WebSocket to the API for realtime chat, reconnecting on a fixed back-off. */
 export class WsService {
-  private readonly deps: Required<WsServiceDeps>;
+  private readonly deps: WsServiceDeps & Required<Pick<WsServiceDeps, 'createSocket'>>;
   private ws: SocketLike | null = null;
   private state: WsState = 'disconnected';
   private reconnectAttempt = 0;
@@ -90,6 +119,8 @@ export class WsService {
   /** Bumped by every token read and by `disconnect`; a read whose ticket is stale opens nothing. */
   private ticket = 0;
   private isReadingToken = false;
+  /** Set once a 4401 close was answered with a renewal; cleared by a stable connection. */
+  private hasRenewedForClose = false;
   private readonly listeners = new Map<WsChannel, Entry[]>(
     [...FRAME_CHANNELS, 'connection_change' as const].map((channel) => [channel, []]),
   );
@@ -154,7 +185,12 @@ export class WsService {
     return this.on('connection_change', handler);
   }
 
-  private async openWithStoredToken() {
+  /**
+   * Reads the stored token and opens a socket with it. A token that has run out (or that the
+   * server refused, `renewFirst`) is renewed first, so the socket is never opened with one the
+   * server must refuse.
+   */
+  private async openWithStoredToken(renewFirst = false) {
     this.ticket += 1;
     const ticket = this.ticket;
     this.isReadingToken = true;
@@ -166,9 +202,32 @@ export class WsService {
       token = null;
     }
     if (ticket !== this.ticket) return;
+    const { renewToken } = this.deps;
+    if (token && renewToken && (renewFirst || this.isRunningOut(token))) {
+      let renewed: string | null;
+      try {
+        renewed = await renewToken(token);
+      } catch {
+        renewed = null;
+      }
+      if (ticket !== this.ticket) return;
+      if (!renewed) {
+        // A session that is over ends through the API client; anything else is tried again on
+        // the back-off, which reads the store afresh.
+        this.isReadingToken = false;
+        if (!this.intentionalDisconnect && !this.ws) this.scheduleReconnect();
+        return;
+      }
+      token = renewed;
+    }
     this.isReadingToken = false;
     if (!token || this.intentionalDisconnect || this.ws) return;
     this.open(token);
+  }
+
+  private isRunningOut(token: string) {
+    const expiry = accessTokenExpiry(token);
+    return expiry !== undefined && expiry - Date.now() <= EXPIRY_MARGIN_MS;
   }
 
   private open(token: string) {
@@ -193,6 +252,7 @@ export class WsService {
       this.stableTimer = setTimeout(() => {
         this.stableTimer = null;
         this.reconnectAttempt = 0;
+        this.hasRenewedForClose = false;
       }, STABLE_CONNECTION_MS);
     };
     socket.onmessage = (event: { data?: unknown }) => {
@@ -201,12 +261,22 @@ export class WsService {
     socket.onerror = () => {
       // A close event follows every error.
     };
-    socket.onclose = () => {
+    socket.onclose = (event: { code?: number }) => {
       if (!isCurrent()) return;
       this.ws = null;
       this.clearStableTimer();
       this.setState('disconnected');
-      if (!this.intentionalDisconnect) this.scheduleReconnect();
+      if (this.intentionalDisconnect) return;
+      // The server ended the socket for its token: renew once and come back at once. A second
+      // such close before a stable connection goes on the ordinary back-off.
+      const isTokenRefused = event?.code === TOKEN_REFUSED_CLOSE_CODE;
+      if (isTokenRefused && this.deps.renewToken && !this.hasRenewedForClose) {
+        this.hasRenewedForClose = true;
+        // A state handler may already have connected; its socket stands.
+        if (!this.ws && !this.isReadingToken) void this.openWithStoredToken(true);
+        return;
+      }
+      this.scheduleReconnect();
     };
   }
 
@@ -274,4 +344,8 @@ export class WsService {
 }
 
 /** The one socket of the app, at the API client's base URL. */
-export const wsService = new WsService({ baseUrl: () => apiClient.baseUrl, store: secureStore });
+export const wsService = new WsService({
+  baseUrl: () => apiClient.baseUrl,
+  store: secureStore,
+  renewToken: (staleToken) => apiClient.renewAccessToken(staleToken),
+});

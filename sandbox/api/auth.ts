@@ -1,17 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context.ts';
+import type { EndpointCall } from '../http/endpoint.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { HttpFailure, unauthorized } from '../http/failure.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords.ts';
 import { emailKey, toUserRecord } from '../store/users.ts';
-import { refuseWhileThrottled } from '../throttle.ts';
+import { budgeted } from '../http/budgets.ts';
+import { countAttempt } from '../throttle.ts';
 import { requireEmail, requirePassword, requireText } from '../validation.ts';
 import { welcomed } from './newAccounts.ts';
 import { createRecentRenewals } from './renewals.ts';
 import { openSession } from './session.ts';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
+/** The span over which one address's registrations are counted. */
+export const REGISTRATION_WINDOW_MS = 10 * 60 * 1000;
+/** Registrations one address may have under way at once; each one hashes a password. */
+export const REGISTRATIONS_AT_ONCE = 4;
 
 /** Sign-in, token renewal and sign-out. */
 export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext) {
@@ -22,23 +28,56 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
     const addressKey = `login:address:${request.ip}`;
     // Unknown e-mail addresses are counted too, so the limit cannot tell which accounts exist.
     const accountKey = `login:account:${emailKey(body.email)}`;
-    refuseWhileThrottled(throttle, [addressKey, accountKey], context.now(), reply);
+    // Counted before the password is checked: guesses sent at once wait for no verdict.
+    const attempt = countAttempt(throttle, [addressKey, accountKey], context.now(), reply);
     const user = users.findByEmail(body.email);
     const isValid = user?.passwordHash
       ? await verifyPassword(body.password, user.passwordHash)
       : await verifyAgainstDecoy(body.password);
-    if (!user || !isValid) {
-      const now = context.now();
-      throttle.fail(addressKey, now);
-      throttle.fail(accountKey, now);
-      throw unauthorized(INVALID_CREDENTIALS);
-    }
-    // The rider's own typos are forgiven once they get in; the address's count stands.
+    if (!user || !isValid) throw unauthorized(INVALID_CREDENTIALS);
+    // Only failures count: the address gets this attempt back, and the rider's own typos are
+    // forgiven once they get in; the address's failures stand.
+    attempt.forgive(addressKey);
     throttle.clear(accountKey);
     return openSession(context, user);
   });
 
-  mountEndpoint(api, context, 'register', async ({ body, reply }) => {
+  // Each registration buys a password hash, so one address may make only a few.
+  const registrationBudget = budgeted({
+    max: () => context.settings.registrationLimit,
+    windowMs: REGISTRATION_WINDOW_MS,
+    message: 'Too many accounts were registered from this address.',
+  });
+
+  // Counted by hand: the plugin counts requests per window, not the ones still being hashed.
+  const registering = new Map<string, number>();
+
+  mountEndpoint(
+    api,
+    context,
+    'register',
+    async ({ body, request, reply }) => {
+      const underWay = registering.get(request.ip) ?? 0;
+      if (underWay >= REGISTRATIONS_AT_ONCE) {
+        reply.header('retry-after', '1');
+        throw new HttpFailure(
+          429,
+          'Too many registrations at once from this address. Please try again.',
+        );
+      }
+      registering.set(request.ip, underWay + 1);
+      try {
+        return await register(body, reply);
+      } finally {
+        const left = (registering.get(request.ip) ?? 1) - 1;
+        if (left > 0) registering.set(request.ip, left);
+        else registering.delete(request.ip);
+      }
+    },
+    registrationBudget,
+  );
+
+  async function register(body: EndpointCall<'register'>['body'], reply: FastifyReply) {
     const fullName = requireText(body.fullName, 'The full name');
     const email = requireEmail(body.email);
     const phone = requireText(body.phone, 'The phone number');
@@ -52,7 +91,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: SandboxContext
     const user = welcomed(context, created);
     reply.code(201);
     return openSession(context, user);
-  });
+  }
 
   mountEndpoint(api, context, 'refresh', ({ body }) => {
     const now = context.now();

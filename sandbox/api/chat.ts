@@ -7,9 +7,14 @@ import { HttpFailure } from '../http/failure.ts';
 import { rideEngineFor } from '../simulation/engine.ts';
 import { toChatMessage } from '../simulation/conversations.ts';
 import type { ChatStore, StoredConversation, StoredMessage } from '../store/chat.ts';
+import type { Throttle } from '../throttle.ts';
+import { createThrottle, waitInWords } from '../throttle.ts';
 import { pathParam, queryInteger, queryText } from './params.ts';
 
 export const MAX_MESSAGE_LENGTH = 2000;
+/** What the app's chat screen lets a rider send in a minute; the server holds every way in to it. */
+export const MESSAGES_PER_MINUTE = 30;
+const MESSAGE_WINDOW_MS = 60_000;
 export const LOST_FOUND_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 const MODES = new Set(['ride_chat', 'dm', 'lost_found']);
 
@@ -23,6 +28,36 @@ export function riderConversation(chat: ChatStore, riderId: string, id: string) 
     throw conversationNotFound();
   }
   return conversation;
+}
+
+const messageThrottles = new WeakMap<SandboxContext, Throttle>();
+
+function messageThrottleOf(context: SandboxContext): Throttle {
+  let throttle = messageThrottles.get(context);
+  if (!throttle) {
+    throttle = createThrottle({
+      authFailureLimit: MESSAGES_PER_MINUTE,
+      authFailureWindowMs: MESSAGE_WINDOW_MS,
+    });
+    messageThrottles.set(context, throttle);
+  }
+  return throttle;
+}
+
+/** Counts a message the rider is about to store; 429 naming the limit once it is spent. */
+function spendMessage(context: SandboxContext, riderId: string) {
+  const throttle = messageThrottleOf(context);
+  const key = `messages:${riderId}`;
+  const now = context.now();
+  const waitMs = throttle.waitFor(key, now);
+  if (waitMs > 0) {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    throw new HttpFailure(
+      429,
+      `You can send at most ${MESSAGES_PER_MINUTE} messages a minute. Please wait ${waitInWords(seconds)} and try again.`,
+    );
+  }
+  throttle.count([key], now);
 }
 
 export type RiderMessage = { conversationId: string; content: string; dedupeId: string };
@@ -59,6 +94,7 @@ export function postRiderMessage(
   if (conversation.status !== 'open') {
     throw new HttpFailure(409, 'This conversation is closed.');
   }
+  spendMessage(context, riderId);
   const { message, rotatedTo } = engine.conversations.post(
     conversation,
     { senderId: riderId, content: fields.content, dedupeId: fields.dedupeId },

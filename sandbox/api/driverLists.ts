@@ -2,12 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Driver, DriverListAnswer } from '../../services/api/records.ts';
 import type { SandboxContext } from '../context.ts';
+import { riderKeyOf } from '../http/authenticate.ts';
+import { budgeted } from '../http/budgets.ts';
 import { mountEndpoint } from '../http/endpoint.ts';
 import { badRequest, HttpFailure } from '../http/failure.ts';
 import { rideEngineFor } from '../simulation/engine.ts';
 import type { DriverList } from '../store/driverLists.ts';
 import { createDriverListStore } from '../store/driverLists.ts';
 import { pathParam, queryText } from './params.ts';
+
+/** Code searches one rider may make per window. */
+export const CODE_SEARCHES_PER_WINDOW = 20;
+const CODE_SEARCH_WINDOW_MS = 10 * 60 * 1000;
 
 const NAMES: Record<DriverList, string> = { favorite: 'favourites', blocked: 'blocked drivers' };
 
@@ -88,16 +94,32 @@ export function registerDriverListRoutes(api: FastifyInstance, context: SandboxC
     removal(rider.userId, pathParam(request, 'driverId'), 'blocked'),
   );
 
-  mountEndpoint(api, context, 'searchDriverByCode', ({ request }) => {
-    const code = queryText(request, 'code') ?? '';
-    if (!/^\d{10}$/.test(code)) throw badRequest('The code must be exactly ten digits.');
-    const profile = simulation
-      .driverIds()
-      .map((id) => simulation.driverRecord(id))
-      .find((driver) => driver !== undefined && 'code' in driver && driver.code === code);
-    if (!profile || profile.flags?.searchableByCode === false) {
-      throw new HttpFailure(404, 'No driver has this code.');
-    }
-    return profile;
+  // Each search tries a code, so a rider may try only so many.
+  const searchBudget = budgeted({
+    max: () => CODE_SEARCHES_PER_WINDOW,
+    windowMs: CODE_SEARCH_WINDOW_MS,
+    keyOf: (request) => `code-search:${riderKeyOf(context, request)}`,
+    message: 'Too many driver code searches.',
   });
+
+  mountEndpoint(
+    api,
+    context,
+    'searchDriverByCode',
+    ({ request }) => {
+      const code = queryText(request, 'code') ?? '';
+      if (!/^\d{10}$/.test(code)) throw badRequest('The code must be exactly ten digits.');
+      const driver = simulation
+        .driverIds()
+        .map((id) => simulation.driver(id))
+        .find((profile) => profile?.code === code);
+      const record = driver && simulation.driverRecord(driver.id);
+      if (!driver || !record || driver.flags?.searchableByCode === false) {
+        throw new HttpFailure(404, 'No driver has this code.');
+      }
+      // The one answer that carries the code: the rider has just typed or scanned it.
+      return { ...record, code: driver.code };
+    },
+    searchBudget,
+  );
 }

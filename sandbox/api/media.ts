@@ -39,12 +39,34 @@ function isFileTooLarge(error: unknown) {
 const MALFORMED_FORM =
   'The upload is not a complete multipart form: it needs a boundary and a whole file part.';
 
+const tooLarge = () => new HttpFailure(413, 'The file is larger than 5 MB.');
+
+/** The part of a multipart file that reading it needs: its bytes and the parser's cut-off mark. */
+export type FileStream = AsyncIterable<Buffer> & { truncated?: boolean };
+
+/**
+ * The whole file, judged by its own size: a file of more than `limit` bytes is refused whenever
+ * its last bytes arrive. The parser is asked to cut off one byte past the limit, so a file cut
+ * off there is over it by its length alone, and one whose cut-off mark is set is refused as well.
+ */
+export async function readWithin(file: FileStream, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of file) {
+    size += chunk.length;
+    if (size > limit) throw tooLarge();
+    chunks.push(chunk);
+  }
+  if (file.truncated === true) throw tooLarge();
+  return Buffer.concat(chunks, size);
+}
+
 /** Reading the form fails only on what the client sent, so every such failure is a 400. */
 async function readForm<T>(read: () => Promise<T>): Promise<T> {
   try {
     return await read();
   } catch (error) {
-    if (isFileTooLarge(error)) throw new HttpFailure(413, 'The file is larger than 5 MB.');
+    if (isFileTooLarge(error)) throw tooLarge();
     if (error instanceof HttpFailure) throw error;
     throw badRequest(MALFORMED_FORM);
   }
@@ -58,7 +80,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: SandboxContex
       throw badRequest('The upload must be a multipart form with one file part named "file".');
     }
     const part = await readForm(() =>
-      request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } }),
+      request.file({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 10 } }),
     );
     if (!part || part.fieldname !== 'file') {
       throw badRequest('The upload must be a multipart form with one file part named "file".');
@@ -69,7 +91,7 @@ export function registerMediaRoutes(api: FastifyInstance, context: SandboxContex
       part.file.resume();
       throw badRequest('Only image files (JPEG, PNG, GIF, WebP, HEIC or BMP) can be uploaded.');
     }
-    const bytes = await readForm(() => part.toBuffer());
+    const bytes = await readForm(() => readWithin(part.file, MAX_UPLOAD_BYTES));
     if (bytes.length === 0) throw badRequest('The uploaded file is empty.');
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     await writeFile(join(context.uploadsDir, name), bytes);

@@ -30,3 +30,14 @@ export function riderOfToken(context: SandboxContext, token: string | undefined)
   }
   return { userId: sub, sessionId: sid };
 }
+
+/**
+ * Whose budget a request spends, read before the request is authenticated: the rider of a valid
+ * access token, and otherwise the source address (such a request is refused with 401 anyway).
+ */
+export function riderKeyOf(context: SandboxContext, request: FastifyRequest): string {
+  const token = bearerToken(request);
+  const check = token === undefined ? undefined : context.accessTokens.check(token, context.now());
+  if (check?.kind === 'valid') return `rider:${check.claims.sub}`;
+  return `address:${request.ip}`;
+}

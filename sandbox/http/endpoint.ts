@@ -39,11 +39,14 @@ export function mountEndpoint<N extends EndpointName>(
   context: SandboxContext,
   name: N,
   handler: EndpointHandler<N>,
+  /** Further route options, such as a request budget (`budgeted`). */
+  routeOptions: { config?: Record<string, unknown> } = {},
 ) {
   const endpoint: EndpointOf<N> = endpoints[name];
   const rules: BodyRules | undefined = 'body' in endpoint ? endpoint.body : undefined;
   const isPublic = 'isPublic' in endpoint && endpoint.isPublic;
   api.route({
+    ...routeOptions,
     method: endpoint.method,
     url: endpoint.path,
     handler: async (request, reply) => {

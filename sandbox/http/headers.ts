@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 import { apiPathOf } from './apiTraffic.ts';
@@ -26,15 +27,48 @@ export function contentSecurityPolicy(publicOrigin: string): string {
 }
 
 /**
- * Headers every answer carries: no content sniffing anywhere; API answers are the rider's own or
- * carry tokens, so nothing stores them unless a route says otherwise; pages get the policy above.
+ * The device features a page may ask for: the position and the camera (QR codes) for the app
+ * itself, nothing for anything it embeds, and none of the rest at all.
  */
-export function installSecurityHeaders(
+export const PERMISSIONS_POLICY =
+  'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()';
+
+/**
+ * What every answer carries, as helmet writes it below. Answers that never reach Fastify (a
+ * refused socket upgrade) write these lines themselves.
+ */
+export const BASELINE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  // Google's sign-in popup must still be able to answer the page that opened it.
+  'cross-origin-opener-policy': 'same-origin-allow-popups',
+  'cross-origin-resource-policy': 'same-site',
+  'x-frame-options': 'DENY',
+  'permissions-policy': PERMISSIONS_POLICY,
+};
+
+/**
+ * Headers every answer carries: no content sniffing, no referrer, no framing anywhere; API answers
+ * are the rider's own or carry tokens, so nothing stores them unless a route says otherwise; pages
+ * get the policy above. Helmet writes the standard ones. The policy stays hand-made: it names the
+ * public origin, known only once the sandbox listens, and goes on pages only.
+ */
+export async function installSecurityHeaders(
   app: FastifyInstance,
   settings: { readonly publicOrigin: string },
 ) {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    // The sandbox speaks plain HTTP; a pin to HTTPS would only lock a LAN address out later.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    xFrameOptions: { action: 'deny' },
+  });
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (apiPathOf(request.url) !== undefined) reply.header('cache-control', 'no-store');
   });
   app.addHook('onSend', async (_request, reply) => {

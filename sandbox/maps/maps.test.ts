@@ -336,13 +336,11 @@ describe('the map styles under /maps', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it.each([
-    ['a plain host', 'maps.example:4000'],
-    ['a host with markup in it', 'a"b<c'],
-  ])(
-    'keeps the data addresses at its own origin whatever the Host header says (%s)',
-    async (_case, host) => {
+  it.each([['localhost'], ['[::1]']])(
+    'keeps the data addresses at its own origin when reached by another of its names (%s)',
+    async (name) => {
       const { port } = new URL(sandbox.url);
+      const host = `${name}:${port}`;
       const text = await new Promise<string>((resolve, reject) => {
         const outgoing = httpRequest(
           { host: '127.0.0.1', port, path: '/maps/styles/fiord-2d.json', headers: { host } },

@@ -333,3 +333,192 @@ describe('test hooks', () => {
     peer.socket.close();
   });
 });
+
+/** The refused upgrade's status and headers, for an upgrade request with these headers. */
+function refusedWith(url: string, headers: Record<string, string> = {}) {
+  const socket = new WebSocket(url, { headers });
+  return new Promise<{ status: number; headers: Record<string, unknown> }>((resume, fail) => {
+    socket.on('unexpected-response', (_request, response) => {
+      response.resume();
+      resume({ status: response.statusCode ?? 0, headers: response.headers });
+    });
+    socket.on('open', () => fail(new Error('The upgrade was accepted')));
+  });
+}
+
+describe('sessions and sockets', () => {
+  /** Two sessions of one rider (two devices), each with a socket and the conversation's id. */
+  async function riderOnTwoDevices() {
+    const { rider, session } = await registerRider(sandbox);
+    const second = record(
+      await call(sandbox, 'POST', '/auth/login', {
+        body: { email: rider.email, password: rider.password },
+      }),
+    );
+    const tokens = [session.accessToken, String(second.accessToken)];
+    const refreshTokens = [session.refreshToken, String(second.refreshToken)];
+    const peers = await Promise.all(tokens.map((token) => open(token)));
+    return { rider, tokens, refreshTokens, peers };
+  }
+
+  const stillOpen = async (peer: Peer) => {
+    await peer.settle();
+    return peer.socket.readyState === WebSocket.OPEN;
+  };
+
+  it('closes the socket of a session signed out at once, and only that one', async () => {
+    const { tokens, refreshTokens, peers } = await riderOnTwoDevices();
+    await call(sandbox, 'POST', '/auth/logout', {
+      token: tokens[1],
+      body: { refreshToken: refreshTokens[1] },
+    });
+    expect(await peers[1].closed).toEqual({
+      code: 4401,
+      reason: 'This session has ended. Please sign in again.',
+    });
+    expect(await stillOpen(peers[0])).toBe(true);
+    peers[0].socket.close();
+  });
+
+  it("closes the other sessions' sockets when the password is changed, keeping the changer's", async () => {
+    const { rider, tokens, peers } = await riderOnTwoDevices();
+    const changed = await call(sandbox, 'PUT', '/auth/password', {
+      token: tokens[0],
+      body: { currentPassword: rider.password, newPassword: 'another secret 2' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await peers[1].closed).code).toBe(4401);
+    expect(await stillOpen(peers[0])).toBe(true);
+    peers[0].socket.close();
+  });
+
+  it('closes every socket of the rider when the password is reset', async () => {
+    const { rider, peers } = await riderOnTwoDevices();
+    await call(sandbox, 'POST', '/auth/forgot-password', { body: { email: rider.email } });
+    const mail = sandbox.hooks
+      .outbox()
+      .filter((entry) => entry.to === rider.email)
+      .at(-1);
+    const reset = await call(sandbox, 'POST', '/auth/reset-password', {
+      body: { token: mail?.code, newPassword: 'another secret 3' },
+    });
+    expect(reset.status).toBe(200);
+    expect((await Promise.all(peers.map((peer) => peer.closed))).map(({ code }) => code)).toEqual([
+      4401, 4401,
+    ]);
+  });
+});
+
+describe('what one rider may hold', () => {
+  it('keeps eight sockets of a rider open: a ninth closes the oldest', async () => {
+    const { token } = await riderWithChat();
+    const peers: Peer[] = [];
+    for (let count = 0; count < 9; count += 1) peers.push(await open(token));
+    expect(await peers[0].closed).toEqual({
+      code: 4409,
+      reason: 'A newer connection of this rider took its place.',
+    });
+    await Promise.all(peers.slice(1).map((peer) => peer.settle()));
+    expect(peers.slice(1).every((peer) => peer.socket.readyState === WebSocket.OPEN)).toBe(true);
+    for (const peer of peers) peer.socket.close();
+  });
+
+  it('lets go of a socket that stops reading once too much waits for it', async () => {
+    const { token, conversationId } = await riderWithChat();
+    const peer = await open(token);
+    const before = sandbox.hooks.sockets.openCount();
+    // The test's end stops reading: what the sandbox sends piles up on its side.
+    (peer.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const long = 'x'.repeat(512 * 1024);
+    const turn = () => new Promise((resume) => setImmediate(resume));
+    for (let sent = 0; sent < 64 && sandbox.hooks.sockets.openCount() === before; sent += 1) {
+      sandbox.hooks.rides.driverSays(conversationId, long);
+      await turn();
+    }
+    // The close of a socket let go of is reported a few turns later.
+    for (
+      let waited = 0;
+      waited < 100 && sandbox.hooks.sockets.openCount() === before;
+      waited += 1
+    ) {
+      await turn();
+    }
+    expect(sandbox.hooks.sockets.openCount()).toBe(before - 1);
+    peer.socket.terminate();
+  });
+
+  it('stores at most 30 messages a minute of a rider, over the socket or HTTP, and names the limit', async () => {
+    const { token, conversationId } = await riderWithChat();
+    const peer = await open(token);
+    for (let count = 0; count < 30; count += 1) {
+      peer.send({ type: 'chat_send', conversationId, content: `n${count}`, dedupeId: newDedupe() });
+      await peer.next('chat_message_ack');
+    }
+    const dedupeId = newDedupe();
+    peer.send({ type: 'chat_send', conversationId, content: 'one too many', dedupeId });
+    expect(await peer.next('chat_error')).toEqual({
+      type: 'chat_error',
+      status: 429,
+      conversationId,
+      dedupeId,
+      message: expect.stringMatching(/^You can send at most 30 messages a minute\. Please wait/),
+    });
+    const overHttp = await call(sandbox, 'POST', `/chat/conversations/${conversationId}/messages`, {
+      token,
+      body: { content: 'and another', dedupeId: newDedupe() },
+    });
+    expect(overHttp.status).toBe(429);
+    expect(await messagesOf(token, conversationId)).toHaveLength(30);
+    peer.socket.close();
+  });
+});
+
+describe('frames under the body rules of HTTP', () => {
+  it.each([
+    ['a NUL in the text', { content: 'before\u0000after' }, 'content'],
+    ['an ESC in the text', { content: 'colour \u001b[31m' }, 'content'],
+    ['a NUL in the dedupeId', { dedupeId: 'd-nul\u0000tail' }, 'dedupeId'],
+  ])('refuses %s as HTTP does, and stores nothing', async (_, fields, field) => {
+    const { token, conversationId } = await riderWithChat();
+    const peer = await open(token);
+    const body = { content: 'A message', dedupeId: newDedupe(), ...fields };
+    const overHttp = await call(sandbox, 'POST', `/chat/conversations/${conversationId}/messages`, {
+      token,
+      body,
+    });
+    peer.send({ type: 'chat_send', conversationId, ...body });
+    const refused = await peer.next('chat_error');
+    expect(overHttp.status).toBe(400);
+    expect(refused).toMatchObject({ status: 400, message: record(overHttp).message });
+    expect(String(refused.message)).toContain(`"${field}"`);
+    expect(await messagesOf(token, conversationId)).toEqual([]);
+    peer.socket.close();
+  });
+});
+
+describe('refused upgrades', () => {
+  it('carry the headers of every other answer, and no-store', async () => {
+    const answer = await fetch(`${sandbox.apiUrl}/rider/profile`);
+    await answer.arrayBuffer();
+    const { status, headers } = await refusedWith(socketUrl());
+    expect(status).toBe(401);
+    for (const name of [
+      'x-content-type-options',
+      'referrer-policy',
+      'permissions-policy',
+      'cross-origin-opener-policy',
+      'cache-control',
+    ]) {
+      expect([name, headers[name]]).toEqual([name, answer.headers.get(name)]);
+    }
+    expect([headers['x-content-type-options'], headers['cache-control']]).toEqual([
+      'nosniff',
+      'no-store',
+    ]);
+  });
+
+  it('answer 421 for a Host the sandbox does not go by, even with a good token', async () => {
+    const { token } = await riderWithChat();
+    expect((await refusedWith(socketUrl(token), { host: 'rebound.example:80' })).status).toBe(421);
+  });
+});

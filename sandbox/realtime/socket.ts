@@ -13,6 +13,8 @@ import { API_PREFIX } from '../http/apiTraffic.ts';
 import type { SignedInRider } from '../http/authenticate.ts';
 import { riderOfToken } from '../http/authenticate.ts';
 import { HttpFailure } from '../http/failure.ts';
+import { BASELINE_HEADERS } from '../http/headers.ts';
+import { FOREIGN_HOST_MESSAGE, isOwnHost } from '../http/hosts.ts';
 import { rideEngineFor } from '../simulation/engine.ts';
 import { toChatMessage } from '../simulation/conversations.ts';
 import { parseFrame } from './frames.ts';
@@ -20,10 +22,16 @@ import { parseFrame } from './frames.ts';
 export const SOCKET_PATH = `${API_PREFIX}/ws`;
 /** The close code of a socket whose access token is no longer good. */
 export const TOKEN_CLOSE_CODE = 4401;
+/** The close code of a rider's oldest socket when a newer one takes its place over the cap. */
+export const REPLACED_CLOSE_CODE = 4409;
+/** Sockets one rider may hold open at once (tabs and devices); a newer one closes the oldest. */
+export const MAX_SOCKETS_PER_RIDER = 8;
+/** What may wait unread for one socket; a reader that falls further behind is let go. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
 const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-type Queued = { text: string; timer?: ReturnType<typeof setTimeout> };
+type Queued = { text: string; bytes: number; timer?: ReturnType<typeof setTimeout> };
 
 type Client = {
   socket: WebSocket;
@@ -32,6 +40,8 @@ type Client = {
   expiry?: ReturnType<typeof setTimeout>;
   /** Frames held back by the delay hook, oldest first. */
   queue: Queued[];
+  /** The bytes of `queue`. */
+  queuedBytes: number;
 };
 
 /** Test controls of the socket; in-process only. */
@@ -58,29 +68,57 @@ function createRealtime(context: SandboxContext) {
   let refusingUntil = 0;
   let frameDelayMs = 0;
 
+  /**
+   * Ends a socket whose reader has fallen too far behind. Whatever waited for it is dropped at
+   * once rather than after a closing handshake it would not read either; its app reconnects and
+   * loads what it missed over HTTP.
+   */
+  function letGoOfSlowReader(client: Client) {
+    context.log.info('A socket that stopped reading was closed.');
+    dropQueue(client);
+    client.socket.terminate();
+  }
+
   function transmit(client: Client, text: string) {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(text);
+    const { socket } = client;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount + Buffer.byteLength(text) > MAX_UNSENT_BYTES) {
+      return letGoOfSlowReader(client);
+    }
+    socket.send(text);
   }
 
   function send(client: Client, frame: Record<string, unknown>) {
     const text = JSON.stringify(frame);
     if (frameDelayMs === 0 && client.queue.length === 0) return transmit(client, text);
-    const queued: Queued = { text };
+    const bytes = Buffer.byteLength(text);
+    if (client.queuedBytes + bytes > MAX_UNSENT_BYTES) return letGoOfSlowReader(client);
+    const queued: Queued = { text, bytes };
     client.queue.push(queued);
+    client.queuedBytes += bytes;
     if (frameDelayMs > 0) {
       // Every queued frame sends the oldest one, so order holds when the delay changes.
       queued.timer = setTimeout(() => {
         const next = client.queue.shift();
-        if (next) transmit(client, next.text);
+        if (!next) return;
+        client.queuedBytes -= next.bytes;
+        transmit(client, next.text);
       }, frameDelayMs);
     } else {
       flush(client);
     }
   }
 
+  function dropQueue(client: Client) {
+    for (const queued of client.queue) clearTimeout(queued.timer);
+    client.queue = [];
+    client.queuedBytes = 0;
+  }
+
   function flush(client: Client) {
     const held = client.queue;
     client.queue = [];
+    client.queuedBytes = 0;
     for (const queued of held) {
       clearTimeout(queued.timer);
       transmit(client, queued.text);
@@ -131,7 +169,7 @@ function createRealtime(context: SandboxContext) {
     if (!stillSignedIn(client)) return;
     const text = isBinary ? undefined : utf8Of(data);
     const frame = parseFrame(text);
-    if ('problem' in frame) return send(client, errorFrame(frame.problem, frame));
+    if ('problem' in frame) return send(client, errorFrame(frame.problem, frame, frame.status));
     const about: About = {
       conversationId: frame.conversationId,
       dedupeId: frame.type === 'chat_send' ? frame.dedupeId : undefined,
@@ -179,12 +217,32 @@ function createRealtime(context: SandboxContext) {
     toRider(riderId, { type: 'chat_read_receipt', conversationId }),
   );
 
+  // A sign-out, a password change or a reset ends sessions: their sockets close at once, not
+  // when their access tokens run out.
+  context.sessions.onEnded((riderId) => {
+    for (const client of clients) if (client.rider.userId === riderId) stillSignedIn(client);
+  });
+
+  /** Closes the rider's oldest sockets while they hold more than the cap. */
+  function keepWithinCap(riderId: string) {
+    const own = [...clients].filter(
+      (client) =>
+        client.rider.userId === riderId && client.socket.readyState === client.socket.OPEN,
+    );
+    for (const oldest of own.slice(0, Math.max(0, own.length - MAX_SOCKETS_PER_RIDER))) {
+      clients.delete(oldest);
+      dropQueue(oldest);
+      oldest.socket.close(REPLACED_CLOSE_CODE, 'A newer connection of this rider took its place.');
+    }
+  }
+
   return {
     isRefusing: () => context.now() < refusingUntil,
 
     adopt(socket: WebSocket, rider: SignedInRider, token: string) {
-      const client: Client = { socket, rider, token, queue: [] };
+      const client: Client = { socket, rider, token, queue: [], queuedBytes: 0 };
       clients.add(client);
+      keepWithinCap(rider.userId);
       watchExpiry(client);
       socket.on('message', (data, isBinary) => onFrame(client, data, isBinary));
       // An error is always followed by a close.
@@ -192,7 +250,7 @@ function createRealtime(context: SandboxContext) {
       socket.on('close', () => {
         clients.delete(client);
         clearTimeout(client.expiry);
-        for (const queued of client.queue) clearTimeout(queued.timer);
+        dropQueue(client);
       });
     },
 
@@ -236,14 +294,23 @@ export function realtimeFor(context: SandboxContext): Realtime {
   return realtime;
 }
 
+/** A refused upgrade never reaches Fastify, so it writes the headers every answer carries. */
 function refuse(socket: Duplex, status: number, message: string) {
   const body = JSON.stringify({ message });
+  const headers: Record<string, string> = {
+    ...BASELINE_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
   socket.on('error', () => {});
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
-      'Content-Type: application/json\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
+      Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      '\r\n' +
       body,
   );
 }
@@ -253,6 +320,9 @@ export function installRealtimeSocket(app: FastifyInstance, context: SandboxCont
   const realtime = realtimeFor(context);
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (request, socket, head) => {
+    if (!isOwnHost(request.headers.host, context.settings.ownHosts)) {
+      return refuse(socket, 421, FOREIGN_HOST_MESSAGE);
+    }
     const url = new URL(request.url ?? '/', 'http://sandbox.invalid');
     if (url.pathname !== SOCKET_PATH) return refuse(socket, 404, 'No socket at this path.');
     if (realtime.isRefusing()) {

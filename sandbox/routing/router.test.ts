@@ -219,3 +219,38 @@ describe('GET /routing/sources_to_targets', () => {
     });
   });
 });
+
+describe('routing beside other requests', () => {
+  /** 10 sources spread over the town and 5 targets: a fifth of the largest matrix taken. */
+  const burst = {
+    sources: Array.from({ length: 10 }, (_, index) =>
+      at(((index % 10) - 5) * 220, (Math.floor(index / 10) - 2) * 400),
+    ),
+    targets: [at(0, 0), at(900, 900), at(-900, 900), at(900, -900), at(-900, -900)],
+    costing: 'taxi',
+  };
+
+  it('answers an unrelated request while a burst of matrices is worked through, and then every matrix', async () => {
+    const finished: string[] = [];
+    const matrices = Array.from({ length: 12 }, (_, index) =>
+      matrix(burst).then((answer) => {
+        finished.push(`matrix ${index}`);
+        return answer;
+      }),
+    );
+    const unrelated = fetch(`${sandbox.url}/api/nothing`).then(async (response) => {
+      await response.arrayBuffer();
+      finished.push('unrelated');
+      return response.status;
+    });
+    expect(await unrelated).toBe(404);
+    const answers = await Promise.all(matrices);
+    // Answered while the first matrices are worked on, not after all of them.
+    expect(finished.indexOf('unrelated')).toBeLessThan(3);
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(answers.map((answer) => answer.body)).toEqual(answers.map(() => answers[0].body));
+    const rows = answers[0].body.sources_to_targets as Cell[][];
+    expect(rows.flat().filter((cell) => cell.time !== null)).toHaveLength(50);
+    // Seconds of work under jest, more on a loaded machine.
+  }, 30_000);
+});

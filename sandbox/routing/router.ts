@@ -8,10 +8,19 @@ import { findRoute } from './planner.ts';
 import type { RouteError, RouteLocation, Units } from './request.ts';
 import { parseMatrixRequest, parseRouteRequest, ROUTE_ERRORS } from './request.ts';
 import { encodeShape } from './shape.ts';
+import type { RouteJob } from './workQueue.ts';
+import { createWorkQueue, RouterBusy } from './workQueue.ts';
 
 export const ROUTING_PREFIX = '/routing';
 
 const KM_PER_MILE = 1.609344;
+
+type MatrixCell = {
+  distance: number | null;
+  time: number | null;
+  from_index: number;
+  to_index: number;
+};
 const DEFAULT_HEADING_TOLERANCE = 60;
 
 function sendError(reply: FastifyReply, { code, error }: RouteError) {
@@ -73,27 +82,49 @@ function lengthIn(units: Units, km: number) {
 }
 
 export async function registerRoutingRoutes(app: FastifyInstance) {
+  // One queue per sandbox: its searches take turns with everything else the sandbox answers.
+  const work = createWorkQueue();
+
+  /** Runs a job in its turn; a full queue answers 503 rather than waiting without end. */
+  async function inTurn<T>(reply: FastifyReply, job: RouteJob<T>): Promise<T | undefined> {
+    try {
+      return await work.run(job);
+    } catch (error) {
+      if (!(error instanceof RouterBusy)) throw error;
+      reply.code(503).header('retry-after', '1').send({
+        error_code: 503,
+        error: error.message,
+        status_code: 503,
+        status: 'Service Unavailable',
+      });
+      return undefined;
+    }
+  }
+
   app.get('/route', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const parsed = parseRouteRequest(query.json);
     if ('code' in parsed) return sendError(reply, parsed);
     const { locations, units, language } = parsed;
-    const legs: PlannedRoute[] = [];
-    for (let index = 0; index < locations.length - 1; index += 1) {
-      const from = locations[index];
-      const to = locations[index + 1];
-      const finding = findRoute(
-        { lat: from.lat, lng: from.lon },
-        { lat: to.lat, lng: to.lon },
-        departureFor(from),
-      );
-      if (!finding.ok) {
-        return sendError(
-          reply,
-          finding.reason === 'no_path' ? ROUTE_ERRORS.noPath : ROUTE_ERRORS.noRoadNear,
+    const legs = await inTurn(reply, function* () {
+      const found: PlannedRoute[] = [];
+      for (let index = 0; index < locations.length - 1; index += 1) {
+        const from = locations[index];
+        const to = locations[index + 1];
+        const finding = findRoute(
+          { lat: from.lat, lng: from.lon },
+          { lat: to.lat, lng: to.lon },
+          departureFor(from),
         );
+        if (!finding.ok) return finding.reason;
+        found.push(finding.route);
+        yield;
       }
-      legs.push(finding.route);
+      return found;
+    });
+    if (legs === undefined) return reply;
+    if (!Array.isArray(legs)) {
+      return sendError(reply, legs === 'no_path' ? ROUTE_ERRORS.noPath : ROUTE_ERRORS.noRoadNear);
     }
     return reply.send({
       trip: {
@@ -121,25 +152,34 @@ export async function registerRoutingRoutes(app: FastifyInstance) {
     const parsed = parseMatrixRequest(query.json);
     if ('code' in parsed) return sendError(reply, parsed);
     const { sources, targets, units } = parsed;
-    const sourcesToTargets = sources.map((from, fromIndex) =>
-      targets.map((to, toIndex) => {
-        const finding = findRoute(
-          { lat: from.lat, lng: from.lon },
-          { lat: to.lat, lng: to.lon },
-          departureFor(from),
-        );
-        // A pair without a route leaves its cell empty; the rest of the matrix still counts.
-        if (!finding.ok) {
-          return { distance: null, time: null, from_index: fromIndex, to_index: toIndex };
+    const sourcesToTargets = await inTurn(reply, function* () {
+      const rows: MatrixCell[][] = [];
+      for (const [fromIndex, from] of sources.entries()) {
+        const row: MatrixCell[] = [];
+        for (const [toIndex, to] of targets.entries()) {
+          const finding = findRoute(
+            { lat: from.lat, lng: from.lon },
+            { lat: to.lat, lng: to.lon },
+            departureFor(from),
+          );
+          // A pair without a route leaves its cell empty; the rest of the matrix still counts.
+          row.push(
+            finding.ok
+              ? {
+                  distance: lengthIn(units, finding.route.lengthKm),
+                  time: Math.round(finding.route.timeSeconds),
+                  from_index: fromIndex,
+                  to_index: toIndex,
+                }
+              : { distance: null, time: null, from_index: fromIndex, to_index: toIndex },
+          );
+          yield;
         }
-        return {
-          distance: lengthIn(units, finding.route.lengthKm),
-          time: Math.round(finding.route.timeSeconds),
-          from_index: fromIndex,
-          to_index: toIndex,
-        };
-      }),
-    );
+        rows.push(row);
+      }
+      return rows;
+    });
+    if (sourcesToTargets === undefined) return reply;
     const asPlaces = (locations: RouteLocation[]) =>
       locations.map(({ lat, lon }) => ({ lat, lon }));
     return reply.send({

@@ -12,6 +12,8 @@ import type { OfferDecision } from './simulation.ts';
 export type RideHooks = {
   /** The ids of the simulated drivers, in roster order. */
   driverIds(): string[];
+  /** A driver's ten-digit code, which no answer but the search by code carries. */
+  driverCode(driverId: string): string;
   /** The ride-history answer shape: `items` + `meta` (default), `rides` + `total`, or a bare list. */
   setHistoryShape(shape: HistoryShape): void;
   /** The favourite and blocked list envelope: `items` (default), `data`, `drivers` or a bare list. */
@@ -51,6 +53,11 @@ export function createRideHooks(context: SandboxContext): RideHooks {
   const seeding = createSeeding(context, engine);
   return {
     driverIds: () => engine.simulation.driverIds(),
+    driverCode: (driverId) => {
+      const driver = engine.simulation.driver(driverId);
+      if (!driver) throw new Error(`No driver ${driverId}`);
+      return driver.code;
+    },
     setHistoryShape: (shape) => {
       engine.settings.historyShape = shape;
     },

@@ -231,7 +231,14 @@ export function createSimulation(deps: SimulationDeps) {
   function driverRecord(driverId: string): Driver | undefined {
     const state = stateOf(driverId);
     if (!state) return undefined;
-    const { temper: _temper, speedKmh: _speed, home: _home, ...profile } = state.profile;
+    // The code finds a driver by search, so it is given only by the search (to those who know it).
+    const {
+      temper: _temper,
+      speedKmh: _speed,
+      home: _home,
+      code: _code,
+      ...profile
+    } = state.profile;
     return {
       ...profile,
       location: state.position,

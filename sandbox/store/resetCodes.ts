@@ -22,6 +22,15 @@ export function createResetCodeStore(db: Database, secret: string) {
      WHERE code_hash = ? AND closed_at IS NULL AND expires_at > ?`,
   );
   const close = db.prepare('UPDATE reset_codes SET closed_at = ? WHERE id = ?');
+  // A wrong code could have been aimed at any pending one, so each of them takes the miss.
+  const missPending = db.prepare(
+    `UPDATE reset_codes SET failed_attempts = failed_attempts + 1
+     WHERE closed_at IS NULL AND expires_at > ?`,
+  );
+  const closeWornOut = db.prepare(
+    `UPDATE reset_codes SET closed_at = ?
+     WHERE closed_at IS NULL AND failed_attempts >= ?`,
+  );
 
   return {
     /** Replaces any pending code of the rider with a new one and yields it in clear. */
@@ -40,12 +49,17 @@ export function createResetCodeStore(db: Database, secret: string) {
 
     /**
      * Closes the pending code and yields its rider, or undefined for a wrong, expired or used code.
-     * Guessing is limited by the caller, per source address: a wrong code names no rider.
+     * A wrong code names no rider, so it counts against every pending code, and a code that has
+     * seen `wrongCodesAllowed` of them is closed. The caller limits guesses per address as well.
      */
-    redeem(code: string, now: number): string | undefined {
+    redeem(code: string, now: number, wrongCodesAllowed: number): string | undefined {
       return inTransaction(db, () => {
         const row = pendingByHash.get(hashCode(code), now);
-        if (!row) return undefined;
+        if (!row) {
+          missPending.run(now);
+          closeWornOut.run(now, wrongCodesAllowed);
+          return undefined;
+        }
         close.run(now, integer(row, 'id'));
         return text(row, 'user_id');
       });

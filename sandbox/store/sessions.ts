@@ -40,6 +40,18 @@ export function createSessionStore(db: Database) {
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
   );
   const sessionById = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?');
+  const endedListeners = new Set<(userId: string) => void>();
+
+  /** Tells whoever holds on to a session (the realtime socket) that some of the rider's ended. */
+  function ended(userId: string) {
+    for (const listener of endedListeners) listener(userId);
+  }
+
+  function revokeById(sessionId: string, now: number) {
+    const row = sessionById.get(sessionId);
+    revokeSession.run(now, sessionId);
+    if (row) ended(text(row, 'user_id'));
+  }
 
   function issueRefreshToken(sessionId: string, now: number) {
     const refreshToken = newRefreshToken();
@@ -61,7 +73,7 @@ export function createSessionStore(db: Database) {
      * someone else holds a copy, so the whole session ends.
      */
     rotate(refreshToken: string, now: number): RotationResult {
-      return inTransaction(db, (): RotationResult => {
+      const result = inTransaction(db, (): RotationResult => {
         const tokenHash = hashToken(refreshToken);
         const row = tokenWithSession.get(tokenHash);
         if (!row) return { kind: 'refused', reason: 'unknown' };
@@ -82,6 +94,11 @@ export function createSessionStore(db: Database) {
           refreshToken: issueRefreshToken(sessionId, now),
         };
       });
+      if (result.kind === 'refused' && result.reason === 'reused') {
+        const row = tokenWithSession.get(hashToken(refreshToken));
+        if (row) ended(text(row, 'user_id'));
+      }
+      return result;
     },
 
     /** The live session's owner, or undefined when it is unknown or has ended. */
@@ -98,12 +115,19 @@ export function createSessionStore(db: Database) {
     },
 
     revoke(sessionId: string, now: number) {
-      revokeSession.run(now, sessionId);
+      revokeById(sessionId, now);
     },
 
     /** Ends every session of the rider except `keptSessionId` (none kept when omitted). */
     revokeAllOf(userId: string, now: number, keptSessionId = '') {
       revokeUserSessions.run(now, userId, keptSessionId);
+      ended(userId);
+    },
+
+    /** Calls the listener with the rider whenever sessions of theirs end; yields its removal. */
+    onEnded(listener: (userId: string) => void): () => void {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
     },
   };
 }

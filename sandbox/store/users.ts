@@ -33,9 +33,17 @@ export type ProfileChanges = {
   savedLocations?: unknown[];
 };
 
-/** The form an address is looked up by: e-mail addresses are one account whatever their case. */
+/** An address as written, in the one Unicode form (NFC): "é" typed two ways is one letter. */
+export function normalEmail(email: string) {
+  return email.trim().normalize('NFC');
+}
+
+/**
+ * The form an address is looked up by: e-mail addresses are one account whatever their case and
+ * however their letters were composed.
+ */
 export function emailKey(email: string) {
-  return email.trim().toLowerCase();
+  return normalEmail(email).toLowerCase().normalize('NFC');
 }
 
 function parseJsonObject(value: string): Record<string, unknown> {
@@ -102,6 +110,14 @@ export function createUserStore(db: Database) {
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
 
+  // Keys written before addresses were normalised are brought to the form lookups now use; a key
+  // whose new form another account holds already stays as it was rather than fail to open.
+  const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  for (const row of db.prepare('SELECT id, email, email_key FROM users').all()) {
+    const key = emailKey(text(row, 'email'));
+    if (key !== text(row, 'email_key') && !byEmailKey.get(key)) setKey.run(key, text(row, 'id'));
+  }
+
   return {
     findById(id: string): StoredUser | undefined {
       const row = byId.get(id);
@@ -115,7 +131,7 @@ export function createUserStore(db: Database) {
 
     /** Yields undefined when the e-mail address already belongs to an account. */
     create(newUser: NewUser, now: number): StoredUser | undefined {
-      const email = newUser.email.trim();
+      const email = normalEmail(newUser.email);
       if (byEmailKey.get(emailKey(email))) return undefined;
       const id = randomUUID();
       insert.run(
@@ -143,7 +159,7 @@ export function createUserStore(db: Database) {
       if (changes.email !== undefined) {
         const owner = byEmailKey.get(emailKey(changes.email));
         if (owner && text(owner, 'id') !== id) return 'email-taken';
-        values[assignments.indexOf('email = ?')] = changes.email.trim();
+        values[assignments.indexOf('email = ?')] = normalEmail(changes.email);
         assignments.push('email_key = ?');
         values.push(emailKey(changes.email));
       }

@@ -17,7 +17,8 @@ const HIDDEN = 'driver-14';
 
 async function driverWithCode(driverId: string): Promise<{ fullName: string; code: string }> {
   const profile = await riderService.getDriverProfile(driverId);
-  return { fullName: profile.fullName, code: String(profile.code) };
+  // Only the search by code answers with a code, so the test asks the sandbox for it.
+  return { fullName: profile.fullName, code: sandbox.hooks.rides.driverCode(driverId) };
 }
 
 function grouped(code: string): string {

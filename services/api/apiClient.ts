@@ -92,6 +92,19 @@ export function createApiClient(deps: ApiClientDeps) {
       request<T>({ method: 'PUT', path, body, options, isRetry: false }),
     patch: <T = unknown>(path: string, body?: RequestBody, options: RequestOptions = {}) =>
       request<T>({ method: 'PATCH', path, body, options, isRetry: false }),
+
+    /**
+     * A fresh access token in place of `staleToken` (expired, or refused by the realtime socket),
+     * through the same one renewal the requests use; null when the session could not be renewed.
+     * A session found over ends as it does for a request ("session-expired").
+     */
+    async renewAccessToken(staleToken: string): Promise<string | null> {
+      const renewed = await renewAfterRefusal(
+        staleToken,
+        new ApiError('The access token was refused'),
+      );
+      return 'accessToken' in renewed ? renewed.accessToken : null;
+    },
   };
 
   async function request<T>(pending: PendingRequest): Promise<ApiResponse<T>> {
@@ -175,14 +188,33 @@ export function createApiClient(deps: ApiClientDeps) {
       !pending.isRetry &&
       !isSignInPath(pending.path);
     if (!isRenewable) throw error;
+    const renewed = await renewAfterRefusal(pending.sentWith ?? null, error);
+    if ('error' in renewed) throw renewed.error;
+    return resend(pending, renewed.accessToken);
+  }
 
+  /**
+   * Renews the session for a caller whose access token was refused (or has run out), sharing one
+   * renewal with every caller meanwhile. Yields the new token, or the failure to pass on: the
+   * refusal itself for the caller that renewed, the renewal's failure for those who waited.
+   */
+  async function renewAfterRefusal(
+    sentWith: string | null,
+    refusal: unknown,
+  ): Promise<{ accessToken: string } | { error: unknown }> {
     // The flag is tested and set with no await in between, so only one renewal starts.
     if (isRefreshing) {
-      if (waiters.length >= MAX_QUEUED_DURING_REFRESH) throw new ApiError(TOO_MANY_QUEUED_MESSAGE);
-      const accessToken = await new Promise<string>((resume, fail) => {
-        waiters.push({ resume, fail });
-      });
-      return resend(pending, accessToken);
+      if (waiters.length >= MAX_QUEUED_DURING_REFRESH) {
+        return { error: new ApiError(TOO_MANY_QUEUED_MESSAGE) };
+      }
+      try {
+        const accessToken = await new Promise<string>((resume, fail) => {
+          waiters.push({ resume, fail });
+        });
+        return { accessToken };
+      } catch (waitError) {
+        return { error: waitError };
+      }
     }
     isRefreshing = true;
 
@@ -194,25 +226,25 @@ export function createApiClient(deps: ApiClientDeps) {
       refreshToken = null;
     }
     if (!refreshToken) {
-      settle({ error, isSessionOver: false });
-      throw error;
+      settle({ error: refusal, isSessionOver: false });
+      return { error: refusal };
     }
 
     let outcome: RenewalOutcome;
     try {
-      const startedWith = { accessToken: pending.sentWith ?? null, refreshToken };
+      const startedWith = { accessToken: sentWith, refreshToken };
       outcome = await lock.withLock(RENEWAL_LOCK_NAME, () => renewUnlessRenewed(startedWith));
     } catch (renewalError) {
       // Neither the lock nor the stored session could be had: nothing was renewed or ended.
       logFailure(log, 'The session could not be renewed')(renewalError);
-      outcome = { error, isSessionOver: false };
+      outcome = { error: refusal, isSessionOver: false };
     }
     settle(outcome);
     if ('error' in outcome) {
       if (outcome.isSessionOver) deps.events.emit('session-expired');
-      throw error;
+      return { error: refusal };
     }
-    return resend(pending, outcome.accessToken);
+    return { accessToken: outcome.accessToken };
   }
 
   /**
