@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { alerts } from '@/platform/alerts';
 import type { Conversation } from '@/services/chatService';
+import { byTimeNewestFirst } from '@/services/narrow';
 import { useChat, useChatActions } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
@@ -29,7 +30,7 @@ export function shownConversations(
 ): Conversation[] {
   return conversations
     .filter((conversation) => tab === 'all' || conversation.mode === tab)
-    .sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt));
+    .sort((a, b) => byTimeNewestFirst(a.updatedAt, b.updatedAt));
 }
 
 const keyOf = (conversation: Conversation) => conversation.id;

@@ -189,7 +189,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
                   </View>
                 ) : null}
               </View>
-              {rating && rating.count > 0 && (
+              {rating && rating.count > 0 && typeof rating.average === 'number' && (
                 <View style={styles.rating}>
                   <Ionicons name="star" size={16} color={theme.colors.star} />
                   <Text style={styles.body}>{rating.average.toFixed(1)}</Text>
