@@ -17,6 +17,7 @@ export {
 export type ChatActions = Pick<
   ChatStore,
   | 'loadConversations'
+  | 'adoptConversations'
   | 'loadMessages'
   | 'sendMessage'
   | 'recallMessage'
@@ -36,6 +37,7 @@ const chatHolder = createHolder({
   create: () => createChatStore(),
   actions: (store): ChatActions => ({
     loadConversations: store.loadConversations,
+    adoptConversations: store.adoptConversations,
     loadMessages: store.loadMessages,
     sendMessage: store.sendMessage,
     recallMessage: store.recallMessage,

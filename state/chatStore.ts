@@ -503,6 +503,18 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     }
   }
 
+  /**
+   * Takes over a conversation list read elsewhere (the conversation list's query), so the chat
+   * screen and the live frames work on what the rider was shown. A list this holder asked for
+   * earlier and that lands later is older news.
+   */
+  function adoptConversations(conversations: readonly Conversation[]): void {
+    conversationsApplied = ++conversationsAsked;
+    update((current) =>
+      current.conversations === conversations ? current : { ...current, conversations },
+    );
+  }
+
   async function loadMessages(conversationId: string, before?: string): Promise<boolean> {
     const asked = generation;
     const ticket = ++pagesAsked;
@@ -676,6 +688,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     setUser,
 
     loadConversations,
+    adoptConversations,
     loadMessages,
     sendMessage,
     recallMessage,
