@@ -163,3 +163,13 @@ it('puts a conversation whose delete failed back in its place, with a notice', a
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe(DELETE_FAILED_TEXT));
   expect(rowNames()).toEqual(before);
 });
+
+it('tells a list that could not be read from an empty one, and reads it again on request', async () => {
+  await seedBothKinds();
+  sandbox.hooks.faults.failNext('GET', LIST_PATH, 503, 'Down for a moment', 2);
+  await renderChatRoutes('/conversations');
+  expect(await screen.findByText('Your messages could not be loaded')).toBeOnTheScreen();
+  expect(screen.queryByText('No messages yet')).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await waitFor(() => expect(screen.getAllByTestId('conversation-row')).toHaveLength(2));
+});
