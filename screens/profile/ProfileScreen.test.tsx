@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -86,6 +86,25 @@ describe('editing the profile', () => {
     // What was shown before the refused save is shown again.
     expect(screen.queryByText('Grace Hopper')).not.toBeOnTheScreen();
   });
+});
+
+it('starts a half-done edit and password change afresh when the rider comes back', async () => {
+  const signedIn = (await authService.getUserFromStorage())!;
+  await openProfile();
+  await press('Change password');
+  await type('Current password', 'typed');
+  await press('Edit profile');
+  await type('Full name', 'Left Half Typed');
+
+  await act(async () => router.push('/history'));
+  await screen.findByRole('heading', { name: 'Ride History' });
+  await act(async () => router.back());
+  await screen.findByRole('heading', { name: 'My Profile' });
+
+  expect(screen.queryByLabelText('Full name')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen();
+  await press('Edit profile');
+  expect(valueOf('Full name')).toBe(signedIn.fullName);
 });
 
 describe('changing the password', () => {

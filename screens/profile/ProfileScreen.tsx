@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,6 +77,20 @@ export function ProfileScreen() {
       setAvatar(user?.avatarUrl ?? null);
     }
   }
+
+  // The menu keeps this screen alive: an edit or a password change left half done starts afresh
+  // when the rider comes back, from what the server holds then.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setIsEditing(false);
+        setIsPasswordOpen(false);
+        setCurrentPassword('');
+        setNewPassword('');
+      },
+      [],
+    ),
+  );
 
   function goBack() {
     if (router.canGoBack()) router.back();
@@ -289,7 +303,11 @@ export function ProfileScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit profile"
-              onPress={() => setIsEditing(true)}
+              onPress={() => {
+                // From what is shown now: an edit left on another visit does not come back.
+                setTexts(textsOf(user));
+                setIsEditing(true);
+              }}
               style={[styles.button, styles.secondary]}
             >
               <Ionicons name="create-outline" size={18} color={theme.colors.text} />
