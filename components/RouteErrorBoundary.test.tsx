@@ -48,7 +48,9 @@ function routeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    return entry.name.endsWith('.tsx') && full !== path.join(routesDir, '_layout.tsx') ? [full] : [];
+    return entry.name.endsWith('.tsx') && full !== path.join(routesDir, '_layout.tsx')
+      ? [full]
+      : [];
   });
 }
 

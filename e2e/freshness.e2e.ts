@@ -92,7 +92,9 @@ test('a conversation opened after Messages was first shown is listed on return',
   await goThroughMenu(page, 'Home', 'Home');
   const later = await api<Conversation>(sandbox, registered, 'POST', `/chat/dm/${secondDriver}`);
   await goThroughMenu(page, 'Messages', 'Messages');
-  await visibleRows(page).filter({ hasText: later.participant?.fullName ?? '' }).waitFor();
+  await visibleRows(page)
+    .filter({ hasText: later.participant?.fullName ?? '' })
+    .waitFor();
   assert.equal(await visibleRows(page).count(), 2);
   await auditAtWidths(t, 'conversations seen again');
 });
@@ -143,8 +145,7 @@ const STRIPPED_PATHS = [
 async function stripAnswers(page: Page, sandbox: Sandbox) {
   await page.route(
     (url) =>
-      url.href.startsWith(sandbox.apiUrl) &&
-      STRIPPED_PATHS.some((path) => path.test(url.pathname)),
+      url.href.startsWith(sandbox.apiUrl) && STRIPPED_PATHS.some((path) => path.test(url.pathname)),
     async (route: Route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       const answer = await route.fetch();
@@ -172,7 +173,11 @@ test('answers stripped of their times and rating averages still draw every scree
   await visibleRows(page).nth(1).waitFor();
   await auditAtWidths(t, 'stripped conversations');
   await visibleRows(page).first().getByRole('button').first().click();
-  await page.getByTestId(/^message-/).filter({ visible: true }).first().waitFor();
+  await page
+    .getByTestId(/^message-/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   assert.equal(await page.getByText(RECOVERY).count(), 0);
   assert.equal(await page.getByText('Invalid Date').count(), 0);
   await auditAtWidths(t, 'stripped chat');
