@@ -27,11 +27,14 @@ export function RideHistoryScreen() {
   useRefreshOnFocus(refetch);
 
   const rides = history.data;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  // A press while the page is already on its way waits for it rather than asking again.
+  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   // Reaching the end asks for the next page, but not again after it failed: the list's end stays
   // in view and would ask on every layout change. The button is the rider's retry.
   const loadMoreAtEnd = useCallback(() => {
-    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+    if (hasNextPage && !isFetching && !isFetchNextPageError) {
+      void fetchNextPage({ cancelRefetch: false });
+    }
   }, [fetchNextPage, hasNextPage, isFetching, isFetchNextPageError]);
 
   // Stable, so the memoised cards are not redrawn when a page is appended.
