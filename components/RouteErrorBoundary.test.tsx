@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { authService } from '@/services/authService';
@@ -6,7 +7,7 @@ import { newRider } from '@/test/riders';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { RECOVERY_TEXT } from './RecoveryScreen';
-import { ROUTE_RECOVERY_TEXT } from './RouteErrorBoundary';
+import { ROUTE_RECOVERY_TEXT, RouteErrorBoundary } from './RouteErrorBoundary';
 
 const { fakes } = setUpSandboxedApp();
 
@@ -41,3 +42,25 @@ it('keeps a failing map to its own screen, with a retry that draws it again', as
   expect(fakes.mapView.maps).toHaveLength(1);
   expect(screen.queryByText(ROUTE_RECOVERY_TEXT)).not.toBeOnTheScreen();
 });
+
+/** Every route file but the root layout, whose own boundary is the last resort. */
+function routeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return routeFiles(full);
+    return entry.name.endsWith('.tsx') && full !== path.join(routesDir, '_layout.tsx')
+      ? [full]
+      : [];
+  });
+}
+
+const routesDir = path.join(__dirname, '..', 'routes');
+
+it.each(routeFiles(routesDir).map((file) => path.relative(routesDir, file)))(
+  'route %s retries its own failure in place',
+  (file) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const route = require(path.join(routesDir, file)) as { ErrorBoundary?: unknown };
+    expect(route.ErrorBoundary).toBe(RouteErrorBoundary);
+  },
+);

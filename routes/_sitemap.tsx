@@ -1,2 +1,2 @@
 // Takes the place of the router's generated index of every route, which the app does not offer.
-export { default } from './+not-found';
+export { default, ErrorBoundary } from './+not-found';

@@ -2,6 +2,10 @@ import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 
 import { lazyScreen } from '@/components/lazyScreen';
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
 
 const OnboardingScreen = lazyScreen(() =>
   import('@/screens/onboarding/OnboardingScreen').then((module) => module.OnboardingScreen),

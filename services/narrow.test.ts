@@ -1,4 +1,4 @@
-import { isRecord, numberOf, parseJson, textOf } from './narrow';
+import { byTimeNewestFirst, isRecord, numberOf, parseJson, textOf } from './narrow';
 
 describe('narrowing helpers', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('narrowing helpers', () => {
     [null, undefined],
   ])('read the JSON text %p as %p', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('sort times newest first, with missing and unreadable ones last', () => {
+    const times = ['2026-01-01T00:00:00Z', '', 'soon', '2026-03-01T00:00:00Z', undefined];
+    expect([...times].sort(byTimeNewestFirst)).toEqual([
+      '2026-03-01T00:00:00Z',
+      '2026-01-01T00:00:00Z',
+      '',
+      'soon',
+      undefined,
+    ]);
   });
 });

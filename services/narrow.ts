@@ -42,3 +42,20 @@ export function parseJson(text: string | null): unknown {
     return undefined;
   }
 }
+
+/** The value when it is a text naming a moment that can be read, else undefined. */
+export function timeTextOf(value: unknown): string | undefined {
+  return isNonEmptyString(value) && !Number.isNaN(Date.parse(value)) ? value : undefined;
+}
+
+/**
+ * Newest first for moments given as texts; a missing or unreadable one goes last, so one bad
+ * answer neither heads a list nor breaks the order of the rest.
+ */
+export function byTimeNewestFirst(a: string | undefined, b: string | undefined): number {
+  const ta = a === undefined ? NaN : Date.parse(a);
+  const tb = b === undefined ? NaN : Date.parse(b);
+  if (Number.isNaN(ta)) return Number.isNaN(tb) ? 0 : 1;
+  if (Number.isNaN(tb)) return -1;
+  return tb - ta;
+}

@@ -76,6 +76,12 @@ describe('history entries', () => {
     expect(item?.fare).not.toHaveProperty('final');
   });
 
+  it('give no time for an unreadable one and no rating without a numeric average', () => {
+    const item = toRideHistoryItem({ ...raw, createdAt: 'later', rating: { average: '5' } });
+    expect(item).toMatchObject({ createdAt: undefined, rating: undefined });
+    expect(toRideHistoryItem({ ...raw, rating: { average: 4 } })?.rating).toEqual({ average: 4 });
+  });
+
   it('skip entries that are not records', () => {
     expect([null, 'x', 3, []].map(toRideHistoryItem)).toEqual([null, null, null, null]);
   });

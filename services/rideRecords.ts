@@ -1,8 +1,8 @@
 // The ride records the app reads, and the history normalisation that turns a raw ride into the
 // entry the history lists draw.
 import type { Driver, Ride, RidePoint } from './api/records';
-import { isFinalRideStatus } from './api/rideAnswers';
-import { numberOf, recordOf, textOf } from './narrow';
+import { isFinalRideStatus, parseVehicle } from './api/rideAnswers';
+import { numberOf, recordOf, textOf, timeTextOf } from './narrow';
 
 export type {
   AnyRideStatus,
@@ -67,7 +67,8 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
   if (!ride) return null;
   const fare = recordOf(ride.fare) ?? {};
   const driver = populatedDriver(ride);
-  const vehicle = recordOf(driver?.vehicle);
+  const vehicle = parseVehicle(driver?.vehicle);
+  const rating = recordOf(ride.rating);
   const offered = recordOf(recordOf(ride.route)?.offered);
   const item: RideHistoryItem = {
     id: textOf(ride.id) ?? textOf(ride._id) ?? '',
@@ -78,17 +79,16 @@ export function toRideHistoryItem(raw: unknown): RideHistoryItem | null {
       currency: textOf(fare.currency) ?? 'USD',
     },
     status: textOf(ride.status),
-    createdAt: textOf(ride.createdAt),
-    rating: recordOf(ride.rating),
+    createdAt: timeTextOf(ride.createdAt),
+    // Without a numeric average there is no rating to show.
+    rating: numberOf(rating?.average) === undefined ? undefined : rating,
     driverAvatarUrl: textOf(driver?.avatarUrl) ?? '',
-    driverVehicle: vehicle
-      ? {
-          make: textOf(vehicle.make),
-          model: textOf(vehicle.model),
-          color: textOf(vehicle.color),
-          plateNumber: textOf(vehicle.plateNumber),
-        }
-      : {},
+    driverVehicle: {
+      make: vehicle?.make,
+      model: vehicle?.model,
+      color: vehicle?.color,
+      plateNumber: vehicle?.plateNumber,
+    },
     distance: numberOf(offered?.distance) ?? '',
     duration: numberOf(offered?.duration) ?? '',
     cancelReason: textOf(ride.cancelReason) ?? textOf(ride.cancellationReason) ?? '',

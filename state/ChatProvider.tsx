@@ -18,6 +18,7 @@ export {
 export type ChatActions = Pick<
   ChatStore,
   | 'loadConversations'
+  | 'adoptConversations'
   | 'loadMessages'
   | 'sendMessage'
   | 'recallMessage'
@@ -38,6 +39,7 @@ const chatHolder = createHolder({
   create: () => createChatStore(),
   actions: (store): ChatActions => ({
     loadConversations: store.loadConversations,
+    adoptConversations: store.adoptConversations,
     loadMessages: store.loadMessages,
     sendMessage: store.sendMessage,
     recallMessage: store.recallMessage,

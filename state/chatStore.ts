@@ -363,6 +363,18 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     }
   }
 
+  /**
+   * Takes over a conversation list read elsewhere (the conversation list's query), so the chat
+   * screen and the live frames work on what the rider was shown. A list this holder asked for
+   * earlier and that lands later is older news.
+   */
+  function adoptConversations(conversations: readonly Conversation[]): void {
+    conversationsApplied = ++conversationsAsked;
+    update((current) =>
+      current.conversations === conversations ? current : { ...current, conversations },
+    );
+  }
+
   async function loadMessages(conversationId: string, before?: string): Promise<boolean> {
     const isCurrent = sessionCheck();
     const order = firstPageOrders.get(conversationId) ?? createAnswerOrder();
@@ -501,6 +513,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
     },
 
     loadConversations,
+    adoptConversations,
     loadMessages,
     sendMessage: (conversationId: string, text: string) =>
       queue.send(conversationId, text, session.riderId ?? ''),

@@ -1,4 +1,4 @@
-import { formatDate, smartDate, startsNewDay } from './chatFormat';
+import { formatDate, formatTime, smartDate, startsNewDay } from './chatFormat';
 import { createSendLimit } from './sendLimit';
 
 const zones = ['America/Chicago', 'Asia/Kolkata', 'Pacific/Auckland', 'UTC'] as const;
@@ -104,5 +104,16 @@ describe('the same two instants', () => {
     expect(startsNewDay('2026-03-10T06:30:00.000Z', '2026-03-10T04:30:00.000Z', zone)).toBe(
       expected,
     );
+  });
+});
+
+describe('a message or conversation without a time', () => {
+  it.each(['', 'soon'])('%p gives no label and opens no day', (time) => {
+    expect([formatDate(time), formatTime(time), smartDate(time)]).toEqual(['', '', '']);
+    expect(startsNewDay(time, undefined)).toBe(false);
+  });
+
+  it('names the day again after a message without a time', () => {
+    expect(startsNewDay('2026-03-10T12:00:00.000Z', '')).toBe(true);
   });
 });

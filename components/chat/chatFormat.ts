@@ -32,6 +32,12 @@ export function calendarDayOf(t: Date, timeZone?: string): Day {
   return day;
 }
 
+/** The moment a text names, or null when it names none (a missing or malformed time). */
+function momentOf(text: string | undefined): Date | null {
+  const time = text === undefined ? NaN : Date.parse(text);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
 const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 function dayBefore({ year, month, day }: Day): Day {
@@ -51,7 +57,8 @@ function recentLabel(t: Date, now: Date, timeZone: string | undefined) {
 
 /** 'Today', 'Yesterday', or the weekday, month and day: the chat's date separator. */
 export function formatDate(createdAt: string, now: Date = new Date(), timeZone?: string): string {
-  const t = new Date(createdAt);
+  const t = momentOf(createdAt);
+  if (!t) return '';
   const { label } = recentLabel(t, now, timeZone);
   if (label === 'today') return 'Today';
   if (label) return label;
@@ -65,7 +72,9 @@ export function formatDate(createdAt: string, now: Date = new Date(), timeZone?:
 
 /** The time of day in the device's own language, e.g. 3:07 PM. */
 export function formatTime(createdAt: string, timeZone?: string): string {
-  return new Date(createdAt).toLocaleTimeString(undefined, {
+  const t = momentOf(createdAt);
+  if (!t) return '';
+  return t.toLocaleTimeString(undefined, {
     hour: 'numeric',
     minute: '2-digit',
     timeZone,
@@ -74,7 +83,8 @@ export function formatTime(createdAt: string, timeZone?: string): string {
 
 /** The conversation list's label: a time today, 'Yesterday', a weekday this week, else a date. */
 export function smartDate(updatedAt: string, now: Date = new Date(), timeZone?: string): string {
-  const t = new Date(updatedAt);
+  const t = momentOf(updatedAt);
+  if (!t) return '';
   const { days, label } = recentLabel(t, now, timeZone);
   if (label === 'today') return formatTime(updatedAt, timeZone);
   if (label) return label;
@@ -82,15 +92,18 @@ export function smartDate(updatedAt: string, now: Date = new Date(), timeZone?: 
   return t.toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone });
 }
 
-/** Whether a message starts a new calendar day after the one before it (or after none). */
+/**
+ * Whether a message starts a new calendar day after the one before it (or after none). A message
+ * without a time starts none; after one without a time, the day is named again.
+ */
 export function startsNewDay(
   createdAt: string,
   previousCreatedAt: string | undefined,
   timeZone?: string,
 ): boolean {
-  if (previousCreatedAt === undefined) return true;
-  return !sameDay(
-    calendarDayOf(new Date(createdAt), timeZone),
-    calendarDayOf(new Date(previousCreatedAt), timeZone),
-  );
+  const t = momentOf(createdAt);
+  if (!t) return false;
+  const previous = momentOf(previousCreatedAt);
+  if (!previous) return true;
+  return !sameDay(calendarDayOf(t, timeZone), calendarDayOf(previous, timeZone));
 }

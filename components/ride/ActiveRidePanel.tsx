@@ -72,7 +72,9 @@ export function ActiveRidePanel({
             <Text style={styles.name}>{driver.fullName}</Text>
             {vehicle ? (
               <Text style={styles.car}>
-                {`${vehicle.color} ${vehicle.make} • ${vehicle.plateNumber}`}
+                {[[vehicle.color, vehicle.make].filter(Boolean).join(' '), vehicle.plateNumber]
+                  .filter(Boolean)
+                  .join(' • ')}
               </Text>
             ) : null}
             {vehicle?.vehicleImageUrl ? (

@@ -16,7 +16,7 @@ export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const box = { width: width - 80, height: (width - 80) * 0.6 };
-  const name = `${vehicle.color} ${vehicle.make} ${vehicle.model}`;
+  const name = [vehicle.color, vehicle.make, vehicle.model].filter(Boolean).join(' ');
   // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
     <Modal

@@ -47,7 +47,7 @@ export function DriverCard({
   const theme = useTheme();
   const { colors } = theme;
   const vehicle = driver.vehicle;
-  const car = [vehicle?.color ?? '', vehicle?.make ?? '', vehicle?.model ?? ''].join(' ');
+  const car = [vehicle?.color, vehicle?.make, vehicle?.model].filter(Boolean).join(' ');
   const payments = driver.paymentTypes ?? [];
   const average = driver.rating?.average;
   const queued = queuedLine(driver);

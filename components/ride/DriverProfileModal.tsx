@@ -132,7 +132,7 @@ export function DriverProfileModal({
                 source={{ uri: vehicle.vehicleImageUrl }}
                 resizeMode="contain"
                 style={styles.carPhoto}
-                alt={`${vehicle.color} ${vehicle.make} ${vehicle.model}`}
+                alt={[vehicle.color, vehicle.make, vehicle.model].filter(Boolean).join(' ')}
               />
             ) : null}
             {vehicle ? (
@@ -167,16 +167,16 @@ export function DriverProfileModal({
             <Text style={[styles.secondary, styles.italic]}>No payment info available</Text>
           )}
 
-          {rating && count > 0 ? (
+          {rating && typeof average === 'number' && count > 0 ? (
             <>
               <Text role="heading" style={styles.section}>
                 Ratings
               </Text>
               <View style={styles.card}>
                 <View style={styles.ratingSummary}>
-                  <Text style={styles.bigAverage}>{rating.average.toFixed(1)}</Text>
+                  <Text style={styles.bigAverage}>{average.toFixed(1)}</Text>
                   <View style={styles.ratingSide}>
-                    <StarRow value={rating.average} size={16} />
+                    <StarRow value={average} size={16} />
                     <Text style={styles.secondary}>
                       {`${count} rating${count === 1 ? '' : 's'}`}
                     </Text>

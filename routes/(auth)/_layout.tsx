@@ -1,5 +1,10 @@
 import { Stack } from 'expo-router';
 
+import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+
+// A failure of this screen is retried in place, not by the whole app.
+export const ErrorBoundary = RouteErrorBoundary;
+
 export default function AuthLayout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { authService } from '@/services/authService';
+import { chatService } from '@/services/chatService';
+import { DELETE_FAILED_TEXT } from '@/state/queries/conversations';
 import { wsService } from '@/services/wsService';
 import { holders, renderChatRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
@@ -79,4 +81,95 @@ it.each([
   [150, '99+'],
 ])('an unread count of %i is shown as %s', (count, text) => {
   expect(unreadText(count)).toBe(text);
+});
+
+/** Opens the list of the two seeded conversations and answers the direct one's delete button. */
+async function openAndDeleteDirect() {
+  await seedBothKinds();
+  await renderChatRoutes('/conversations');
+  await waitFor(() => expect(screen.getAllByTestId('conversation-row')).toHaveLength(2));
+  const direct = holders.chat?.conversations.find((entry) => entry.mode === 'dm');
+  if (!direct) throw new Error('No direct conversation listed');
+  const name = direct.participant?.fullName ?? '';
+  return {
+    direct,
+    async confirmDelete() {
+      await fireEvent.press(
+        screen.getByRole('button', { name: `Delete conversation with ${name}` }),
+      );
+      await act(async () => fakes.alerts.press('Delete'));
+    },
+  };
+}
+
+/** A promise the test settles, and the call that settles it. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+it('keeps a deleted conversation deleted when a list read from before the delete lands late', async () => {
+  const { direct, confirmDelete } = await openAndDeleteDirect();
+  // A list read asked before the delete answers after the delete was made, while the delete's
+  // own answer is still on its way.
+  const listGate = gate();
+  const deleteGate = gate();
+  const read = chatService.getConversations.bind(chatService);
+  const hide = chatService.hideConversation.bind(chatService);
+  let late: Promise<unknown> | undefined;
+  jest.spyOn(chatService, 'getConversations').mockImplementationOnce((...args) => {
+    late = read(...args).then(async (page) => {
+      await listGate.opened;
+      return page;
+    });
+    return late as ReturnType<typeof read>;
+  });
+  jest.spyOn(chatService, 'hideConversation').mockImplementationOnce(async (id) => {
+    await hide(id);
+    await deleteGate.opened;
+  });
+  const pull = screen.getByTestId('conversation-list').props.refreshControl.props.onRefresh;
+  await act(async () => pull());
+  expect(late).toBeDefined();
+
+  await confirmDelete();
+  await waitFor(() =>
+    expect(sandbox.hooks.requestCount('DELETE', `${LIST_PATH}/${direct.id}`)).toBe(1),
+  );
+  listGate.open();
+  await act(async () => late);
+  expect(rowNames()).toEqual([expect.stringMatching(/Ride chat/)]);
+
+  deleteGate.open();
+  // The read after the delete has come back too, and has not brought the row back either.
+  await waitFor(() => expect(sandbox.hooks.requestCount('GET', LIST_PATH)).toBe(3));
+  await waitFor(() =>
+    expect(screen.getByTestId('conversation-list').props.refreshing).not.toBe(true),
+  );
+  expect(rowNames()).toEqual([expect.stringMatching(/Ride chat/)]);
+});
+
+it('puts a conversation whose delete failed back in its place, with a notice', async () => {
+  const { direct, confirmDelete } = await openAndDeleteDirect();
+  const before = rowNames();
+  sandbox.hooks.faults.failNext('DELETE', `${LIST_PATH}/${direct.id}`, 500, 'Try later');
+  await confirmDelete();
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Try later'));
+  expect(rowNames()).toEqual(before);
+
+  sandbox.hooks.faults.failNext('DELETE', `${LIST_PATH}/${direct.id}`, 503, '');
+  await confirmDelete();
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe(DELETE_FAILED_TEXT));
+  expect(rowNames()).toEqual(before);
+});
+
+it('tells a list that could not be read from an empty one, and reads it again on request', async () => {
+  await seedBothKinds();
+  sandbox.hooks.faults.failNext('GET', LIST_PATH, 503, 'Down for a moment', 2);
+  await renderChatRoutes('/conversations');
+  expect(await screen.findByText('Your messages could not be loaded')).toBeOnTheScreen();
+  expect(screen.queryByText('No messages yet')).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await waitFor(() => expect(screen.getAllByTestId('conversation-row')).toHaveLength(2));
 });

@@ -1,15 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { DrawerActions } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import { alerts } from '@/platform/alerts';
 import type { Conversation } from '@/services/chatService';
-import { useChat, useChatActions } from '@/state/ChatProvider';
-import { secondaryTextColor } from '@/theme';
+import { byTimeNewestFirst } from '@/services/narrow';
+import { useChat } from '@/state/ChatProvider';
+import {
+  useConversationsQuery,
+  useDeleteConversationMutation,
+} from '@/state/queries/conversations';
+import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { ConversationRow } from './ConversationRow';
@@ -29,7 +35,7 @@ export function shownConversations(
 ): Conversation[] {
   return conversations
     .filter((conversation) => tab === 'all' || conversation.mode === tab)
-    .sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt));
+    .sort((a, b) => byTimeNewestFirst(a.updatedAt, b.updatedAt));
 }
 
 const keyOf = (conversation: Conversation) => conversation.id;
@@ -40,14 +46,14 @@ export function ConversationsScreen() {
   const styles = useStyles();
   const router = useRouter();
   const navigation = useNavigation();
-  const actions = useChatActions();
+  // The query reads the list and hands it to the chat holder, whose copy the live frames keep
+  // current (unread counts, last messages); the rows are drawn from that copy.
+  const list = useConversationsQuery();
+  const { refetch } = list;
+  useRefreshOnFocus(refetch);
+  const { mutate: deleteConversation } = useDeleteConversationMutation();
   const conversations = useChat((state) => state.conversations);
-  const isLoading = useChat((state) => state.isLoadingConversations);
   const [tab, setTab] = useState<TabKey>('all');
-
-  useEffect(() => {
-    void actions.loadConversations();
-  }, [actions]);
 
   const rows = useMemo(() => shownConversations(conversations, tab), [conversations, tab]);
 
@@ -65,11 +71,11 @@ export function ConversationsScreen() {
           {
             text: 'Delete',
             style: 'destructive',
-            onPress: () => void actions.hideConversation(conversation.id),
+            onPress: () => deleteConversation(conversation.id),
           },
         ],
       ),
-    [actions],
+    [deleteConversation],
   );
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
@@ -106,7 +112,7 @@ export function ConversationsScreen() {
           );
         })}
       </View>
-      {isLoading && conversations.length === 0 ? (
+      {list.isPending && conversations.length === 0 ? (
         <View style={[styles.fill, styles.centred]}>
           <ActivityIndicator
             size="large"
@@ -114,18 +120,28 @@ export function ConversationsScreen() {
             accessibilityLabel="Loading conversations"
           />
         </View>
+      ) : list.isError && !list.data && conversations.length === 0 ? (
+        // Nothing could be read: that is not "no messages".
+        <View style={[styles.fill, styles.centred]}>
+          <Ionicons name="cloud-offline-outline" size={48} color={theme.colors.danger} />
+          <Text style={styles.emptyTitle}>Your messages could not be loaded</Text>
+          <Pressable role="button" onPress={() => void refetch()} style={styles.retry}>
+            <Text style={styles.retryText}>Try Again</Text>
+          </Pressable>
+        </View>
       ) : (
         // FlatList, as for the chat itself: an inbox is a few pages of equal rows, well inside
         // what it draws without strain, and it brings pull-to-refresh on every platform.
         <FlatList
+          testID="conversation-list"
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           refreshControl={
             <RefreshControl
-              refreshing={isLoading}
-              onRefresh={() => void actions.loadConversations()}
+              refreshing={list.isRefetching}
+              onRefresh={() => void refetch()}
               tintColor={theme.colors.accent}
             />
           }
@@ -150,7 +166,7 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const useStyles = makeStyles(({ colors, dark, spacing, fontSize }) => ({
+const useStyles = makeStyles(({ colors, dark, spacing, radius, fontSize }) => ({
   fill: { flex: 1, backgroundColor: colors.bg0 },
   fillGrow: { flexGrow: 1 },
   centred: {
@@ -171,6 +187,13 @@ const useStyles = makeStyles(({ colors, dark, spacing, fontSize }) => ({
   tabSelected: { backgroundColor: colors.brand },
   tabText: { color: secondaryTextColor({ dark, colors }), fontWeight: '600' },
   tabTextSelected: { color: dark ? colors.bg0 : colors.text },
+  retry: {
+    backgroundColor: colors.brand,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing._6xl,
+    paddingVertical: spacing.lg,
+  },
+  retryText: { color: onBrandColor({ dark, colors }), fontSize: fontSize.lg, fontWeight: '700' },
   separator: { height: 1, backgroundColor: colors.stroke, marginLeft: 76 },
   emptyTitle: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
   emptyText: {

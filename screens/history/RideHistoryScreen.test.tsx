@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authService } from '@/services/authService';
 import { renderRideRoutes, shownParams } from '@/test/appRoutes';
@@ -30,7 +30,7 @@ async function pressLoadMore() {
   if (!button) throw new Error('No "Load More" button');
   fireEvent.press(button);
   await waitFor(() => {
-    expect(pagesAsked()).toBe(before + 1);
+    expect(pagesAsked()).toBeGreaterThan(before);
     expect(screen.queryByLabelText('Loading more rides')).not.toBeOnTheScreen();
   });
 }
@@ -63,7 +63,7 @@ it('shows no button after a first page of 14 and asks for no more at the end', a
 
 it('tells an empty history from one that could not be read, and retries', async () => {
   await seed(2);
-  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment');
+  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment', 2);
   await openHistory();
   expect(screen.getByText('Your rides could not be loaded')).toBeOnTheScreen();
   expect(screen.queryByText('No rides yet')).not.toBeOnTheScreen();
@@ -75,11 +75,16 @@ it('tells an empty history from one that could not be read, and retries', async 
 it('keeps the rides shown when a later page fails, and loads it on the next try', async () => {
   await seed(20);
   await openHistory();
-  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment');
+  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment', 2);
   await pressLoadMore();
   expect(screen.getByText('The next rides could not be loaded.')).toBeOnTheScreen();
   expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
   expect(loadMore()).toBeOnTheScreen();
+  // The end of the list stays in view; only the rider's press asks for the page again.
+  const asked = pagesAsked();
+  await fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  await fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  expect(pagesAsked()).toBe(asked);
 
   await pressLoadMore();
   expect(screen.queryByText('The next rides could not be loaded.')).not.toBeOnTheScreen();
@@ -99,4 +104,21 @@ it('opens a ride’s details with its id', async () => {
   fireEvent.press(screen.getByTestId('history-card'));
   await screen.findByRole('heading', { name: 'Ride Details' });
   expect(shownParams()).toEqual({ rideId: newest });
+});
+
+it('lists a ride that ended since it was opened when pulled down, and keeps the list when that fails', async () => {
+  await seed(2);
+  await openHistory();
+  expect(screen.getAllByTestId('history-card')).toHaveLength(2);
+
+  await seed(1);
+  const list = screen.getByTestId('history-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(3));
+
+  sandbox.hooks.faults.failNext('GET', HISTORY_PATH, 503, 'Down for a moment', 2);
+  await seed(1);
+  await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+  await screen.findByText('Your rides could not be refreshed. Pull down to try again.');
+  expect(screen.getAllByTestId('history-card')).toHaveLength(3);
 });

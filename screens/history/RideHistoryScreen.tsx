@@ -2,16 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { DrawerActions } from 'expo-router/react-navigation';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import type { RideHistoryItem } from '@/services/rideRecords';
+import { useRideHistoryQuery } from '@/state/queries/rideHistory';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { RideHistoryCard } from './RideHistoryCard';
-import { useRideHistoryPages } from './useRideHistoryPages';
 
 const keyOf = (ride: RideHistoryItem) => ride.id;
 
@@ -21,7 +22,20 @@ export function RideHistoryScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const styles = useStyles();
-  const history = useRideHistoryPages();
+  const history = useRideHistoryQuery();
+  const { refetch, fetchNextPage, hasNextPage, isFetching, isFetchNextPageError } = history;
+  useRefreshOnFocus(refetch);
+
+  const rides = history.data;
+  // A press while the page is already on its way waits for it rather than asking again.
+  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  // Reaching the end asks for the next page, but not again after it failed: the list's end stays
+  // in view and would ask on every layout change. The button is the rider's retry.
+  const loadMoreAtEnd = useCallback(() => {
+    if (hasNextPage && !isFetching && !isFetchNextPageError) {
+      void fetchNextPage({ cancelRefetch: false });
+    }
+  }, [fetchNextPage, hasNextPage, isFetching, isFetchNextPageError]);
 
   // Stable, so the memoised cards are not redrawn when a page is appended.
   const open = useCallback(
@@ -33,7 +47,7 @@ export function RideHistoryScreen() {
     [open],
   );
 
-  const footer = !history.hasMore ? undefined : history.isLoadingMore ? (
+  const footer = !hasNextPage ? undefined : history.isFetchingNextPage ? (
     <ActivityIndicator
       size="small"
       color={theme.colors.accent}
@@ -42,10 +56,8 @@ export function RideHistoryScreen() {
     />
   ) : (
     <View style={styles.footer}>
-      {history.hasMoreFailed && (
-        <Text style={styles.note}>The next rides could not be loaded.</Text>
-      )}
-      <Pressable role="button" onPress={history.loadMore} style={styles.loadMore}>
+      {isFetchNextPageError && <Text style={styles.note}>The next rides could not be loaded.</Text>}
+      <Pressable role="button" onPress={loadMore} style={styles.loadMore}>
         <Text style={styles.loadMoreText}>Load More</Text>
       </Pressable>
     </View>
@@ -61,7 +73,7 @@ export function RideHistoryScreen() {
           onPress: () => navigation.dispatch(DrawerActions.openDrawer()),
         }}
       />
-      {history.isLoading ? (
+      {history.isPending ? (
         <View style={styles.centred}>
           <ActivityIndicator
             size="large"
@@ -69,11 +81,11 @@ export function RideHistoryScreen() {
             accessibilityLabel="Loading rides"
           />
         </View>
-      ) : history.hasFailed ? (
+      ) : !rides ? (
         <View style={styles.centred}>
           <Ionicons name="cloud-offline-outline" size={48} color={theme.colors.danger} />
           <Text style={styles.emptyTitle}>Your rides could not be loaded</Text>
-          <Pressable role="button" onPress={history.retry} style={styles.loadMore}>
+          <Pressable role="button" onPress={() => void refetch()} style={styles.loadMore}>
             <Text style={styles.loadMoreText}>Try Again</Text>
           </Pressable>
         </View>
@@ -83,11 +95,26 @@ export function RideHistoryScreen() {
         // handles without another native dependency; keys are the ride ids and cards are memoised.
         <FlatList
           testID="history-list"
-          data={history.rides}
+          data={rides}
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
-          onEndReached={history.loadMore}
+          refreshControl={
+            <RefreshControl
+              refreshing={history.isRefetching && !history.isFetchingNextPage}
+              onRefresh={() => void refetch()}
+              tintColor={theme.colors.accent}
+            />
+          }
+          ListHeaderComponent={
+            // A failed refresh keeps the rides shown and says they may be out of date.
+            history.isRefetchError ? (
+              <Text style={[styles.note, styles.stale]}>
+                Your rides could not be refreshed. Pull down to try again.
+              </Text>
+            ) : undefined
+          }
+          onEndReached={loadMoreAtEnd}
           onEndReachedThreshold={0.3}
           initialNumToRender={8}
           maxToRenderPerBatch={8}
@@ -123,5 +150,6 @@ const useStyles = makeStyles((theme) => {
       paddingVertical: spacing.lg,
     },
     loadMoreText: { color: onBrandColor(theme), fontSize: fontSize.lg, fontWeight: '700' },
+    stale: { paddingBottom: spacing.xl },
   };
 });

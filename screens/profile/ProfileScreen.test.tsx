@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -38,7 +38,7 @@ const notifications = () =>
   fakes.haptics.plays.flatMap((play) => (play.type === 'notification' ? [play.pattern] : []));
 
 describe('editing the profile', () => {
-  it('saves the texts; the lines under the picture keep the signed-in values', async () => {
+  it('saves the texts and shows what was saved under the picture', async () => {
     const signedIn = (await authService.getUserFromStorage())!;
     await openProfile();
     await press('Edit profile');
@@ -47,6 +47,8 @@ describe('editing the profile', () => {
     await type('Full name', 'Ada  Lovelace');
     await type('Phone', '+15550001111');
     await press('Save profile changes');
+    // On screen at once, before the server has answered.
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
 
     await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Profile Updated'));
     expect(fakes.alerts.last()?.message).toBe('Your changes have been saved.');
@@ -54,15 +56,18 @@ describe('editing the profile', () => {
     expect(screen.queryByLabelText('Full name')).not.toBeOnTheScreen();
     const saved = await authService.getProfile();
     expect(saved).toMatchObject({ fullName: 'Ada  Lovelace', phone: '+15550001111' });
-    expect(screen.getByText(signedIn.fullName)).toBeOnTheScreen();
+    expect(await authService.getUserFromStorage()).toMatchObject({ fullName: 'Ada  Lovelace' });
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(screen.getByText('+15550001111')).toBeOnTheScreen();
+    expect(screen.queryByText(signedIn.fullName)).not.toBeOnTheScreen();
 
-    // The edit texts keep what was saved; cancelling goes back to the signed-in rider's values.
+    // Cancelling what was typed since goes back to what was saved.
     await press('Edit profile');
     expect(valueOf('Full name')).toBe('Ada  Lovelace');
     await type('Email', 'typed@example.com');
     await press('Cancel editing');
     await press('Edit profile');
-    expect(valueOf('Full name')).toBe(signedIn.fullName);
+    expect(valueOf('Full name')).toBe('Ada  Lovelace');
     expect(valueOf('Email')).toBe(signedIn.email);
   });
 
@@ -78,7 +83,28 @@ describe('editing the profile', () => {
     expect(fakes.alerts.last()?.message).toBe('Failed to update profile. Please try again.');
     expect(notifications()).toEqual(['error']);
     expect(valueOf('Full name')).toBe('Grace Hopper');
+    // What was shown before the refused save is shown again.
+    expect(screen.queryByText('Grace Hopper')).not.toBeOnTheScreen();
   });
+});
+
+it('starts a half-done edit and password change afresh when the rider comes back', async () => {
+  const signedIn = (await authService.getUserFromStorage())!;
+  await openProfile();
+  await press('Change password');
+  await type('Current password', 'typed');
+  await press('Edit profile');
+  await type('Full name', 'Left Half Typed');
+
+  await act(async () => router.push('/history'));
+  await screen.findByRole('heading', { name: 'Ride History' });
+  await act(async () => router.back());
+  await screen.findByRole('heading', { name: 'My Profile' });
+
+  expect(screen.queryByLabelText('Full name')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen();
+  await press('Edit profile');
+  expect(valueOf('Full name')).toBe(signedIn.fullName);
 });
 
 describe('changing the password', () => {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { logger } from '@/platform/logger';
@@ -11,8 +12,13 @@ import { alertMessageFor } from '@/services/api/apiError';
 import type { User } from '@/services/api/records';
 import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
-import { riderService } from '@/services/riderService';
-import { useAuth, useAuthActions } from '@/state/AuthProvider';
+import { useAuthActions } from '@/state/AuthProvider';
+import {
+  useProfileQuery,
+  useSaveProfileMutation,
+  useShowUploadedAvatar,
+} from '@/state/queries/profile';
+import { useRideCountQuery } from '@/state/queries/rideHistory';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -39,21 +45,29 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const styles = useStyles();
-  const user = useAuth((state) => state.user);
+  const showUploadedAvatar = useShowUploadedAvatar();
+  const profile = useProfileQuery();
+  const rideCount = useRideCountQuery();
+  const { refetch: refetchProfile } = profile;
+  const { refetch: refetchRideCount } = rideCount;
+  useRefreshOnFocus(refetchProfile);
+  useRefreshOnFocus(refetchRideCount);
+  const { mutateAsync: saveChanges } = useSaveProfileMutation();
+  // What the server holds, with a save on its way already in it.
+  const user = profile.data ?? null;
   const { signOut } = useAuthActions();
 
   const [isEditing, setIsEditing] = useState(false);
   const [texts, setTexts] = useState<EditTexts>(() => textsOf(user));
   const [avatar, setAvatar] = useState<string | null>(user?.avatarUrl ?? null);
   const [isUploading, setIsUploading] = useState(false);
-  const [rideCount, setRideCount] = useState<number | null>(null);
   const [isPasswordOpen, setIsPasswordOpen] = useState(false);
   const [isPasswordBusy, setIsPasswordBusy] = useState(false);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const isPasswordSending = useRef(false);
 
-  // While the rider is not editing, the texts and the picture follow the signed-in rider.
+  // While the rider is not editing, the texts and the picture follow the profile shown.
   const shownKey = shownKeyOf(user);
   const [followedKey, setFollowedKey] = useState(shownKey);
   if (followedKey !== shownKey) {
@@ -64,15 +78,19 @@ export function ProfileScreen() {
     }
   }
 
-  useEffect(() => {
-    let isCurrent = true;
-    void riderService.getRideHistory(1, 1).then(({ total }) => {
-      if (isCurrent) setRideCount(total);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+  // The menu keeps this screen alive: an edit or a password change left half done starts afresh
+  // when the rider comes back, from what the server holds then.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setIsEditing(false);
+        setIsPasswordOpen(false);
+        setCurrentPassword('');
+        setNewPassword('');
+      },
+      [],
+    ),
+  );
 
   function goBack() {
     if (router.canGoBack()) router.back();
@@ -86,7 +104,9 @@ export function ProfileScreen() {
     if (picked.canPreview) setAvatar(picked.uri);
     setIsUploading(true);
     try {
-      setAvatar(await authService.uploadAvatar(picked.uri));
+      const avatarUrl = await authService.uploadAvatar(picked.uri);
+      setAvatar(avatarUrl);
+      showUploadedAvatar(avatarUrl);
     } catch (error) {
       logger.error('Avatar upload error:', error);
       alerts.show('Upload Failed', 'Could not upload your photo. Please try again.');
@@ -98,7 +118,7 @@ export function ProfileScreen() {
 
   async function saveProfile() {
     try {
-      await authService.updateProfile({ ...texts });
+      await saveChanges({ ...texts });
       haptic('success');
       alerts.show('Profile Updated', 'Your changes have been saved.');
       setIsEditing(false);
@@ -225,7 +245,7 @@ export function ProfileScreen() {
             style={styles.figure}
           >
             <Ionicons name="car-outline" size={22} color={theme.colors.accent} />
-            <Text style={styles.figureValue}>{rideCount ?? '—'}</Text>
+            <Text style={styles.figureValue}>{rideCount.data ?? '—'}</Text>
             <Text style={[styles.figureLabel, { color: muted }]}>Rides</Text>
           </Pressable>
           <View style={styles.figure}>
@@ -283,7 +303,11 @@ export function ProfileScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit profile"
-              onPress={() => setIsEditing(true)}
+              onPress={() => {
+                // From what is shown now: an edit left on another visit does not come back.
+                setTexts(textsOf(user));
+                setIsEditing(true);
+              }}
               style={[styles.button, styles.secondary]}
             >
               <Ionicons name="create-outline" size={18} color={theme.colors.text} />

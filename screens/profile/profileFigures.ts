@@ -11,6 +11,6 @@ export function initialsOf(fullName: string): string {
 
 /** The average with one decimal, or "New" before anybody has rated the rider. */
 export function ratingText(rating: UserRating | undefined): string {
-  if (!rating || !(rating.count > 0)) return 'New';
+  if (!rating || !(rating.count > 0) || typeof rating.average !== 'number') return 'New';
   return rating.average.toFixed(1);
 }

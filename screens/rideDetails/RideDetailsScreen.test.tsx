@@ -121,3 +121,13 @@ it('shows "Ride not found" without a ride id', async () => {
   await openDetails();
   expect(screen.getByText('Ride not found')).toBeOnTheScreen();
 });
+
+it('offers a retry after a failed read, which draws the ride', async () => {
+  const [id] = await seed();
+  sandbox.hooks.faults.failNext('GET', `/rides/${id}`, 503, 'Down for a moment', 2);
+  await openDetails(id);
+  expect(screen.getByText('Down for a moment')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByRole('heading', { name: 'Ride Details' })).toBeOnTheScreen();
+  expect(screen.queryByText('Down for a moment')).not.toBeOnTheScreen();
+});

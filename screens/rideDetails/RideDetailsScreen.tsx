@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,7 @@ import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
 import { chatService } from '@/services/chatService';
 import { haptic } from '@/services/hapticService';
-import type { Ride } from '@/services/rideRecords';
-import { riderService } from '@/services/riderService';
+import { useRideDetailsQuery } from '@/state/queries/rideDetails';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -30,9 +29,6 @@ import { StatusTimeline } from './StatusTimeline';
 const LOAD_FAILED = 'Failed to load ride details';
 const REOPEN_FAILED = 'The chat window may have expired (7-day limit).';
 
-// `loadedAt` is the moment the seven days of the lost-item window are counted to.
-type Loaded = { rideId: string; ride: Ride | null; error: string; loadedAt: number };
-
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   const styles = useStyles();
   return (
@@ -48,27 +44,8 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
   const router = useRouter();
   const theme = useTheme();
   const styles = useStyles();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const details = useRideDetailsQuery(rideId);
   const [isReopening, setIsReopening] = useState(false);
-
-  useEffect(() => {
-    if (!rideId) return;
-    // An answer for a ride the screen no longer shows is dropped.
-    let isCurrent = true;
-    riderService.getRideDetails(rideId).then(
-      (ride) => {
-        if (isCurrent) setLoaded({ rideId, ride, error: '', loadedAt: Date.now() });
-      },
-      (error: unknown) => {
-        if (!isCurrent) return;
-        const text = alertMessageFor(error, LOAD_FAILED);
-        setLoaded({ rideId, ride: null, error: text, loadedAt: Date.now() });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [rideId]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -82,8 +59,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
     />
   );
 
-  const isLoading = rideId !== undefined && rideId !== '' && loaded?.rideId !== rideId;
-  if (isLoading) {
+  if (rideId && details.isPending) {
     return (
       <SafeAreaView style={[styles.fill, styles.centred]}>
         <ActivityIndicator
@@ -95,14 +71,19 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
     );
   }
 
-  const ride = loaded?.ride ?? null;
-  if (!loaded || !ride) {
+  const ride = details.data ?? null;
+  if (!ride) {
     return (
       <SafeAreaView style={[styles.fill, styles.centred]}>
         <Ionicons name="alert-circle-outline" size={48} color={theme.colors.danger} />
         <Text role="heading" aria-level={1} style={styles.errorText}>
-          {loaded?.error || 'Ride not found'}
+          {details.isError ? alertMessageFor(details.error, LOAD_FAILED) : 'Ride not found'}
         </Text>
+        {details.isError && (
+          <Pressable role="button" onPress={() => void details.refetch()} hitSlop={8}>
+            <Text style={styles.link}>Try Again</Text>
+          </Pressable>
+        )}
         <Pressable role="link" onPress={goBack} hitSlop={8}>
           <Text style={styles.link}>Go Back</Text>
         </Pressable>
@@ -189,7 +170,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
                   </View>
                 ) : null}
               </View>
-              {rating && rating.count > 0 && (
+              {rating && rating.count > 0 && typeof rating.average === 'number' && (
                 <View style={styles.rating}>
                   <Ionicons name="star" size={16} color={theme.colors.star} />
                   <Text style={styles.body}>{rating.average.toFixed(1)}</Text>
@@ -234,7 +215,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
           </Card>
         )}
 
-        {isLostItemOpen(ride, loaded.loadedAt) && (
+        {isLostItemOpen(ride, details.dataUpdatedAt) && (
           <Pressable
             role="button"
             testID="report-lost-item"

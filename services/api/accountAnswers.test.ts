@@ -7,6 +7,14 @@ describe('answer parsers', () => {
     expect(parseSessionResponse({ accessToken: 'a', refreshToken: 'r', user })?.user).toEqual(user);
   });
 
+  it.each([{ count: 3 }, { average: 'high', count: 3 }, { average: 4.2 }, 'great'])(
+    'read the rider rating %p, which has no numeric average and count, as no rating',
+    (rating) => {
+      const answer = { accessToken: 'a', refreshToken: 'r', user: { ...user, rating } };
+      expect(parseSessionResponse(answer)?.user).toEqual(user);
+    },
+  );
+
   it.each([null, 'text', { accessToken: 'a' }, { accessToken: 'a', refreshToken: 'r', user: {} }])(
     'yield null for the malformed session answer %p',
     (answer) => {

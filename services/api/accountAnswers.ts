@@ -1,6 +1,6 @@
 // Readers of the account answers (sign-in, renewal, avatar upload) and of failure bodies. They
 // narrow unknown server answers and never throw.
-import { isNonEmptyString, isRecord } from '../narrow';
+import { isFiniteNumber, isNonEmptyString, isRecord } from '../narrow';
 import type { MediaUploadResponse, RefreshResponse, SessionResponse, User } from './records';
 
 /** A user record needs an id; every other field is kept as the server sent it. */
@@ -8,7 +8,13 @@ export function parseUser(value: unknown): User | null {
   if (!isRecord(value)) return null;
   const id = value.id;
   if (!isNonEmptyString(id) && typeof id !== 'number') return null;
-  return value as User;
+  const user = { ...value } as User;
+  // A rating without a numeric average and count reads as no rating.
+  const rating = value.rating;
+  if (!isRecord(rating) || !isFiniteNumber(rating.average) || !isFiniteNumber(rating.count)) {
+    delete user.rating;
+  }
+  return user;
 }
 
 export function parseSessionResponse(value: unknown): SessionResponse | null {

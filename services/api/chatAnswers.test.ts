@@ -12,7 +12,7 @@ describe('chat answers', () => {
     senderId: 'u1',
     content: 'hi',
     type: 'text',
-    createdAt: 't',
+    createdAt: '2026-03-10T12:00:00.000Z',
   };
 
   it('read a short conversation list with the requested page and limit', () => {
@@ -32,6 +32,21 @@ describe('chat answers', () => {
     expect(page).toMatchObject({ total: 5, page: 1, limit: 1 });
     expect(page.conversations).toEqual([
       { id: 'c1', mode: 'dm', status: 'open', unreadCount: 0, updatedAt: '' },
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a time', 'soon'],
+    ['not a text', 17],
+  ])('read a %s time as no time stamp', (_, time) => {
+    const page = parseConversationPage(
+      { items: [{ id: 'c1', updatedAt: time, lastMessage: { ...message, createdAt: time } }] },
+      { page: 1, limit: 20 },
+    );
+    expect(page.conversations[0]).toMatchObject({ updatedAt: '', lastMessage: { createdAt: '' } });
+    expect(parseMessagePage({ messages: [{ ...message, createdAt: time }] }).messages).toEqual([
+      { ...message, createdAt: '' },
     ]);
   });
 

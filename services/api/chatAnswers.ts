@@ -1,5 +1,5 @@
 // Readers of the chat answers. They narrow unknown server answers and never throw.
-import { isFiniteNumber, isNonEmptyString, isRecord } from '../narrow';
+import { isFiniteNumber, isNonEmptyString, isRecord, timeTextOf } from '../narrow';
 import type { ChatMessage, Conversation, ConversationPage, MessagePage } from './records';
 
 export function parseChatMessage(value: unknown): ChatMessage | null {
@@ -12,7 +12,8 @@ export function parseChatMessage(value: unknown): ChatMessage | null {
     senderId: value.senderId,
     content: typeof value.content === 'string' ? value.content : '',
     type: typeof value.type === 'string' ? value.type : 'text',
-    createdAt: typeof value.createdAt === 'string' ? value.createdAt : '',
+    // A missing or unreadable time is the empty text: drawn as no time stamp, sorted last.
+    createdAt: timeTextOf(value.createdAt) ?? '',
   };
 }
 
@@ -24,7 +25,7 @@ export function parseConversation(value: unknown): Conversation | null {
     mode: typeof value.mode === 'string' ? value.mode : 'dm',
     status: typeof value.status === 'string' ? value.status : 'open',
     unreadCount: isFiniteNumber(value.unreadCount) ? value.unreadCount : 0,
-    updatedAt: typeof value.updatedAt === 'string' ? value.updatedAt : '',
+    updatedAt: timeTextOf(value.updatedAt) ?? '',
   };
   if (value.lastMessage !== undefined) {
     const lastMessage = parseChatMessage(value.lastMessage);

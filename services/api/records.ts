@@ -77,11 +77,12 @@ export type FareStrategy = {
 export type DriverPricing = { activeStrategyId?: string; strategies?: FareStrategy[] };
 export type LegacyRates = { base?: number; perKm?: number };
 
+/** Any part may be missing from an answer; readers leave missing parts out. */
 export type Vehicle = {
-  color: string;
-  make: string;
-  model: string;
-  plateNumber: string;
+  color?: string;
+  make?: string;
+  model?: string;
+  plateNumber?: string;
   year?: number | string;
   vehicleImageUrl?: string;
 };

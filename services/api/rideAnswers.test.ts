@@ -1,6 +1,7 @@
 import { rideRecord } from '@/test/records';
 
 import {
+  parseDriver,
   parseDriverList,
   parseDriverListEnvelope,
   parseRide,
@@ -43,6 +44,37 @@ describe('ride answers', () => {
     ['without an id or a name', { vehicle: { make: 'Kia', plateNumber: 'CRV-2' } }],
   ])('keep a populated driver %s, with what it carries', (_, driverId) => {
     expect(parseRide({ ...ride, driverId })?.driverId).toEqual(driverId);
+  });
+
+  it.each([
+    ['no average', { count: 4 }, undefined],
+    ['a text average', { average: '4.5', count: 4 }, undefined],
+    ['no count', { average: 4.5 }, { average: 4.5, count: 0, breakdown: {} }],
+    [
+      'a broken breakdown',
+      { average: 4.5, count: 2, breakdown: { '5': 1, '4': 'x' } },
+      { average: 4.5, count: 2, breakdown: { '5': 1 } },
+    ],
+  ])('read a driver rating with %s as it can be drawn', (_, rating, expected) => {
+    const driver = { id: 'd1', fullName: 'Dee', rating };
+    expect(parseDriver(driver)?.rating).toEqual(expected);
+    expect((parseRide({ ...ride, driverId: driver })?.driverId as typeof driver).rating).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['some parts', { make: 'Kia', color: null, plateNumber: 7 }, { make: 'Kia' }],
+    ['no parts', { color: '', model: null }, undefined],
+    ['no record', 'Kia', undefined],
+  ])('leave out the missing parts of a vehicle with %s', (_, vehicle, expected) => {
+    expect(parseDriver({ id: 'd1', fullName: 'Dee', vehicle })?.vehicle).toEqual(expected);
+  });
+
+  it('read a ride time that cannot be read and a rating without an average as none', () => {
+    const parsed = parseRide({ ...ride, createdAt: 'yesterday', rating: { average: null } });
+    expect(parsed).not.toHaveProperty('createdAt');
+    expect(parsed).not.toHaveProperty('rating');
   });
 
   it('read the status poll, dropping a malformed driver position and unread count', () => {

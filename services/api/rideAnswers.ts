@@ -1,7 +1,8 @@
 // Readers of the ride and driver answers. They narrow unknown server answers and never throw.
-import { isFiniteNumber, isNonEmptyString, isRecord } from '../narrow';
+import { isFiniteNumber, isNonEmptyString, isRecord, timeTextOf } from '../narrow';
 import type {
   Driver,
+  DriverRating,
   FinalRideStatus,
   LatLng,
   Ride,
@@ -9,6 +10,7 @@ import type {
   RidePoint,
   RideStatusUpdate,
   StatusHistoryEntry,
+  Vehicle,
 } from './records';
 
 export function isFinalRideStatus(status: unknown): status is FinalRideStatus {
@@ -31,12 +33,54 @@ export function parseRidePoint(value: unknown): RidePoint | null {
   return point;
 }
 
+/** A rating needs a numeric average; without one it reads as no rating. */
+export function parseDriverRating(value: unknown): DriverRating | undefined {
+  if (!isRecord(value) || !isFiniteNumber(value.average)) return undefined;
+  const breakdown: Record<string, number> = {};
+  if (isRecord(value.breakdown)) {
+    for (const [stars, count] of Object.entries(value.breakdown)) {
+      if (isFiniteNumber(count)) breakdown[stars] = count;
+    }
+  }
+  return {
+    average: value.average,
+    count: isFiniteNumber(value.count) ? value.count : 0,
+    breakdown,
+  };
+}
+
+const VEHICLE_PARTS = ['color', 'make', 'model', 'plateNumber', 'vehicleImageUrl'] as const;
+
+/** The vehicle's parts that are texts (and a year); none of them at all reads as no vehicle. */
+export function parseVehicle(value: unknown): Vehicle | undefined {
+  if (!isRecord(value)) return undefined;
+  const vehicle: Vehicle = {};
+  for (const part of VEHICLE_PARTS) {
+    const text = value[part];
+    if (isNonEmptyString(text)) vehicle[part] = text;
+  }
+  if (isFiniteNumber(value.year) || isNonEmptyString(value.year)) vehicle.year = value.year;
+  return Object.keys(vehicle).length > 0 ? vehicle : undefined;
+}
+
+/** The rating and the vehicle made safe to draw; the driver's other members as they came. */
+function withSafeParts<T extends Record<string, unknown>>(driver: T): T {
+  const safe: Record<string, unknown> = { ...driver };
+  const rating = parseDriverRating(driver.rating);
+  if (rating) safe.rating = rating;
+  else delete safe.rating;
+  const vehicle = parseVehicle(driver.vehicle);
+  if (vehicle) safe.vehicle = vehicle;
+  else delete safe.vehicle;
+  return safe as T;
+}
+
 /** A driver needs an id and a name; every other field is kept as the server sent it. */
 export function parseDriver(value: unknown): Driver | null {
   if (!isRecord(value) || !isNonEmptyString(value.id) || typeof value.fullName !== 'string') {
     return null;
   }
-  return value as Driver;
+  return withSafeParts(value) as Driver;
 }
 
 /** The drivers of a list answer; anything that is not a driver record is left out. */
@@ -86,8 +130,16 @@ export function parseRide(value: unknown): Ride | null {
     // A populated driver is kept for whatever it carries (an avatar, a vehicle), named or not.
     const carries = ['id', 'fullName', 'avatarUrl', 'vehicle'];
     if (isRecord(driver) && carries.some((field) => driver[field] !== undefined)) {
-      ride.driverId = driver as Partial<Driver>;
+      ride.driverId = withSafeParts(driver) as Partial<Driver>;
     } else delete ride.driverId;
+  }
+  // A time that cannot be read is no time; a rating without a numeric average is no rating.
+  if (value.createdAt !== undefined && !timeTextOf(value.createdAt)) delete ride.createdAt;
+  if (
+    value.rating !== undefined &&
+    !(isRecord(value.rating) && isFiniteNumber(value.rating.average))
+  ) {
+    delete ride.rating;
   }
   if (value.statusHistory !== undefined) {
     ride.statusHistory = Array.isArray(value.statusHistory)
