@@ -369,10 +369,8 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
    * earlier and that lands later is older news.
    */
   function adoptConversations(conversations: readonly Conversation[]): void {
-    conversationsApplied = ++conversationsAsked;
-    update((current) =>
-      current.conversations === conversations ? current : { ...current, conversations },
-    );
+    conversationsOrder.supersede();
+    dispatch({ type: 'conversationsLoaded', conversations });
   }
 
   async function loadMessages(conversationId: string, before?: string): Promise<boolean> {

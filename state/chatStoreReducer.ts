@@ -223,7 +223,9 @@ function rotated(state: ChatState, event: Extract<ChatEvent, { type: 'conversati
 export function reduceChat(state: ChatState, event: ChatEvent): ChatState {
   switch (event.type) {
     case 'conversationsLoaded':
-      return { ...state, conversations: event.conversations };
+      return event.conversations === state.conversations
+        ? state
+        : { ...state, conversations: event.conversations };
     case 'conversationOpened':
       return state.conversations.some((held) => held.id === event.conversation.id)
         ? state
