@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticService, type HapticIntensity } from '@/services/hapticService';
 import { useSettings } from '@/state/SettingsProvider';
-import { secondaryTextColor } from '@/theme';
+import { readableOn, secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { INTENSITIES, PATTERNS } from './hapticOptions';
-import { readableOn } from '../../components/settings/readableOn';
 import { ThemedSwitch } from '../../components/settings/SwitchRow';
 
 /** The test tap follows the intensity change by this much, once the new strength is in force. */

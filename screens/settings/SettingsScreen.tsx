@@ -8,6 +8,7 @@ import { previewRingTone } from '@/services/ringTonePlayer';
 import { useSettings } from '@/state/SettingsProvider';
 import {
   MAP_STYLES,
+  readableOn,
   RING_TONE_OPTIONS,
   secondaryTextColor,
   THEME_META,
@@ -17,7 +18,6 @@ import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { OptionChip } from './OptionChip';
-import { readableOn } from '../../components/settings/readableOn';
 import { BackHeader } from '@/components/BackHeader';
 import { SettingsSection } from '../../components/settings/SettingsSection';
 import { SwitchRow } from '../../components/settings/SwitchRow';
