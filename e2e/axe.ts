@@ -109,3 +109,18 @@ export function describeContrast(violations: readonly AxeViolation[]): string {
     )
     .join('\n  ');
 }
+
+/** The audit in a phone-sized and in a desktop-sized window, with a shot of each. */
+export async function auditAtWidths(
+  t: { page: Page; screenshot(state: string): Promise<void> },
+  screenName: string,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<void> {
+  const narrow = { width: 420, height: 860 };
+  for (const size of [narrow, { width: 1280, height: 860 }]) {
+    await t.page.setViewportSize(size);
+    await assertAccessible(t.page, `${screenName} at ${size.width} px`, accepted);
+    await t.screenshot(`${screenName} ${size.width}`);
+  }
+  await t.page.setViewportSize(narrow);
+}
