@@ -92,5 +92,9 @@ const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   name: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
   distance: { color: brandTextColor({ dark, colors }), fontSize: fontSize.sm, fontWeight: '600' },
-  description: { color: tertiaryTextColor({ dark, colors }), fontSize: fontSize.sm, marginTop: spacing._2xs },
+  description: {
+    color: tertiaryTextColor({ dark, colors }),
+    fontSize: fontSize.sm,
+    marginTop: spacing._2xs,
+  },
 }));
