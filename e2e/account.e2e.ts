@@ -13,6 +13,7 @@ import {
   openLogin,
   pathOf,
   signInThroughScreen,
+  signsIn,
 } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test, type E2eContext } from './harness.ts';
@@ -72,6 +73,8 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
 
   await termsDialog(page).waitFor();
   await page.getByText('↓ Scroll down to continue ↓').waitFor();
+  // The sign over the title is the icon font's, not an emoji.
+  assert.deepEqual(await signsIn(page.getByTestId('terms-sign')), { icons: 1, emoji: [] });
   assert.equal(await button(page, 'Scroll to Agree').isDisabled(), true);
   assert.equal(sandbox.hooks.requestCount('PATCH', '/rider/preference'), 0);
   // At 1280 px the whole text fits on the screen, which counts as read to its end.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
+import { button, field, heading, openLogin, signInThroughScreen, signsIn } from './app.ts';
 import { test } from './harness.ts';
 
 test('going offline shows the banner, and coming back removes it', async (t) => {
@@ -26,6 +26,8 @@ test('going offline shows the banner, and coming back removes it', async (t) => 
     return { passesTouches: hit !== null && !strip.contains(hit) };
   });
   assert.deepEqual(await passesTouches.jsonValue(), { passesTouches: true });
+  const strip = page.getByRole('alert').filter({ hasText: 'No internet connection' });
+  assert.deepEqual(await signsIn(strip), { icons: 1, emoji: [] });
   await t.screenshot('offline');
 
   await context.setOffline(false);
@@ -61,6 +63,7 @@ test('a drawing failure shows the recovery screen, and "Try Again" draws afresh'
   await heading(page, 'Something went wrong').waitFor();
   await page.getByText('The app encountered an unexpected error. Please try again.').waitFor();
   assert.equal(await page.getByText('forced drawing failure').count(), 0);
+  assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
   await t.screenshot('recovery');
 
   // The fault is still there: drawing again fails again.
