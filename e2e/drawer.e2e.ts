@@ -94,11 +94,8 @@ test(
     );
     await auditAtWidths(t, 'menu', () => menuOf(page).waitFor());
 
+    // Every screen of the menu leads back to it by its own menu button.
     for (const entry of ENTRIES) {
-      // Not every screen has its menu button yet; back to the one it was opened from.
-      if (!(await isMenuOpen(page)) && !(await button(page, 'Open menu').isVisible())) {
-        await page.goBack();
-      }
       if (!(await isMenuOpen(page))) menu = await openMenuByButton(page);
       await menu.getByRole('button', { name: entry.label, exact: true }).click();
       await page.waitForURL((url) => url.pathname === entry.path);

@@ -294,7 +294,9 @@ test('with mock location on, a destination is chosen from the test location', as
   await page.getByText('Using static test coords (Stephenville)').waitFor();
   assert.equal(await mock.isChecked(), true);
 
-  await button(page, 'Go back').click();
+  // The settings are one of the menu's screens: the menu leads on from there.
+  await button(page, 'Open menu').click();
+  await button(page, 'Home').click();
   await heading(page, 'Home').waitFor();
   await page.getByLabel('Search destinations', { exact: true }).pressSequentially('Blu');
   await page.getByText('Bluebonnet Memorial Hospital', { exact: true }).click();

@@ -252,7 +252,7 @@ function OpenChat({ conversationId }: { conversationId: string }) {
           hitSlop={10}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/conversations'))}
         >
-          <Ionicons name="chevron-back" size={26} color={theme.colors.text} />
+          <Ionicons name="arrow-back" size={26} color={theme.colors.text} />
         </Pressable>
         {participant ? (
           <>

@@ -1,4 +1,4 @@
-import { useGoBack } from '@/components/BackHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -23,7 +23,6 @@ export function HapticSettingsScreen() {
   const { colors } = theme;
   const styles = useStyles();
   const settings = useSettings();
-  const goBack = useGoBack();
   const testTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isDisabled = !settings.hapticEnabled;
 
@@ -42,24 +41,11 @@ export function HapticSettingsScreen() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.header, { paddingTop: insets.top + theme.spacing.xl }]}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <Text role="heading" aria-level={1} style={styles.title}>
-            Haptic Settings
-          </Text>
-          <Text style={styles.subtitle}>Vibration Controls</Text>
-        </View>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader
+        title="Haptic Settings"
+        subtitle="Vibration Controls"
+        style={[styles.header, { paddingTop: insets.top + theme.spacing.xl }]}
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" aria-level={2} style={styles.sectionTitle}>
@@ -159,20 +145,7 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.bg0 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: spacing._3xl,
-      paddingBottom: spacing.xl,
-      backgroundColor: colors.panel,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.stroke,
-    },
-    back: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-    headerTexts: { flex: 1, alignItems: 'center' },
-    title: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-    // The third-level grey falls short of a readable contrast on most panels; the second reads.
-    subtitle: { color: secondaryTextColor(theme), fontSize: fontSize.xs },
+    header: { backgroundColor: colors.panel },
     content: {
       padding: spacing._3xl,
       width: '100%',

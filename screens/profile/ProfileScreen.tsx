@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { logger } from '@/platform/logger';
@@ -73,11 +74,6 @@ export function ProfileScreen() {
       isCurrent = false;
     };
   }, []);
-
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
 
   async function changeAvatar() {
     if (isUploading) return;
@@ -168,19 +164,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={10}
-        >
-          <Ionicons name="arrow-back" size={24} color={theme.colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          My Profile
-        </Text>
-      </View>
+      <ScreenHeader title="My Profile" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.identity}>
           <View style={styles.avatarWrap}>
@@ -371,14 +355,6 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.bg0 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing._3xl,
-      paddingHorizontal: spacing._3xl,
-      paddingVertical: spacing.xl,
-    },
-    title: { flex: 1, color: colors.text, fontSize: fontSize._4xl, fontWeight: '700' },
     content: { paddingHorizontal: spacing._5xl, gap: spacing._5xl },
     identity: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.md },
     avatarWrap: { marginBottom: spacing.xl },

@@ -75,12 +75,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
     else router.replace('/(drawer)/history');
   };
 
-  const header = (
-    <ScreenHeader
-      title="Ride Details"
-      action={{ icon: 'arrow-back', label: 'Go back', onPress: goBack }}
-    />
-  );
+  const header = <ScreenHeader title="Ride Details" onBack={goBack} />;
 
   const isLoading = rideId !== undefined && rideId !== '' && loaded?.rideId !== rideId;
   if (isLoading) {
