@@ -24,6 +24,8 @@ type Options<Field extends string> = {
   then?: () => void | Promise<void>;
   /** The alert of a failure: its title, and the words used when the server gave none. */
   failure: { title: string; fallback: string };
+  /** A form whose steps give no haptic cues. */
+  isSilent?: boolean;
 };
 
 type InputRef = RefObject<ComponentRef<typeof TextInput> | null>;
@@ -47,7 +49,11 @@ export function useSubmit<Field extends string>({
   send,
   then,
   failure,
+  isSilent = false,
 }: Options<Field>) {
+  const cue = (kind: 'success' | 'error') => {
+    if (!isSilent) haptic(kind);
+  };
   const [isBusy, setBusy] = useState(false);
   // Read by presses, so a second one in the same frame as the first is ignored too.
   const isBusyRef = useRef(false);
@@ -61,7 +67,7 @@ export function useSubmit<Field extends string>({
     const missing = refusal?.fields ?? [];
     setInvalid(new Set(missing));
     if (refusal) {
-      haptic('error');
+      cue('error');
       // Focused before the alert opens, so closing it leaves the rider in that field.
       if (missing.length > 0) inputRefs.get(missing[0])?.current?.focus();
       alerts.show(refusal.title, refusal.message);
@@ -71,10 +77,10 @@ export function useSubmit<Field extends string>({
     setBusy(true);
     try {
       await send();
-      haptic('success');
+      cue('success');
       await then?.();
     } catch (error) {
-      haptic('error');
+      cue('error');
       alerts.show(failure.title, alertMessageFor(error, failure.fallback));
     } finally {
       isBusyRef.current = false;

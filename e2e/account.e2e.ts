@@ -174,7 +174,8 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
   await button(page, 'Edit profile').click();
   await field(page, 'Full name').fill('Ada Lovelace');
   await auditAtBothWidths(t, 'profile editing');
-  await button(page, 'Save profile changes').click();
+  // Enter in a field sends the card, as its Save button does.
+  await field(page, 'Full name').press('Enter');
   const updated = alertDialog(page, 'Profile Updated');
   await updated.getByText('Your changes have been saved.').waitFor();
   await updated.getByRole('button', { name: 'OK' }).click();
@@ -200,7 +201,20 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
 
   await button(page, 'Change password').click();
   await field(page, 'Current password').fill(rider.password);
-  await field(page, 'New password').fill('a brand new secret');
+  await field(page, 'Current password').press('Enter');
+  const missing = alertDialog(page, 'Error');
+  await missing.getByText('Please fill in both fields.').waitFor();
+  await missing.getByRole('button', { name: 'OK' }).click();
+  await missing.waitFor({ state: 'detached' });
+  // The empty one is marked and takes the focus.
+  assert.equal(await field(page, 'New password').getAttribute('aria-invalid'), 'true');
+  assert.equal(await field(page, 'Current password').getAttribute('aria-invalid'), null);
+  assert.equal(
+    await field(page, 'New password').evaluate((input) => input === document.activeElement),
+    true,
+  );
+  await auditAtBothWidths(t, 'profile password marked');
+  await page.keyboard.type('a brand new secret');
   await auditAtBothWidths(t, 'profile password');
   await button(page, 'Save new password').click();
   const changed = alertDialog(page, 'Success');

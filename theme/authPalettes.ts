@@ -1,6 +1,11 @@
 import { useDeviceColorScheme, type ColorScheme } from '@/platform/colorScheme';
 
-import { brandTextColor, readableShade, tertiaryTextColor } from './readableColors';
+import {
+  brandTextColor,
+  dangerTextColor,
+  readableShade,
+  tertiaryTextColor,
+} from './readableColors';
 import { createStyleMaker } from './styleMaker';
 import { DarkTheme, LightTheme } from './themeRecords';
 import { tokens, type Tokens } from './tokens';
@@ -39,7 +44,7 @@ function paletteOf(theme: Theme): AuthPalette {
     placeholder: tertiaryTextColor(theme),
     link: brandTextColor(theme),
     secondaryText: secondary,
-    invalid: readableShade(colors.danger, [colors.bg0, colors.bg1, colors.panel], dark),
+    invalid: dangerTextColor(theme),
     shadow: '#000000',
   };
 }

@@ -24,6 +24,7 @@ export {
   accentTextColor,
   brandTextColor,
   contrastRatio,
+  dangerTextColor,
   onBrandColor,
   readableOn,
   readableShade,

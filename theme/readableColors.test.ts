@@ -2,6 +2,7 @@ import {
   accentTextColor,
   brandTextColor,
   contrastRatio,
+  dangerTextColor,
   onBrandColor,
   readableOn,
   readableShade,
@@ -29,13 +30,14 @@ it.each(themes)('labels the %s brand buttons readably', (_, theme) => {
 });
 
 it.each(themes)(
-  'writes %s addresses, brand and accent words readably on every ground',
+  'writes %s addresses, brand, accent and danger words readably on every ground',
   (_, theme) => {
     const { bg0, bg1, panel } = theme.colors;
     for (const colour of [
       tertiaryTextColor(theme),
       brandTextColor(theme),
       accentTextColor(theme),
+      dangerTextColor(theme),
     ]) {
       for (const ground of [bg0, bg1, panel]) {
         expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(4.5);

@@ -59,7 +59,7 @@ export function readableShade(colour: Color, grounds: readonly Color[], dark: bo
 const shades = new WeakMap<Theme, Map<string, Color>>();
 
 /** A theme colour used for text on the theme's grounds (backgrounds and panels), made readable. */
-function textShade(theme: Theme, name: 'muted2' | 'brand' | 'accent'): Color {
+function textShade(theme: Theme, name: 'muted2' | 'brand' | 'accent' | 'danger'): Color {
   let known = shades.get(theme);
   if (!known) {
     known = new Map();
@@ -93,6 +93,11 @@ export function brandTextColor(theme: Theme): string {
 /** Links and words drawn in the accent colour on a panel: the accent, or a shade that reads. */
 export function accentTextColor(theme: Theme): string {
   return textShade(theme, 'accent');
+}
+
+/** Error marks and words in the danger colour on a panel: the danger colour, or a shade that reads. */
+export function dangerTextColor(theme: Theme): string {
+  return textShade(theme, 'danger');
 }
 
 /**
