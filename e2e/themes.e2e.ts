@@ -92,7 +92,11 @@ for (const [index, themeName] of themeNames.entries()) {
       });
       let rideId: string | undefined;
       hooks.setTimeScale(20);
+      // Only the reply this test writes itself, so the chat button's label stays "Chat".
+      hooks.setDriversReply(false);
       hooks.setDriverDecision(driverId, 'accept');
+      // Drivers stand where they are put until the ride is under way; offers are still answered.
+      hooks.holdRides(true);
       hooks.placeDriver(driverId, { lat: HERE.latitude + 0.001, lng: HERE.longitude });
       const findings = contrastFindings(page);
       try {
@@ -130,7 +134,6 @@ for (const [index, themeName] of themeNames.entries()) {
         await findings.check(`the driver list in ${themeName}`);
         await t.screenshot('drivers');
 
-        hooks.holdRidesAt(['accepted']);
         await page
           .getByTestId(`driver-card-${driverId}`)
           .getByRole('button', { name: /^Offer Ride to / })
@@ -140,8 +143,12 @@ for (const [index, themeName] of themeNames.entries()) {
         await panel.getByText('Driver is on the way').first().waitFor();
         await findings.check(`the ride panel in ${themeName}`);
         await t.screenshot('ride');
+        // On to the pickup, where the status takes its own colour.
+        hooks.holdRidesAt(['arrived_pickup']);
+        hooks.holdRides(false);
+        await panel.getByText('Driver has arrived!').first().waitFor();
+        await findings.check(`the ride panel on arrival in ${themeName}`);
 
-        hooks.setDriversReply(false);
         await button(page, 'Chat').click();
         // Until the ride's conversation is known, the button opens the list that holds it.
         const row = page.getByTestId('conversation-row').filter({ visible: true });
