@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -42,9 +43,14 @@ export function OfflineBanner() {
         { paddingTop: topInset + spacing.md, transform: [{ translateY: offset }] },
       ]}
     >
-      <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
-        📡
-      </Text>
+      <Ionicons
+        name="cloud-offline-outline"
+        size={fontSize.xl}
+        color="#FFFFFF"
+        importantForAccessibility="no"
+        aria-hidden
+        testID="offline-sign"
+      />
       <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
     </Animated.View>
   );
@@ -66,6 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing._3xl,
     backgroundColor: '#D32F2F',
   },
-  sign: { fontSize: fontSize.xl },
   text: { color: '#FFFFFF', fontSize: fontSize.md, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, radius, spacing } from '@/theme';
@@ -18,9 +19,14 @@ export function RecoveryScreen({
 }) {
   return (
     <View style={styles.container}>
-      <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
-        😵
-      </Text>
+      <Ionicons
+        name="sad-outline"
+        size={fontSize._7xl}
+        color="#B8C0CC"
+        style={styles.sign}
+        importantForAccessibility="no"
+        aria-hidden
+      />
       <Text role="heading" style={styles.title}>
         {RECOVERY_TITLE}
       </Text>
@@ -45,7 +51,7 @@ const styles = StyleSheet.create({
     padding: spacing._8xl,
     backgroundColor: '#0B1220',
   },
-  sign: { fontSize: fontSize._7xl, marginBottom: spacing._3xl },
+  sign: { marginBottom: spacing._3xl },
   title: { color: '#FFFFFF', fontSize: fontSize._4xl, fontWeight: '700', textAlign: 'center' },
   text: {
     color: '#B8C0CC',

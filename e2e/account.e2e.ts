@@ -13,6 +13,7 @@ import {
   openLogin,
   pathOf,
   signInThroughScreen,
+  signsIn,
 } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test, type E2eContext } from './harness.ts';
@@ -72,6 +73,8 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
 
   await termsDialog(page).waitFor();
   await page.getByText('↓ Scroll down to continue ↓').waitFor();
+  // The sign over the title is the icon font's, not an emoji.
+  assert.deepEqual(await signsIn(page.getByTestId('terms-sign')), { icons: 1, emoji: [] });
   assert.equal(await button(page, 'Scroll to Agree').isDisabled(), true);
   assert.equal(sandbox.hooks.requestCount('PATCH', '/rider/preference'), 0);
   // At 1280 px the whole text fits on the screen, which counts as read to its end.
@@ -171,7 +174,8 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
   await button(page, 'Edit profile').click();
   await field(page, 'Full name').fill('Ada Lovelace');
   await auditAtBothWidths(t, 'profile editing');
-  await button(page, 'Save profile changes').click();
+  // Enter in a field sends the card, as its Save button does.
+  await field(page, 'Full name').press('Enter');
   const updated = alertDialog(page, 'Profile Updated');
   await updated.getByText('Your changes have been saved.').waitFor();
   await updated.getByRole('button', { name: 'OK' }).click();
@@ -197,7 +201,20 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
 
   await button(page, 'Change password').click();
   await field(page, 'Current password').fill(rider.password);
-  await field(page, 'New password').fill('a brand new secret');
+  await field(page, 'Current password').press('Enter');
+  const missing = alertDialog(page, 'Error');
+  await missing.getByText('Please fill in both fields.').waitFor();
+  await missing.getByRole('button', { name: 'OK' }).click();
+  await missing.waitFor({ state: 'detached' });
+  // The empty one is marked and takes the focus.
+  assert.equal(await field(page, 'New password').getAttribute('aria-invalid'), 'true');
+  assert.equal(await field(page, 'Current password').getAttribute('aria-invalid'), null);
+  assert.equal(
+    await field(page, 'New password').evaluate((input) => input === document.activeElement),
+    true,
+  );
+  await auditAtBothWidths(t, 'profile password marked');
+  await page.keyboard.type('a brand new secret');
   await auditAtBothWidths(t, 'profile password');
   await button(page, 'Save new password').click();
   const changed = alertDialog(page, 'Success');

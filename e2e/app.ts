@@ -63,3 +63,17 @@ export function preferenceSaves(page: Page, count: number): Promise<void> {
     page.on('response', onResponse);
   });
 }
+
+/**
+ * What the element draws as signs: how many glyphs of the vector icon font, and any emoji, which
+ * a browser without an emoji font shows as empty boxes.
+ */
+export async function signsIn(locator: Locator): Promise<{ icons: number; emoji: string[] }> {
+  return locator.evaluate((root) => {
+    const icons = [root, ...Array.from(root.querySelectorAll('*'))].filter((element) =>
+      /ionicons/i.test(getComputedStyle(element).fontFamily),
+    ).length;
+    const emoji = (root.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? [];
+    return { icons, emoji };
+  });
+}

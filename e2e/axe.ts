@@ -80,3 +80,47 @@ export async function assertAccessible(
     );
   }
 }
+
+/**
+ * The text contrast findings only, whatever their impact: a theme that fails one is unreadable
+ * somewhere, however small the text.
+ */
+export async function contrastViolations(page: Page): Promise<AxeViolation[]> {
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.evaluate(loadAxeSource());
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: unknown): Promise<unknown> };
+      }
+    ).axe;
+    const results = (await axe.run(document, { runOnly: ['color-contrast'] })) as {
+      violations: unknown[];
+    };
+    return results.violations;
+  });
+  return violations as AxeViolation[];
+}
+
+export function describeContrast(violations: readonly AxeViolation[]): string {
+  return violations
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${node.html.slice(0, 160)}\n    ${node.failureSummary ?? ''}`),
+    )
+    .join('\n  ');
+}
+
+/** The audit in a phone-sized and in a desktop-sized window, with a shot of each. */
+export async function auditAtWidths(
+  t: { page: Page; screenshot(state: string): Promise<void> },
+  screenName: string,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<void> {
+  const narrow = { width: 420, height: 860 };
+  for (const size of [narrow, { width: 1280, height: 860 }]) {
+    await t.page.setViewportSize(size);
+    await assertAccessible(t.page, `${screenName} at ${size.width} px`, accepted);
+    await t.screenshot(`${screenName} ${size.width}`);
+  }
+  await t.page.setViewportSize(narrow);
+}

@@ -95,7 +95,7 @@ test(
     await auditAtWidths(t, 'menu', () => menuOf(page).waitFor());
 
     for (const entry of ENTRIES) {
-      // Not every screen has its menu button yet; back to the one it was opened from.
+      // A screen whose header leads back returns to the one it was opened from.
       if (!(await isMenuOpen(page)) && !(await button(page, 'Open menu').isVisible())) {
         await page.goBack();
       }

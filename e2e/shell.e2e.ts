@@ -3,8 +3,18 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
+import { button, field, heading, openLogin, signInThroughScreen, signsIn } from './app.ts';
+import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { test } from './harness.ts';
+
+// The login's fixed label that differs from its visible words (see accessibility.e2e.ts).
+const loginAccepted: AcceptedFinding[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    label: 'Go to Register',
+    reason: 'the fixed accessibility label differs from the visible words',
+  },
+];
 
 test('going offline shows the banner, and coming back removes it', async (t) => {
   const { page, context, sandbox } = t;
@@ -26,6 +36,9 @@ test('going offline shows the banner, and coming back removes it', async (t) => 
     return { passesTouches: hit !== null && !strip.contains(hit) };
   });
   assert.deepEqual(await passesTouches.jsonValue(), { passesTouches: true });
+  const strip = page.getByRole('alert').filter({ hasText: 'No internet connection' });
+  assert.deepEqual(await signsIn(strip), { icons: 1, emoji: [] });
+  await auditAtWidths(t, 'offline strip', loginAccepted);
   await t.screenshot('offline');
 
   await context.setOffline(false);
@@ -61,6 +74,8 @@ test('a drawing failure shows the recovery screen, and "Try Again" draws afresh'
   await heading(page, 'Something went wrong').waitFor();
   await page.getByText('The app encountered an unexpected error. Please try again.').waitFor();
   assert.equal(await page.getByText('forced drawing failure').count(), 0);
+  assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
+  await auditAtWidths(t, 'recovery screen');
   await t.screenshot('recovery');
 
   // The fault is still there: drawing again fails again.

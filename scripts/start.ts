@@ -24,8 +24,10 @@ const sandbox = spawn(
 readline.createInterface({ input: sandbox.stdout }).on('line', (line) => {
   console.log(line);
   const listening = /^Sandbox listening on (\S+)/.exec(line);
-  if (listening)
-    console.log(`\nOpen ${listening[1]}/ in a browser to use the Corvela rider app.\n`);
+  if (listening) {
+    console.log(`\nOpen ${listening[1]}/ in a browser to use the Corvela rider app.`);
+    console.log(`Password-reset codes land in the outbox: ${listening[1]}/api/dev/outbox\n`);
+  }
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,9 +1,21 @@
 import { useDeviceColorScheme, type ColorScheme } from '@/platform/colorScheme';
 
+import {
+  brandTextColor,
+  dangerTextColor,
+  readableShade,
+  tertiaryTextColor,
+} from './readableColors';
 import { createStyleMaker } from './styleMaker';
+import { DarkTheme, LightTheme } from './themeRecords';
 import { tokens, type Tokens } from './tokens';
+import type { Theme } from './types';
 
-/** The auth screens' own look; they follow the device's scheme, not the rider's theme. */
+/**
+ * The auth screens' look. They follow the device's scheme rather than the rider's theme (nobody is
+ * signed in to have one), but draw with the app's own colours: the light theme's in the light
+ * scheme and the dark theme's in the dark one, so signing in looks like the app that follows.
+ */
 export type AuthPalette = {
   background: string;
   card: string;
@@ -14,38 +26,36 @@ export type AuthPalette = {
   placeholder: string;
   link: string;
   secondaryText: string;
+  /** The border and the words of a field the rider left empty. */
+  invalid: string;
   shadow: string;
 };
 
+function paletteOf(theme: Theme): AuthPalette {
+  const { colors, dark } = theme;
+  const secondary = readableShade(colors.muted, [colors.bg0, colors.bg1, colors.panel], dark);
+  return {
+    background: colors.bg0,
+    card: colors.panel,
+    text: colors.text,
+    label: secondary,
+    inputBackground: dark ? colors.bg1 : colors.bg0,
+    inputBorder: colors.stroke2,
+    placeholder: tertiaryTextColor(theme),
+    link: brandTextColor(theme),
+    secondaryText: secondary,
+    invalid: dangerTextColor(theme),
+    shadow: '#000000',
+  };
+}
+
 export const AUTH_PALETTES: Record<ColorScheme, AuthPalette> = {
-  light: {
-    background: '#F4F5F7',
-    card: '#FFFFFF',
-    text: '#111827',
-    label: '#4B5563',
-    inputBackground: '#F9FAFB',
-    inputBorder: '#CBD2DC',
-    placeholder: '#6B7280',
-    link: '#1D4ED8',
-    secondaryText: '#4B5563',
-    shadow: '#000000',
-  },
-  dark: {
-    background: '#0B1220',
-    card: '#151E2E',
-    text: '#F3F4F6',
-    label: '#AAB4C3',
-    inputBackground: '#0F1726',
-    inputBorder: '#2F3D55',
-    placeholder: '#8A94A6',
-    link: '#FFD60A',
-    secondaryText: '#AAB4C3',
-    shadow: '#000000',
-  },
+  light: paletteOf(LightTheme),
+  dark: paletteOf(DarkTheme),
 };
 
-/** Yellow with black text in both schemes. */
-export const AUTH_BUTTON = { background: '#FFD60A', text: '#000000' } as const;
+/** Yellow (the dark theme's brand) with black text in both schemes. */
+export const AUTH_BUTTON = { background: DarkTheme.colors.brand, text: '#000000' } as const;
 
 export type AuthLook = Tokens & { scheme: ColorScheme; palette: AuthPalette };
 

@@ -20,4 +20,14 @@ export { DEFAULT_RING_TONE, RING_TONE_OPTIONS, isRingToneName, ringToneSound } f
 export type { RingToneName, RingToneOption } from './ringTones';
 export { circle, fontSize, radius, spacing, tokens } from './tokens';
 export type { Tokens } from './tokens';
-export { onBrandColor, secondaryTextColor } from './readableColors';
+export {
+  accentTextColor,
+  brandTextColor,
+  contrastRatio,
+  dangerTextColor,
+  onBrandColor,
+  readableOn,
+  readableShade,
+  secondaryTextColor,
+  tertiaryTextColor,
+} from './readableColors';

@@ -3,6 +3,7 @@ import { useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
+import { invalidFieldProps } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 type SecureToggle = { showLabel: string; hideLabel: string };
@@ -26,11 +27,20 @@ type Props = Pick<
   accessibilityLabel: string;
   /** A masked field with an eye toggle labelled with these texts. */
   secure?: SecureToggle;
-  inputRef?: Ref<ComponentRef<typeof TextInput>>;
+  inputRef?: Ref<ComponentRef<typeof TextInput> | null>;
+  /** Marked as left empty: a red border and a word under the field, and invalid to assistive tech. */
+  isInvalid?: boolean;
 };
 
 /** A labelled text field of the auth screens; a secure one carries its own show/hide toggle. */
-export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...input }: Props) {
+export function AuthTextField({
+  label,
+  accessibilityLabel,
+  secure,
+  inputRef,
+  isInvalid = false,
+  ...input
+}: Props) {
   const { palette } = useAuthPalette();
   const styles = useStyles();
   const [isShown, setShown] = useState(false);
@@ -38,10 +48,11 @@ export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, isFocused && styles.focused]}>
+      <View style={[styles.box, isInvalid && styles.invalidBox, isFocused && styles.focused]}>
         <TextInput
           ref={inputRef}
           {...input}
+          {...invalidFieldProps(isInvalid)}
           onFocus={onFocus}
           onBlur={onBlur}
           accessibilityLabel={accessibilityLabel}
@@ -65,6 +76,12 @@ export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...
           </Pressable>
         ) : null}
       </View>
+      {isInvalid ? (
+        <View style={styles.mark}>
+          <Ionicons name="alert-circle" size={16} color={palette.invalid} />
+          <Text style={styles.markText}>Required</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -89,6 +106,9 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
     borderColor: palette.inputBorder,
   },
   focused: focusRing(palette.link),
+  invalidBox: { borderColor: palette.invalid, borderWidth: 2 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  markText: { color: palette.invalid, fontSize: fontSize.sm, fontWeight: '600' },
   input: {
     ...NO_INNER_OUTLINE,
     flex: 1,

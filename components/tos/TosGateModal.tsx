@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   Modal,
@@ -55,9 +56,14 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
         accessibilityViewIsModal
       >
         <View style={styles.header}>
-          <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
-            📋
-          </Text>
+          <Ionicons
+            name="clipboard-outline"
+            size={theme.fontSize._7xl / 2}
+            color={theme.colors.brand}
+            importantForAccessibility="no"
+            aria-hidden
+            testID="terms-sign"
+          />
           <Text role="heading" style={styles.title}>
             Terms of Service
           </Text>
@@ -126,7 +132,6 @@ const useStyles = makeStyles((theme) => {
       borderBottomWidth: 1,
       borderBottomColor: colors.stroke,
     },
-    sign: { fontSize: fontSize._7xl / 2 },
     title: {
       color: colors.text,
       fontSize: fontSize._4xl,

@@ -43,3 +43,17 @@ export function isSendKey(event: TextInputKeyPressEvent): boolean {
     key.key === 'Enter' && key.shiftKey !== true && key.isComposing !== true && key.keyCode !== 229
   );
 }
+
+/**
+ * Whether Enter in any field of a form sends the form, as a browser's forms do with a hardware
+ * keyboard. On a phone the return key of an earlier field moves on to the next one instead.
+ */
+export const enterSubmitsForm: boolean = Platform.OS === 'web';
+
+/**
+ * What marks a field as wrongly filled for assistive technology. The web has `aria-invalid`; a
+ * phone's screen reader has no such state and reads the visible mark beside the field instead.
+ */
+export function invalidFieldProps(isInvalid: boolean): { 'aria-invalid'?: boolean } {
+  return Platform.OS === 'web' && isInvalid ? { 'aria-invalid': true } : {};
+}

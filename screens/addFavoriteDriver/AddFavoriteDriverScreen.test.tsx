@@ -159,6 +159,8 @@ describe('AddFavoriteDriverScreen', () => {
     await renderDriverRoutes('/add-favorite-driver');
     await fireEvent.press(screen.getByRole('tab', { name: 'Scan QR' }));
     expect(await screen.findByText('Camera Not Available')).toBeOnTheScreen();
+    // In the rider's words: what to do instead, nothing about how the app was built.
+    expect(screen.getByText(/Type the driver's code under Enter Code instead\./)).toBeOnTheScreen();
     expect(fakes.qrCamera.openScanners).toBe(0);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Enter Code' }));

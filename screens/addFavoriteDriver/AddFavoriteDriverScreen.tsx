@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackHeader, useGoBack } from '@/components/BackHeader';
+import { ScreenHeader, useGoBack } from '@/components/ScreenHeader';
 import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
@@ -137,7 +137,7 @@ export function AddFavoriteDriverScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <BackHeader title="Add Favorite Driver" />
+      <ScreenHeader title="Add Favorite Driver" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing._6xl }]}
         keyboardShouldPersistTaps="handled"

@@ -73,8 +73,8 @@ export function QrScanTab({ isSearching, onScanned }: Props) {
         <Ionicons name="camera-outline" size={48} color={secondaryTextColor(theme)} />
         <Text style={styles.title}>Camera Not Available</Text>
         <Text style={styles.body}>
-          QR scanning requires a production build with camera support. Use the code entry tab
-          instead.
+          Scanning needs a camera, and none can be used here. Type the driver&apos;s code under
+          Enter Code instead.
         </Text>
       </View>
     );

@@ -1,4 +1,4 @@
-import { BackHeader } from '@/components/BackHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -49,7 +49,7 @@ export function BlockedDriversScreen() {
   return (
     <>
       <DriverListFrame
-        header={<BackHeader title="Blocked Drivers" />}
+        header={<ScreenHeader title="Blocked Drivers" />}
         list={list}
         loadingText="Loading blocked drivers..."
         empty={

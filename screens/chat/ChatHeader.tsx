@@ -36,7 +36,7 @@ export function ChatHeader({ conversation, participant, wsConnected }: Props) {
         hitSlop={10}
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/conversations'))}
       >
-        <Ionicons name="chevron-back" size={26} color={theme.colors.text} />
+        <Ionicons name="arrow-back" size={26} color={theme.colors.text} />
       </Pressable>
       {participant ? (
         <>

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRouter } from 'expo-router';
-import { DrawerActions } from 'expo-router/react-navigation';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -45,7 +44,6 @@ export function ConversationsScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const router = useRouter();
-  const navigation = useNavigation();
   // The query reads the list and hands it to the chat holder, whose copy the live frames keep
   // current (unread counts, last messages); the rows are drawn from that copy.
   const list = useConversationsQuery();
@@ -86,14 +84,7 @@ export function ConversationsScreen() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScreenHeader
-        title="Messages"
-        action={{
-          icon: 'menu',
-          label: 'Open menu',
-          onPress: () => navigation.dispatch(DrawerActions.openDrawer()),
-        }}
-      />
+      <ScreenHeader title="Messages" />
       <View style={styles.tabs} role="tablist">
         {TABS.map((entry) => {
           const selected = entry.key === tab;

@@ -1,4 +1,4 @@
-import { BackHeader } from '@/components/BackHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -83,7 +83,7 @@ export function FavoriteDriversScreen() {
   return (
     <>
       <DriverListFrame
-        header={<BackHeader title="Favorite Drivers" action={add} />}
+        header={<ScreenHeader title="Favorite Drivers" action={add} />}
         list={list}
         loadingText="Loading favorites..."
         empty={

@@ -11,7 +11,11 @@ import {
 } from 'react-native';
 
 import { focusRing, focusRingColor, useFieldFocus } from '@/components/focusRing';
-import { hasNativeAnimationDriver, keyboardAvoidingBehavior } from '@/platform/ui';
+import {
+  enterSubmitsForm,
+  hasNativeAnimationDriver,
+  keyboardAvoidingBehavior,
+} from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -94,6 +98,8 @@ export function FavoriteEditor(props: Props) {
             editable={!isDefault}
             placeholder="e.g. Gym, School, Mom's House"
             placeholderTextColor={colors.muted2}
+            // Enter sends the sheet on the web, as its button does; a phone's keyboard just closes.
+            onSubmitEditing={enterSubmitsForm ? onSave : undefined}
             style={[
               styles.input,
               isDefault && styles.readOnly,

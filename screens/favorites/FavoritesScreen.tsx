@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { alerts } from '@/platform/alerts';
 import type { FavoritePlace } from '@/services/favoritePlaces';
 import { haptic } from '@/services/hapticService';
@@ -34,7 +35,7 @@ export function FavoritesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const { colors, spacing } = theme;
+  const { spacing } = theme;
   const styles = useStyles();
   const { setSelectedDestination, takePickedLocation, clearPickedLocation } = useRideActions();
   const places = useFavoritePlaces((state) => state.places);
@@ -135,27 +136,20 @@ export function FavoritesScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={leave}
-          hitSlop={10}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Saved Places
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add Place"
-          onPress={() => openEditor(null)}
-          style={styles.add}
-        >
-          <Ionicons name="add" size={24} color={onBrandColor(theme)} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Saved Places"
+        onBack={leave}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Place"
+            onPress={() => openEditor(null)}
+            style={styles.add}
+          >
+            <Ionicons name="add" size={24} color={onBrandColor(theme)} />
+          </Pressable>
+        }
+      />
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing._6xl }]}
       >
@@ -187,14 +181,6 @@ export function FavoritesScreen() {
 
 const useStyles = makeStyles(({ colors, spacing, fontSize }) => ({
   screen: { flex: 1, backgroundColor: colors.bg0 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing._3xl,
-    paddingHorizontal: spacing._3xl,
-    paddingVertical: spacing.xl,
-  },
-  title: { flex: 1, color: colors.text, fontSize: fontSize._4xl, fontWeight: '700' },
   add: {
     ...circle(40),
     alignItems: 'center',

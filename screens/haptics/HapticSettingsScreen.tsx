@@ -1,4 +1,4 @@
-import { useGoBack } from '@/components/BackHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticService, type HapticIntensity } from '@/services/hapticService';
 import { useSettings } from '@/state/SettingsProvider';
-import { secondaryTextColor } from '@/theme';
+import { readableOn, secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { INTENSITIES, PATTERNS } from './hapticOptions';
-import { readableOn } from '../../components/settings/readableOn';
 import { ThemedSwitch } from '../../components/settings/SwitchRow';
 
 /** The test tap follows the intensity change by this much, once the new strength is in force. */
@@ -24,7 +23,6 @@ export function HapticSettingsScreen() {
   const { colors } = theme;
   const styles = useStyles();
   const settings = useSettings();
-  const goBack = useGoBack();
   const testTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isDisabled = !settings.hapticEnabled;
 
@@ -43,24 +41,11 @@ export function HapticSettingsScreen() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.header, { paddingTop: insets.top + theme.spacing.xl }]}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <Text role="heading" aria-level={1} style={styles.title}>
-            Haptic Settings
-          </Text>
-          <Text style={styles.subtitle}>Vibration Controls</Text>
-        </View>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader
+        title="Haptic Settings"
+        subtitle="Vibration Controls"
+        style={[styles.header, { paddingTop: insets.top + theme.spacing.xl }]}
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" aria-level={2} style={styles.sectionTitle}>
@@ -160,20 +145,7 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.bg0 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: spacing._3xl,
-      paddingBottom: spacing.xl,
-      backgroundColor: colors.panel,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.stroke,
-    },
-    back: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-    headerTexts: { flex: 1, alignItems: 'center' },
-    title: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-    // The third-level grey falls short of a readable contrast on most panels; the second reads.
-    subtitle: { color: secondaryTextColor(theme), fontSize: fontSize.xs },
+    header: { backgroundColor: colors.panel },
     content: {
       padding: spacing._3xl,
       width: '100%',

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRouter } from 'expo-router';
-import { DrawerActions } from 'expo-router/react-navigation';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,7 +18,6 @@ const keyOf = (ride: RideHistoryItem) => ride.id;
 /** The rider's past rides, page by page; a card opens the ride's details. */
 export function RideHistoryScreen() {
   const router = useRouter();
-  const navigation = useNavigation();
   const theme = useTheme();
   const styles = useStyles();
   const history = useRideHistoryQuery();
@@ -65,14 +63,7 @@ export function RideHistoryScreen() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScreenHeader
-        title="Ride History"
-        action={{
-          icon: 'menu',
-          label: 'Open menu',
-          onPress: () => navigation.dispatch(DrawerActions.openDrawer()),
-        }}
-      />
+      <ScreenHeader title="Ride History" />
       {history.isPending ? (
         <View style={styles.centred}>
           <ActivityIndicator

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { circle, secondaryTextColor } from '@/theme';
+import { circle, secondaryTextColor, tertiaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import type { FavoriteCard, RecentEntry } from './homeDestinations';
@@ -136,7 +136,11 @@ const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   firstWell: { backgroundColor: colors.bg1 },
   recentTexts: { flex: 1 },
   recentName: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
-  recentAddress: { color: colors.muted2, fontSize: fontSize.sm, marginTop: spacing._2xs },
+  recentAddress: {
+    color: tertiaryTextColor({ dark, colors }),
+    fontSize: fontSize.sm,
+    marginTop: spacing._2xs,
+  },
   swap: { width: 24, height: 24 },
   empty: { color: secondaryTextColor({ dark, colors }), fontSize: fontSize.md },
 }));

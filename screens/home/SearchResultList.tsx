@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
-import { secondaryTextColor } from '@/theme';
+import { brandTextColor, secondaryTextColor, tertiaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { formatDistanceMiles } from './homeDestinations';
@@ -91,6 +91,10 @@ const useStyles = makeStyles(({ dark, colors, spacing, radius, fontSize }) => ({
   texts: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   name: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
-  distance: { color: colors.brand, fontSize: fontSize.sm, fontWeight: '600' },
-  description: { color: colors.muted2, fontSize: fontSize.sm, marginTop: spacing._2xs },
+  distance: { color: brandTextColor({ dark, colors }), fontSize: fontSize.sm, fontWeight: '600' },
+  description: {
+    color: tertiaryTextColor({ dark, colors }),
+    fontSize: fontSize.sm,
+    marginTop: spacing._2xs,
+  },
 }));

@@ -1,12 +1,11 @@
 import { Link, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, Text, View, type TextInput } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { Logo } from '@/components/brand/Logo';
 import { Mascot } from '@/components/brand/Mascot';
-import { alerts } from '@/platform/alerts';
-import { alertMessageFor } from '@/services/api/apiError';
-import { haptic } from '@/services/hapticService';
+import { emptyFields, useSubmit } from '@/components/useSubmit';
+import { enterSubmitsForm } from '@/platform/ui';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
@@ -29,10 +28,6 @@ export function LoginScreen() {
   const styles = useStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isBusy, setBusy] = useState(false);
-  // Read by the button, so a second press in the same frame as the first is ignored too.
-  const isBusyRef = useRef(false);
-  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   useEffect(() => {
     let isOpen = true;
@@ -44,27 +39,21 @@ export function LoginScreen() {
     };
   }, [router]);
 
-  async function submit() {
+  const form = useSubmit({
+    fields: ['email', 'password'],
     // Spaces count as filled: the server decides what a valid address or password is.
-    if (!email || !password) {
-      haptic('error');
-      alerts.show('Error', 'Please enter both email and password');
-      return;
-    }
-    isBusyRef.current = true;
-    setBusy(true);
-    try {
-      await signIn(email, password);
-      haptic('success');
-      clearPasswordResetState();
-    } catch (error) {
-      haptic('error');
-      alerts.show('Login Failed', alertMessageFor(error, 'Something went wrong'));
-    } finally {
-      isBusyRef.current = false;
-      setBusy(false);
-    }
-  }
+    check: () => {
+      const fields = emptyFields({ email, password });
+      return fields.length > 0
+        ? { title: 'Error', message: 'Please enter both email and password', fields }
+        : null;
+    },
+    send: () => signIn(email, password),
+    then: clearPasswordResetState,
+    failure: { title: 'Login Failed', fallback: 'Something went wrong' },
+  });
+  const emailField = form.field('email', setEmail);
+  const passwordField = form.field('password', setPassword);
 
   return (
     <AuthScreenFrame>
@@ -90,37 +79,41 @@ export function LoginScreen() {
           accessibilityLabel="Email input"
           placeholder="Enter your email"
           value={email}
-          onChangeText={setEmail}
+          inputRef={emailField.inputRef}
+          onChangeText={emailField.onChangeText}
+          isInvalid={emailField.isInvalid}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          onSubmitEditing={() => {
+            if (enterSubmitsForm) form.submit();
+            else passwordField.inputRef.current?.focus();
+          }}
         />
         <AuthTextField
-          inputRef={passwordRef}
+          inputRef={passwordField.inputRef}
           label="Password"
           accessibilityLabel="Password input"
           placeholder="Enter your password"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={passwordField.onChangeText}
+          isInvalid={passwordField.isInvalid}
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           // Deliberately not blocked while busy, unlike the button.
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={() => void form.submitEvenIfBusy()}
           secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
         />
         <PrimaryButton
           title="Log In"
           accessibilityLabel="Log In"
-          isBusy={isBusy}
-          onPress={() => {
-            if (!isBusyRef.current) void submit();
-          }}
+          isBusy={form.isBusy}
+          onPress={form.submit}
         />
         <Link href="/forgot-password" asChild>
           <Pressable

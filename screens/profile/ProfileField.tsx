@@ -1,31 +1,50 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { secondaryTextColor } from '@/theme';
+import { invalidFieldProps } from '@/platform/ui';
+import { dangerTextColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 type Props = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'onSubmitEditing'
 > & {
   label: string;
   accessibilityLabel: string;
   /** A masked field with an eye toggle labelled with these texts. */
   secure?: { showLabel: string; hideLabel: string };
+  inputRef?: Ref<ComponentRef<typeof TextInput> | null>;
+  /** Marked as left empty: a red border and a word under the field, and invalid to assistive tech. */
+  isInvalid?: boolean;
 };
 
 /** A labelled field of the profile screen's cards. */
-export function ProfileField({ label, accessibilityLabel, secure, ...input }: Props) {
+export function ProfileField({
+  label,
+  accessibilityLabel,
+  secure,
+  inputRef,
+  isInvalid = false,
+  ...input
+}: Props) {
   const theme = useTheme();
   const styles = useStyles();
   const [isShown, setIsShown] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, isInvalid && styles.invalidBox]}>
         <TextInput
+          ref={inputRef}
           {...input}
+          {...invalidFieldProps(isInvalid)}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={secure ? !isShown : false}
           placeholderTextColor={secondaryTextColor(theme)}
@@ -46,6 +65,12 @@ export function ProfileField({ label, accessibilityLabel, secure, ...input }: Pr
           </Pressable>
         ) : null}
       </View>
+      {isInvalid ? (
+        <View style={styles.mark}>
+          <Ionicons name="alert-circle" size={16} color={dangerTextColor(theme)} />
+          <Text style={styles.markText}>Required</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -71,5 +96,8 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: spacing.xl,
     },
     input: { flex: 1, minHeight: 46, color: colors.text, fontSize: fontSize.lg },
+    invalidBox: { borderColor: dangerTextColor(theme), borderWidth: 2 },
+    mark: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    markText: { color: dangerTextColor(theme), fontSize: fontSize.sm, fontWeight: '600' },
   };
 });

@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
+import { emptyFields, useSubmit } from '@/components/useSubmit';
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { logger } from '@/platform/logger';
-import { alertMessageFor } from '@/services/api/apiError';
+import { enterSubmitsForm } from '@/platform/ui';
+
 import type { User } from '@/services/api/records';
 import { authService } from '@/services/authService';
 import { haptic } from '@/services/hapticService';
@@ -62,10 +65,8 @@ export function ProfileScreen() {
   const [avatar, setAvatar] = useState<string | null>(user?.avatarUrl ?? null);
   const [isUploading, setIsUploading] = useState(false);
   const [isPasswordOpen, setIsPasswordOpen] = useState(false);
-  const [isPasswordBusy, setIsPasswordBusy] = useState(false);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const isPasswordSending = useRef(false);
 
   // While the rider is not editing, the texts and the picture follow the profile shown.
   const shownKey = shownKeyOf(user);
@@ -91,11 +92,6 @@ export function ProfileScreen() {
       [],
     ),
   );
-
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
 
   async function changeAvatar() {
     if (isUploading) return;
@@ -140,29 +136,29 @@ export function ProfileScreen() {
     setNewPassword('');
   }
 
-  async function savePassword() {
-    if (isPasswordSending.current) return;
-    if (!currentPassword || !newPassword) {
-      alerts.show('Error', 'Please fill in both fields.');
-      return;
-    }
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      alerts.show('Error', 'New password must be at least 6 characters.');
-      return;
-    }
-    isPasswordSending.current = true;
-    setIsPasswordBusy(true);
-    try {
-      await authService.changePassword(currentPassword, newPassword);
+  const passwordForm = useSubmit({
+    fields: ['currentPassword', 'newPassword'],
+    check: () => {
+      const fields = emptyFields({ currentPassword, newPassword });
+      if (fields.length > 0)
+        return { title: 'Error', message: 'Please fill in both fields.', fields };
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        return { title: 'Error', message: 'New password must be at least 6 characters.' };
+      }
+      return null;
+    },
+    send: () => authService.changePassword(currentPassword, newPassword),
+    then: () => {
       alerts.show('Success', 'Password changed successfully.');
       closePasswordPanel();
-    } catch (error) {
-      alerts.show('Failed', alertMessageFor(error, 'Could not change password.'));
-    } finally {
-      isPasswordSending.current = false;
-      setIsPasswordBusy(false);
-    }
-  }
+    },
+    failure: { title: 'Failed', fallback: 'Could not change password.' },
+    isSilent: true,
+  });
+  const currentField = passwordForm.field('currentPassword', setCurrentPassword);
+  const newField = passwordForm.field('newPassword', setNewPassword);
+  // Enter in a field sends its card on the web; a phone's keyboard just closes.
+  const onEnter = (send: () => void) => (enterSubmitsForm ? send : undefined);
 
   function logOut() {
     alerts.show('Log Out', 'Are you sure you want to log out?', [
@@ -188,19 +184,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={10}
-        >
-          <Ionicons name="arrow-back" size={24} color={theme.colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          My Profile
-        </Text>
-      </View>
+      <ScreenHeader title="My Profile" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.identity}>
           <View style={styles.avatarWrap}>
@@ -263,6 +247,7 @@ export function ProfileScreen() {
               accessibilityLabel="Full name"
               value={texts.fullName}
               onChangeText={(fullName) => setTexts((current) => ({ ...current, fullName }))}
+              onSubmitEditing={onEnter(() => void saveProfile())}
             />
             <ProfileField
               label="EMAIL"
@@ -271,6 +256,7 @@ export function ProfileScreen() {
               keyboardType="email-address"
               autoCapitalize="none"
               onChangeText={(email) => setTexts((current) => ({ ...current, email }))}
+              onSubmitEditing={onEnter(() => void saveProfile())}
             />
             <ProfileField
               label="PHONE"
@@ -278,6 +264,7 @@ export function ProfileScreen() {
               value={texts.phone}
               keyboardType="phone-pad"
               onChangeText={(phone) => setTexts((current) => ({ ...current, phone }))}
+              onSubmitEditing={onEnter(() => void saveProfile())}
             />
             <View style={styles.row}>
               <Pressable
@@ -333,7 +320,10 @@ export function ProfileScreen() {
               accessibilityLabel="Current password"
               placeholder="Enter current password"
               value={currentPassword}
-              onChangeText={setCurrentPassword}
+              inputRef={currentField.inputRef}
+              onChangeText={currentField.onChangeText}
+              isInvalid={currentField.isInvalid}
+              onSubmitEditing={onEnter(passwordForm.submit)}
               autoCapitalize="none"
               autoComplete="current-password"
               secure={{
@@ -346,7 +336,10 @@ export function ProfileScreen() {
               accessibilityLabel="New password"
               placeholder="Min 6 characters"
               value={newPassword}
-              onChangeText={setNewPassword}
+              inputRef={newField.inputRef}
+              onChangeText={newField.onChangeText}
+              isInvalid={newField.isInvalid}
+              onSubmitEditing={onEnter(passwordForm.submit)}
               autoCapitalize="none"
               autoComplete="new-password"
               secure={{ showLabel: 'Show new password', hideLabel: 'Hide new password' }}
@@ -355,11 +348,11 @@ export function ProfileScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Save new password"
-                accessibilityState={{ busy: isPasswordBusy }}
-                onPress={() => void savePassword()}
+                accessibilityState={{ busy: passwordForm.isBusy }}
+                onPress={passwordForm.submit}
                 style={[styles.button, styles.primary]}
               >
-                {isPasswordBusy ? (
+                {passwordForm.isBusy ? (
                   <ActivityIndicator color={onBrandColor(theme)} testID="password-busy" />
                 ) : (
                   <Text style={styles.primaryText}>Save</Text>
@@ -395,14 +388,6 @@ const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.bg0 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing._3xl,
-      paddingHorizontal: spacing._3xl,
-      paddingVertical: spacing.xl,
-    },
-    title: { flex: 1, color: colors.text, fontSize: fontSize._4xl, fontWeight: '700' },
     content: { paddingHorizontal: spacing._5xl, gap: spacing._5xl },
     identity: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.md },
     avatarWrap: { marginBottom: spacing.xl },

@@ -42,14 +42,17 @@ it.each([
     'the name empty, passwords differing',
     ['', 'a@b.c', '+1', 'one', 'two'],
     'Please fill in all fields',
+    1,
   ],
-  ['the confirmation empty', ['Ann', 'a@b.c', '+1', 'one', ''], 'Please fill in all fields'],
+  ['the confirmation empty', ['Ann', 'a@b.c', '+1', 'one', ''], 'Please fill in all fields', 1],
+  ['all empty', ['', '', '', '', ''], 'Please fill in all fields', 5],
   [
     'everything filled, passwords differing',
     ['Ann', 'a@b.c', '+1', 'one', 'two'],
     'Passwords do not match',
+    0,
   ],
-])('refuses %s with an "Error" alert and no request', async (_, values, message) => {
+])('refuses %s with an "Error" alert and no request', async (_, values, message, marked) => {
   await openRegister();
   await fill(values);
 
@@ -57,6 +60,8 @@ it.each([
 
   expect(fakes.alerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
   expect(notifications()).toEqual(['error']);
+  // Each empty field carries its own mark.
+  expect(screen.queryAllByText('Required')).toHaveLength(marked);
   expect(sandbox.hooks.requestCount('POST', '/auth/register')).toBe(0);
 });
 

@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
-import { alerts } from '@/platform/alerts';
-import { alertMessageFor } from '@/services/api/apiError';
-import { haptic } from '@/services/hapticService';
+import { emptyFields, useSubmit, type FormField } from '@/components/useSubmit';
+import { enterSubmitsForm } from '@/platform/ui';
 import { useAuthActions } from '@/state/AuthProvider';
-import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
+import { makeAuthStyles } from '@/theme/authPalettes';
 
+import { AuthBackButton, useBackTo } from '../../components/auth/AuthBackButton';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import { AuthTextField } from '../../components/auth/AuthTextField';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
@@ -20,61 +18,43 @@ import {
 
 export function RegisterScreen() {
   const { signUp } = useAuthActions();
-  const router = useRouter();
-  const { palette } = useAuthPalette();
   const styles = useStyles();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isBusy, setBusy] = useState(false);
-  const isBusyRef = useRef(false);
+  const backToLogin = useBackTo('/login');
 
-  // Opened straight from an address there is nothing to go back to; the login screen is where
-  // "back" leads then.
-  function backToLogin() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/login');
-  }
-
-  async function submit() {
-    if (!fullName || !email || !phone || !password || !confirmation) {
-      haptic('error');
-      alerts.show('Error', 'Please fill in all fields');
-      return;
-    }
-    if (password !== confirmation) {
-      haptic('error');
-      alerts.show('Error', 'Passwords do not match');
-      return;
-    }
-    isBusyRef.current = true;
-    setBusy(true);
-    try {
-      // Sent exactly as typed; the server owns every rule about their form.
-      await signUp(fullName, email, phone, password);
-      haptic('success');
-    } catch (error) {
-      haptic('error');
-      alerts.show('Registration Failed', alertMessageFor(error, 'Something went wrong'));
-    } finally {
-      isBusyRef.current = false;
-      setBusy(false);
-    }
-  }
+  const form = useSubmit({
+    fields: ['fullName', 'email', 'phone', 'password', 'confirmation'],
+    check: () => {
+      const fields = emptyFields({ fullName, email, phone, password, confirmation });
+      if (fields.length > 0)
+        return { title: 'Error', message: 'Please fill in all fields', fields };
+      if (password !== confirmation) return { title: 'Error', message: 'Passwords do not match' };
+      return null;
+    },
+    // Sent exactly as typed; the server owns every rule about their form.
+    send: () => signUp(fullName, email, phone, password),
+    failure: { title: 'Registration Failed', fallback: 'Something went wrong' },
+  });
+  const fields = {
+    fullName: form.field('fullName', setFullName),
+    email: form.field('email', setEmail),
+    phone: form.field('phone', setPhone),
+    password: form.field('password', setPassword),
+    confirmation: form.field('confirmation', setConfirmation),
+  };
+  // Enter sends the form from any field on the web; a phone's return key moves on to the next.
+  const onReturn = (next: FormField | null) => () => {
+    if (enterSubmitsForm || !next) form.submit();
+    else next.inputRef.current?.focus();
+  };
 
   return (
     <AuthScreenFrame>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Login"
-        onPress={backToLogin}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={26} color={palette.text} />
-      </Pressable>
+      <AuthBackButton label="Back to Login" fallback="/login" />
 
       <View style={styles.branding}>
         <SmallLogo size={64} />
@@ -90,7 +70,12 @@ export function RegisterScreen() {
           accessibilityLabel="Full Name input"
           placeholder="John Doe"
           value={fullName}
-          onChangeText={setFullName}
+          inputRef={fields.fullName.inputRef}
+          onChangeText={fields.fullName.onChangeText}
+          isInvalid={fields.fullName.isInvalid}
+          returnKeyType={'next'}
+          submitBehavior={'submit'}
+          onSubmitEditing={onReturn(fields.email)}
           autoComplete="name"
           textContentType="name"
         />
@@ -99,7 +84,12 @@ export function RegisterScreen() {
           accessibilityLabel="Email input"
           placeholder="you@example.com"
           value={email}
-          onChangeText={setEmail}
+          inputRef={fields.email.inputRef}
+          onChangeText={fields.email.onChangeText}
+          isInvalid={fields.email.isInvalid}
+          returnKeyType={'next'}
+          submitBehavior={'submit'}
+          onSubmitEditing={onReturn(fields.phone)}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -110,7 +100,12 @@ export function RegisterScreen() {
           accessibilityLabel="Phone Number input"
           placeholder="+1234567890"
           value={phone}
-          onChangeText={setPhone}
+          inputRef={fields.phone.inputRef}
+          onChangeText={fields.phone.onChangeText}
+          isInvalid={fields.phone.isInvalid}
+          returnKeyType={'next'}
+          submitBehavior={'submit'}
+          onSubmitEditing={onReturn(fields.password)}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -120,7 +115,12 @@ export function RegisterScreen() {
           accessibilityLabel="Password input"
           placeholder="Create a password"
           value={password}
-          onChangeText={setPassword}
+          inputRef={fields.password.inputRef}
+          onChangeText={fields.password.onChangeText}
+          isInvalid={fields.password.isInvalid}
+          returnKeyType={'next'}
+          submitBehavior={'submit'}
+          onSubmitEditing={onReturn(fields.confirmation)}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
@@ -131,7 +131,12 @@ export function RegisterScreen() {
           accessibilityLabel="Confirm Password input"
           placeholder="Repeat password"
           value={confirmation}
-          onChangeText={setConfirmation}
+          inputRef={fields.confirmation.inputRef}
+          onChangeText={fields.confirmation.onChangeText}
+          isInvalid={fields.confirmation.isInvalid}
+          returnKeyType={'go'}
+          submitBehavior={'blurAndSubmit'}
+          onSubmitEditing={onReturn(null)}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
@@ -140,10 +145,8 @@ export function RegisterScreen() {
         <PrimaryButton
           title="Create Account"
           accessibilityLabel="Register"
-          isBusy={isBusy}
-          onPress={() => {
-            if (!isBusyRef.current) void submit();
-          }}
+          isBusy={form.isBusy}
+          onPress={form.submit}
         />
         <Pressable
           accessibilityRole="link"
@@ -163,14 +166,6 @@ export function RegisterScreen() {
 }
 
 const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
-  back: {
-    alignSelf: 'flex-start',
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
   branding: { alignItems: 'center', gap: spacing.md, marginBottom: spacing._5xl },
   title: { color: palette.text, fontSize: fontSize._6xl, fontWeight: '800', marginTop: spacing.md },
   subtitle: { color: palette.secondaryText, fontSize: fontSize.lg, textAlign: 'center' },

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
-import { alertMessageFor } from '@/services/api/apiError';
 import { authService } from '@/services/authService';
-import { haptic } from '@/services/hapticService';
-import { AUTH_BUTTON, useAuthPalette } from '@/theme/authPalettes';
+import { AUTH_BUTTON } from '@/theme/authPalettes';
 
+import { useSubmit, type Refusal } from '@/components/useSubmit';
+
+import { AuthBackButton } from '../../components/auth/AuthBackButton';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import { AuthTextField } from '../../components/auth/AuthTextField';
 import { clearPasswordResetState } from '../../components/auth/passwordResetState';
@@ -22,9 +23,13 @@ export function resetProblem(
   code: string,
   password: string,
   confirmation: string,
-): { title: string; message: string } | null {
+): Refusal<'code'> | null {
   if (!code.trim()) {
-    return { title: 'Code Required', message: 'Please enter the 6-digit code from your email.' };
+    return {
+      title: 'Code Required',
+      message: 'Please enter the 6-digit code from your email.',
+      fields: ['code'],
+    };
   }
   if (password.length < MIN_PASSWORD_LENGTH) {
     return { title: 'Password Too Short', message: 'Password must be at least 6 characters.' };
@@ -38,65 +43,31 @@ export function resetProblem(
 /** Sets a new password with the e-mailed code. */
 export function ResetPasswordScreen() {
   const router = useRouter();
-  const { palette } = useAuthPalette();
   const styles = usePasswordResetStyles();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isBusy, setBusy] = useState(false);
-  const isBusyRef = useRef(false);
-
-  function back() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/forgot-password');
-  }
-
-  async function reset() {
-    const problem = resetProblem(code, password, confirmation);
-    if (problem) {
-      haptic('error');
-      alerts.show(problem.title, problem.message);
-      return;
-    }
-    isBusyRef.current = true;
-    setBusy(true);
-    try {
-      // The server judges the code; the passwords go as typed.
-      await authService.resetPassword(code.trim(), password);
-      haptic('success');
+  const form = useSubmit({
+    fields: ['code'],
+    check: () => resetProblem(code, password, confirmation),
+    // The server judges the code; the passwords go as typed.
+    send: () => authService.resetPassword(code.trim(), password),
+    then: () => {
       clearPasswordResetState();
       alerts.show(
         'Password Updated',
         'Your password has been reset successfully. Please log in with your new password.',
         [{ text: 'OK', onPress: () => router.replace('/login') }],
       );
-    } catch (error) {
-      haptic('error');
-      alerts.show(
-        'Reset Failed',
-        alertMessageFor(error, 'Invalid or expired code. Please try again.'),
-      );
-    } finally {
-      isBusyRef.current = false;
-      setBusy(false);
-    }
-  }
-
-  const submit = () => {
-    if (!isBusyRef.current) void reset();
-  };
+    },
+    failure: { title: 'Reset Failed', fallback: 'Invalid or expired code. Please try again.' },
+  });
+  const codeField = form.field('code', setCode);
+  const submit = form.submit;
 
   return (
     <AuthScreenFrame>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Forgot Password"
-        onPress={back}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={26} color={palette.text} />
-      </Pressable>
+      <AuthBackButton label="Back to Forgot Password" fallback="/forgot-password" />
 
       <View style={styles.header}>
         <View style={styles.iconWell}>
@@ -114,7 +85,11 @@ export function ResetPasswordScreen() {
           accessibilityLabel="Reset code input"
           placeholder="Enter 6-digit code"
           value={code}
-          onChangeText={setCode}
+          inputRef={codeField.inputRef}
+          onChangeText={codeField.onChangeText}
+          isInvalid={codeField.isInvalid}
+          returnKeyType="go"
+          onSubmitEditing={submit}
           keyboardType="number-pad"
           maxLength={6}
           autoComplete="one-time-code"
@@ -127,6 +102,8 @@ export function ResetPasswordScreen() {
           placeholder="Enter new password"
           value={password}
           onChangeText={setPassword}
+          returnKeyType="go"
+          onSubmitEditing={submit}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
@@ -148,7 +125,7 @@ export function ResetPasswordScreen() {
         <PrimaryButton
           title="Reset Password"
           accessibilityLabel="Reset Password"
-          isBusy={isBusy}
+          isBusy={form.isBusy}
           onPress={submit}
         />
       </View>

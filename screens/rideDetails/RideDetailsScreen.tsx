@@ -52,12 +52,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
     else router.replace('/(drawer)/history');
   };
 
-  const header = (
-    <ScreenHeader
-      title="Ride Details"
-      action={{ icon: 'arrow-back', label: 'Go back', onPress: goBack }}
-    />
-  );
+  const header = <ScreenHeader title="Ride Details" onBack={goBack} />;
 
   if (rideId && details.isPending) {
     return (

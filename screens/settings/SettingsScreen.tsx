@@ -8,6 +8,7 @@ import { previewRingTone } from '@/services/ringTonePlayer';
 import { useSettings } from '@/state/SettingsProvider';
 import {
   MAP_STYLES,
+  readableOn,
   RING_TONE_OPTIONS,
   secondaryTextColor,
   THEME_META,
@@ -17,8 +18,7 @@ import { circle } from '@/theme/tokens';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { OptionChip } from './OptionChip';
-import { readableOn } from '../../components/settings/readableOn';
-import { BackHeader } from '@/components/BackHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { SettingsSection } from '../../components/settings/SettingsSection';
 import { SwitchRow } from '../../components/settings/SwitchRow';
 
@@ -49,7 +49,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <BackHeader title="Settings" />
+      <ScreenHeader title="Settings" />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}

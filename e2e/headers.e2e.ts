@@ -1,0 +1,70 @@
+// The header rule: the side menu's screens open the menu from their header (the account, settings
+// and driver screens lead back instead), every screen pushed over them leads back.
+import assert from 'node:assert/strict';
+
+import { registerRider } from '../test/riders.ts';
+import { button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { test } from './harness.ts';
+
+const MENU_SCREENS = [
+  ['/conversations', 'Messages'],
+  ['/history', 'Ride History'],
+] as const;
+// Menu screens whose header leads back to where the rider came from.
+const BACK_SCREENS = [
+  ['/favorite-drivers', 'Favorite Drivers'],
+  ['/add-favorite-driver', 'Add Favorite Driver'],
+  ['/blocked-drivers', 'Blocked Drivers'],
+  ['/profile', 'My Profile'],
+  ['/settings', 'Settings'],
+] as const;
+
+test('the menu screens carry the menu button and the pushed screens the back arrow', async (t) => {
+  const { page, sandbox } = t;
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await heading(page, 'Home').waitFor();
+
+  for (const [path, title] of MENU_SCREENS) {
+    await page.goto(`${sandbox.url}${path}`);
+    await heading(page, title).waitFor();
+    await button(page, 'Open menu').waitFor();
+    assert.equal(await button(page, 'Go back').count(), 0, `${path} has no back arrow`);
+  }
+  for (const [path, title] of BACK_SCREENS) {
+    await page.goto(`${sandbox.url}${path}`);
+    await heading(page, title).waitFor();
+    await button(page, 'Go back').waitFor();
+    assert.equal(await button(page, 'Open menu').count(), 0, `${path} has no menu button`);
+  }
+  await auditAtWidths(t, 'settings');
+  await page.goto(`${sandbox.url}/profile`);
+  await heading(page, 'My Profile').waitFor();
+  await auditAtWidths(t, 'profile');
+  await page.goto(`${sandbox.url}/history`);
+  await heading(page, 'Ride History').waitFor();
+  await button(page, 'Open menu').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await heading(page, 'Settings').waitFor();
+
+  // Pushed over the settings, the haptic settings lead back to them.
+  await page.getByRole('button', { name: /^Vibration Controls/ }).click();
+  await heading(page, 'Haptic Settings').waitFor();
+  assert.equal(
+    await button(page, 'Open menu').count(),
+    0,
+    'the haptic settings have no menu button',
+  );
+  await auditAtWidths(t, 'haptic settings');
+  await button(page, 'Go back').click();
+  await heading(page, 'Settings').waitFor();
+  assert.equal(pathOf(page), '/settings');
+
+  await page.goto(`${sandbox.url}/favorites`);
+  await heading(page, 'Saved Places').waitFor();
+  assert.equal(await button(page, 'Open menu').count(), 0, 'the saved places have no menu button');
+  await button(page, 'Go back').waitFor();
+  await auditAtWidths(t, 'saved places');
+});
