@@ -317,11 +317,14 @@ export function DriverFindingPanel({
           ))}
         </ScrollView>
       )}
-      <FareBreakdownDialog
-        driverName={explained?.name ?? null}
-        explanation={explained?.explanation ?? null}
-        onClose={() => setExplained(null)}
-      />
+      {/* Mounted only while open: a dialog fading out has lost its title, and with it its name. */}
+      {explained ? (
+        <FareBreakdownDialog
+          driverName={explained.name}
+          explanation={explained.explanation}
+          onClose={() => setExplained(null)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -10,9 +10,9 @@ import { BACKDROP_DIM } from './rideColors';
 const TITLE_ID = 'fare-breakdown-title';
 
 type Props = {
-  /** Whose price; without one the dialog is closed. */
-  driverName: string | null;
-  explanation: PriceExplanation | null;
+  /** Whose price. */
+  driverName: string;
+  explanation: PriceExplanation;
   onClose: () => void;
 };
 
@@ -20,12 +20,11 @@ type Props = {
 export function FareBreakdownDialog({ driverName, explanation, onClose }: Props) {
   const styles = useStyles();
   const theme = useTheme();
-  const isOpen = driverName !== null && explanation !== null;
   return (
     <Modal
       aria-labelledby={TITLE_ID}
       transparent
-      visible={isOpen}
+      visible
       animationType="fade"
       onRequestClose={onClose}
     >
@@ -38,26 +37,24 @@ export function FareBreakdownDialog({ driverName, explanation, onClose }: Props)
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
-        {isOpen ? (
-          <View style={styles.card} testID="fare-breakdown">
-            <View style={styles.header}>
-              <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
-                {`Price of ${driverName}`}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={onClose}
-                style={styles.close}
-              >
-                <Ionicons name="close" size={20} color={theme.colors.text} />
-              </Pressable>
-            </View>
-            <ScrollView>
-              <FareLinesList explanation={explanation} />
-            </ScrollView>
+        <View style={styles.card} testID="fare-breakdown">
+          <View style={styles.header}>
+            <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
+              {`Price of ${driverName}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={20} color={theme.colors.text} />
+            </Pressable>
           </View>
-        ) : null}
+          <ScrollView>
+            <FareLinesList explanation={explanation} />
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );

@@ -137,7 +137,7 @@ function ratesExplanation(driver: Priced, km: number, over: string): PriceExplan
     };
   }
   const why = strategyName
-    ? 'The route is not known yet, so the price comes from'
+    ? 'Without a known route, the price comes from'
     : `${firstName(driver)} has no fare plan in force, so the price comes from`;
   return {
     ...legacyFareLines(driver.rates, km),
