@@ -230,7 +230,7 @@ export function DriverFindingPanel({
                 onPress={() => setHeld(null)}
                 style={styles.more}
               >
-                <Ionicons name="add-circle-outline" size={14} color={onBrandColor(theme)} />
+                <Ionicons name="add-circle-outline" size={14} color={theme.colors.text} />
                 <Text style={styles.moreText}>{moreDriversText(view.waiting.length)}</Text>
               </Pressable>
             ) : null}
@@ -261,6 +261,7 @@ export function DriverFindingPanel({
               onPress={() => chooseOrder(entry.order)}
               style={[styles.sort, isChosen && styles.sortChosen]}
             >
+              {isChosen ? <Ionicons name="checkmark" size={14} color={theme.colors.text} /> : null}
               <Text style={[styles.sortText, isChosen && styles.sortTextChosen]}>
                 {entry.label}
               </Text>
@@ -366,9 +367,10 @@ const useStyles = makeStyles((theme) => {
       height: 24,
       paddingHorizontal: spacing.md,
       borderRadius: radius.md,
-      backgroundColor: colors.brand,
+      borderWidth: 1,
+      borderColor: colors.brand,
     },
-    moreText: { color: onBrandColor(theme), fontSize: fontSize.xs, fontWeight: '700' },
+    moreText: { color: colors.text, fontSize: fontSize.xs, fontWeight: '700' },
     headerRetry: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -382,16 +384,21 @@ const useStyles = makeStyles((theme) => {
     headerRetryText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
     close: { padding: spacing.xs },
     sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.xl },
+    // The chosen order is marked by its ring, its tick and its weight, in the text colour that
+    // reads on every theme's panel.
     sort: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
       paddingVertical: spacing.xs,
       paddingHorizontal: spacing.lg,
       borderRadius: radius.xl,
       borderWidth: 1,
       borderColor: colors.stroke2,
     },
-    sortChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
-    sortText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
-    sortTextChosen: { color: onBrandColor(theme) },
+    sortChosen: { borderColor: colors.brand, borderWidth: 2, margin: -1 },
+    sortText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '500' },
+    sortTextChosen: { fontWeight: '800' },
     empty: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing._6xl },
     emptyTitle: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
     emptyText: { color: secondary, fontSize: fontSize.md, textAlign: 'center' },
