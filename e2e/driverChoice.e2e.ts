@@ -253,6 +253,41 @@ test(
         await dialog.waitFor({ state: 'detached' });
       }
 
+      // The profile dialog explains the same price in the same lines.
+      const profiled = byId.get(BANDED_TAXED);
+      assert.ok(profiled);
+      await button(page, `Profile of ${profiled.fullName}`).click();
+      const profile = page.getByRole('dialog', { name: profiled.fullName });
+      await profile.waitFor();
+      const profileFare = await profile.getByTestId('profile-fare').innerText();
+      assert.equal(profileFare, await page.getByTestId(`driver-price-${BANDED_TAXED}`).innerText());
+      const profileLines = profile.getByTestId('profile-fare-lines');
+      const profileParts = [
+        ...(await profileLines
+          .getByTestId('fare-line-charge')
+          .getByTestId('fare-line-amount')
+          .allInnerTexts()),
+        ...(await profileLines
+          .getByTestId('fare-line-tax')
+          .getByTestId('fare-line-amount')
+          .allInnerTexts()),
+      ];
+      assert.equal(
+        profileParts.reduce((sum, part) => sum + cents(part), 0),
+        cents(profileFare),
+        profileParts.join(' + '),
+      );
+      await assertAccessible(page, 'The driver profile with its fare lines');
+      await profile.getByRole('button', { name: 'Close', exact: true }).click();
+      await profile.waitFor({ state: 'detached' });
+
+      // From here on the drivers stand still: a refresh needs no new matrix request.
+      const matrixAsks: string[] = [];
+      const countMatrixAsks = (request: { url(): string }) => {
+        if (request.url().includes('/routing/sources_to_targets')) matrixAsks.push(request.url());
+      };
+      page.on('request', countMatrixAsks);
+
       // Every order, checked against the records: favourites first and blocked last in each.
       const groupOf = (id: string) => (id === FAVOURITE ? 0 : id === BLOCKED ? 2 : 1);
       const bestOrder = await drawnIds(page);
@@ -326,6 +361,14 @@ test(
           new RegExp(`^Pickup in ${Math.max(1, Math.ceil(seconds / 60))} min · Arrive by `),
         );
       }
+
+      await page.waitForResponse(isNearbyAnswer);
+      page.off('request', countMatrixAsks);
+      assert.deepEqual(
+        matrixAsks,
+        [],
+        'refreshes of drivers who stood still asked the router again',
+      );
 
       // A busy driver: the trip being finished and the queue place, no pickup time as if free.
       const busyTiming = await page.getByTestId(`driver-timing-${BUSY}`).innerText();
