@@ -36,21 +36,3 @@ export function cardTree(tree: unknown, driverId: string): DrawnNode {
   }
   throw new Error(`No card of ${driverId} is drawn`);
 }
-
-const isPickupTime = (node: DrawnNode) =>
-  typeof node !== 'string' &&
-  node.children?.length === 1 &&
-  /^\d+ min$/.test(String(node.children[0]));
-
-/** The card as it would be drawn without its pickup minutes and their separator. */
-export function withoutPickupTime(node: DrawnNode): DrawnNode {
-  if (typeof node === 'string') return node;
-  const children = node.children
-    ?.filter((child, index, all) => {
-      if (isPickupTime(child)) return false;
-      const next = all[index + 1];
-      return !(child === ' · ' && next !== undefined && isPickupTime(next));
-    })
-    .map(withoutPickupTime);
-  return { ...node, children: children ?? null };
-}

@@ -7,7 +7,7 @@ import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
-import { queuedLine } from './driverOrder';
+import { busyLine } from './driverOrder';
 import { formatDriverDistance, type DriverPrice } from './driverPricing';
 import { BLOCKED_BORDER, RED_BUTTON, RIDE_RED } from './rideColors';
 
@@ -19,15 +19,68 @@ type Props = {
   isBlocked: boolean;
   /** Minutes for the driver to reach the pickup, when the router has said. */
   pickupMinutes?: number | null;
+  /** "3:42 PM": when the rider would be at the destination with this driver. */
+  arriveBy?: string | null;
+  /** The driver turned this ride down: marked, and offered no more. */
+  isDeclined?: boolean;
+  /** No offer can start from this card now (another is on its way). */
+  isOfferDisabled?: boolean;
   onViewProfile: (driver: Driver) => void;
   onOffer: (driver: Driver) => void;
   onUseBlocked: (driver: Driver) => void;
+  onExplainPrice?: (driver: Driver) => void;
 };
 
 function showPayments(paymentTypes: readonly string[]): void {
   alerts.show(
     'Accepted Payments',
     paymentTypes.length > 0 ? paymentTypes.join('\n') : 'No payment info available',
+  );
+}
+
+const TIMING_LINE_HEIGHT = 18;
+
+type TimingProps = Pick<Props, 'driver' | 'pickupMinutes' | 'arriveBy'> & {
+  style: object;
+  strongStyle: object;
+};
+
+/**
+ * When the driver can come: a free driver's minutes to the pickup and the arrival at the
+ * destination; a busy driver's trip and the place in the queue instead, as no pickup time for a
+ * driver still on a trip would be true.
+ */
+function TimingLine({ driver, pickupMinutes, arriveBy, style, strongStyle }: TimingProps) {
+  if (driver.busy) {
+    const { trip, queued, place } = busyLine(driver);
+    return (
+      <Text style={style} numberOfLines={1} testID={`driver-timing-${driver.id}`}>
+        {trip}
+        {queued ? (
+          <>
+            {' · '}
+            <Text>{queued}</Text>
+          </>
+        ) : null}
+        {place ? ` · ${place}` : null}
+      </Text>
+    );
+  }
+  return (
+    <Text style={style} numberOfLines={1} testID={`driver-timing-${driver.id}`}>
+      {typeof pickupMinutes === 'number' ? (
+        <>
+          {'Pickup in '}
+          <Text style={strongStyle}>{`${pickupMinutes} min`}</Text>
+          {arriveBy ? (
+            <>
+              {' · '}
+              <Text style={strongStyle}>{`Arrive by ${arriveBy}`}</Text>
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </Text>
   );
 }
 
@@ -39,9 +92,13 @@ export function DriverCard({
   isFavorite,
   isBlocked,
   pickupMinutes,
+  arriveBy,
+  isDeclined = false,
+  isOfferDisabled = false,
   onViewProfile,
   onOffer,
   onUseBlocked,
+  onExplainPrice,
 }: Props) {
   const styles = useStyles();
   const theme = useTheme();
@@ -50,7 +107,7 @@ export function DriverCard({
   const car = [vehicle?.color, vehicle?.make, vehicle?.model].filter(Boolean).join(' ');
   const payments = driver.paymentTypes ?? [];
   const average = driver.rating?.average;
-  const queued = queuedLine(driver);
+  const cannotOffer = isOfferDisabled || isDeclined;
   const paymentsText = payments.length > 0 ? `${payments.length} types` : 'None';
   return (
     <View
@@ -88,11 +145,15 @@ export function DriverCard({
                   <Text style={styles.busy}>🟡 In Ride</Text>
                 </View>
               ) : null}
+              {isDeclined ? (
+                <View style={styles.declinedBadge}>
+                  <Text style={styles.declined}>Declined</Text>
+                </View>
+              ) : null}
             </View>
             <Text style={styles.car} numberOfLines={1}>
               {car}
             </Text>
-            {queued ? <Text style={styles.queued}>{queued}</Text> : null}
           </View>
           <View style={styles.rating}>
             <Ionicons name="star" size={13} color={colors.star} />
@@ -101,16 +162,15 @@ export function DriverCard({
             </Text>
           </View>
         </View>
+        <TimingLine
+          driver={driver}
+          pickupMinutes={pickupMinutes}
+          arriveBy={arriveBy}
+          style={styles.timing}
+          strongStyle={styles.pickup}
+        />
         <View style={styles.facts}>
-          <Text style={styles.fact}>
-            {`${formatDriverDistance(km)} km away`}
-            {typeof pickupMinutes === 'number' ? (
-              <>
-                {' · '}
-                <Text style={styles.pickup}>{`${pickupMinutes} min`}</Text>
-              </>
-            ) : null}
-          </Text>
+          <Text style={styles.fact}>{`${formatDriverDistance(km)} km away`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${paymentsText}, accepted payments of ${driver.fullName}`}
@@ -120,11 +180,17 @@ export function DriverCard({
             <Ionicons name="wallet-outline" size={14} color={secondaryTextColor(theme)} />
             <Text style={styles.fact}>{paymentsText}</Text>
           </Pressable>
-          <View style={styles.priceTag}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Price ${price.text} of ${driver.fullName}, how it is made`}
+            onPress={() => onExplainPrice?.(driver)}
+            style={styles.priceTag}
+          >
             <Text style={styles.price} testID={`driver-price-${driver.id}`}>
               {price.text}
             </Text>
-          </View>
+            <Ionicons name="information-circle-outline" size={16} color={onBrandColor(theme)} />
+          </Pressable>
         </View>
       </View>
       <View style={styles.buttons}>
@@ -140,8 +206,9 @@ export function DriverCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Use Blocked Driver ${driver.fullName}`}
+            disabled={cannotOffer}
             onPress={() => onUseBlocked(driver)}
-            style={[styles.button, styles.blockedButton]}
+            style={[styles.button, styles.blockedButton, cannotOffer && styles.disabled]}
           >
             <Ionicons name="ban" size={15} color="#ffffff" />
             <Text style={styles.filledText}>Use Blocked Driver</Text>
@@ -150,8 +217,9 @@ export function DriverCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Offer Ride to ${driver.fullName}`}
+            disabled={cannotOffer}
             onPress={() => onOffer(driver)}
-            style={[styles.button, styles.offerButton]}
+            style={[styles.button, styles.offerButton, cannotOffer && styles.disabled]}
           >
             <Text style={styles.offerText}>Offer Ride</Text>
           </Pressable>
@@ -187,20 +255,37 @@ const useStyles = makeStyles((theme) => {
     },
     busy: { color: colors.warningText, fontSize: fontSize.xs, fontWeight: '600' },
     car: { color: secondary, fontSize: fontSize.sm },
-    queued: { color: secondary, fontSize: fontSize.xs, fontWeight: '600' },
+    declinedBadge: {
+      paddingVertical: spacing._2xs,
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.stroke2,
+    },
+    declined: { color: colors.text, fontSize: fontSize.xs, fontWeight: '600' },
+    // One line, always there: a refresh that brings or takes a time never changes a card's height.
+    timing: {
+      color: secondary,
+      fontSize: fontSize.sm,
+      lineHeight: TIMING_LINE_HEIGHT,
+      minHeight: TIMING_LINE_HEIGHT,
+      marginTop: spacing.lg,
+    },
     rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     ratingText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
     facts: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      marginTop: spacing.lg,
     },
     fact: { color: secondary, fontSize: fontSize.sm },
     pickup: { color: colors.text, fontWeight: '600' },
     payments: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
     // A tag in the brand colour: brand-coloured text would not read on the light themes' cards.
     priceTag: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
       paddingVertical: spacing._2xs,
       paddingHorizontal: spacing.md,
       borderRadius: radius.sm,
@@ -223,5 +308,6 @@ const useStyles = makeStyles((theme) => {
     offerText: { color: onBrandColor(theme), fontSize: fontSize.md, fontWeight: '700' },
     blockedButton: { backgroundColor: RED_BUTTON },
     filledText: { color: '#ffffff', fontSize: fontSize.md, fontWeight: '700' },
+    disabled: { opacity: 0.5 },
   } as const;
 });

@@ -1,15 +1,17 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Driver, LatLng } from '@/services/api/records';
 import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
 import { riderService } from '@/services/riderService';
 import { driverRecord } from '@/test/records';
-import { cardTree, withoutPickupTime } from '@/test/driverCardTree';
+import { DRIVER_SORT_KEY } from '@/state/queries/driverSort';
+import { cardTree, type DrawnNode } from '@/test/driverCardTree';
 import { liveProps } from '@/test/liveProps';
 import { renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
+import { clockText } from './arrival';
 import { DriverFindingPanel, type DriverFindingPanelProps } from './DriverFindingPanel';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
@@ -241,14 +243,25 @@ describe('a driver card', () => {
   });
 });
 
-describe('the minutes to the pickup', () => {
-  it('stand beside the distance of the drivers that have them, and change nothing else', async () => {
+describe('the minutes to the pickup and the arrival', () => {
+  const timing = (id: string) => screen.getByTestId(`driver-timing-${id}`);
+
+  it('stand on each card that has them, and change nothing else', async () => {
     const panel = liveProps(DriverFindingPanel);
     const drivers = ['a', 'b', 'c'].map((id) => driverRecord({ id }));
-    panel.set({ drivers, riderPosition: RIDER, searchStarted: true, ...handlers() });
+    const listedAt = new Date(2026, 11, 25, 15, 0, 0).getTime();
+    panel.set({
+      drivers,
+      riderPosition: RIDER,
+      routeDuration: 600,
+      listedAt,
+      searchStarted: true,
+      ...handlers(),
+    });
     await renderApp({ index: panel.Drawn }, '/');
     await screen.findByTestId('driver-finding-panel');
     const before = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
+    expect(timing('a')).toHaveTextContent('');
 
     await panel.change({
       pickupSeconds: new Map([
@@ -258,20 +271,179 @@ describe('the minutes to the pickup', () => {
         ['elsewhere', 30],
       ]),
     });
-    expect(within(card('a')).getByText('2 min')).toBeOnTheScreen();
-    expect(within(card('b')).getByText('1 min')).toBeOnTheScreen();
-    expect(within(card('c')).getByText('10 min')).toBeOnTheScreen();
+    // 15:00 + 61 s + 10 min is 15:11:01: arrived by 15:12.
+    const at = (minutes: number) => clockText(new Date(2026, 11, 25, 15, minutes));
+    expect(within(timing('a')).getByText('2 min')).toBeOnTheScreen();
+    expect(within(timing('a')).getByText(`Arrive by ${at(12)}`)).toBeOnTheScreen();
+    expect(within(timing('b')).getByText('1 min')).toBeOnTheScreen();
+    expect(within(timing('b')).getByText(`Arrive by ${at(10)}`)).toBeOnTheScreen();
+    expect(within(timing('c')).getByText(`Arrive by ${at(20)}`)).toBeOnTheScreen();
     const after = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
-    expect(after).not.toEqual(before);
-    expect(after.map(withoutPickupTime)).toEqual(before);
+    expect(after.map(withoutTiming)).toEqual(before.map(withoutTiming));
 
-    await panel.change({ pickupSeconds: new Map([['b', 119]]) });
-    expect(within(card('b')).getByText('2 min')).toBeOnTheScreen();
-    expect(cardTree(screen.toJSON(), 'a')).toEqual(before[0]);
-    expect(cardTree(screen.toJSON(), 'c')).toEqual(before[2]);
+    // The next answer moves the arrival with it.
+    await panel.change({ pickupSeconds: new Map([['b', 119]]), listedAt: listedAt + 5 * 60_000 });
+    expect(within(timing('b')).getByText('2 min')).toBeOnTheScreen();
+    expect(within(timing('b')).getByText(`Arrive by ${at(17)}`)).toBeOnTheScreen();
+    expect(timing('a')).toHaveTextContent('');
+  });
+
+  it('says a busy driver is finishing a trip, with the place in the queue, and no pickup time', async () => {
+    const drivers = [
+      driverRecord({ id: 'free' }),
+      driverRecord({ id: 'busy-0', busy: true, queueCount: 0 }),
+      driverRecord({ id: 'busy-2', busy: true, queueCount: 2 }),
+      driverRecord({ id: 'busy-x', busy: true, queueCount: undefined }),
+    ];
+    const pickupSeconds = new Map(drivers.map(({ id }) => [id, 120]));
+    await showPanel({ drivers, routeDuration: 600, pickupSeconds, searchStarted: true });
+    expect(timing('free')).toHaveTextContent(/^Pickup in 2 min · Arrive by /);
+    expect(timing('busy-0')).toHaveTextContent("Finishing a trip · you'd be next in line");
+    expect(timing('busy-2')).toHaveTextContent("Finishing a trip · 2 riders queued · you'd be 3rd");
+    expect(timing('busy-x')).toHaveTextContent('Finishing a trip');
+    for (const id of ['busy-0', 'busy-2', 'busy-x']) {
+      expect(within(timing(id)).queryByText(/min$/)).toBeNull();
+    }
+  });
+});
+
+describe('offers while another is on its way, and drivers who declined', () => {
+  it('disables every offer while one is in flight, and marks a driver who declined', async () => {
+    const panel = liveProps(DriverFindingPanel);
+    const drivers = [
+      driverRecord({ id: 'a', fullName: 'Ann Ray' }),
+      driverRecord({ id: 'b', fullName: 'Bo Lee' }),
+      driverRecord({ id: 'c', fullName: 'Cy Moe' }),
+    ];
+    panel.set({
+      drivers,
+      searchStarted: true,
+      blockedDriverIds: ['c'],
+      isOfferInFlight: true,
+      ...handlers(),
+    });
+    await renderApp({ index: panel.Drawn }, '/');
+    await screen.findByTestId('driver-finding-panel');
+    const offerTo = (name: string) => screen.getByRole('button', { name: `Offer Ride to ${name}` });
+    const useBlocked = () => screen.getByRole('button', { name: 'Use Blocked Driver Cy Moe' });
+    expect(offerTo('Ann Ray')).toBeDisabled();
+    expect(offerTo('Bo Lee')).toBeDisabled();
+    expect(useBlocked()).toBeDisabled();
+    await fireEvent.press(offerTo('Ann Ray'));
+    expect(onSelectDriver).not.toHaveBeenCalled();
+
+    await panel.change({ isOfferInFlight: false, declinedDriverIds: new Set(['a']) });
+    expect(within(card('a')).getByText('Declined')).toBeOnTheScreen();
+    expect(offerTo('Ann Ray')).toBeDisabled();
+    expect(offerTo('Bo Lee')).toBeEnabled();
+    expect(useBlocked()).toBeEnabled();
+    await fireEvent.press(offerTo('Bo Lee'));
+    expect(onSelectDriver).toHaveBeenCalledWith(expect.objectContaining({ id: 'b' }), 0);
+  });
+
+  it('sends no offer from a question answered after another offer started', async () => {
+    const panel = liveProps(DriverFindingPanel);
+    const busy = driverRecord({ id: 'busy', fullName: 'Bo Lee', busy: true, queueCount: 1 });
+    panel.set({ drivers: [busy], searchStarted: true, ...handlers() });
+    await renderApp({ index: panel.Drawn }, '/');
+    await screen.findByTestId('driver-finding-panel');
+    await fireEvent.press(screen.getByRole('button', { name: 'Offer Ride to Bo Lee' }));
+    await panel.change({ isOfferInFlight: true });
+    fakes.alerts.press('Join Queue');
+    expect(onSelectDriver).not.toHaveBeenCalled();
+  });
+});
+
+describe('a list that holds still under the finger', () => {
+  const at = (id: string, km: number) => driverRecord({ id, location: kmNorth(km) });
+  const drawnIds = () =>
+    screen
+      .getAllByTestId(/^driver-card-[a-z]+$/)
+      .map((node) => String(node.props.testID).slice(12));
+
+  it('keeps the cards in place through a refresh, and brings newcomers in on request', async () => {
+    const panel = liveProps(DriverFindingPanel);
+    panel.set({
+      drivers: [at('near', 1), at('mid', 2), at('far', 3)],
+      riderPosition: RIDER,
+      searchStarted: true,
+      ...handlers(),
+    });
+    await renderApp({ index: panel.Drawn }, '/');
+    await screen.findByTestId('driver-finding-panel');
+    expect(drawnIds()).toEqual(['near', 'mid', 'far']);
+
+    // Everyone moved: drawn afresh, the order would be the other way round; one left, one came.
+    await panel.change({ drivers: [at('new', 0.5), at('far', 1), at('near', 3)] });
+    expect(drawnIds()).toEqual(['near', 'far']);
+    expect(screen.getByText('2 nearby')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show 1 more driver' }));
+    expect(drawnIds()).toEqual(['new', 'far', 'near']);
+    expect(screen.queryByRole('button', { name: /more driver/ })).toBeNull();
+  });
+
+  it('draws afresh in the order the rider chooses, and keeps the choice for the next ride', async () => {
+    const drivers = [
+      driverRecord({ id: 'cheap', location: kmNorth(3), rates: { base: 3 } }),
+      driverRecord({ id: 'dear', location: kmNorth(1), rates: { base: 9 } }),
+    ];
+    await showPanel({ drivers, riderPosition: RIDER, searchStarted: true });
+    expect(drawnIds()).toEqual(['dear', 'cheap']);
+    const cheapest = () => screen.getByRole('radio', { name: 'Cheapest' });
+    expect(screen.getByRole('radio', { name: 'Best match' })).toBeChecked();
+    await fireEvent.press(cheapest());
+    expect(cheapest()).toBeChecked();
+    expect(drawnIds()).toEqual(['cheap', 'dear']);
+    await waitFor(() =>
+      expect(fakes.keyValueStore.entries.get(DRIVER_SORT_KEY)).toBe('"cheapest"'),
+    );
+
+    // The next ride's list, in a new run of the app on this device.
+    await showPanel({ drivers, riderPosition: RIDER, searchStarted: true });
+    await waitFor(() => expect(cheapest()).toBeChecked());
+    expect(drawnIds()).toEqual(['cheap', 'dear']);
+  });
+
+  it('shows the default order, and writes nothing, when the stored choice cannot be read', async () => {
+    fakes.keyValueStore.entries.set(DRIVER_SORT_KEY, '{not json');
+    await showPanel({ drivers: [driverRecord({ id: 'a' })], searchStarted: true });
+    expect(screen.getByRole('radio', { name: 'Best match' })).toBeChecked();
+    expect(fakes.keyValueStore.entries.get(DRIVER_SORT_KEY)).toBe('{not json');
+  });
+});
+
+describe('the price explained', () => {
+  it('opens from the price with lines that add up to it', async () => {
+    await showPanel({
+      drivers: [driverRecord({ id: 'a', fullName: 'Ann Ray', rates: { base: 2, perKm: 1.5 } })],
+      searchStarted: true,
+    });
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Price $3.50 of Ann Ray, how it is made' }),
+    );
+    const dialog = within(screen.getByTestId('fare-breakdown'));
+    expect(dialog.getByText('Price of Ann Ray')).toBeOnTheScreen();
+    expect(dialog.getByText(/^Ann has no fare plan in force/)).toBeOnTheScreen();
+    expect(
+      dialog.getAllByTestId('fare-line-amount').map((amount) => amount.props.children),
+    ).toEqual(['$2.00', '$1.50', '$3.50']);
+    await fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('fare-breakdown')).toBeNull();
   });
 });
 
 function handlers() {
   return { onSelectDriver, onViewProfile: jest.fn(), onCancel: jest.fn() };
+}
+
+/** A card as drawn, without its timing line. */
+function withoutTiming(node: DrawnNode): DrawnNode {
+  if (typeof node === 'string') return node;
+  const children = node.children
+    ?.filter(
+      (child) =>
+        typeof child === 'string' || !String(child.props.testID).startsWith('driver-timing-'),
+    )
+    .map(withoutTiming);
+  return { ...node, children: children ?? null };
 }

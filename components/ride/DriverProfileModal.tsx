@@ -11,7 +11,8 @@ import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
-import { profileFare } from './driverPricing';
+import { explainProfileFare, profileFare } from './driverPricing';
+import { FareLinesList } from './FareLinesList';
 import { paymentIcon } from './paymentIcons';
 import { withAlpha } from './rideColors';
 import { StarRow } from './StarRow';
@@ -121,6 +122,10 @@ export function DriverProfileModal({
               {fare.text}
             </Text>
             {fare.strategyName ? <Text style={styles.secondary}>{fare.strategyName}</Text> : null}
+            <FareLinesList
+              explanation={explainProfileFare(driver, routeDistance, routeDuration)}
+              testID="profile-fare-lines"
+            />
           </View>
 
           <Text role="heading" style={styles.section}>

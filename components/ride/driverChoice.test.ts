@@ -1,8 +1,17 @@
 import type { Driver, FareStrategy } from '@/services/api/records';
+import { formatFare } from '@/services/fareEngine';
 import { driverRecord } from '@/test/records';
 
 import { blockedQuestion, busyQuestion, orderDrivers, queuedLine } from './driverOrder';
-import { amountOwed, listPrice, profileFare, profileOfferFare } from './driverPricing';
+import {
+  amountOwed,
+  explainListPrice,
+  explainProfileFare,
+  listPrice,
+  profileFare,
+  profileOfferFare,
+  type PriceExplanation,
+} from './driverPricing';
 import { paidAmountOf } from './paidAmount';
 
 // One kilometre north of the rider, in degrees of latitude, on the great circle's sphere.
@@ -81,6 +90,12 @@ describe('the order of the driver list', () => {
   });
 });
 
+/** The cents of every charge and tax line, which must come to the total shown. */
+const centsOfLines = (explained: PriceExplanation) =>
+  explained.lines
+    .filter((line) => line.kind === 'charge' || line.kind === 'tax')
+    .reduce((sum, line) => sum + Math.round(line.amount * 100), 0);
+
 describe('the list price', () => {
   const legacy = { rates: { base: 2, perKm: 1.5 } };
   it.each<[string, Partial<Driver>, number, number | null, number | null, string, number]>([
@@ -118,9 +133,24 @@ describe('the list price', () => {
       3.5,
     ],
     ['nothing at all as free', {}, 3, 8, 900, '$0.00', 0],
-  ])('prices %s', (_, driver, km, miles, seconds, text, amount) => {
-    expect(listPrice(driver, km, miles, seconds)).toEqual({ amount, text });
-  });
+  ])(
+    'prices %s, and explains it in lines that add up to it',
+    (_, driver, km, miles, seconds, text, amount) => {
+      const currency = text.startsWith('€') ? 'EUR' : 'USD';
+      expect(listPrice(driver, km, miles, seconds)).toEqual({ amount, text, currency });
+      const explained = explainListPrice({ fullName: 'Ann Ray', ...driver }, km, miles, seconds);
+      expect({
+        cents: centsOfLines(explained),
+        total: explained.total,
+        currency: explained.currency,
+      }).toEqual({
+        cents: Math.round(amount * 100),
+        total: amount,
+        currency,
+      });
+      expect(explained.lines.at(-1)).toEqual({ kind: 'total', label: 'Total', amount });
+    },
+  );
 });
 
 describe('the profile fare', () => {
@@ -158,9 +188,15 @@ describe('the profile fare', () => {
       '$26.14',
       undefined,
     ],
-  ])('%s', (_, driver, miles, seconds, text, strategyName) => {
-    expect(profileFare(driver, miles, seconds)).toEqual({ text, strategyName });
-  });
+  ])(
+    '%s, explained in lines that add up to it',
+    (_, driver, miles, seconds, text, strategyName) => {
+      expect(profileFare(driver, miles, seconds)).toEqual({ text, strategyName });
+      const explained = explainProfileFare({ fullName: 'Ann Ray', ...driver }, miles, seconds);
+      expect(formatFare(centsOfLines(explained) / 100, explained.currency)).toBe(text);
+      expect(formatFare(explained.total, explained.currency)).toBe(text);
+    },
+  );
 
   it('offers 0 from the profile without a strategy or a route', () => {
     expect(profileOfferFare({}, 8, 900)).toBe(0);

@@ -46,6 +46,31 @@ export function queuedLine(driver: Pick<Driver, 'busy' | 'queueCount'>): string 
   return driver.busy && queued > 0 ? `${riders(queued)} queued` : undefined;
 }
 
+const ORDINALS = ['', '1st', '2nd', '3rd'];
+const ordinal = (place: number) => ORDINALS[place] ?? `${place}th`;
+
+/**
+ * A busy driver's card: the trip being finished, "2 riders queued" when there are, and the place
+ * the rider would take in the queue when the record says how long it is.
+ */
+export function busyLine(driver: Pick<Driver, 'busy' | 'queueCount'>): {
+  trip: string;
+  queued?: string;
+  place?: string;
+} {
+  const count = driver.queueCount;
+  const known = typeof count === 'number' && Number.isInteger(count) && count >= 0;
+  return {
+    trip: 'Finishing a trip',
+    queued: queuedLine(driver),
+    place: !known
+      ? undefined
+      : count === 0
+        ? "you'd be next in line"
+        : `you'd be ${ordinal(count + 1)}`,
+  };
+}
+
 export function busyQuestion(driver: Pick<Driver, 'fullName' | 'queueCount'>): string {
   const queued = driver.queueCount ?? 0;
   const queuePart = queued > 0 ? ` with ${riders(queued)} already queued` : '';

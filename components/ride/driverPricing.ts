@@ -8,6 +8,12 @@ import {
   formatFare,
   getActiveStrategy,
 } from '@/services/fareEngine';
+import {
+  legacyFareLines,
+  strategyFareLines,
+  type FareLine,
+  type FareLines,
+} from '@/services/fareBreakdown';
 import { distanceKm } from '@/services/geocodeRanking';
 
 const KM_PER_MILE = 1.60934;
@@ -17,6 +23,8 @@ export type DriverPrice = {
   amount: number;
   /** The amount as the rider reads it. */
   text: string;
+  /** The currency of the amount; the flat rates are always in dollars. */
+  currency: string;
 };
 
 const legacyText = (amount: number) => `$${amount.toFixed(2)}`;
@@ -48,10 +56,14 @@ export function listPrice(
   const strategy = getActiveStrategy(driver.pricing);
   if (strategy && routeMiles != null && routeSeconds != null) {
     const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
-    return { amount: fare.total, text: formatFare(fare.total, fare.currency) };
+    return {
+      amount: fare.total,
+      text: formatFare(fare.total, fare.currency),
+      currency: fare.currency,
+    };
   }
   const amount = calculateLegacyFare(driver.rates, driverKm);
-  return { amount, text: legacyText(amount) };
+  return { amount, text: legacyText(amount), currency: DEFAULT_CURRENCY };
 }
 
 export type ProfileFare = { text: string; strategyName?: string };
@@ -85,6 +97,93 @@ export function profileOfferFare(
   if (!strategy || routeMiles == null || routeSeconds == null) return 0;
   return calculateFare(strategy, routeMiles, routeSeconds / 60).total;
 }
+
+/** How a shown price was reached, line by line, for the price tap and the profile. */
+export type PriceExplanation = FareLines & {
+  /** One sentence: what the price was worked out from. */
+  summary: string;
+  strategyName?: string;
+};
+
+type Priced = Pick<Driver, 'fullName' | 'pricing' | 'rates'>;
+
+const trimmed = (value: number) => String(Number(value.toFixed(2)));
+const firstName = (driver: Priced) => driver.fullName?.split(' ')[0] || 'This driver';
+
+function strategyExplanation(
+  driver: Priced,
+  routeMiles: number,
+  routeSeconds: number,
+): PriceExplanation | null {
+  const strategy = getActiveStrategy(driver.pricing);
+  if (!strategy) return null;
+  const minutes = routeSeconds / 60;
+  return {
+    ...strategyFareLines(strategy, routeMiles, minutes),
+    strategyName: strategy.name,
+    summary: `Priced with ${firstName(driver)}'s "${strategy.name}" fares for this route: ${trimmed(routeMiles)} mi and ${trimmed(minutes)} min.`,
+  };
+}
+
+function ratesExplanation(driver: Priced, km: number, over: string): PriceExplanation {
+  const strategyName = getActiveStrategy(driver.pricing)?.name;
+  if (!driver.rates) {
+    return {
+      lines: [{ kind: 'total', label: 'Total', amount: 0 }],
+      total: 0,
+      currency: DEFAULT_CURRENCY,
+      strategyName,
+      summary: `${firstName(driver)} has set no prices, so no fare is shown in advance.`,
+    };
+  }
+  const why = strategyName
+    ? 'Without a known route, the price comes from'
+    : `${firstName(driver)} has no fare plan in force, so the price comes from`;
+  return {
+    ...legacyFareLines(driver.rates, km),
+    strategyName,
+    summary: `${why} the flat rates: a base charge and a charge per kilometre ${over} (under 1 km counts as 1).`,
+  };
+}
+
+/** The lines behind `listPrice`: they add up to the card's price to the cent. */
+export function explainListPrice(
+  driver: Priced,
+  driverKm: number,
+  routeMiles?: number | null,
+  routeSeconds?: number | null,
+): PriceExplanation {
+  const priced =
+    routeMiles != null && routeSeconds != null
+      ? strategyExplanation(driver, routeMiles, routeSeconds)
+      : null;
+  if (priced) return priced;
+  const over =
+    driverKm > 0
+      ? `of the ${driverKm.toFixed(1)} km between the driver and you`
+      : 'of the distance to you, unknown here';
+  return ratesExplanation(driver, driverKm, over);
+}
+
+/** The lines behind `profileFare`: they add up to the profile's fare to the cent. */
+export function explainProfileFare(
+  driver: Priced,
+  routeMiles?: number | null,
+  routeSeconds?: number | null,
+): PriceExplanation {
+  const priced =
+    routeMiles != null && routeSeconds != null
+      ? strategyExplanation(driver, routeMiles, routeSeconds)
+      : null;
+  if (priced) return priced;
+  const km = (routeMiles || 1) * KM_PER_MILE;
+  const over = routeMiles
+    ? `of the route's ${km.toFixed(1)} km`
+    : 'of one mile, as no route is planned';
+  return ratesExplanation(driver, km, over);
+}
+
+export type { FareLine };
 
 export type AmountOwed = {
   amount: number;

@@ -1,8 +1,10 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import type { Driver, LatLng } from '@/services/api/records';
 import { getPickupTimes, routingService } from '@/services/routingService';
+import { createQueryClient } from '@/state/queryClient';
 import { cardTree } from '@/test/driverCardTree';
 import { liveProps } from '@/test/liveProps';
 import { driverRecord } from '@/test/records';
@@ -24,8 +26,12 @@ const located = (id: string, location: LatLng) => driverRecord({ id, location })
 type Props = { drivers: readonly Driver[]; pickup: LatLng | null };
 
 async function timesOf(drivers: readonly Driver[], pickup: LatLng | null = PICKUP) {
+  const client = createQueryClient();
   return renderHook((props: Props) => usePickupTimes(props.drivers, props.pickup), {
     initialProps: { drivers, pickup },
+    wrapper: ({ children }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
   });
 }
 
@@ -104,8 +110,8 @@ describe('usePickupTimes', () => {
     const { answered } = watchAsks();
     const hook = await timesOf([located('moving', FAR)]);
     await answered(0);
+    await waitFor(() => expect(hook.result.current.size).toBe(1));
     const before = hook.result.current;
-    expect(before.size).toBe(1);
     config.routingUrl = 'http://127.0.0.1:9/routing';
     await hook.rerender({ drivers: [located('moving', NEAR)], pickup: PICKUP });
     await answered(1);

@@ -84,7 +84,7 @@ export function RoutePreviewScreen() {
   // The held route is kept for a ride under way; a new order fetches its own.
   const [openedWith] = useState(() => (phase === 'preview' ? null : routeData));
   const shown = useRouteFetch(pickup, dropoff, openedWith);
-  const nearby = useNearbyDrivers(phase === 'finding_driver', currentLocation);
+  const nearby = useNearbyDrivers(phase === 'finding_driver', currentLocation, pickup);
   const pickupSeconds = usePickupTimes(nearby.drivers, phase === 'finding_driver' ? pickup : null);
   const favoriteDriverIds = useDriverIds(loadFavoriteIds);
   const blockedDriverIds = useDriverIds(loadBlockedIds);
@@ -220,6 +220,8 @@ export function RoutePreviewScreen() {
         routeDistance={route?.distance}
         routeDuration={route?.duration}
         searchStarted={nearby.searchStarted}
+        searchFailed={nearby.searchFailed}
+        listedAt={nearby.listedAt}
         favoriteDriverIds={favoriteDriverIds}
         blockedDriverIds={blockedDriverIds}
         pickupSeconds={pickupSeconds}

@@ -1,67 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
-import { logFailure, logger } from '@/platform/logger';
-import type { Driver } from '@/services/api/records';
-import { riderService } from '@/services/riderService';
+import type { Driver, LatLng } from '@/services/api/records';
 import type { CurrentLocation } from '@/state/locationStore';
+import { nearbyDriversKeys, useNearbyDriversQuery } from '@/state/queries/nearbyDrivers';
 
-export const NEARBY_SEARCH_MS = 5000;
+export { NEARBY_SEARCH_MS } from '@/state/queries/nearbyDrivers';
 
-const log = logger.withPrefix('[Ride]');
+const NO_DRIVERS: readonly Driver[] = [];
+
+const isPlace = (point: LatLng | null | undefined): point is LatLng =>
+  !!point &&
+  Number.isFinite(point.lat) &&
+  Number.isFinite(point.lng) &&
+  !(point.lat === 0 && point.lng === 0);
 
 /**
- * The drivers around the rider while `isSearching`: asked at once and every 5 s with the latest
- * position, when a position was known as the search began. Answers of an ended search are dropped,
- * and a failed search keeps the list the rider sees until the next one answers.
+ * The drivers around the rider while `isSearching`, asked as soon as a position is known (the
+ * rider's own, else the pickup: a ride restored at launch or a reload while choosing may not have
+ * the rider's yet) and then every 5 s after each answer. A failed search keeps the list the rider
+ * sees; a failure before any answer is told apart from an empty answer.
  */
-export function useNearbyDrivers(isSearching: boolean, currentLocation: CurrentLocation | null) {
-  const [drivers, setDrivers] = useState<Driver[]>([]);
-  const [searchStarted, setSearchStarted] = useState(false);
-  const latestLocation = useRef(currentLocation);
-  // Every search, the timed one and a "Search Again", gets a number; only the current one lands.
-  const generation = useRef(0);
-  useEffect(() => {
-    latestLocation.current = currentLocation;
-  }, [currentLocation]);
-
-  const ask = useCallback((ticket: number) => {
-    const position = latestLocation.current;
-    if (!position) return;
-    riderService
-      .fetchNearbyDrivers(position.lat, position.lng)
-      .then((found) => {
-        if (ticket !== generation.current) return;
-        setDrivers(found);
-        setSearchStarted(true);
-      })
-      .catch(logFailure(log, 'The nearby driver search failed; keeping the list shown'));
-  }, []);
-
-  useEffect(() => {
-    if (!isSearching || !latestLocation.current) return undefined;
-    const ticket = ++generation.current;
-    setSearchStarted(false);
-    ask(ticket);
-    const timer = setInterval(() => ask(ticket), NEARBY_SEARCH_MS);
-    return () => {
-      clearInterval(timer);
-      if (generation.current === ticket) generation.current += 1;
-    };
-  }, [isSearching, ask]);
+export function useNearbyDrivers(
+  isSearching: boolean,
+  currentLocation: CurrentLocation | null,
+  pickup?: LatLng | null,
+) {
+  const client = useQueryClient();
+  const lat = currentLocation?.lat ?? (isPlace(pickup) ? pickup.lat : null);
+  const lng = currentLocation?.lng ?? (isPlace(pickup) ? pickup.lng : null);
+  const position = useMemo(() => (lat === null || lng === null ? null : { lat, lng }), [lat, lng]);
+  const query = useNearbyDriversQuery(position, isSearching);
 
   /** Empties the list and searches once more (the panel's "Search Again"). */
   const searchAgain = useCallback(() => {
-    setDrivers([]);
-    setSearchStarted(false);
-    if (latestLocation.current) ask(generation.current);
-  }, [ask]);
+    void client.resetQueries({ queryKey: nearbyDriversKeys.all });
+  }, [client]);
 
   /** The list goes with a reset of the screen. */
   const clear = useCallback(() => {
-    generation.current += 1;
-    setDrivers([]);
-    setSearchStarted(false);
-  }, []);
+    client.removeQueries({ queryKey: nearbyDriversKeys.all });
+  }, [client]);
 
-  return { drivers, searchStarted, searchAgain, clear };
+  return {
+    drivers: query.data ?? NO_DRIVERS,
+    /** An answer has come for this search: an empty list now means none were found. */
+    searchStarted: query.data !== undefined,
+    /** The search failed before it had any answer to show. */
+    searchFailed: query.data === undefined && query.isError,
+    /** When the list shown was answered; arrival times count from it. */
+    listedAt: query.dataUpdatedAt,
+    searchAgain,
+    clear,
+  };
 }

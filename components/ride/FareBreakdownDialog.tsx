@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { makeStyles, useTheme } from '@/theme/useTheme';
+
+import type { PriceExplanation } from './driverPricing';
+import { FareLinesList } from './FareLinesList';
+import { BACKDROP_DIM } from './rideColors';
+
+const TITLE_ID = 'fare-breakdown-title';
+
+type Props = {
+  /** Whose price. */
+  driverName: string;
+  explanation: PriceExplanation;
+  onClose: () => void;
+};
+
+/** A card's price explained, over the dimmed list; the backdrop, the cross and back close it. */
+export function FareBreakdownDialog({ driverName, explanation, onClose }: Props) {
+  const styles = useStyles();
+  const theme = useTheme();
+  return (
+    <Modal
+      aria-labelledby={TITLE_ID}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        {/* Beside the card, not around it, so taps on the card never reach it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <View style={styles.card} testID="fare-breakdown">
+          <View style={styles.header}>
+            <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
+              {`Price of ${driverName}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={20} color={theme.colors.text} />
+            </Pressable>
+          </View>
+          <ScrollView>
+            <FareLinesList explanation={explanation} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing._5xl,
+    backgroundColor: BACKDROP_DIM,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '90%',
+    gap: spacing.xl,
+    padding: spacing._5xl,
+    borderRadius: radius.xl,
+    backgroundColor: colors.panel,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { flex: 1, color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
+  close: { padding: spacing.xs },
+}));
