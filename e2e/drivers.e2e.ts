@@ -330,14 +330,23 @@ test('a driver QR code filmed by the camera is read where the browser has no rea
   const camera = await launchWithCameraFilming(`${sandbox.url}/driver/search/${code}`);
   try {
     const { page, requests, policyBreaks } = await signedInWithCamera(camera.browser, sandbox);
+    // Another screen first, so the screens fetched in the background are in by then.
+    await throughMenu(page, 'Favorite Drivers', 'Favorite Drivers');
+    await button(page, 'Go back').click();
+    await heading(page, 'Home').waitFor();
     const beforeScanner = requests.length;
+    const isDecoder = (url: string) => /\/ponyfill-[^/]*\.js$|\.wasm$/.test(url);
+    assert.deepEqual(requests.filter(isDecoder), [], 'no decoder before the scanner opens');
     await openScanner(page);
     await heading(page, 'Driver Found').waitFor();
     await page.getByText(String(driver.fullName), { exact: true }).waitFor();
 
     const decoder = requests.filter((url) => url.endsWith('.wasm'));
     assert.deepEqual(decoder, [`${sandbox.url}/zxing/zxing_reader.wasm`]);
-    assert.ok(requests.indexOf(decoder[0]) >= beforeScanner, 'fetched only for the scanner');
+    assert.ok(
+      requests.slice(beforeScanner).filter(isDecoder).length === 2,
+      'the decoder and its WebAssembly are fetched for the scanner',
+    );
     assert.ok(
       requests.every((url) => url.startsWith(sandbox.url) || url.startsWith('data:')),
       `everything from the app's own origin: ${requests.join(', ')}`,
