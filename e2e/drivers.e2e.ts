@@ -1,12 +1,13 @@
 // The favourite and blocked driver screens in the web build against the sandbox's drivers.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
 import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
+import { launchWithCameraFilming } from './fakeCamera.ts';
 import { test, type E2eContext } from './harness.ts';
 
 const NARROW = { width: 420, height: 860 };
@@ -62,7 +63,7 @@ test('a driver found by a code typed in any grouping is added to favourites, lis
   await heading(page, 'Add Favorite Driver').waitFor();
   await auditBothWidths(t, 'add favorite driver');
 
-  // The browser here has no QR reader: the tab says so instead of showing a dead camera.
+  // The browser here has no camera: the tab says so instead of showing a dead picture.
   await page.getByRole('tab', { name: 'Scan QR' }).click();
   await page.getByText('Camera Not Available', { exact: true }).waitFor();
   await auditBothWidths(t, 'add favorite driver scan');
@@ -188,4 +189,171 @@ test('a driver link read by the browser camera finds the driver, once, and the c
   );
   // One stream for the permission, one for the live picture: both closed again.
   assert.deepEqual(streamsEnded, [true, true]);
+});
+
+const menuOf = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+
+async function throughMenu(page: Page, entry: string, title: string) {
+  await button(page, 'Open menu').click();
+  await menuOf(page).getByRole('button', { name: entry, exact: true }).click();
+  await heading(page, title).waitFor();
+}
+
+async function addByCode(page: Page, code: string, name: string) {
+  await field(page, 'Driver code').fill(code);
+  await button(page, 'Search').click();
+  await heading(page, 'Driver Found').waitFor();
+  await page.getByText(name, { exact: true }).waitFor();
+  await button(page, 'Add to Favorites').click();
+  await heading(page, 'Added!').waitFor();
+}
+
+test('a second driver is added by code right after the first, each from an empty field', async (t) => {
+  const { page, sandbox } = t;
+  const token = await signedIn(t);
+  const [first, second] = await Promise.all(
+    ['driver-01', 'driver-02'].map((id) => api(sandbox, token, 'GET', `/rider/drivers/${id}`)),
+  );
+
+  await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
+  await addByCode(page, String(first.code), String(first.fullName));
+  // Back where the rider came from once the success has shown.
+  await heading(page, 'Home').waitFor();
+
+  await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
+  assert.equal(await heading(page, 'Added!').count(), 0);
+  assert.equal(await field(page, 'Driver code').inputValue(), '');
+  await addByCode(page, String(second.code), String(second.fullName));
+  await heading(page, 'Home').waitFor();
+
+  await throughMenu(page, 'Favorite Drivers', 'Favorite Drivers');
+  for (const driver of [first, second]) {
+    await button(page, `View profile for ${String(driver.fullName)}`).waitFor();
+  }
+  const listed = await api(sandbox, token, 'GET', '/rider/drivers/favorite');
+  assert.deepEqual(
+    (listed.items as { id: string }[]).map((driver) => driver.id),
+    ['driver-01', 'driver-02'],
+  );
+});
+
+/** Keeps every stream the page's camera gives, to tell later whether its tracks were stopped. */
+const RECORD_CAMERA_STREAMS = `(() => {
+  window.__cameraStreams = [];
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__cameraStreams.push(stream);
+    return stream;
+  };
+})();`;
+
+/** Whether the browser's own QR reader is taken away, as desktop Chromium on Linux lacks one. */
+const WITHOUT_BUILT_IN_READER = `delete window.BarcodeDetector;`;
+
+type CameraPage = { page: Page; token: string; requests: string[]; policyBreaks: string[] };
+
+/** A rider signed in on a page of `browser`, whose camera streams and requests are recorded. */
+async function signedInWithCamera(browser: Browser, sandbox: Sandbox): Promise<CameraPage> {
+  const context = await browser.newContext({ viewport: NARROW });
+  context.setDefaultTimeout(15_000);
+  await context.addInitScript(RECORD_CAMERA_STREAMS);
+  await context.addInitScript(WITHOUT_BUILT_IN_READER);
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const policyBreaks: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyBreaks.push(message.text());
+  });
+  const { rider, session } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await heading(page, 'Home').waitFor();
+  return { page, token: session.accessToken, requests, policyBreaks };
+}
+
+const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+
+async function openScanner(page: Page) {
+  await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
+  await page.getByRole('tab', { name: 'Scan QR' }).click();
+  const grant = button(page, 'Grant Permission');
+  const hint = page.getByText("Point your camera at a driver's QR code", { exact: true });
+  await grant.or(hint).waitFor();
+  if (await grant.isVisible()) await grant.click();
+  await hint.waitFor();
+}
+
+test('leaving the scanner stops every camera track, and the scanner opens afresh', async (t) => {
+  const { sandbox } = t;
+  const camera = await launchWithCameraFilming('https://example.org/menu?table=12');
+  try {
+    const { page } = await signedInWithCamera(camera.browser, sandbox);
+    await openScanner(page);
+    // Read from the live picture by the decoder that came with the scanner.
+    await page.getByText('Invalid QR code. Expected a Corvela driver link.').waitFor();
+    assert.ok((await liveTracks(page)) > 0, 'the camera is on while the scanner is shown');
+    for (const size of [NARROW, WIDE]) {
+      await page.setViewportSize(size);
+      await assertAccessible(page, `add favorite driver scanner at ${size.width} px`);
+    }
+    await page.setViewportSize(NARROW);
+
+    await button(page, 'Go back').click();
+    await heading(page, 'Home').waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams.every((stream) =>
+        stream.getTracks().every((track) => track.readyState === 'ended'),
+      ),
+    );
+
+    await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
+    assert.equal(await field(page, 'Driver code').inputValue(), '');
+    assert.equal(await liveTracks(page), 0);
+  } finally {
+    await camera.close();
+  }
+});
+
+test('a driver QR code filmed by the camera is read where the browser has no reader of its own', async (t) => {
+  const { sandbox } = t;
+  const token = (await registerRider(sandbox)).session.accessToken;
+  const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
+  const code = String(driver.code);
+  const camera = await launchWithCameraFilming(`${sandbox.url}/driver/search/${code}`);
+  try {
+    const { page, requests, policyBreaks } = await signedInWithCamera(camera.browser, sandbox);
+    // Another screen first, so the screens fetched in the background are in by then.
+    await throughMenu(page, 'Favorite Drivers', 'Favorite Drivers');
+    await button(page, 'Go back').click();
+    await heading(page, 'Home').waitFor();
+    const beforeScanner = requests.length;
+    const isDecoder = (url: string) => /\/ponyfill-[^/]*\.js$|\.wasm$/.test(url);
+    assert.deepEqual(requests.filter(isDecoder), [], 'no decoder before the scanner opens');
+    await openScanner(page);
+    await heading(page, 'Driver Found').waitFor();
+    await page.getByText(String(driver.fullName), { exact: true }).waitFor();
+
+    const decoder = requests.filter((url) => url.endsWith('.wasm'));
+    assert.deepEqual(decoder, [`${sandbox.url}/zxing/zxing_reader.wasm`]);
+    assert.ok(
+      requests.slice(beforeScanner).filter(isDecoder).length === 2,
+      'the decoder and its WebAssembly are fetched for the scanner',
+    );
+    assert.ok(
+      requests.every((url) => url.startsWith(sandbox.url) || url.startsWith('data:')),
+      `everything from the app's own origin: ${requests.join(', ')}`,
+    );
+    assert.deepEqual(policyBreaks, []);
+    assert.equal(await liveTracks(page), 0);
+  } finally {
+    await camera.close();
+  }
 });

@@ -222,7 +222,7 @@ describe('headers on every answer', () => {
       );
       expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
       expect(directives.get('object-src')).toEqual(["'none'"]);
-      expect(directives.get('script-src')).toEqual(["'self'", withWeb.url]);
+      expect(directives.get('script-src')).toEqual(["'self'", withWeb.url, "'wasm-unsafe-eval'"]);
       expect(directives.get('connect-src')).toEqual([
         "'self'",
         withWeb.url,

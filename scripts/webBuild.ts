@@ -58,6 +58,19 @@ export function copyMapLibreAssets(root: string): void {
   for (const name of MAPLIBRE_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
+/** The QR decoder's WebAssembly, fetched from the app's own origin when the scanner first opens. */
+export const ZXING_WASM_DIR = 'zxing';
+const ZXING_WASM_FILE = 'zxing_reader.wasm';
+
+export function copyZxingWasm(root: string): void {
+  const to = path.join(root, 'public', ZXING_WASM_DIR);
+  mkdirSync(to, { recursive: true });
+  copyFileSync(
+    path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', ZXING_WASM_FILE),
+    path.join(to, ZXING_WASM_FILE),
+  );
+}
+
 /** Files a browser fetches that shrink when compressed; images and sounds are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|map|wasm|ico)$/;
 /** Smaller files gain too little from compression to be worth a second and third copy. */
@@ -92,6 +105,7 @@ export function precompressWebBuild(outDir: string): void {
 
 export function buildWeb(root: string, outDir: string): void {
   copyMapLibreAssets(root);
+  copyZxingWasm(root);
   console.log('Building the web app (expo export -p web) ...');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,

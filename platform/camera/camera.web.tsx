@@ -1,5 +1,6 @@
-// The browser's camera: the page's own QR reader (BarcodeDetector) on the back camera's stream.
-// Browsers without a QR reader or without a camera say so, and the rider types the code instead.
+// The browser's camera: a QR reader on the back camera's stream. The browser's own reader
+// (BarcodeDetector) where it has one that reads QR codes; elsewhere the same API built on ZXing's
+// WebAssembly, fetched only when a scanner first opens. Only a browser without a camera says so.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -11,16 +12,52 @@ const log = logger.withPrefix('[Camera]');
 /** How often a frame of the stream is read; a QR code held up stays in view far longer. */
 const READ_EVERY_MS = 250;
 
+/** Where the build puts the decoder's WebAssembly (scripts/webBuild.ts), on the app's own origin. */
+const ZXING_WASM_PATH = '/zxing/';
+
 type DetectedCode = { rawValue: string };
 type QrDetector = { detect(source: HTMLVideoElement): Promise<DetectedCode[]> };
 type QrDetectorClass = {
   new (options: { formats: string[] }): QrDetector;
-  getSupportedFormats(): Promise<string[]>;
+  getSupportedFormats(): Promise<readonly string[]>;
 };
 
-function detectorClass(): QrDetectorClass | undefined {
+function builtInDetectorClass(): QrDetectorClass | undefined {
   const candidate: unknown = Reflect.get(globalThis, 'BarcodeDetector');
   return typeof candidate === 'function' ? (candidate as QrDetectorClass) : undefined;
+}
+
+async function readsQrCodes(Detector: QrDetectorClass): Promise<boolean> {
+  try {
+    return (await Detector.getSupportedFormats()).includes('qr_code');
+  } catch {
+    return false;
+  }
+}
+
+async function openDetector(): Promise<QrDetector> {
+  const BuiltIn = builtInDetectorClass();
+  if (BuiltIn && (await readsQrCodes(BuiltIn))) return new BuiltIn({ formats: ['qr_code'] });
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  // Its default is a CDN, which the page's policy and an offline sandbox both refuse.
+  prepareZXingModule({
+    overrides: {
+      locateFile: (file: string, prefix: string) =>
+        file.endsWith('.wasm') ? `${ZXING_WASM_PATH}${file}` : `${prefix}${file}`,
+    },
+  });
+  return new BarcodeDetector({ formats: ['qr_code'] });
+}
+
+let detectorLoad: Promise<QrDetector> | undefined;
+
+/** One reader for the page; a load that failed (no network, say) is tried again next time. */
+function qrDetector(): Promise<QrDetector> {
+  detectorLoad ??= openDetector().catch((error: unknown) => {
+    detectorLoad = undefined;
+    throw error;
+  });
+  return detectorLoad;
 }
 
 function mediaDevices(): MediaDevices | undefined {
@@ -36,17 +73,15 @@ const BACK_CAMERA: MediaStreamConstraints = {
   audio: false,
 };
 
+/** Every browser with a camera can scan: the reader comes with the scanner where it is missing. */
 async function isAvailable(): Promise<boolean> {
-  const Detector = detectorClass();
   const devices = mediaDevices();
-  if (!Detector || !devices?.getUserMedia) return false;
+  if (!devices?.getUserMedia) return false;
   try {
-    const formats = await Detector.getSupportedFormats();
-    if (!formats.includes('qr_code')) return false;
     const inputs = await devices.enumerateDevices();
     return inputs.some((device) => device.kind === 'videoinput');
   } catch (error) {
-    log.warn('The browser could not tell whether it can read QR codes', error);
+    log.warn('The browser could not tell whether it has a camera', error);
     return false;
   }
 }
@@ -59,10 +94,9 @@ function BrowserQrScanner({ onScanned, style, testID }: QrScannerProps) {
   });
 
   useEffect(() => {
-    const Detector = detectorClass();
     const devices = mediaDevices();
-    if (!Detector || !devices) return;
-    const detector = new Detector({ formats: ['qr_code'] });
+    if (!devices) return;
+    let detector: QrDetector | undefined;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let isClosed = false;
@@ -71,7 +105,7 @@ function BrowserQrScanner({ onScanned, style, testID }: QrScannerProps) {
       const video = videoRef.current;
       if (isClosed || !video) return;
       try {
-        if (video.readyState >= 2) {
+        if (detector && video.readyState >= 2) {
           const codes = await detector.detect(video);
           if (!isClosed) codes.forEach((code) => onScannedRef.current(code.rawValue));
         }
@@ -80,6 +114,12 @@ function BrowserQrScanner({ onScanned, style, testID }: QrScannerProps) {
       }
       if (!isClosed) timer = setTimeout(() => void readFrame(), READ_EVERY_MS);
     };
+
+    qrDetector()
+      .then((opened) => {
+        detector = opened;
+      })
+      .catch((error: unknown) => log.warn('The QR reader could not be loaded', error));
 
     devices
       .getUserMedia(BACK_CAMERA)

@@ -6,14 +6,15 @@ import { apiPathOf } from './apiTraffic.ts';
 /**
  * The web page's Content-Security-Policy: everything from this origin and the public one, plus
  * what the page's libraries need: react-native-web writes its styles into style elements at run
- * time. No page may frame the app.
+ * time, and the QR decoder compiles its WebAssembly (which allows no eval of script text). No
+ * page may frame the app.
  */
 export function contentSecurityPolicy(publicOrigin: string): string {
   const socketOrigin = publicOrigin.replace(/^http/, 'ws');
   const own = `'self' ${publicOrigin}`;
   return [
     "default-src 'self'",
-    `script-src ${own}`,
+    `script-src ${own} 'wasm-unsafe-eval'`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own}`,
     "font-src 'self'",

@@ -1,3 +1,5 @@
+import { router } from 'expo-router';
+
 import { act, fireEvent, screen, waitFor } from '@/test/renderApp';
 import { favoritesService } from '@/services/favoritesService';
 import { blockedService } from '@/services/blockedService';
@@ -177,5 +179,65 @@ describe('AddFavoriteDriverScreen', () => {
     fakes.cameraPermission.prompt = 'granted';
     await fireEvent.press(screen.getByRole('button', { name: 'Grant Permission' }));
     await screen.findByTestId('qr-scanner');
+  });
+
+  describe('kept mounted while the rider is elsewhere', () => {
+    async function leaveForChat() {
+      await act(async () => router.push('/chat'));
+      await screen.findByRole('heading', { name: 'Chat' });
+    }
+
+    async function comeBack() {
+      await act(async () => router.back());
+      await screen.findByRole('heading', { name: 'Add Favorite Driver' });
+    }
+
+    it('ends the return after a success when the rider leaves, and starts afresh on return', async () => {
+      const driver = await driverWithCode(PLAIN);
+      await renderDriverRoutes('/add-favorite-driver');
+      await searchTyped(driver.code);
+      await screen.findByRole('heading', { name: 'Driver Found' });
+      await fireEvent.press(screen.getByRole('button', { name: 'Add to Favorites' }));
+      await screen.findByRole('heading', { name: 'Added!' });
+
+      // Only the success step's timer is left; no request is on its way.
+      jest.useFakeTimers();
+      await leaveForChat();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByRole('heading', { name: 'Chat' })).toBeOnTheScreen();
+      jest.useRealTimers();
+
+      await comeBack();
+      expect(screen.queryByRole('heading', { name: 'Added!' })).toBeNull();
+      expect(codeField()).toHaveDisplayValue('');
+      // And a second driver is found and added from there.
+      const other = await driverWithCode(OTHER);
+      await searchTyped(other.code);
+      await screen.findByRole('heading', { name: 'Driver Found' });
+      expect(screen.getByText(other.fullName)).toBeOnTheScreen();
+    });
+
+    it('closes the camera out of sight and lands no search started before leaving', async () => {
+      const driver = await driverWithCode(PLAIN);
+      await openScanner();
+      expect(fakes.qrCamera.openScanners).toBe(1);
+      await leaveForChat();
+      expect(fakes.qrCamera.openScanners).toBe(0);
+      await comeBack();
+      expect(codeField()).toHaveDisplayValue('');
+
+      // A search still on its way when the rider leaves shows nothing on return.
+      sandbox.hooks.faults.setLatency(300, SEARCH_PATH);
+      const searches = jest.spyOn(favoritesService, 'searchDriverByCode');
+      await searchTyped(driver.code);
+      await waitFor(() => expect(searches).toHaveBeenCalledTimes(1));
+      await leaveForChat();
+      await act(async () => {
+        expect(await searches.mock.results[0]?.value).toMatchObject({ fullName: driver.fullName });
+      });
+      await comeBack();
+      expect(screen.queryByRole('heading', { name: 'Driver Found' })).toBeNull();
+      expect(codeField()).toHaveDisplayValue('');
+    });
   });
 });

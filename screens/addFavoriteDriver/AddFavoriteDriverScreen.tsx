@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader, useGoBack } from '@/components/ScreenHeader';
 import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
-import type { Driver } from '@/services/api/records';
-import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
+import { driverListKeys, useDriverListChange } from '@/state/queries/driverLists';
+import { useDriverSearchQuery } from '@/state/queries/driverSearch';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/theme/useTheme';
 
@@ -25,8 +27,6 @@ export const SCAN_LOCK_MS = 2000;
 /** How long the success step shows before the screen goes back. */
 export const SUCCESS_MS = 1500;
 
-type Step = 'input' | 'preview' | 'success';
-
 /** Finds a driver by the code typed or read from the driver's QR code, and adds them to favorites. */
 export function AddFavoriteDriverScreen() {
   const theme = useTheme();
@@ -35,23 +35,43 @@ export function AddFavoriteDriverScreen() {
   const buttons = useActionButtonStyles();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
-  const [step, setStep] = useState<Step>('input');
+  const client = useQueryClient();
+  const isFocused = useIsFocused();
   const [tab, setTab] = useState<InputTab>('code');
   const [code, setCode] = useState('');
-  const [isSearching, setSearching] = useState(false);
-  const [isAdding, setAdding] = useState(false);
-  const [found, setFound] = useState<Driver | null>(null);
+  // The code the rider asked for; the search, and the driver found, follow it.
+  const [searchedCode, setSearchedCode] = useState<string | null>(null);
   const [error, setError] = useState('');
+  const searchQuery = useDriverSearchQuery(isFocused ? searchedCode : null);
+  const addition = useDriverListChange('favorite', 'add');
   // Read by callbacks of an earlier drawing too (a camera may report twice before a redraw).
-  const isSearchingRef = useRef(false);
-  const isAddingRef = useRef(false);
   const scanLock = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach((timer) => clearTimeout(timer));
-  }, []);
+  const isSearching = searchQuery.isFetching;
+  const found = searchedCode !== null && searchQuery.isSuccess ? searchQuery.data : null;
+  const notFound =
+    searchedCode !== null && searchQuery.isSuccess && !isSearching && searchQuery.data === null;
+  const shownError = notFound ? 'No driver found with this code' : error;
+  const resetAddition = addition.reset;
+
+  // The menu keeps this screen: leaving it ends its timers and a half-done step, so the rider
+  // who comes back finds an empty code field, and nothing late pulls them back here.
+  useFocusEffect(
+    useCallback(() => {
+      const pending = timers.current;
+      return () => {
+        pending.forEach((timer) => clearTimeout(timer));
+        pending.clear();
+        scanLock.current = false;
+        resetAddition();
+        setTab('code');
+        setCode('');
+        setSearchedCode(null);
+        setError('');
+      };
+    }, [resetAddition]),
+  );
 
   function later(ms: number, run: () => void) {
     const timer = setTimeout(() => {
@@ -63,10 +83,11 @@ export function AddFavoriteDriverScreen() {
 
   function type(text: string) {
     setError('');
+    setSearchedCode(null);
     setCode(displayCode(text));
   }
 
-  async function search(scanned?: string) {
+  function search(scanned?: string) {
     const digits = (scanned ?? code).replace(/\D/g, '');
     if (digits.length !== 10) {
       haptic('error');
@@ -75,22 +96,13 @@ export function AddFavoriteDriverScreen() {
     }
     Keyboard.dismiss();
     haptic('tap');
-    isSearchingRef.current = true;
-    setSearching(true);
     setError('');
-    const driver = await favoritesService.searchDriverByCode(digits);
-    if (driver) {
-      setFound(driver);
-      setStep('preview');
-    } else {
-      setError('No driver found with this code');
-    }
-    isSearchingRef.current = false;
-    setSearching(false);
+    if (digits === searchedCode) void searchQuery.refetch();
+    else setSearchedCode(digits);
   }
 
   function scanned(text: string) {
-    if (scanLock.current || isSearchingRef.current) return;
+    if (scanLock.current || isSearching) return;
     scanLock.current = true;
     later(SCAN_LOCK_MS, () => {
       scanLock.current = false;
@@ -102,37 +114,38 @@ export function AddFavoriteDriverScreen() {
     }
     setCode(displayCode(scannedCode));
     setTab('code');
-    void search(scannedCode);
+    search(scannedCode);
   }
 
-  async function add() {
-    const driver = found;
-    if (!driver || isAddingRef.current) return;
-    isAddingRef.current = true;
-    setAdding(true);
-    const isAdded = await favoritesService.addFavoriteDriver(driver.id);
-    isAddingRef.current = false;
-    setAdding(false);
-    if (isAdded) {
-      haptic('success');
-      setStep('success');
-      later(SUCCESS_MS, goBack);
-      return;
-    }
-    haptic('error');
-    alerts.show(
-      'Error',
-      'Failed to add driver to favorites. They may already be in your favorites.',
-    );
+  function add() {
+    const isAdding =
+      client.isMutating({ mutationKey: driverListKeys.change('favorite', 'add') }) > 0;
+    if (!found || isAdding) return;
+    addition.mutate(found, {
+      onSuccess: () => {
+        haptic('success');
+        later(SUCCESS_MS, goBack);
+      },
+      onError: () => {
+        haptic('error');
+        alerts.show(
+          'Error',
+          'Failed to add driver to favorites. They may already be in your favorites.',
+        );
+      },
+    });
   }
 
   function cancelPreview() {
-    setFound(null);
-    setStep('input');
+    addition.reset();
+    setSearchedCode(null);
     setError('');
     scanLock.current = false;
   }
 
+  const added = addition.isSuccess ? addition.variables : undefined;
+  const step = added ? 'success' : found ? 'preview' : 'input';
+  const isAdding = addition.isPending;
   const canAdd = found !== null && found.flags?.allowFavorite !== false && !isAdding;
 
   return (
@@ -154,15 +167,15 @@ export function AddFavoriteDriverScreen() {
                   setCode('');
                   setError('');
                 }}
-                onSearch={() => void search()}
+                onSearch={() => search()}
               />
             ) : (
               <QrScanTab isSearching={isSearching} onScanned={scanned} />
             )}
-            {error !== '' ? (
+            {shownError !== '' ? (
               <View style={styles.error} role="alert">
                 <Ionicons name="alert-circle" size={18} color={errorTextColor(theme)} />
-                <Text style={styles.errorText}>{error}</Text>
+                <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : null}
           </>
@@ -184,7 +197,7 @@ export function AddFavoriteDriverScreen() {
                 aria-disabled={!canAdd}
                 accessibilityState={{ disabled: !canAdd, busy: isAdding }}
                 disabled={!canAdd}
-                onPress={() => void add()}
+                onPress={add}
                 style={[buttons.primary, styles.grow, !canAdd && buttons.muted]}
               >
                 {isAdding ? (
@@ -206,7 +219,7 @@ export function AddFavoriteDriverScreen() {
           </View>
         ) : null}
 
-        {step === 'success' && found ? (
+        {step === 'success' && added ? (
           <View style={styles.success}>
             <View style={styles.check}>
               <Ionicons name="checkmark" size={64} color={GREEN_BUTTON} />
@@ -215,7 +228,7 @@ export function AddFavoriteDriverScreen() {
               Added!
             </Text>
             <Text style={styles.addedText}>
-              {`${found.fullName} has been added to your favorites`}
+              {`${added.fullName} has been added to your favorites`}
             </Text>
           </View>
         ) : null}

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,6 +35,8 @@ export function QrScanTab({ isSearching, onScanned }: Props) {
   const { colors } = theme;
   const styles = useStyles();
   const [state, setState] = useState<CameraState>('checking');
+  // A screen the menu keeps stays mounted out of sight: its camera is closed there.
+  const isFocused = useIsFocused();
 
   useEffect(() => {
     let isCurrent = true;
@@ -73,8 +76,8 @@ export function QrScanTab({ isSearching, onScanned }: Props) {
         <Ionicons name="camera-outline" size={48} color={secondaryTextColor(theme)} />
         <Text style={styles.title}>Camera Not Available</Text>
         <Text style={styles.body}>
-          Scanning needs a camera, and none can be used here. Type the driver&apos;s code under
-          Enter Code instead.
+          No camera was found on this device. Enter the driver&apos;s code in the Enter Code tab
+          instead.
         </Text>
       </View>
     );
@@ -96,7 +99,9 @@ export function QrScanTab({ isSearching, onScanned }: Props) {
   return (
     <View>
       <View style={styles.frame}>
-        <QrScanner onScanned={onScanned} style={StyleSheet.absoluteFill} testID="qr-scanner" />
+        {isFocused ? (
+          <QrScanner onScanned={onScanned} style={StyleSheet.absoluteFill} testID="qr-scanner" />
+        ) : null}
         {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map((corner) => (
           <View key={corner} style={[styles.corner, styles[corner]]} aria-hidden />
         ))}

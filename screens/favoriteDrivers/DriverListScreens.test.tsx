@@ -1,3 +1,4 @@
+import { apiClient, type RequestOptions } from '@/services/api/apiClient';
 import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
 import { renderDriverRoutes, shownParams } from '@/test/appRoutes';
@@ -51,21 +52,6 @@ describe('FavoriteDriversScreen', () => {
     expect(left.map((driver) => driver.id)).toEqual(['driver-02']);
   });
 
-  it('keeps the card and says so when the server refuses the removal', async () => {
-    await addFavorites(ids([3]));
-    const name = await nameOf('driver-03');
-    await renderDriverRoutes('/favorite-drivers');
-    await screen.findByRole('button', { name: `View profile for ${name}` });
-    // Taken off in another tab meanwhile: the server answers 404.
-    expect(await favoritesService.removeFavoriteDriver('driver-03')).toBe(true);
-
-    await fireEvent.press(screen.getByRole('button', { name: `Remove ${name} from favorites` }));
-    fakes.alerts.press('Remove');
-    await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Error'));
-    expect(fakes.alerts.last()?.message).toBe('Failed to remove driver from favorites.');
-    expect(screen.getByRole('button', { name: `View profile for ${name}` })).toBeOnTheScreen();
-  });
-
   it('pages eleven favourites five at a time and a refresh returns to the first page', async () => {
     await addFavorites(ids([1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12]));
     await renderDriverRoutes('/favorite-drivers');
@@ -117,21 +103,26 @@ describe('FavoriteDriversScreen', () => {
   });
 
   it('tells a failed load from an empty list, and a failed refresh keeps the cards', async () => {
-    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down');
+    // The read is tried once more before the screen says so.
+    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down', 2);
     await renderDriverRoutes('/favorite-drivers');
-    expect(await screen.findByText('Your drivers could not be loaded.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Your drivers could not be loaded.', {}, { timeout: 5000 }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No Favorites Yet')).toBeNull();
 
     await addFavorites(ids([1]));
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(profileButtons()).toHaveLength(1));
 
-    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down');
+    sandbox.hooks.faults.failNext('GET', '/rider/drivers/favorite', 503, 'Down', 2);
     const { refreshControl } = screen.getByTestId('driver-list').props as {
       refreshControl: { props: { refreshing: boolean; onRefresh: () => void } };
     };
     await act(async () => refreshControl.props.onRefresh());
-    await waitFor(() => expect(sandbox.hooks.faults.answeredFailures()).toHaveLength(2));
+    await waitFor(() => expect(sandbox.hooks.faults.answeredFailures()).toHaveLength(4), {
+      timeout: 5000,
+    });
     expect(profileButtons()).toHaveLength(1);
   });
 
@@ -164,18 +155,149 @@ describe('BlockedDriversScreen', () => {
     expect(await screen.findByText('No Blocked Drivers')).toBeOnTheScreen();
     expect(await blockedService.getBlockedDrivers()).toEqual([]);
   });
+});
 
-  it('keeps the card and says so when the server refuses the unblock', async () => {
-    expect(await blockedService.blockDriver('driver-06')).toBe(true);
-    const name = await nameOf('driver-06');
-    await renderDriverRoutes('/blocked-drivers');
-    await screen.findByRole('button', { name: `View profile for ${name}` });
-    expect(await blockedService.unblockDriver('driver-06')).toBe(true);
+const realRequests = {
+  get: apiClient.get.bind(apiClient),
+  delete: apiClient.delete.bind(apiClient),
+};
 
-    await fireEvent.press(screen.getByRole('button', { name: `Unblock ${name}` }));
-    fakes.alerts.press('Unblock');
+/**
+ * Holds the next request to a path starting so: a read once the server has answered it, a change
+ * before the server has it. The order in which they then land is one no real peer keeps.
+ */
+function holdNext(method: 'get' | 'delete', path: string) {
+  const send = realRequests[method];
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let markHeld = () => {};
+  const held = new Promise<void>((resolve) => {
+    markHeld = resolve;
+  });
+  let isTaken = false;
+  let landed: Promise<unknown> = Promise.resolve();
+  jest
+    .spyOn(apiClient, method)
+    .mockImplementation((requested: string, options?: RequestOptions) => {
+      if (!requested.startsWith(path) || isTaken) return send(requested, options);
+      isTaken = true;
+      landed =
+        method === 'get'
+          ? send(requested, options).then(async (answer) => {
+              markHeld();
+              await gate;
+              return answer;
+            })
+          : (markHeld(), gate.then(() => send(requested, options)));
+      return landed as ReturnType<typeof send>;
+    });
+  return { held, release: () => (release(), landed) };
+}
+
+const CHANGES = [
+  {
+    kind: 'favorite',
+    url: '/favorite-drivers',
+    path: '/rider/drivers/favorite',
+    put: addFavorites,
+    button: (name: string) => `Remove ${name} from favorites`,
+    confirm: 'Remove',
+    title: 'Remove Favorite',
+    failure: 'Failed to remove driver from favorites.',
+  },
+  {
+    kind: 'blocked',
+    url: '/blocked-drivers',
+    path: '/rider/drivers/blocked',
+    put: async (driverIds: string[]) => {
+      for (const id of driverIds) expect(await blockedService.blockDriver(id)).toBe(true);
+    },
+    button: (name: string) => `Unblock ${name}`,
+    confirm: 'Unblock',
+    title: 'Unblock Driver',
+    failure: 'Failed to unblock driver. Please try again.',
+  },
+] as const;
+
+describe.each(CHANGES)('taking a driver off the $kind list', (list) => {
+  const shownNames = () =>
+    profileButtons().map((card) =>
+      String(card.props.accessibilityLabel).replace('View profile for ', ''),
+    );
+
+  async function openWith(driverIds: string[]) {
+    await list.put(driverIds);
+    const names = await Promise.all(driverIds.map(nameOf));
+    await renderDriverRoutes(list.url);
+    await waitFor(() => expect(shownNames()).toEqual(names));
+    return names;
+  }
+
+  async function takeOff(name: string) {
+    await fireEvent.press(screen.getByRole('button', { name: list.button(name) }));
+    fakes.alerts.press(list.confirm);
+  }
+
+  it('stays off while answers read before the change land, and after it', async () => {
+    const [first, second] = await openWith(ids([1, 2]));
+    const refreshControl = () =>
+      (
+        screen.getByTestId('driver-list').props as {
+          refreshControl: { props: { refreshing: boolean; onRefresh: () => void } };
+        }
+      ).refreshControl.props;
+    /** A pull whose answer, read on the server with the list as it is now, is held back. */
+    async function heldPull() {
+      const read = holdNext('get', list.path);
+      await act(async () => refreshControl().onRefresh());
+      await read.held;
+      await waitFor(() => expect(refreshControl().refreshing).toBe(true));
+      return async () => {
+        await act(async () => {
+          await read.release();
+        });
+        // Until then the read is on its way, unless it was called off.
+        await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+      };
+    }
+
+    const landFirstRead = await heldPull();
+    const change = holdNext('delete', `${list.path}/`);
+    await takeOff(first);
+    await waitFor(() => expect(shownNames()).toEqual([second]));
+    await change.held;
+    await landFirstRead();
+    expect(shownNames()).toEqual([second]);
+
+    // Read afresh while the change is still on its way: the server has not had it yet.
+    const landSecondRead = await heldPull();
+    await landSecondRead();
+    expect(shownNames()).toEqual([second]);
+
+    const reads = sandbox.hooks.requestCount('GET', list.path);
+    await act(async () => {
+      await change.release();
+    });
+    // The read after the change.
+    await waitFor(() => expect(sandbox.hooks.requestCount('GET', list.path)).toBe(reads + 1));
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+    expect(shownNames()).toEqual([second]);
+    expect(fakes.alerts.last()?.title).toBe(list.title);
+  });
+
+  it('puts the card back in its place with the notice when the change fails', async () => {
+    const [first, second] = await openWith(ids([3, 4]));
+    const reads = sandbox.hooks.requestCount('GET', list.path);
+    sandbox.hooks.faults.failNext('DELETE', `${list.path}/driver-03`, 503, 'Down');
+
+    await takeOff(first);
     await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Error'));
-    expect(fakes.alerts.last()?.message).toBe('Failed to unblock driver. Please try again.');
-    expect(screen.getByRole('button', { name: `View profile for ${name}` })).toBeOnTheScreen();
+    expect(fakes.alerts.last()?.message).toBe(list.failure);
+    expect(shownNames()).toEqual([first, second]);
+    // The read after the failure finds the driver still on the server's list.
+    await waitFor(() => expect(sandbox.hooks.requestCount('GET', list.path)).toBe(reads + 1));
+    expect(shownNames()).toEqual([first, second]);
   });
 });
