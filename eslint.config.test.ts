@@ -49,6 +49,12 @@ it.each([
   ],
   ['state/x.ts', "import { Platform } from 'react-native';\nexport const v = Platform.Version;"],
   ['components/X.tsx', "import { Ionicons } from '@expo/vector-icons';"],
+  ['theme/x.ts', "import { useSettings } from '@/state/SettingsProvider';"],
+  ['theme/x.ts', "import { config } from '../config';"],
+  ['theme/x.ts', "import { settingsService } from '@/services/settingsService';"],
+  ['theme/x.ts', "import { ScreenHeader } from '@/components/ScreenHeader';"],
+  ['theme/x.ts', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
+  ['theme/x.ts', "import Layout from '@/routes/_layout';"],
 ])('refuses in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).not.toEqual([]);
 });
@@ -81,6 +87,8 @@ it.each([
   ['screens/home/X.tsx', "import { panelFrame } from '@/components/ride/panelFrame';"],
   ['routes/x.tsx', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
   ['components/X.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
+  ['theme/x.ts', "import { tokens } from './tokens';\nimport { StyleSheet } from 'react-native';"],
+  ['components/X.tsx', "import { makeStyles } from '@/components/useTheme';"],
 ])('allows in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).toEqual([]);
 });

@@ -6,7 +6,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { View } from 'react-native';
 
 import { failureReason, logger } from '@/platform/logger';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 const log = logger.withPrefix('[Network]');
 

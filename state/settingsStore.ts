@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { logFailure, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import { HapticService, type HapticIntensity, type HapticSettings } from '@/services/hapticService';
@@ -177,7 +178,7 @@ function withDerived(values: SettingsValues, flags: SettingsFlags): SettingsStat
     ...values,
     ...flags,
     theme: resolveTheme(values.currentThemeName, flags.systemColorScheme),
-    mapStyleUrl: getMapStyleUrl(values.mapStyleName, values.buildings3D),
+    mapStyleUrl: getMapStyleUrl(values.mapStyleName, values.buildings3D, config.mapStyleUrl),
   };
 }
 

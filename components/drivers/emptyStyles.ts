@@ -1,5 +1,5 @@
 import { secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 /** The empty state of a driver list: an icon, a title, a line and perhaps a button. */
 export const useEmptyStyles = makeStyles((theme) => {

@@ -13,7 +13,7 @@ import { alerts } from '@/platform/alerts';
 import type { Driver, LatLng } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { DriverCard } from './DriverCard';
 import { blockedQuestion, busyQuestion, orderDrivers } from './driverOrder';

@@ -10,7 +10,7 @@ import type { Driver } from '@/services/api/records';
 import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { useActionButtonStyles } from './actionButtonStyles';
 import { CodeEntryTab } from './CodeEntryTab';

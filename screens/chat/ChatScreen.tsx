@@ -27,7 +27,7 @@ import {
   useChatActions,
 } from '@/state/ChatProvider';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { startsNewDay } from '../../components/chat/chatFormat';
 import { MessageRow, type MessageStatus } from './MessageRow';

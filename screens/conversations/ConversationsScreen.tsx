@@ -10,7 +10,7 @@ import { alerts } from '@/platform/alerts';
 import type { Conversation } from '@/services/chatService';
 import { useChat, useChatActions } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { ConversationRow } from './ConversationRow';
 

@@ -12,7 +12,7 @@ import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { useChatActions } from '@/state/ChatProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { DriverListFrame } from '../../components/drivers/DriverListFrame';
 import { useEmptyStyles } from '../../components/drivers/emptyStyles';

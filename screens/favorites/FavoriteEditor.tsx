@@ -13,7 +13,7 @@ import {
 import { focusRing, focusRingColor, useFieldFocus } from '@/components/focusRing';
 import { hasNativeAnimationDriver, keyboardAvoidingBehavior } from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import type { EditorDraft } from './favoriteEdits';
 

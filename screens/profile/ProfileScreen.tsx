@@ -14,7 +14,7 @@ import { haptic } from '@/services/hapticService';
 import { riderService } from '@/services/riderService';
 import { useAuth, useAuthActions } from '@/state/AuthProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { initialsOf, ratingText } from './profileFigures';
 import { ProfileField } from './ProfileField';

@@ -12,7 +12,7 @@ import { haptic } from '@/services/hapticService';
 import type { Ride } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import {
   getDriverObj,
