@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useSession } from './AuthProvider';
 import { createChatStore, type ChatState, type ChatStore } from './chatStore';
 import { createHolder } from './createHolder';
 
@@ -30,7 +30,7 @@ export type ChatActions = Pick<
   | 'handleChatPush'
 >;
 
-/** The rider's chat; inside AuthProvider and RideProvider, and follows the signed-in user. */
+/** The rider's chat; inside AuthProvider and RideProvider, and follows the session. */
 const chatHolder = createHolder({
   name: 'Chat',
   create: () => createChatStore(),
@@ -49,15 +49,13 @@ const chatHolder = createHolder({
     handleChatPush: store.handleChatPush,
   }),
   useAttach(store) {
-    const user = useAuth((state) => state.user);
-    // Declared first so that after a remount the store runs again before it is given the user.
+    const session = useSession();
+    // Declared first so that after a remount the store runs again before it joins the session.
     useEffect(() => {
       store.start();
       return store.stop;
     }, [store]);
-    useEffect(() => {
-      store.setUser(user);
-    }, [store, user]);
+    useEffect(() => session.subscribe(store), [store, session]);
   },
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useSession } from './AuthProvider';
 import { createHolder } from './createHolder';
 import {
   createSavedPlacesStore,
@@ -25,15 +25,23 @@ const savedPlacesHolder = createHolder({
     hydrateFromApi: store.hydrateFromApi,
   }),
   useAttach(store) {
-    const riderId = useAuth((state) => state.user?.id ?? null);
+    const session = useSession();
 
     useEffect(() => store.stop, [store]);
 
     // A layout effect runs before the passive effects of the screens inside, so the store knows the
-    // rider before the hydration they start for that rider.
-    useLayoutEffect(() => {
-      store.setRider(riderId);
-    }, [store, riderId]);
+    // rider before the hydration they start for that rider. Each rider who arrives is pulled once.
+    useLayoutEffect(
+      () =>
+        session.subscribe({
+          signedIn(rider) {
+            store.setRider(String(rider.id));
+            void store.hydrateFromApi();
+          },
+          signedOut: () => store.setRider(null),
+        }),
+      [store, session],
+    );
   },
 });
 

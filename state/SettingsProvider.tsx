@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { deviceColorScheme, useSystemColorSchemeAnswer } from '@/platform/colorScheme';
 
+import { useSessionIfAny } from './AuthProvider';
 import { createHolder } from './createHolder';
 import { createSettingsStore, type SettingsState, type SettingsStore } from './settingsStore';
 
@@ -30,9 +31,19 @@ const settingsHolder = createHolder({
   }),
   useAttach(store) {
     const scheme = useSystemColorSchemeAnswer();
+    const session = useSessionIfAny();
     useEffect(() => {
       store.setSystemColorScheme(scheme);
     }, [store, scheme]);
+    // The server's copy is pulled when a rider arrives; the store decides whether once is enough.
+    useEffect(
+      () =>
+        session?.subscribe({
+          signedIn: () => void store.hydrateFromApi(),
+          signedOut() {},
+        }),
+      [store, session],
+    );
   },
 });
 

@@ -9,7 +9,6 @@ import {
   createAuthStore,
   NO_GOOGLE_ID_TOKEN_MESSAGE,
   SESSION_EXPIRED_ALERT_DELAY_MS,
-  sessionGateTarget,
   type AuthStore,
 } from './authStore';
 
@@ -230,20 +229,5 @@ describe('an expired session', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('sessionGateTarget', () => {
-  const rider = { id: 'r1', fullName: 'R', email: 'r@x.y', phone: '1' };
-
-  it.each([
-    [null, ['onboarding'], '/(auth)/login'],
-    [null, ['(drawer)'], '/(auth)/login'],
-    [null, ['(auth)', 'register'], null],
-    [rider, ['(auth)', 'login'], '/'],
-    [rider, ['onboarding'], null],
-    [rider, ['(drawer)', 'history'], null],
-  ])('sends %p on %p to %p', (who, segments, target) => {
-    expect(sessionGateTarget(who, segments)).toBe(target);
   });
 });

@@ -457,7 +457,6 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
 
   function setUser(user: User | null): void {
     const next = user ? String(user.id) : null;
-    if (next === riderId) return;
     endSession?.();
     endSession = undefined;
     adoptedGeneration = riderId === null && next !== null ? generation : -1;
@@ -662,7 +661,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       stopUnreadEvents ??= deps.events.on('chatUnread', updateFromPoll);
     },
 
-    /** Ends every listener and the socket until the next `start` and `setUser`. */
+    /** Ends every listener and the socket until the next `start` and `signedIn`. */
     stop() {
       stopUnreadEvents?.();
       stopUnreadEvents = undefined;
@@ -672,8 +671,9 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       generation += 1;
     },
 
-    /** Follows the signed-in user: the socket and the push listeners live while one is. */
-    setUser,
+    /** The session's listener: the socket and the push listeners live while a rider is present. */
+    signedIn: (rider: User) => setUser(rider),
+    signedOut: () => setUser(null),
 
     loadConversations,
     loadMessages,

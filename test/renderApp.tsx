@@ -39,13 +39,66 @@ function Handles() {
   return null;
 }
 
-function Layout() {
-  return (
-    <AppProviders>
-      <Handles />
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
+type Redirect = { name: string; params?: object };
+
+/**
+ * The table's root stack behind the app's two session guards: its sign-in screens for a signed-out
+ * rider, every other screen for a signed-in one, each leading to the table's login or home.
+ */
+function guardedStackOf(routes: RouteTable) {
+  const has = (name: string) => name in routes;
+  const rootNames = [
+    ...new Set(
+      Object.keys(routes).map((name) => {
+        const group = name.split('/')[0];
+        return name.includes('/') && has(`${group}/_layout`) ? group : name;
+      }),
+    ),
+  ].filter((name) => !name.endsWith('_layout'));
+  const isAuth = (name: string) => name.startsWith('(auth)');
+  const login: Redirect | undefined = has('(auth)/_layout')
+    ? { name: '(auth)', params: { screen: 'login' } }
+    : has('(auth)/login')
+      ? { name: '(auth)/login' }
+      : undefined;
+  const home: Redirect | undefined =
+    has('(drawer)/_layout') && has('(drawer)/index')
+      ? { name: '(drawer)', params: { screen: 'index' } }
+      : has('index')
+        ? { name: 'index' }
+        : undefined;
+
+  return function GuardedStack() {
+    const isSignedIn = useAuth((state) => state.user !== null);
+    return (
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={!isSignedIn} redirectTo={home}>
+          {rootNames.filter(isAuth).map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack.Protected>
+        <Stack.Protected guard={isSignedIn} redirectTo={login}>
+          {rootNames
+            .filter((name) => !isAuth(name))
+            .map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+        </Stack.Protected>
+      </Stack>
+    );
+  };
+}
+
+function layoutOf(routes: RouteTable) {
+  const GuardedStack = guardedStackOf(routes);
+  return function Layout() {
+    return (
+      <AppProviders>
+        <Handles />
+        <GuardedStack />
+      </AppProviders>
+    );
+  };
 }
 
 /**
@@ -56,7 +109,7 @@ function Layout() {
 export async function renderApp(routes: RouteTable, initialUrl: string) {
   // Screens drawn at once, as they are in the app once the background preload is done.
   await preloadScreens();
-  const result = await renderRouter({ ...routes, _layout: Layout }, { initialUrl });
+  const result = await renderRouter({ ...routes, _layout: layoutOf(routes) }, { initialUrl });
   jest.useRealTimers();
   return result;
 }

@@ -83,7 +83,7 @@ describe('StatusBarManager', () => {
   });
 });
 
-describe('HydrationBridge', () => {
+describe('the pull of server-side settings and places at sign-in', () => {
   it("pulls the rider's server-side places and settings once when signed in at start", async () => {
     await signInNewRider();
     const home = { name: 'Home', lat: 32.2248, lng: -98.2025, address: '26 Oak Street' };

@@ -1,0 +1,57 @@
+// The one place that knows when a rider arrives and leaves. The auth store feeds it every change of
+// its user; the holders of a signed-in rider listen to it instead of each comparing rider ids.
+import type { User } from '@/services/api/records';
+import { createEventEmitter } from '@/services/eventEmitter';
+
+export type SessionEvents = {
+  /** A rider became present: a restored session at start, or a sign-in. */
+  'signed-in': User;
+  /** The present rider left: sign-out, an expired session, or another rider signing in. */
+  'signed-out': void;
+};
+
+/** What a holder does at each end of a rider's session. */
+export type SessionListener = {
+  signedIn(rider: User): void;
+  signedOut(): void;
+};
+
+export function createSession() {
+  const events = createEventEmitter<SessionEvents>();
+  let rider: User | null = null;
+  const idOf = (user: User | null) => (user ? String(user.id) : null);
+
+  return {
+    /** The present rider, or null. */
+    rider: (): User | null => rider,
+
+    /**
+     * Takes the auth store's user after each change. A new record of the same rider (a profile
+     * edit, a refreshed profile) is no news; a different rider ends one session and begins another.
+     */
+    follow(user: User | null): void {
+      const before = idOf(rider);
+      rider = user;
+      if (idOf(user) === before) return;
+      if (before !== null) events.emit('signed-out');
+      if (user) events.emit('signed-in', user);
+    },
+
+    /**
+     * Listens to both ends of every session; a rider already present is announced at once, so a
+     * holder that starts late begins the session it joined. The result stops listening.
+     */
+    subscribe(listener: SessionListener): () => void {
+      const stops = [
+        events.on('signed-in', (user) => listener.signedIn(user)),
+        events.on('signed-out', () => listener.signedOut()),
+      ];
+      if (rider) listener.signedIn(rider);
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+  };
+}
+
+export type Session = ReturnType<typeof createSession>;
