@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 
+import { savedPlacesOf } from '@/services/placesService';
+
 import { useSession } from './AuthProvider';
 import { createHolder } from './createHolder';
 import {
@@ -34,9 +36,9 @@ const savedPlacesHolder = createHolder({
     useLayoutEffect(
       () =>
         session.subscribe({
-          signedIn(rider) {
+          signedIn(rider, profile) {
             store.setRider(String(rider.id));
-            void store.hydrateFromApi();
+            void store.hydrateFromApi(profile ? savedPlacesOf(profile) : undefined);
           },
           signedOut: () => store.setRider(null),
         }),

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { deviceColorScheme, useSystemColorSchemeAnswer } from '@/platform/colorScheme';
+import { preferencesOf } from '@/services/settingsService';
 
 import { useSessionIfAny } from './AuthProvider';
 import { createHolder } from './createHolder';
@@ -39,7 +40,7 @@ const settingsHolder = createHolder({
     useEffect(
       () =>
         session?.subscribe({
-          signedIn: () => void store.hydrateFromApi(),
+          signedIn: (_, profile) => void store.hydrateFromApi(preferencesOf(profile) ?? undefined),
           signedOut() {},
         }),
       [store, session],

@@ -45,7 +45,7 @@ describe('restoring the session at start', () => {
     });
   });
 
-  it('validates a stored session and takes the fresh profile over the stored one', async () => {
+  it('validates a stored session with one read and takes the fresh profile over the stored one', async () => {
     const { session } = await storedSession();
     await apiClient.patch('/rider/profile', { fullName: 'Renamed Elsewhere' });
     sandbox.hooks.resetRequestCounts();
@@ -53,7 +53,9 @@ describe('restoring the session at start', () => {
     await store.start();
 
     expect(user()).toMatchObject({ id: session.user.id, fullName: 'Renamed Elsewhere' });
-    expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(2);
+    expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(1);
+    // The holders of the rider take what they need from that answer instead of asking again.
+    expect(store.session.profile()).toMatchObject({ fullName: 'Renamed Elsewhere' });
   });
 
   it('keeps the stored rider signed in when the server cannot be reached', async () => {

@@ -2,7 +2,8 @@ import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
 import { logFailure, logger } from '@/platform/logger';
-import type { User } from '@/services/api/records';
+import { statusOf } from '@/services/api/apiError';
+import type { RiderProfile, User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
 
@@ -25,9 +26,9 @@ export function createAuthStore() {
   const store = createStore<AuthState>({ user: null, isLoading: true });
   // The session hears every change after the readers of this store can see it.
   const session = createSession();
-  const setUser = (user: User | null) => {
+  const setUser = (user: User | null, profile: RiderProfile | null = null) => {
     store.update((state) => ({ ...state, user }));
-    session.follow(user);
+    session.follow(user, profile);
   };
   let expiryAlertTimer: ReturnType<typeof setTimeout> | undefined;
   let stopListening: (() => void) | undefined;
@@ -46,16 +47,20 @@ export function createAuthStore() {
     try {
       const stored = await authService.getUserFromStorage();
       if (stored) {
-        if (await authService.validateSession()) {
-          try {
-            setUser(await authService.getProfile());
-          } catch (error) {
+        // One read both checks the session and brings the fresh profile, which the holders then
+        // take from the session instead of asking again.
+        try {
+          const profile = await authService.getProfile();
+          setUser(profile, profile);
+        } catch (error) {
+          // Only the server's refusal, after any token renewal, ends the session.
+          if (statusOf(error) !== 401) {
             logFailure(log, 'The profile could not be fetched; showing the stored one')(error);
             setUser(stored);
+          } else {
+            await authService.clearSession();
+            setUser(null);
           }
-        } else {
-          await authService.clearSession();
-          setUser(null);
         }
       }
     } catch (error) {

@@ -45,7 +45,7 @@ type Redirect = { name: string; params?: object };
  * The table's root stack behind the app's two session guards: its sign-in screens for a signed-out
  * rider, every other screen for a signed-in one, each leading to the table's login or home.
  */
-function guardedStackOf(routes: RouteTable) {
+export function guardedStackOf(routes: RouteTable) {
   const has = (name: string) => name in routes;
   const rootNames = [
     ...new Set(
