@@ -6,6 +6,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { View } from 'react-native';
 
 import { failureReason, logger } from '@/platform/logger';
+import { loadRouteModules } from '@/platform/routeModules';
 import { makeStyles } from '@/components/useTheme';
 
 const log = logger.withPrefix('[Network]');
@@ -90,6 +91,11 @@ export function lazyScreen<Props extends object>(
   return lazyComponent(importScreen, { ...options, placeholder: ScreenBackground });
 }
 
+/** Adds code or data the screens after the first will want to the background fetch, in order. */
+export function fetchInBackground(load: () => Promise<unknown>): void {
+  loaders.push(load);
+}
+
 /** Fetches every lazy component not yet in, one after another; a failure waits for the screen's use. */
 export async function preloadScreens(): Promise<void> {
   for (const load of loaders) {
@@ -99,9 +105,23 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
-/** Starts the background fetch after the first screen; the returned function calls it off. */
+/**
+ * Starts the background fetch after the first screen; the returned function calls it off. The
+ * route files run first: a lazy screen is known only once the route file naming it has run, and
+ * the router runs each only when it is first opened.
+ */
 export function preloadScreensSoon(): () => void {
-  const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+  return soon(() => {
+    loadRouteModules();
+    return preloadScreens();
+  });
+}
+
+/** Runs `fetch` once the first screen has been drawn; the returned function calls it off. */
+export function soon(fetch: () => Promise<unknown>): () => void {
+  const timer = setTimeout(() => {
+    fetch().catch((error: unknown) => log.info('Nothing was fetched ahead:', failureReason(error)));
+  }, PRELOAD_DELAY_MS);
   return () => clearTimeout(timer);
 }
 

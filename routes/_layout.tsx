@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 // Loaded with the layout, so that the home screen's code is on its way from the start.
 import '@/screens/home/lazyHomeScreen';
-import { preloadScreensSoon } from '@/components/lazyScreen';
+import { preloadScreensSoon, soon } from '@/components/lazyScreen';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
@@ -13,6 +13,7 @@ import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { preloadMapView } from '@/platform/mapView';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -35,6 +36,8 @@ const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
  */
 export function RootStack() {
   const isSignedIn = useAuth((state) => state.user !== null);
+  // Every signed-in rider's next step draws a map: its library comes in the background.
+  useEffect(() => (isSignedIn ? soon(preloadMapView) : undefined), [isSignedIn]);
   return (
     <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>

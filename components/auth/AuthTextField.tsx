@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
+import { PathIcon } from '@/components/PathIcon';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 type SecureToggle = { showLabel: string; hideLabel: string };
@@ -57,7 +57,7 @@ export function AuthTextField({ label, accessibilityLabel, secure, inputRef, ...
             hitSlop={8}
             style={styles.toggle}
           >
-            <Ionicons
+            <PathIcon
               name={isShown ? 'eye-off-outline' : 'eye-outline'}
               size={22}
               color={palette.label}
