@@ -66,6 +66,14 @@ function RestoredSession({ children }: { children: ReactNode }) {
   return children;
 }
 
+/**
+ * Whether a rider is signed in: the holders of a signed-in rider are made the first time it is
+ * yes, so the sign-in screens start without them.
+ */
+export function useIsSignedIn(): boolean {
+  return useAuth((state) => state.user !== null);
+}
+
 /** The session the holders of a signed-in rider follow; the same object for the provider's life. */
 export function useSession(): Session {
   const session = useContext(SessionContext);

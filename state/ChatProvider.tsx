@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useSession } from './AuthProvider';
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createChatStore, type ChatState, type ChatStore } from './chatStore';
 import { createHolder } from './createHolder';
 
@@ -48,6 +48,7 @@ const chatHolder = createHolder({
     updateFromPoll: store.updateFromPoll,
     handleChatPush: store.handleChatPush,
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
     const session = useSession();
     // Declared first so that after a remount the store runs again before it joins the session.

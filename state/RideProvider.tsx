@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { useSession } from './AuthProvider';
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder, useStoreSelection, type Equality } from './createHolder';
 import { createHandOverStore, type HandOverState, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState, type LocationStore } from './locationStore';
@@ -49,6 +49,7 @@ const ride = createHolder({
     ...locationActions(store.location),
     ...handOverActions(store.handOver),
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
     const session = useSession();
     // Declared first so that after a remount the store runs again before it joins the session.

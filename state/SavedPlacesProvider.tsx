@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { savedPlacesOf } from '@/services/placesService';
 
-import { useSession } from './AuthProvider';
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder } from './createHolder';
 import {
   createSavedPlacesStore,
@@ -26,6 +26,7 @@ const savedPlacesHolder = createHolder({
     getPlace: store.getPlace,
     hydrateFromApi: store.hydrateFromApi,
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
     const session = useSession();
 

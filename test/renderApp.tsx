@@ -2,7 +2,7 @@
 // device fakes and the real sandbox.
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { preloadScreens } from '@/components/lazyScreen';
 
@@ -29,12 +29,22 @@ export const holders: {
 
 function Handles() {
   const auth = useAuth();
+  const settings = useSettings();
+  // The signed-in rider's holders exist from the first sign-in on, and stay.
+  const [hasSignedIn, setHasSignedIn] = useState(false);
+  if (auth.user && !hasSignedIn) setHasSignedIn(true);
+  useEffect(() => {
+    Object.assign(holders, { auth, settings });
+  });
+  return hasSignedIn ? <SignedInHandles /> : null;
+}
+
+function SignedInHandles() {
   const chat = useChat();
   const ride = useRide();
-  const settings = useSettings();
   const savedPlaces = useSavedPlaces();
   useEffect(() => {
-    Object.assign(holders, { auth, chat, ride, settings, savedPlaces });
+    Object.assign(holders, { chat, ride, savedPlaces });
   });
   return null;
 }
