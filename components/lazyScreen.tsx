@@ -27,10 +27,15 @@ type LazyOptions = {
  * A component whose code is fetched when first drawn or preloaded, whichever comes first. A failed
  * download is thrown to the nearest error boundary, whose retry fetches it again.
  */
+export type LazyComponent<Props> = ((props: Props) => ReactElement) & {
+  /** Fetches the code now, ahead of the first drawing; a failure is met again when drawn. */
+  preload(): Promise<unknown>;
+};
+
 export function lazyComponent<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
   { placeholder: Placeholder, isFetchedAtStart = false }: LazyOptions,
-): (props: Props) => ReactElement {
+): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
 
@@ -75,7 +80,7 @@ export function lazyComponent<Props extends object>(
     if (!Screen) return <Placeholder />;
     return <Screen {...props} />;
   }
-  return Lazy;
+  return Object.assign(Lazy, { preload: () => load().catch(() => undefined) });
 }
 
 function ScreenBackground() {
@@ -87,7 +92,7 @@ function ScreenBackground() {
 export function lazyScreen<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
   options: Omit<LazyOptions, 'placeholder'> = {},
-): (props: Props) => ReactElement {
+): LazyComponent<Props> {
   return lazyComponent(importScreen, { ...options, placeholder: ScreenBackground });
 }
 

@@ -2,11 +2,8 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-// Loaded with the layout, so that the home screen's code is on its way from the start.
-import '@/screens/home/lazyHomeScreen';
 import { preloadScreensSoon, soon } from '@/components/lazyScreen';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
-import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
 import { fullWidth, readableColumn } from '@/components/readableColumn';
@@ -14,6 +11,8 @@ import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { preloadMapView } from '@/platform/mapView';
+import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
+import { authService } from '@/services/authService';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -73,9 +72,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
                     <SavedPlacesProvider>
                       <NavigationThemeProvider>
                         <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                        {/* Beside the stack; they draw nothing. AuthProvider renders them only once
-                          the session restore has ended. */}
-                        <StatusBarManager />
+                        {/* Beside the stack, drawing nothing: it leads the rider back to onboarding,
+                          which no holder may do. AuthProvider renders it once the restore has ended. */}
                         <PermissionGuard />
                       </NavigationThemeProvider>
                     </SavedPlacesProvider>
@@ -96,6 +94,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
 export default function RootLayout() {
   useEffect(() => preloadScreensSoon(), []);
+  // A stored session makes home the likely first page: its code comes while the session is
+  // restored, and a login page is not made to wait for it.
+  useEffect(() => {
+    void authService.getUserFromStorage().then((stored) => stored && LazyHomeScreen.preload());
+  }, []);
   return (
     <AppProviders>
       <RootStack />

@@ -66,7 +66,7 @@ describe('PermissionGuard', () => {
   });
 });
 
-describe('StatusBarManager', () => {
+describe('the status bar', () => {
   it('follows the theme setting at once, and not the device colour scheme', async () => {
     await signInNewRider();
     await renderGuardedRoutes('/', 'Home');
