@@ -12,7 +12,7 @@ import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { preloadMapView } from '@/platform/mapView';
 import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
-import { authService } from '@/services/authService';
+import { authEvents } from '@/services/authEvents';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -95,10 +95,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
 export default function RootLayout() {
   useEffect(() => preloadScreensSoon(), []);
   // A stored session makes home the likely first page: its code comes while the session is
-  // restored, and a login page is not made to wait for it.
-  useEffect(() => {
-    void authService.getUserFromStorage().then((stored) => stored && LazyHomeScreen.preload());
-  }, []);
+  // checked, and a login page is not made to wait for it.
+  useEffect(() => authEvents.on('stored-session-found', () => void LazyHomeScreen.preload()), []);
   return (
     <AppProviders>
       <RootStack />

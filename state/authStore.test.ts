@@ -58,6 +58,25 @@ describe('restoring the session at start', () => {
     expect(store.session.profile()).toMatchObject({ fullName: 'Renamed Elsewhere' });
   });
 
+  it.each([
+    ['a stored session', true, 1],
+    ['nothing stored', false, 0],
+  ])(
+    'with %s, says so before checking it: home is then the likely first page',
+    async (_, stored, said) => {
+      if (stored) await storedSession();
+      const found = jest.fn(() => sandbox.hooks.requestCount('GET', '/rider/profile'));
+      const stop = authEvents.on('stored-session-found', found);
+
+      await store.start();
+      stop();
+
+      expect(found).toHaveBeenCalledTimes(said);
+      // Said before the profile was asked for.
+      if (said) expect(found).toHaveReturnedWith(0);
+    },
+  );
+
   it('keeps the stored rider signed in when the server cannot be reached', async () => {
     const { session } = await storedSession();
     apiClient.baseUrl = 'http://127.0.0.1:9/api';

@@ -47,6 +47,7 @@ export function createAuthStore() {
     try {
       const stored = await authService.getUserFromStorage();
       if (stored) {
+        authEvents.emit('stored-session-found');
         // One read both checks the session and brings the fresh profile, which the holders then
         // take from the session instead of asking again.
         try {
