@@ -17,7 +17,8 @@ const FORBIDDEN_FOLDERS = {
   components: ['screens'],
   screens: [],
   routes: [],
-  theme: [],
+  // The tables of looks sit below every holder; `useTheme` (components/) reads the rider's choice.
+  theme: APP_FOLDERS.filter((folder) => folder !== 'theme'),
   config: [],
 };
 

@@ -21,7 +21,7 @@ it.each([
   ['services/api/x.ts', "import { OfflineBanner } from '../../components/OfflineBanner';"],
   ['services/x.ts', "import Layout from '@/routes/_layout';"],
   ['services/x.ts', "import { useState } from 'react';"],
-  ['state/x.ts', "import { SessionGate } from '@/components/SessionGate';"],
+  ['state/x.ts', "import { OfflineNotice } from '@/components/OfflineBanner';"],
   ['state/x.ts', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
   ['components/X.tsx', "import { HomeScreen } from '../screens/home/HomeScreen';"],
   ['state/x.ts', "import { useRouter } from 'expo-router';"],
@@ -49,6 +49,12 @@ it.each([
   ],
   ['state/x.ts', "import { Platform } from 'react-native';\nexport const v = Platform.Version;"],
   ['components/X.tsx', "import { Ionicons } from '@expo/vector-icons';"],
+  ['theme/x.ts', "import { useSettings } from '@/state/SettingsProvider';"],
+  ['theme/x.ts', "import { config } from '../config';"],
+  ['theme/x.ts', "import { settingsService } from '@/services/settingsService';"],
+  ['theme/x.ts', "import { ScreenHeader } from '@/components/ScreenHeader';"],
+  ['theme/x.ts', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
+  ['theme/x.ts', "import Layout from '@/routes/_layout';"],
 ])('refuses in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).not.toEqual([]);
 });
@@ -77,10 +83,12 @@ it.each([
     'components/X.tsx',
     "import { Keyboard, Text } from 'react-native';\nimport { router } from 'expo-router';",
   ],
-  ['routes/x.tsx', "import { SessionGate } from '@/components/SessionGate';"],
+  ['routes/x.tsx', "import { OfflineNotice } from '@/components/OfflineBanner';"],
   ['screens/home/X.tsx', "import { panelFrame } from '@/components/ride/panelFrame';"],
   ['routes/x.tsx', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
   ['components/X.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
+  ['theme/x.ts', "import { tokens } from './tokens';\nimport { StyleSheet } from 'react-native';"],
+  ['components/X.tsx', "import { makeStyles } from '@/components/useTheme';"],
 ])('allows in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).toEqual([]);
 });

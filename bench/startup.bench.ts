@@ -234,6 +234,8 @@ async function main(): Promise<number> {
     bareMap: [] as number[],
   };
   try {
+    // A rider who agreed to the terms at sign-up: their start is not held by the terms dialog.
+    ours.hooks.setTermsAgreedAtSignUp(true);
     const { rider } = await registerRider(ours);
     let styleUrl = '';
     for (let round = 0; round < ROUNDS; round++) {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tertiaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { MENU_ENTRIES } from './drawer/menuEntries';
 

@@ -6,7 +6,8 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { View } from 'react-native';
 
 import { failureReason, logger } from '@/platform/logger';
-import { makeStyles } from '@/theme/useTheme';
+import { loadRouteModules } from '@/platform/routeModules';
+import { makeStyles } from '@/components/useTheme';
 
 const log = logger.withPrefix('[Network]');
 
@@ -26,10 +27,15 @@ type LazyOptions = {
  * A component whose code is fetched when first drawn or preloaded, whichever comes first. A failed
  * download is thrown to the nearest error boundary, whose retry fetches it again.
  */
+export type LazyComponent<Props> = ((props: Props) => ReactElement) & {
+  /** Fetches the code now, ahead of the first drawing; a failure is met again when drawn. */
+  preload(): Promise<unknown>;
+};
+
 export function lazyComponent<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
   { placeholder: Placeholder, isFetchedAtStart = false }: LazyOptions,
-): (props: Props) => ReactElement {
+): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
 
@@ -74,7 +80,7 @@ export function lazyComponent<Props extends object>(
     if (!Screen) return <Placeholder />;
     return <Screen {...props} />;
   }
-  return Lazy;
+  return Object.assign(Lazy, { preload: () => load().catch(() => undefined) });
 }
 
 function ScreenBackground() {
@@ -86,8 +92,13 @@ function ScreenBackground() {
 export function lazyScreen<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
   options: Omit<LazyOptions, 'placeholder'> = {},
-): (props: Props) => ReactElement {
+): LazyComponent<Props> {
   return lazyComponent(importScreen, { ...options, placeholder: ScreenBackground });
+}
+
+/** Adds code or data the screens after the first will want to the background fetch, in order. */
+export function fetchInBackground(load: () => Promise<unknown>): void {
+  loaders.push(load);
 }
 
 /** Fetches every lazy component not yet in, one after another; a failure waits for the screen's use. */
@@ -99,9 +110,23 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
-/** Starts the background fetch after the first screen; the returned function calls it off. */
+/**
+ * Starts the background fetch after the first screen; the returned function calls it off. The
+ * route files run first: a lazy screen is known only once the route file naming it has run, and
+ * the router runs each only when it is first opened.
+ */
 export function preloadScreensSoon(): () => void {
-  const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+  return soon(() => {
+    loadRouteModules();
+    return preloadScreens();
+  });
+}
+
+/** Runs `fetch` once the first screen has been drawn; the returned function calls it off. */
+export function soon(fetch: () => Promise<unknown>): () => void {
+  const timer = setTimeout(() => {
+    fetch().catch((error: unknown) => log.info('Nothing was fetched ahead:', failureReason(error)));
+  }, PRELOAD_DELAY_MS);
   return () => clearTimeout(timer);
 }
 

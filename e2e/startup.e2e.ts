@@ -35,7 +35,7 @@ async function mapLibreLoaded(page: Page, scripts: readonly Response[]): Promise
 }
 
 test(
-  'the login and home pages load no maplibre-gl code; the map selector does',
+  'the login page loads no maplibre-gl code; a signed-in rider gets it in the background',
   async (t) => {
     const { page, sandbox } = t;
     const scripts = watchScripts(page);
@@ -44,17 +44,68 @@ test(
     assert.ok(scripts.length > 0, 'the page runs on scripts');
     assert.equal(await mapLibreLoaded(page, scripts), false, 'the login page has no map library');
 
+    // Once the rider is in, the library comes before any map asks for it.
+    const library = page.waitForResponse((response) => /maplibre-gl-/.test(response.url()));
     await signInThroughScreen(page, rider.email, rider.password);
     await page.getByText('Browse on Map', { exact: true }).waitFor();
-    assert.equal(await mapLibreLoaded(page, scripts), false, 'the home page has no map library');
+    await library;
 
     await page.getByText('Browse on Map', { exact: true }).click();
     await button(page, 'Confirm Location').waitFor();
     await page.getByTestId('location-map').filter({ visible: true }).locator('canvas').waitFor();
-    assert.equal(await mapLibreLoaded(page, scripts), true, 'the map brings its library along');
+    assert.equal(await mapLibreLoaded(page, scripts), true, 'the map draws with its library');
   },
   IN_TOWN_CONTEXT,
 );
+
+/** Every request the page sends, in order, by its address. */
+function watchRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  return sent;
+}
+
+const ICON_FONT = /Ionicons[^/]*\.ttf/;
+const LATER_SCREENS = ['RoutePreviewScreen', 'RideHistoryScreen', 'ChatScreen', 'SettingsScreen'];
+const chunkOf = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
+
+test('the login page draws without the icon font, and the other screens come after it', async (t) => {
+  const { page, sandbox } = t;
+  const sent = watchRequests(page);
+  const laterScreens = LATER_SCREENS.map((name) =>
+    page.waitForResponse((response) => chunkOf(name).test(response.url())),
+  );
+  const font = page.waitForResponse((response) => ICON_FONT.test(response.url()));
+  await openLogin(page, sandbox);
+  // The eye of the password field is drawn from its outline.
+  await button(page, 'Show password').locator('svg path').waitFor();
+  const beforeLogin = [...sent];
+
+  assert.equal(beforeLogin.filter((url) => ICON_FONT.test(url)).length, 0, 'no icon font yet');
+  for (const name of LATER_SCREENS) {
+    assert.equal(beforeLogin.filter((url) => chunkOf(name).test(url)).length, 0, `${name} waits`);
+  }
+  // Then, in the background, every other screen and the whole font.
+  await Promise.all([...laterScreens, font]);
+  await t.screenshot('login with its icons drawn from outlines');
+});
+
+test('a signed-in start reads the rider profile once', async (t) => {
+  const { page, sandbox } = t;
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await page.getByText('Browse on Map', { exact: true }).waitFor();
+
+  sandbox.hooks.resetRequestCounts();
+  // The map library comes in the background after the first screen, once every holder has started.
+  const library = page.waitForResponse((response) => /maplibre-gl-/.test(response.url()));
+  await page.reload();
+  await page.getByText('Browse on Map', { exact: true }).waitFor();
+  await library;
+
+  assert.equal(sandbox.hooks.requestCount('GET', '/rider/profile'), 1);
+});
 
 test('the sandbox sends the page and its scripts compressed, with cache lives', async (t) => {
   const { page, sandbox } = t;

@@ -2,19 +2,17 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-// Loaded with the layout, so that the home screen's code is on its way from the start.
-import '@/screens/home/lazyHomeScreen';
-import { preloadScreensSoon } from '@/components/lazyScreen';
-import { HydrationBridge } from '@/components/guards/HydrationBridge';
+import { preloadScreensSoon, soon } from '@/components/lazyScreen';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
-import { StatusBarManager } from '@/components/guards/StatusBarManager';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
 import { OfflineNotice } from '@/components/OfflineBanner';
 import { fullWidth, readableColumn } from '@/components/readableColumn';
-import { SessionGate } from '@/components/SessionGate';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { preloadMapView } from '@/platform/mapView';
+import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
+import { authEvents } from '@/services/authEvents';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -23,30 +21,39 @@ import { QueryProvider } from '@/state/QueryProvider';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
-import { SignInStartUp } from '@/state/SignInStartUp';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
 const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
+const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
 
-/** The root stack: every route outside the two groups, in the order of the route table. */
+/**
+ * The root stack: every route outside the two groups, in the order of the route table. The session
+ * gate is its two guards: the sign-in screens for a signed-out rider, everything else for a
+ * signed-in one. Each replaces a screen the rider may not see in the same render, so neither the
+ * login nor home is ever drawn once on the wrong side.
+ */
 export function RootStack() {
   const isSignedIn = useAuth((state) => state.user !== null);
+  // Every signed-in rider's next step draws a map: its library comes in the background.
+  useEffect(() => (isSignedIn ? soon(preloadMapView) : undefined), [isSignedIn]);
   return (
     <Stack screenOptions={{ contentStyle: readableColumn }}>
-      <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
-      <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
-      {/* A signed-out rider opening the app at home gets the login in the first render, rather
-          than the home screen drawn once and then replaced. */}
+      <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
+        <Stack.Screen name="onboarding" options={{ headerShown: false, animation: 'none' }} />
+      </Stack.Protected>
+      <Stack.Protected guard={!isSignedIn} redirectTo={SIGNED_IN_SCREEN}>
+        <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
+      </Stack.Protected>
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
         <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+        <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
+        <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
+        <Stack.Screen name="ride_details" />
+        <Stack.Screen name="favorites" />
+        <Stack.Screen name="map_selector" options={{ contentStyle: fullWidth }} />
+        <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
       </Stack.Protected>
-      <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
-      <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
-      <Stack.Screen name="ride_details" />
-      <Stack.Screen name="favorites" />
-      <Stack.Screen name="map_selector" options={{ contentStyle: fullWidth }} />
-      <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
     </Stack>
   );
 }
@@ -59,19 +66,15 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <NetworkProvider>
           <AuthProvider>
             <QueryProvider>
-              <SessionGate />
               <RideProvider>
                 <ChatProvider>
                   <SettingsProvider>
                     <SavedPlacesProvider>
                       <NavigationThemeProvider>
                         <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                        {/* Beside the stack; they draw nothing. AuthProvider renders them only once
-                          the session restore has ended. */}
-                        <StatusBarManager />
-                        <HydrationBridge />
+                        {/* Beside the stack, drawing nothing: it leads the rider back to onboarding,
+                          which no holder may do. AuthProvider renders it once the restore has ended. */}
                         <PermissionGuard />
-                        <SignInStartUp />
                       </NavigationThemeProvider>
                     </SavedPlacesProvider>
                   </SettingsProvider>
@@ -91,6 +94,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
 export default function RootLayout() {
   useEffect(() => preloadScreensSoon(), []);
+  // A stored session makes home the likely first page: its code comes while the session is
+  // checked, and a login page is not made to wait for it.
+  useEffect(() => authEvents.on('stored-session-found', () => void LazyHomeScreen.preload()), []);
   return (
     <AppProviders>
       <RootStack />

@@ -23,14 +23,19 @@ export function parseSavedPlaces(value: unknown): SavedPlace[] | undefined {
   return Array.isArray(value) ? value.filter(isSavedPlace) : undefined;
 }
 
+/** The saved places a profile answer carries; none when it carries no list. */
+export function savedPlacesOf(answer: unknown): SavedPlace[] {
+  const profile =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  return parseSavedPlaces(profile.savedLocations) ?? [];
+}
+
 export const placesService = {
   /** The server's list; an empty one when there is none or it cannot be read. */
   async fetchSavedPlaces(): Promise<SavedPlace[]> {
     try {
       const { data } = await apiClient.get(endpoints.getProfile.path);
-      const profile =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-      return parseSavedPlaces(profile.savedLocations) ?? [];
+      return savedPlacesOf(data);
     } catch (error) {
       logFailure(log, 'Saved places could not be fetched')(error);
       return [];

@@ -10,13 +10,18 @@ const log = logger.withPrefix('[Settings]');
 /** The `riderPreferences` object of the rider profile; every field is optional. */
 export type RiderPreferences = Record<string, unknown>;
 
+/** The preferences a profile answer carries, or null when the answer is no profile at all. */
+export function preferencesOf(answer: unknown): RiderPreferences | null {
+  const profile = recordOf(answer);
+  if (!profile) return null;
+  return recordOf(profile.riderPreferences) ?? {};
+}
+
 /** The server's preferences, or null when they could not be read. */
 async function readPreferences(): Promise<RiderPreferences | null> {
   try {
     const { data } = await apiClient.get(endpoints.getProfile.path);
-    const profile = recordOf(data);
-    if (!profile) return null;
-    return recordOf(profile.riderPreferences) ?? {};
+    return preferencesOf(data);
   } catch (error) {
     logFailure(log, 'Preferences could not be read')(error);
     return null;

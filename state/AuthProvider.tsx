@@ -1,9 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { splashScreen } from '@/platform/splashScreen';
 
 import { createAuthStore, type AuthState, type AuthStore } from './authStore';
 import { createHolder } from './createHolder';
+import type { Session } from './session';
+import { createSignInStartUp } from './signInStartUp';
 
 // Held from load until the session gate (beside the screens) has run with the restored session.
 splashScreen.preventAutoHide();
@@ -24,27 +26,64 @@ const authHolder = createHolder({
     signOut: store.signOut,
   }),
   useAttach(store) {
-    // Before the first paint rather than after it: every first screen waits on the restore.
+    const [startUp] = useState(() => createSignInStartUp());
     useEffect(() => {
       void store.start();
       return store.stop;
     }, [store]);
+    // Push registration and the leftover route uploads, once for each rider who becomes present.
+    useEffect(() => store.session.subscribe(startUp), [store, startUp]);
   },
 });
+
+const SessionContext = createContext<Session | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   return (
     <authHolder.Provider>
-      <RestoredSession>{children}</RestoredSession>
+      <SessionOf>
+        <RestoredSession>{children}</RestoredSession>
+      </SessionOf>
     </authHolder.Provider>
   );
 }
 
-/** Draws nothing until the stored session has been restored. */
+function SessionOf({ children }: { children: ReactNode }) {
+  const { session } = authHolder.useStore();
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/**
+ * Draws nothing until the stored session has been restored; then the screens, whose guards already
+ * know which side the rider is on, and the splash screen goes once they are drawn.
+ */
 function RestoredSession({ children }: { children: ReactNode }) {
   const isLoading = useAuth((state) => state.isLoading);
+  useEffect(() => {
+    if (!isLoading) splashScreen.hide();
+  }, [isLoading]);
   if (isLoading) return null;
   return children;
+}
+
+/**
+ * Whether a rider is signed in: the holders of a signed-in rider are made the first time it is
+ * yes, so the sign-in screens start without them.
+ */
+export function useIsSignedIn(): boolean {
+  return useAuth((state) => state.user !== null);
+}
+
+/** The session the holders of a signed-in rider follow; the same object for the provider's life. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used inside AuthProvider');
+  return session;
+}
+
+/** The session when there is an AuthProvider above, else null: for holders that also serve a tree without riders. */
+export function useSessionIfAny(): Session | null {
+  return useContext(SessionContext);
 }
 
 export type AuthContextValue = AuthState & AuthActions;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createChatStore, type ChatState, type ChatStore } from './chatStore';
 import { createHolder } from './createHolder';
 
@@ -33,7 +33,7 @@ export type ChatActions = Pick<
   | 'viewConversation'
 >;
 
-/** The rider's chat; inside AuthProvider and RideProvider, and follows the signed-in user. */
+/** The rider's chat; inside AuthProvider and RideProvider, and follows the session. */
 const chatHolder = createHolder({
   name: 'Chat',
   create: () => createChatStore(),
@@ -53,16 +53,15 @@ const chatHolder = createHolder({
     handleChatPush: store.handleChatPush,
     viewConversation: store.viewConversation,
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
-    const user = useAuth((state) => state.user);
-    // Declared first so that after a remount the store runs again before it is given the user.
+    const session = useSession();
+    // Declared first so that after a remount the store runs again before it joins the session.
     useEffect(() => {
       store.start();
       return store.stop;
     }, [store]);
-    useEffect(() => {
-      store.setUser(user);
-    }, [store, user]);
+    useEffect(() => session.subscribe(store), [store, session]);
   },
 });
 

@@ -1,3 +1,4 @@
+import { useIsSignedIn } from './AuthProvider';
 import { createHolder } from './createHolder';
 import {
   createFavoritePlacesStore,
@@ -16,6 +17,7 @@ const favoritePlacesHolder = createHolder({
     load: store.load,
     edit: store.edit,
   }),
+  useIsDue: useIsSignedIn,
 });
 
 export const FavoritePlacesProvider = favoritePlacesHolder.Provider;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder, useStoreSelection, type Equality } from './createHolder';
 import { createHandOverStore, type HandOverState, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState, type LocationStore } from './locationStore';
@@ -49,9 +49,10 @@ const ride = createHolder({
     ...locationActions(store.location),
     ...handOverActions(store.handOver),
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
-    const { user } = useAuth();
-    // Declared first so that after a remount the store runs again before it is given the user.
+    const session = useSession();
+    // Declared first so that after a remount the store runs again before it joins the session.
     useEffect(() => {
       store.start();
       return () => {
@@ -60,13 +61,17 @@ const ride = createHolder({
       };
     }, [store]);
     useEffect(() => {
-      store.location.setUser(user);
-      store.setUser(user);
-    }, [store, user]);
+      const stopLocation = session.subscribe(store.location);
+      const stopRide = session.subscribe({ signedIn: store.signedIn, signedOut: store.signedOut });
+      return () => {
+        stopRide();
+        stopLocation();
+      };
+    }, [store, session]);
   },
 });
 
-/** Holds the rider's current trip; lives inside AuthProvider and follows its signed-in user. */
+/** Holds the rider's current trip; lives inside AuthProvider and follows its session. */
 export const RideProvider = ride.Provider;
 
 /** The whole of the three holders with every action, as a reader that draws most of it sees it. */

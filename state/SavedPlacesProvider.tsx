@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { savedPlacesOf } from '@/services/placesService';
+
+import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder } from './createHolder';
 import {
   createSavedPlacesStore,
@@ -24,16 +26,25 @@ const savedPlacesHolder = createHolder({
     getPlace: store.getPlace,
     hydrateFromApi: store.hydrateFromApi,
   }),
+  useIsDue: useIsSignedIn,
   useAttach(store) {
-    const riderId = useAuth((state) => state.user?.id ?? null);
+    const session = useSession();
 
     useEffect(() => store.stop, [store]);
 
     // A layout effect runs before the passive effects of the screens inside, so the store knows the
-    // rider before the hydration they start for that rider.
-    useLayoutEffect(() => {
-      store.setRider(riderId);
-    }, [store, riderId]);
+    // rider before the hydration they start for that rider. Each rider who arrives is pulled once.
+    useLayoutEffect(
+      () =>
+        session.subscribe({
+          signedIn(rider, profile) {
+            store.setRider(String(rider.id));
+            void store.hydrateFromApi(profile ? savedPlacesOf(profile) : undefined);
+          },
+          signedOut: () => store.setRider(null),
+        }),
+      [store, session],
+    );
   },
 });
 

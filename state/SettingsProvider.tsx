@@ -1,8 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { deviceColorScheme, useSystemColorSchemeAnswer } from '@/platform/colorScheme';
+import { statusBar } from '@/platform/statusBar';
+import { preferencesOf } from '@/services/settingsService';
 
-import { createHolder } from './createHolder';
+import { useSessionIfAny } from './AuthProvider';
+import { createHolder, useStoreSelection } from './createHolder';
 import { createSettingsStore, type SettingsState, type SettingsStore } from './settingsStore';
 
 export type SettingsActions = Pick<
@@ -30,9 +33,30 @@ const settingsHolder = createHolder({
   }),
   useAttach(store) {
     const scheme = useSystemColorSchemeAnswer();
+    const session = useSessionIfAny();
+    const [isSignedIn, setIsSignedIn] = useState(false);
+    const dark = useStoreSelection(store, (state) => state.theme.dark);
     useEffect(() => {
       store.setSystemColorScheme(scheme);
     }, [store, scheme]);
+    // The server's copy is pulled when a rider arrives; the store decides whether once is enough.
+    useEffect(
+      () =>
+        session?.subscribe({
+          signedIn(_, profile) {
+            setIsSignedIn(true);
+            void store.hydrateFromApi(preferencesOf(profile) ?? undefined);
+          },
+          signedOut: () => setIsSignedIn(false),
+        }),
+      [store, session],
+    );
+    // Light content on a dark theme, dark on a light one, at once. The sign-in screens set their
+    // own from the device's scheme, so the theme's is put back whenever a rider arrives, even when
+    // the theme itself has not changed meanwhile.
+    useEffect(() => {
+      if (isSignedIn) statusBar.setStyle(dark ? 'light' : 'dark');
+    }, [dark, isSignedIn]);
   },
 });
 

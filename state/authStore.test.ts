@@ -9,7 +9,6 @@ import {
   createAuthStore,
   NO_GOOGLE_ID_TOKEN_MESSAGE,
   SESSION_EXPIRED_ALERT_DELAY_MS,
-  sessionGateTarget,
   type AuthStore,
 } from './authStore';
 
@@ -46,7 +45,7 @@ describe('restoring the session at start', () => {
     });
   });
 
-  it('validates a stored session and takes the fresh profile over the stored one', async () => {
+  it('validates a stored session with one read and takes the fresh profile over the stored one', async () => {
     const { session } = await storedSession();
     await apiClient.patch('/rider/profile', { fullName: 'Renamed Elsewhere' });
     sandbox.hooks.resetRequestCounts();
@@ -54,8 +53,29 @@ describe('restoring the session at start', () => {
     await store.start();
 
     expect(user()).toMatchObject({ id: session.user.id, fullName: 'Renamed Elsewhere' });
-    expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(2);
+    expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(1);
+    // The holders of the rider take what they need from that answer instead of asking again.
+    expect(store.session.profile()).toMatchObject({ fullName: 'Renamed Elsewhere' });
   });
+
+  it.each([
+    ['a stored session', true, 1],
+    ['nothing stored', false, 0],
+  ])(
+    'with %s, says so before checking it: home is then the likely first page',
+    async (_, stored, said) => {
+      if (stored) await storedSession();
+      const found = jest.fn(() => sandbox.hooks.requestCount('GET', '/rider/profile'));
+      const stop = authEvents.on('stored-session-found', found);
+
+      await store.start();
+      stop();
+
+      expect(found).toHaveBeenCalledTimes(said);
+      // Said before the profile was asked for.
+      if (said) expect(found).toHaveReturnedWith(0);
+    },
+  );
 
   it('keeps the stored rider signed in when the server cannot be reached', async () => {
     const { session } = await storedSession();
@@ -230,20 +250,5 @@ describe('an expired session', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('sessionGateTarget', () => {
-  const rider = { id: 'r1', fullName: 'R', email: 'r@x.y', phone: '1' };
-
-  it.each([
-    [null, ['onboarding'], '/(auth)/login'],
-    [null, ['(drawer)'], '/(auth)/login'],
-    [null, ['(auth)', 'register'], null],
-    [rider, ['(auth)', 'login'], '/'],
-    [rider, ['onboarding'], null],
-    [rider, ['(drawer)', 'history'], null],
-  ])('sends %p on %p to %p', (who, segments, target) => {
-    expect(sessionGateTarget(who, segments)).toBe(target);
   });
 });

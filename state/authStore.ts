@@ -2,11 +2,13 @@ import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
 import { logFailure, logger } from '@/platform/logger';
-import type { User } from '@/services/api/records';
+import { statusOf } from '@/services/api/apiError';
+import type { RiderProfile, User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
 
 import { createStore } from './createStore';
+import { createSession } from './session';
 
 export type AuthState = {
   /** The signed-in rider, or null when nobody is signed in. */
@@ -20,23 +22,14 @@ const log = logger.withPrefix('[Auth]');
 export const SESSION_EXPIRED_ALERT_DELAY_MS = 500;
 export const NO_GOOGLE_ID_TOKEN_MESSAGE = 'Google Sign-In failed: no ID token received';
 
-export const LOGIN_ROUTE = '/(auth)/login';
-export const HOME_ROUTE = '/';
-
-/** Where the session gate sends the rider, or null to stay. */
-export function sessionGateTarget(
-  user: User | null,
-  segments: readonly string[],
-): typeof LOGIN_ROUTE | typeof HOME_ROUTE | null {
-  const isInAuthScreens = segments[0] === '(auth)';
-  if (!user && !isInAuthScreens) return LOGIN_ROUTE;
-  if (user && isInAuthScreens) return HOME_ROUTE;
-  return null;
-}
-
 export function createAuthStore() {
   const store = createStore<AuthState>({ user: null, isLoading: true });
-  const setUser = (user: User | null) => store.update((state) => ({ ...state, user }));
+  // The session hears every change after the readers of this store can see it.
+  const session = createSession();
+  const setUser = (user: User | null, profile: RiderProfile | null = null) => {
+    store.update((state) => ({ ...state, user }));
+    session.follow(user, profile);
+  };
   let expiryAlertTimer: ReturnType<typeof setTimeout> | undefined;
   let stopListening: (() => void) | undefined;
 
@@ -54,16 +47,21 @@ export function createAuthStore() {
     try {
       const stored = await authService.getUserFromStorage();
       if (stored) {
-        if (await authService.validateSession()) {
-          try {
-            setUser(await authService.getProfile());
-          } catch (error) {
+        authEvents.emit('stored-session-found');
+        // One read both checks the session and brings the fresh profile, which the holders then
+        // take from the session instead of asking again.
+        try {
+          const profile = await authService.getProfile();
+          setUser(profile, profile);
+        } catch (error) {
+          // Only the server's refusal, after any token renewal, ends the session.
+          if (statusOf(error) !== 401) {
             logFailure(log, 'The profile could not be fetched; showing the stored one')(error);
             setUser(stored);
+          } else {
+            await authService.clearSession();
+            setUser(null);
           }
-        } else {
-          await authService.clearSession();
-          setUser(null);
         }
       }
     } catch (error) {
@@ -77,6 +75,9 @@ export function createAuthStore() {
   return {
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
+
+    /** Where the holders of a signed-in rider learn that one arrived or left. */
+    session,
 
     /** Begins the holder's life: Google set-up, the expiry listener and the session restore. */
     start(): Promise<void> {

@@ -77,7 +77,7 @@ beforeEach(async () => {
   socket.open();
   store = createChatStore({ socket: socketService });
   store.start();
-  store.setUser(user);
+  store.signedIn(user);
   sandbox.hooks.rides.setDriversReply(false);
   conversationId = (await chatService.openDM('driver-01')).id;
   await store.loadConversations();
@@ -418,7 +418,7 @@ it('of two unread answers, the one asked for last stands, whichever lands last',
       },
     },
   });
-  counted.setUser(user);
+  counted.signedIn(user);
   const first = counted.refreshUnread();
   const second = counted.refreshUnread();
   answers[1].open();
@@ -501,7 +501,7 @@ it('connects again when the app comes to the front, only while a rider is signed
   await waitForSockets(2);
   expect(sockets).toHaveLength(2);
 
-  store.setUser(null);
+  store.signedOut();
   expect(socketService.getState()).toBe('disconnected');
   fakes.appState.set('active');
   await waitForSockets(3);
@@ -523,14 +523,17 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
       },
     },
   });
-  slow.setUser(user);
+  slow.signedIn(user);
   const late = slow.loadConversations();
   store.updateFromPoll(2);
   expect(store.getSnapshot().conversations).toHaveLength(1);
 
   const { session } = await signInNewRider();
-  store.setUser(session.user);
-  slow.setUser(session.user);
+  // The session ends one rider's before it begins the next one's.
+  store.signedOut();
+  slow.signedOut();
+  store.signedIn(session.user);
+  slow.signedIn(session.user);
   answer.open();
   await late;
   expect(store.getSnapshot()).toMatchObject({ conversations: [], messages: {}, globalUnread: 0 });
@@ -539,8 +542,8 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
 
   // The same rider again keeps what is held.
   store.updateFromPoll(1);
-  store.setUser(null);
-  store.setUser(session.user);
+  store.signedOut();
+  store.signedIn(session.user);
   expect(store.getSnapshot().globalUnread).toBe(1);
 });
 
@@ -548,7 +551,7 @@ it('keeps a list asked for before the store was told who is signed in', async ()
   // A screen's effect runs before its provider's, so the first ask can come before the rider.
   const early = createChatStore({ socket: socketService });
   const asked = early.loadConversations();
-  early.setUser(user);
+  early.signedIn(user);
   await asked;
   expect(early.getSnapshot().conversations.map((conversation) => conversation.id)).toEqual([
     conversationId,
@@ -577,7 +580,7 @@ it('does not let a late first page undo a newer one', async () => {
       },
     },
   });
-  slow.setUser(user);
+  slow.signedIn(user);
   const older = slow.loadMessages(conversationId);
   await read.opened;
   await chatService.recallMessage(message.id);

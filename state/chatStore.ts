@@ -460,7 +460,6 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
 
   function setUser(user: User | null): void {
     const next = user ? String(user.id) : null;
-    if (next === session.riderId) return;
     endSession?.();
     endSession = undefined;
     if (session.riderId === null && next !== null) session.riderId = next;
@@ -487,7 +486,7 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       stopUnreadEvents ??= deps.events.on('chatUnread', (total) => updateFromPoll(total));
     },
 
-    /** Ends every listener and the socket until the next `start` and `setUser`. */
+    /** Ends every listener and the socket until the next `start` and `signedIn`. */
     stop() {
       stopUnreadEvents?.();
       stopUnreadEvents = undefined;
@@ -496,8 +495,9 @@ export function createChatStore(overrides: Partial<ChatStoreDeps> = {}) {
       session = { riderId: null };
     },
 
-    /** Follows the signed-in user: the socket and the push listeners live while one is. */
-    setUser,
+    /** The session's listener: the socket and the push listeners live while a rider is present. */
+    signedIn: (rider: User) => setUser(rider),
+    signedOut: () => setUser(null),
 
     /**
      * The rider has this chat on screen until the answer is called: a message that arrives then

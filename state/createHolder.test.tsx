@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createHolder } from './createHolder';
+import { createHolder, useStoreSelection } from './createHolder';
 import { createStore, shallowEqual } from './createStore';
 
 type Point = { lat: number; lng: number };
@@ -143,4 +144,52 @@ it.each([
   [Number.NaN, Number.NaN, true],
 ])('shallowEqual(%p, %p) is %p', (a, b, expected) => {
   expect(shallowEqual<unknown>(a, b)).toBe(expected);
+});
+
+describe('a holder due only from some moment on', () => {
+  const gate = createStore({ isDue: false });
+  let made = 0;
+  const deferred = createHolder({
+    name: 'Deferred',
+    create: () => {
+      made += 1;
+      return createStore({ count: 7 });
+    },
+    actions: () => ({}),
+    useIsDue: () => useStoreSelection(gate, (state) => state.isDue),
+  });
+
+  function Count() {
+    const count = deferred.useHolder((state) => state.count);
+    return <Text>{`count ${count}`}</Text>;
+  }
+
+  /** Counts its own mounts, so a remount of the children shows. */
+  function Child({ mounts }: { mounts: string[] }) {
+    useEffect(() => {
+      mounts.push('mounted');
+    }, [mounts]);
+    const isDue = useStoreSelection(gate, (state) => state.isDue);
+    return isDue ? <Count /> : <Text>not yet</Text>;
+  }
+
+  it('makes its store when first due, keeps its children in place, and keeps the store after', async () => {
+    made = 0;
+    const mounts: string[] = [];
+    await render(
+      <deferred.Provider>
+        <Child mounts={mounts} />
+      </deferred.Provider>,
+    );
+    expect(screen.getByText('not yet')).toBeOnTheScreen();
+    expect(made).toBe(0);
+
+    await act(async () => gate.set({ isDue: true }));
+    expect(screen.getByText('count 7')).toBeOnTheScreen();
+    await act(async () => gate.set({ isDue: false }));
+    await act(async () => gate.set({ isDue: true }));
+
+    expect(made).toBe(1);
+    expect(mounts).toEqual(['mounted']);
+  });
 });

@@ -26,6 +26,12 @@ type HolderConfig<Store, Actions> = {
   actions: (store: Store) => Actions;
   /** Runs inside the provider with its store: the effects that start, stop or feed the store. */
   useAttach?: (store: Store) => void;
+  /**
+   * For a holder that is of use only from some moment on (a signed-in rider's): until this hook
+   * first says yes, the store is not made and its readers are not drawn; from then on it lives as
+   * long as the provider. Without it the store is made with the provider.
+   */
+  useIsDue?: () => boolean;
 };
 
 /**
@@ -91,14 +97,30 @@ export function createHolder<Store extends ExternalStore<unknown>, Actions exten
   const Context = createContext<Held | null>(null);
   Context.displayName = config.name;
   const useAttach = config.useAttach ?? (() => {});
+  const useIsDue = config.useIsDue ?? (() => true);
+  const make = (): Held => {
+    const store = config.create();
+    return { store, actions: config.actions(store) };
+  };
+
+  function Attach({ store }: { store: Store }) {
+    useAttach(store);
+    return null;
+  }
 
   function Provider({ children }: { children: ReactNode }) {
-    const [held] = useState<Held>(() => {
-      const store = config.create();
-      return { store, actions: config.actions(store) };
-    });
-    useAttach(held.store);
-    return <Context.Provider value={held}>{children}</Context.Provider>;
+    const isDue = useIsDue();
+    const [held, setHeld] = useState<Held | null>(() => (isDue ? make() : null));
+    // Made in the render that first finds it due, which React draws again before committing.
+    if (!held && isDue) setHeld(make());
+    // The children keep their place whether or not the store exists yet, so its arrival redraws
+    // them rather than mounting them afresh; its effects run after theirs, as a parent's do.
+    return (
+      <Context.Provider value={held}>
+        {children}
+        {held ? <Attach store={held.store} /> : null}
+      </Context.Provider>
+    );
   }
   Provider.displayName = providerName;
 

@@ -1,7 +1,7 @@
 // The rider's current position: the foreground watch of a signed-in rider, and the points screens
 // put there (a chosen place, the fixed test location).
 import type { PositionSubscription } from '@/platform/location';
-import type { LatLng, User } from '@/services/api/records';
+import type { LatLng } from '@/services/api/records';
 import { locationService } from '@/services/locationService';
 import { logger } from '@/platform/logger';
 
@@ -24,7 +24,6 @@ export function createLocationStore(overrides: Partial<LocationStoreDeps> = {}) 
   const deps: LocationStoreDeps = { location: locationService, ...overrides };
   const store = createStore<LocationState>({ currentLocation: null });
 
-  let userId: string | null = null;
   // Bumped at each sign-out, so a watch that starts after its session ended is removed at once.
   let session = 0;
   let watch: PositionSubscription | null = null;
@@ -57,20 +56,15 @@ export function createLocationStore(overrides: Partial<LocationStoreDeps> = {}) 
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
 
-    /** Follows the signed-in user: a new rider id starts the watch, null ends it. */
-    setUser(user: User | null) {
-      const next = user ? String(user.id) : null;
-      if (next === userId) return;
-      if (userId !== null) endSession();
-      userId = next;
-      if (next !== null) beginSession();
+    /** The session's listener: the watch runs while a rider is signed in. */
+    signedIn() {
+      endSession();
+      beginSession();
     },
+    signedOut: endSession,
 
-    /** Ends the watch; the next `setUser` starts it again. */
-    stop() {
-      if (userId !== null) endSession();
-      userId = null;
-    },
+    /** Ends the watch; the next `signedIn` starts it again. */
+    stop: endSession,
 
     setCurrentLocation: (currentLocation: CurrentLocation | null) => store.set({ currentLocation }),
   };

@@ -46,7 +46,7 @@ beforeEach(async () => {
     notifications: createNotificationService(),
   });
   store.start();
-  store.setUser({ id: 'u1', fullName: 'Rider One', email: 'r1@example.com', phone: '1' });
+  store.signedIn();
   await jest.advanceTimersByTimeAsync(3000);
 });
 

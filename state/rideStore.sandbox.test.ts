@@ -87,9 +87,9 @@ function appStore() {
   };
   stops.push(stop);
   const signIn = (user: User) => {
-    location.setUser(user);
-    store.setUser(user);
-    startUp.setUser(user);
+    location.signedIn();
+    store.signedIn();
+    startUp.signedIn();
   };
   /** The next queue run this store starts, once it has finished. */
   const nextQueueRun = (): Promise<unknown> => {

@@ -118,8 +118,13 @@ function makeStore(overrides: Partial<RideStoreDeps> = {}): RideStore {
 
 /** Signs the rider in (or out, with null) as the provider does: the watch and the ride together. */
 function signIn(user: User | null = USER) {
-  location.setUser(user);
-  store.setUser(user);
+  if (user) {
+    location.signedIn();
+    store.signedIn();
+  } else {
+    location.signedOut();
+    store.signedOut();
+  }
 }
 
 beforeEach(() => {

@@ -10,7 +10,6 @@ import type {
   Ride,
   RidePoint,
   RideStatusUpdate,
-  User,
 } from '@/services/api/records';
 import { isTrackPoint } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
@@ -176,7 +175,6 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   let pollTimer: ReturnType<typeof setInterval> | undefined;
   let isStopped = false;
 
-  let userId: string | null = null;
   let stopPushListeners: (() => void) | undefined;
 
   function setActiveRide(next: Ride | null, persist = true) {
@@ -335,14 +333,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
 
-    /** Follows the signed-in user: a new rider id starts a session, null ends it. */
-    setUser(user: User | null) {
-      const next = user ? String(user.id) : null;
-      if (next === userId) return;
-      if (userId !== null) endSession();
-      userId = next;
-      if (next !== null) beginSession();
+    /** The session's listener: a rider's arrival starts a session, their leaving ends it. */
+    signedIn() {
+      endSession();
+      beginSession();
     },
+    signedOut: endSession,
 
     /** Lets the store run its timers; a new store is ready without it. */
     start() {
@@ -354,8 +350,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     /** Ends the timers and the listeners until the next `start`. */
     stop() {
       isStopped = true;
-      if (userId !== null) endSession();
-      userId = null;
+      endSession();
       clearInterval(pollTimer);
       pollTimer = undefined;
       track.stop();

@@ -165,9 +165,9 @@ it('completes a ride through failing answers, dropped sockets and expiring token
 
   rides.start();
   chat.start();
-  location.setUser(user);
-  rides.setUser(user);
-  chat.setUser(user);
+  location.signedIn();
+  rides.signedIn();
+  chat.signedIn(user);
 
   const [driver] = await riderService.findNearbyDrivers(PICKUP.lat, PICKUP.lng);
   expect(driver).toBeDefined();

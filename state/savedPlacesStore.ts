@@ -82,9 +82,9 @@ export function createSavedPlacesStore() {
     else set({ isLoaded: true });
   }
 
-  async function hydrate(): Promise<void> {
+  async function hydrate(answer?: SavedPlace[]): Promise<void> {
     const asked = generation;
-    const server = await placesService.fetchSavedPlaces();
+    const server = answer ?? (await placesService.fetchSavedPlaces());
     if (asked !== generation) return;
     if (server.length > 0) {
       changedSinceLoadBegan = true;
@@ -123,10 +123,13 @@ export function createSavedPlacesStore() {
       return store.getSnapshot().places.find((entry) => sameName(entry.name, name));
     },
 
-    /** Takes the server's list over, once per run and rider; sends nothing back. */
-    hydrateFromApi(): Promise<void> {
+    /**
+     * Takes the server's list over, once per run and rider; sends nothing back. Given the list of
+     * a profile answer already in hand, it asks the server nothing.
+     */
+    hydrateFromApi(answer?: SavedPlace[]): Promise<void> {
       if (store.getSnapshot().isHydrated) return Promise.resolve();
-      hydration ??= hydrate().catch(
+      hydration ??= hydrate(answer).catch(
         logFailure(log, 'Saved places could not be taken from the server'),
       );
       return hydration;

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { secureStorePort } from '@/platform/secureStore';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
@@ -36,7 +37,9 @@ describe('the start-up load', () => {
     async (scheme, theme) => {
       const store = await loadedStore(scheme);
       expect(store.getSnapshot()).toMatchObject({ ...DEFAULT_SETTINGS, theme, isLoaded: true });
-      expect(store.getSnapshot().mapStyleUrl).toBe(getMapStyleUrl('bright', false));
+      expect(store.getSnapshot().mapStyleUrl).toBe(
+        getMapStyleUrl('bright', false, config.mapStyleUrl),
+      );
     },
   );
 
@@ -68,7 +71,7 @@ describe('the start-up load', () => {
       theme: DarkTheme,
       mapStyleName: 'fiord',
       buildings3D: true,
-      mapStyleUrl: getMapStyleUrl('fiord', true),
+      mapStyleUrl: getMapStyleUrl('fiord', true, config.mapStyleUrl),
       useMockLocation: true,
       arrivalRingTone: 'ring5',
       hapticIntensity: 'heavy',

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { logFailure, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import { HapticService, type HapticIntensity, type HapticSettings } from '@/services/hapticService';
@@ -177,7 +178,7 @@ function withDerived(values: SettingsValues, flags: SettingsFlags): SettingsStat
     ...values,
     ...flags,
     theme: resolveTheme(values.currentThemeName, flags.systemColorScheme),
-    mapStyleUrl: getMapStyleUrl(values.mapStyleName, values.buildings3D),
+    mapStyleUrl: getMapStyleUrl(values.mapStyleName, values.buildings3D, config.mapStyleUrl),
   };
 }
 
@@ -253,13 +254,13 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     apply(found as Partial<SettingsValues>, { isLoaded: true });
   }
 
-  async function hydrate(): Promise<void> {
+  async function hydrate(answer?: RiderPreferences): Promise<void> {
     setByRiderSinceHydrationBegan.clear();
     const take = <N extends SettingName>(name: N, value: SettingsValues[N]) => {
       if (!setByRiderSinceHydrationBegan.has(name)) setSetting(name, value);
     };
     try {
-      const server = await settingsService.fetchPreferences();
+      const server = answer ?? (await settingsService.fetchPreferences());
       const { appTheme, mapStyle, buildings3D, useMockLocation, arrivalRingTone } = server;
       // THEMES has an "auto" entry, so this admits "auto" as well.
       if (isThemeName(appTheme)) take('currentThemeName', appTheme);
@@ -312,10 +313,15 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
       await change(field, value, { [field]: value });
     },
 
-    /** Takes the server's copy of five settings over, once per app run; sends nothing back. */
-    hydrateFromApi(): Promise<void> {
+    /**
+     * Takes the server's copy of five settings over, once per app run; sends nothing back. Given
+     * the preferences of a profile answer already in hand, it asks the server nothing.
+     */
+    hydrateFromApi(answer?: RiderPreferences): Promise<void> {
       if (store.getSnapshot().isHydrated) return Promise.resolve();
-      hydration ??= hydrate().catch(logFailure(log, 'Settings could not be taken from the server'));
+      hydration ??= hydrate(answer).catch(
+        logFailure(log, 'Settings could not be taken from the server'),
+      );
       return hydration;
     },
   };

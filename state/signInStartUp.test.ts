@@ -2,14 +2,10 @@ import type { User } from '@/services/api/records';
 import { createNotificationService } from '@/services/notificationService';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
+import { createSession } from './session';
 import { createSignInStartUp } from './signInStartUp';
 
 const { sandbox, fakes } = setUpSandboxedApp();
-
-async function signedInRider(): Promise<User> {
-  const { session } = await signInNewRider();
-  return session.user;
-}
 
 it.each([
   ['authorized', 1],
@@ -17,7 +13,7 @@ it.each([
 ] as const)(
   'signing in with push permission %s registers the device %i time(s)',
   async (permission, posts) => {
-    const user = await signedInRider();
+    await signInNewRider();
     sandbox.hooks.resetRequestCounts();
     fakes.push.permission = permission;
     const notifications = createNotificationService();
@@ -31,7 +27,7 @@ it.each([
       },
       routeQueue: { checkOnLaunch: async () => undefined },
     });
-    startUp.setUser(user);
+    startUp.signedIn();
     await asked;
     // The token is handed on in the turn after it arrives.
     await new Promise((resolve) => setImmediate(resolve));
@@ -41,7 +37,7 @@ it.each([
   },
 );
 
-it('checks the upload queue once for each rider who becomes present', async () => {
+it('checks the upload queue once for each rider the session announces', async () => {
   let launchChecks = 0;
   const startUp = createSignInStartUp({
     notifications: {
@@ -56,11 +52,15 @@ it('checks the upload queue once for each rider who becomes present', async () =
   });
   const user: User = { id: 'u1', fullName: 'Rider One', email: 'r1@example.com', phone: '1' };
 
-  startUp.setUser(user);
+  const session = createSession();
+  session.subscribe(startUp);
+
+  session.follow(user);
   expect(launchChecks).toBe(1);
-  startUp.setUser(user);
+  // A refreshed record of the same rider is no new arrival.
+  session.follow({ ...user, fullName: 'Rider Renamed' });
   expect(launchChecks).toBe(1);
-  startUp.setUser(null);
-  startUp.setUser(user);
+  session.follow(null);
+  session.follow(user);
   expect(launchChecks).toBe(2);
 });

@@ -2,7 +2,6 @@
 // start, or a new sign-in): registering this device for push messages, and sending the route
 // uploads left over from earlier runs.
 import { logger } from '@/platform/logger';
-import type { User } from '@/services/api/records';
 import { notificationService } from '@/services/notificationService';
 import { routeQueueService } from '@/services/routeQueueService';
 
@@ -23,8 +22,6 @@ export function createSignInStartUp(overrides: Partial<SignInStartUpDeps> = {}) 
     routeQueue: routeQueueService,
     ...overrides,
   };
-  let userId: string | null = null;
-
   function run() {
     void deps.notifications
       .registerForPushNotificationsAsync()
@@ -37,13 +34,9 @@ export function createSignInStartUp(overrides: Partial<SignInStartUpDeps> = {}) 
   }
 
   return {
-    /** Follows the signed-in user: each new rider id runs the work once. */
-    setUser(user: User | null) {
-      const next = user ? String(user.id) : null;
-      if (next === userId) return;
-      userId = next;
-      if (next !== null) run();
-    },
+    /** The session's listener: the work runs once for each rider who becomes present. */
+    signedIn: run,
+    signedOut() {},
   };
 }
 

@@ -2,7 +2,7 @@
 // device fakes and the real sandbox.
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { preloadScreens } from '@/components/lazyScreen';
 
@@ -29,23 +29,86 @@ export const holders: {
 
 function Handles() {
   const auth = useAuth();
+  const settings = useSettings();
+  // The signed-in rider's holders exist from the first sign-in on, and stay.
+  const [hasSignedIn, setHasSignedIn] = useState(false);
+  if (auth.user && !hasSignedIn) setHasSignedIn(true);
+  useEffect(() => {
+    Object.assign(holders, { auth, settings });
+  });
+  return hasSignedIn ? <SignedInHandles /> : null;
+}
+
+function SignedInHandles() {
   const chat = useChat();
   const ride = useRide();
-  const settings = useSettings();
   const savedPlaces = useSavedPlaces();
   useEffect(() => {
-    Object.assign(holders, { auth, chat, ride, settings, savedPlaces });
+    Object.assign(holders, { chat, ride, savedPlaces });
   });
   return null;
 }
 
-function Layout() {
-  return (
-    <AppProviders>
-      <Handles />
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
+type Redirect = { name: string; params?: object };
+
+/**
+ * The table's root stack behind the app's two session guards: its sign-in screens for a signed-out
+ * rider, every other screen for a signed-in one, each leading to the table's login or home.
+ */
+export function guardedStackOf(routes: RouteTable) {
+  const has = (name: string) => name in routes;
+  const rootNames = [
+    ...new Set(
+      Object.keys(routes).map((name) => {
+        const group = name.split('/')[0];
+        return name.includes('/') && has(`${group}/_layout`) ? group : name;
+      }),
+    ),
+  ].filter((name) => !name.endsWith('_layout'));
+  const isAuth = (name: string) => name.startsWith('(auth)');
+  const login: Redirect | undefined = has('(auth)/_layout')
+    ? { name: '(auth)', params: { screen: 'login' } }
+    : has('(auth)/login')
+      ? { name: '(auth)/login' }
+      : undefined;
+  const home: Redirect | undefined =
+    has('(drawer)/_layout') && has('(drawer)/index')
+      ? { name: '(drawer)', params: { screen: 'index' } }
+      : has('index')
+        ? { name: 'index' }
+        : undefined;
+
+  return function GuardedStack() {
+    const isSignedIn = useAuth((state) => state.user !== null);
+    return (
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={!isSignedIn} redirectTo={home}>
+          {rootNames.filter(isAuth).map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack.Protected>
+        <Stack.Protected guard={isSignedIn} redirectTo={login}>
+          {rootNames
+            .filter((name) => !isAuth(name))
+            .map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+        </Stack.Protected>
+      </Stack>
+    );
+  };
+}
+
+function layoutOf(routes: RouteTable) {
+  const GuardedStack = guardedStackOf(routes);
+  return function Layout() {
+    return (
+      <AppProviders>
+        <Handles />
+        <GuardedStack />
+      </AppProviders>
+    );
+  };
 }
 
 /**
@@ -56,7 +119,7 @@ function Layout() {
 export async function renderApp(routes: RouteTable, initialUrl: string) {
   // Screens drawn at once, as they are in the app once the background preload is done.
   await preloadScreens();
-  const result = await renderRouter({ ...routes, _layout: Layout }, { initialUrl });
+  const result = await renderRouter({ ...routes, _layout: layoutOf(routes) }, { initialUrl });
   jest.useRealTimers();
   return result;
 }

@@ -1,5 +1,3 @@
-import { config } from '@/config';
-
 export type MapStyle = { name: string; label: string; dark: boolean };
 
 /** In the order the settings screen lists them; `dark` groups them there. */
@@ -19,8 +17,8 @@ export const DEFAULT_MAP_STYLE = 'bright';
 
 /**
  * Any name gives a URL: a style the list lacks (say, one a newer app version saved on the server)
- * is left to the style server to answer.
+ * is left to the style server to answer. `baseUrl` is the style server's configured address.
  */
-export function getMapStyleUrl(name: string, buildings3D: boolean): string {
-  return `${config.mapStyleUrl}/styles/${encodeURIComponent(name)}-${buildings3D ? '3d' : '2d'}.json`;
+export function getMapStyleUrl(name: string, buildings3D: boolean, baseUrl: string): string {
+  return `${baseUrl}/styles/${encodeURIComponent(name)}-${buildings3D ? '3d' : '2d'}.json`;
 }

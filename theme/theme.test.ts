@@ -1,5 +1,3 @@
-import { config } from '@/config';
-
 import { DarkTheme, getMapStyleUrl, LightTheme, SunsetTheme, THEME_META, THEMES } from '.';
 
 const HEX = /^#[0-9a-f]{6}$/i;
@@ -64,6 +62,8 @@ describe('getMapStyleUrl', () => {
     // A name from the server must not walk out of the styles folder.
     ['../admin?x', true, '/styles/..%2Fadmin%3Fx-3d.json'],
   ])('gives %s with 3D %s under the style base URL', (name, buildings3D, path) => {
-    expect(getMapStyleUrl(name, buildings3D)).toBe(`${config.mapStyleUrl}${path}`);
+    expect(getMapStyleUrl(name, buildings3D, 'https://styles.test')).toBe(
+      `https://styles.test${path}`,
+    );
   });
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
+import { PathIcon } from '@/components/PathIcon';
 import { invalidFieldProps } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
@@ -68,7 +68,7 @@ export function AuthTextField({
             hitSlop={8}
             style={styles.toggle}
           >
-            <Ionicons
+            <PathIcon
               name={isShown ? 'eye-off-outline' : 'eye-outline'}
               size={22}
               color={palette.label}
@@ -78,7 +78,7 @@ export function AuthTextField({
       </View>
       {isInvalid ? (
         <View style={styles.mark}>
-          <Ionicons name="alert-circle" size={16} color={palette.invalid} />
+          <PathIcon name="alert-circle" size={16} color={palette.invalid} />
           <Text style={styles.markText}>Required</Text>
         </View>
       ) : null}

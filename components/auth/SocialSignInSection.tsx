@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { PathIcon } from '@/components/PathIcon';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 import { useSocialSignIn, type SocialProvider } from './useSocialSignIn';
@@ -34,7 +34,7 @@ export function SocialSignInSection() {
             <ActivityIndicator color={palette.text} />
           ) : (
             <>
-              <Ionicons name={icon} size={20} color={palette.text} />
+              <PathIcon name={icon} size={20} color={palette.text} />
               <Text style={styles.text}>{label}</Text>
             </>
           )}

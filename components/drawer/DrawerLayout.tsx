@@ -1,7 +1,7 @@
 import { Drawer } from 'expo-router/drawer';
 
 import { lazyComponent } from '@/components/lazyScreen';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
 

@@ -11,7 +11,7 @@ import { View } from 'react-native';
 import { keepsClosedMenuDrawn } from '@/platform/ui';
 import { selectGlobalUnread, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { activeEntryBackground, MENU_ENTRIES, unreadBadgeText } from './menuEntries';
 import { UnreadBadge } from './UnreadBadge';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { unreadBadgeText } from './menuEntries';
 

@@ -5,7 +5,7 @@ import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
 import type { DriverListKind } from '@/state/queries/driverLists';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { GREEN_BUTTON, HEART_RED, ONLINE_GREEN } from './driverColors';
 import { ratingText, vehicleText } from './driverText';

@@ -18,7 +18,7 @@ import {
   type DriverListKind,
 } from '@/state/queries/driverLists';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { GREEN_BUTTON } from './driverColors';
 import { DriverListCard } from './DriverListCard';

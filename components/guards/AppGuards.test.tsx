@@ -66,7 +66,7 @@ describe('PermissionGuard', () => {
   });
 });
 
-describe('StatusBarManager', () => {
+describe('the status bar', () => {
   it('follows the theme setting at once, and not the device colour scheme', async () => {
     await signInNewRider();
     await renderGuardedRoutes('/', 'Home');
@@ -83,20 +83,20 @@ describe('StatusBarManager', () => {
   });
 });
 
-describe('HydrationBridge', () => {
-  it("pulls the rider's server-side places and settings once when signed in at start", async () => {
+describe('the pull of server-side settings and places at sign-in', () => {
+  it("takes the rider's server-side places and settings from the one profile read at start", async () => {
     await signInNewRider();
     const home = { name: 'Home', lat: 32.2248, lng: -98.2025, address: '26 Oak Street' };
     await placesService.savePlaces([home]);
-    const settings = jest.spyOn(settingsService, 'fetchPreferences');
-    const places = jest.spyOn(placesService, 'fetchSavedPlaces');
+    await settingsService.savePreferences({ appTheme: 'ocean' });
+    sandbox.hooks.resetRequestCounts();
 
     await renderGuardedRoutes('/', 'Home');
 
     await waitFor(() => expect(holders.savedPlaces?.places).toEqual([home]));
     await waitFor(() => expect(holders.settings?.isHydrated).toBe(true));
-    expect(settings).toHaveBeenCalledTimes(1);
-    expect(places).toHaveBeenCalledTimes(1);
+    expect(holders.settings?.currentThemeName).toBe('ocean');
+    expect(sandbox.hooks.requestCount('GET', '/rider/profile')).toBe(1);
   });
 
   it('pulls nothing while signed out, and pulls when the rider signs in', async () => {

@@ -8,7 +8,7 @@ import { haptic } from '@/services/hapticService';
 import { populatedDriver } from '@/services/rideRecords';
 import { selectOpenRideChat, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { panelFrame } from './panelFrame';
 

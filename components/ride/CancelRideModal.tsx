@@ -12,7 +12,7 @@ import {
 
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { BACKDROP_HALF, RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
 

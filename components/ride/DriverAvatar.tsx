@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { circle } from '@/theme/tokens';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { initialOf } from './driverOrder';
 

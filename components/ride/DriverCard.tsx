@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
 import { busyLine } from './driverOrder';

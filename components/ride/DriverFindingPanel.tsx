@@ -14,7 +14,7 @@ import type { Driver, LatLng } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { useDriverSort } from '@/state/queries/driverSort';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { arrivalTime, clockText, pickupMinutesOf } from './arrival';
 import { DriverCard } from './DriverCard';

@@ -8,7 +8,7 @@ import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { useChatActions } from '@/state/ChatProvider';
 import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
 import { explainProfileFare, profileFare } from './driverPricing';

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { formatFare } from '@/services/fareEngine';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import type { PriceExplanation } from './driverPricing';
 

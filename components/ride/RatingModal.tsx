@@ -17,7 +17,7 @@ import { formatFare } from '@/services/fareEngine';
 import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { amountOwed } from './driverPricing';
 import { paidAmountOf } from './paidAmount';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 export const STAR_GOLD = '#f1c40f';
 

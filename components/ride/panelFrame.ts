@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { AppTheme } from '@/theme/useTheme';
+import type { AppTheme } from '@/components/useTheme';
 
 /** The sheet a ride panel is drawn on: along the bottom edge, over the map. */
 export function panelFrame({ colors, spacing, radius }: AppTheme): ViewStyle {

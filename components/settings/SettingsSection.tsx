@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

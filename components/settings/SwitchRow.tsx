@@ -1,7 +1,7 @@
 import { Switch, Text, View } from 'react-native';
 
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 type Props = {
   label: string;

@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -8,6 +7,7 @@ import { AppProviders } from '@/routes/_layout';
 import { authService } from '@/services/authService';
 import { settingsService } from '@/services/settingsService';
 import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
+import { guardedStackOf } from '@/test/renderApp';
 import { newRider } from '@/test/riders';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
@@ -37,21 +37,21 @@ function LoginProbe() {
   return <Text role="heading">Login</Text>;
 }
 
+const routes = { index: Home, '(auth)/login': LoginProbe };
+const GuardedStack = guardedStackOf(routes);
+
 /** The gate where the root layout has it: beside the stack, living across its screens. */
 function GateLayout() {
   return (
     <AppProviders>
-      <Stack screenOptions={{ headerShown: false }} />
+      <GuardedStack />
       <TosGate />
     </AppProviders>
   );
 }
 
 async function openHome() {
-  await renderRouter(
-    { _layout: GateLayout, index: Home, '(auth)/login': LoginProbe },
-    { initialUrl: '/' },
-  );
+  await renderRouter({ _layout: GateLayout, ...routes }, { initialUrl: '/' });
   // The holders talk to the sandbox, so the real clock comes back after the first drawing.
   jest.useRealTimers();
 }

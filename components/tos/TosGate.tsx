@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { lazyComponent } from '@/components/lazyScreen';
 import { alerts } from '@/platform/alerts';
-import { settingsService } from '@/services/settingsService';
-import { useAuth, useAuthActions } from '@/state/AuthProvider';
+import { preferencesOf, settingsService } from '@/services/settingsService';
+import { useAuth, useAuthActions, useSession } from '@/state/AuthProvider';
 
 import { agreementFields, termsDue } from './termsAgreement';
 
@@ -20,6 +20,7 @@ const TosGateModal = lazyComponent(
 export function TosGate() {
   const user = useAuth((state) => state.user);
   const { signOut } = useAuthActions();
+  const session = useSession();
   const [visible, setVisible] = useState(false);
   // Drawn from the first ask on, so that its code is not fetched for a start that never asks.
   const [hasAsked, setHasAsked] = useState(false);
@@ -35,7 +36,10 @@ export function TosGate() {
     if (!user || isCheckDone.current) return;
     isCheckDone.current = true;
     const checkedFor = user.id;
-    void settingsService.fetchPreferences().then((preferences) => {
+    // A restored session brought the profile along; a sign-in did not, so it is asked for.
+    const arrivedWith = preferencesOf(session.profile());
+    const asked = arrivedWith ? Promise.resolve(arrivedWith) : settingsService.fetchPreferences();
+    void asked.then((preferences) => {
       // A rider who signed out while the answer was on its way is not asked.
       if (currentUserId.current !== checkedFor) return;
       const due = termsDue(preferences, Date.now());
@@ -44,7 +48,7 @@ export function TosGate() {
       setVisible(true);
       setHasAsked(true);
     });
-  }, [user]);
+  }, [user, session]);
 
   async function agree() {
     const now = Date.now();

@@ -12,7 +12,8 @@ export type LogPrefix =
   | '[Places]'
   | '[Socket]'
   | '[Network]'
-  | '[Camera]';
+  | '[Camera]'
+  | '[Events]';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 

@@ -298,4 +298,7 @@ const styles = StyleSheet.create({
   markerCentre: { width: 0, height: 0, alignItems: 'center', justifyContent: 'center' },
 });
 
-export const mapViewKit: MapViewKit = { render: (props) => <MapViewWeb {...props} /> };
+export const mapViewKit: MapViewKit = {
+  render: (props) => <MapViewWeb {...props} />,
+  preload: loadMapLibre,
+};

@@ -45,6 +45,9 @@ function LazyMapView(props: MapViewProps) {
   return kit.render(props);
 }
 
-export const mapViewKit: MapViewKit = { render: (props) => <LazyMapView {...props} /> };
+export const mapViewKit: MapViewKit = {
+  render: (props) => <LazyMapView {...props} />,
+  preload: () => loadKit().then((kit) => kit.preload?.()),
+};
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -82,4 +82,8 @@ export type MapViewProps = {
 };
 
 /** The installed map view; tests put a recording fake in its place. */
-export type MapViewKit = { render(props: MapViewProps): ReactElement };
+export type MapViewKit = {
+  render(props: MapViewProps): ReactElement;
+  /** Fetches what the first map needs ahead of it, where that is fetched apart (the web). */
+  preload?(): Promise<unknown>;
+};

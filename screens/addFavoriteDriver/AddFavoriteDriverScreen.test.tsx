@@ -162,7 +162,11 @@ describe('AddFavoriteDriverScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Scan QR' }));
     expect(await screen.findByText('Camera Not Available')).toBeOnTheScreen();
     // In the rider's words: what to do instead, nothing about how the app was built.
-    expect(screen.getByText(/Type the driver's code under Enter Code instead\./)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /No camera was found on this device\. Enter the driver's code in the Enter Code tab instead\./,
+      ),
+    ).toBeOnTheScreen();
     expect(fakes.qrCamera.openScanners).toBe(0);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Enter Code' }));

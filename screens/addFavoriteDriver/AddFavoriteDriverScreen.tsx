@@ -12,7 +12,7 @@ import { haptic } from '@/services/hapticService';
 import { driverListKeys, useDriverListChange } from '@/state/queries/driverLists';
 import { useDriverSearchQuery } from '@/state/queries/driverSearch';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { useActionButtonStyles } from './actionButtonStyles';
 import { CodeEntryTab } from './CodeEntryTab';

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { DriverAvatar } from '@/components/ride/DriverAvatar';
 import type { Driver } from '@/services/api/records';
 import { circle, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { ONLINE_GREEN, warningTextColor } from '../../components/drivers/driverColors';
 import { ratingText } from '../../components/drivers/driverText';

@@ -8,7 +8,7 @@ import { cameraPermission } from '@/platform/cameraPermission';
 import type { PermissionStatus } from '@/platform/permissionStatus';
 import { logFailure, logger } from '@/platform/logger';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 const log = logger.withPrefix('[Camera]');
 

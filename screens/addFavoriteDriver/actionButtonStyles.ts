@@ -1,5 +1,5 @@
 import { onBrandColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 /** The brand-coloured and the plain action buttons of the add-favourite screen. */
 export const useActionButtonStyles = makeStyles((theme) => {

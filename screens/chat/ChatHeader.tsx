@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Conversation } from '@/services/chatService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 export function modeLabelOf(conversation: Conversation | null): string {
   if (!conversation) return '';

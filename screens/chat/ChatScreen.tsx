@@ -26,7 +26,7 @@ import {
   useChatActions,
 } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { startsNewDay } from '../../components/chat/chatFormat';
 import { ChatHeader } from './ChatHeader';

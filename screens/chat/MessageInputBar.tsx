@@ -4,7 +4,7 @@ import { Pressable, TextInput, View } from 'react-native';
 
 import { isSendKey } from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 const MAX_LENGTH = 2000;
 

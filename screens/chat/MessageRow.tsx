@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { showsMoreControl } from '@/platform/ui';
 import type { ChatMessage } from '@/services/chatService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { formatDate, formatTime } from '../../components/chat/chatFormat';
 

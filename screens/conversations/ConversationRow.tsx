@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { smartDate } from '@/components/chat/chatFormat';
 import type { Conversation } from '@/services/chatService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 const AVATAR_SIZE = 48;
 

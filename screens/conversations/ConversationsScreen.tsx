@@ -15,7 +15,7 @@ import {
   useDeleteConversationMutation,
 } from '@/state/queries/conversations';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { ConversationRow } from './ConversationRow';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 type Shortcut = {
   label: string;

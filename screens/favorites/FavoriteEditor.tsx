@@ -17,7 +17,7 @@ import {
   keyboardAvoidingBehavior,
 } from '@/platform/ui';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import type { EditorDraft } from './favoriteEdits';
 

@@ -11,7 +11,7 @@ import { haptic } from '@/services/hapticService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
 import { useRideActions } from '@/state/RideProvider';
 import { circle, onBrandColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { FavoriteEditor } from './FavoriteEditor';
 import { FavoritePlaceCard } from './FavoritePlaceCard';

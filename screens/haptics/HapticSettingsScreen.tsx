@@ -8,7 +8,7 @@ import { HapticService, type HapticIntensity } from '@/services/hapticService';
 import { useSettings } from '@/state/SettingsProvider';
 import { readableOn, secondaryTextColor } from '@/theme';
 import { circle } from '@/theme/tokens';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { INTENSITIES, PATTERNS } from './hapticOptions';
 import { ThemedSwitch } from '../../components/settings/SwitchRow';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { RideHistoryItem } from '@/services/rideRecords';
 import { circle, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { fareText, formatDuration, ratingText, smartDate, vehicleLine } from './historyFormat';
 

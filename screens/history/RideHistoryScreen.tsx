@@ -9,7 +9,7 @@ import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import type { RideHistoryItem } from '@/services/rideRecords';
 import { useRideHistoryQuery } from '@/state/queries/rideHistory';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { RideHistoryCard } from './RideHistoryCard';
 

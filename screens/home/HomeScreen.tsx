@@ -12,7 +12,7 @@ import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { FavoritePlacesSheet } from './FavoritePlacesSheet';
 import {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { focusRing, focusRingColor, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 type Props = {
   value: string;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
 import { brandTextColor, secondaryTextColor, tertiaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { formatDistanceMiles } from './homeDestinations';
 

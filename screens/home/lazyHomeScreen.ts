@@ -1,10 +1,10 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 /**
- * The first page of every signed-in start. The root layout loads this module, so the screen's
- * code is fetched while the main bundle finishes and the session is restored.
+ * The first page of every signed-in start. The root layout fetches its code as soon as a stored
+ * session is found, while that session is restored; a signed-out start leaves it to the
+ * background fetch after the login.
  */
-export const LazyHomeScreen = lazyScreen(
-  () => import('./HomeScreen').then((module) => module.HomeScreen),
-  { isFetchedAtStart: true },
+export const LazyHomeScreen = lazyScreen(() =>
+  import('./HomeScreen').then((module) => module.HomeScreen),
 );

@@ -90,7 +90,8 @@ describe('submitting', () => {
     await fireEvent.press(screen.getByLabelText('Log In'));
 
     await screen.findByRole('heading', { name: 'Home' });
-    expect(router.getPathname()).toBe('/');
+    // The guard draws home in the login's place at once; the address follows.
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(sandbox.hooks.requestCount('POST', '/auth/login')).toBe(1);
     expect(notifications()).toEqual(['success']);
     expect(fakes.keyValueStore.entries.has(PASSWORD_RESET_STATE_KEY)).toBe(false);

@@ -6,7 +6,7 @@ import { locationService } from '@/services/locationService';
 import { useAuth } from '@/state/AuthProvider';
 import { useSettings } from '@/state/SettingsProvider';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 /** Where the map opens when neither a given point nor the device's position is known. */
 export const DEFAULT_MAP_CENTER: LngLat = [-98.202, 32.221];

@@ -11,7 +11,7 @@ import { haptic } from '@/services/hapticService';
 import { coordinatesText, type PickedLocation } from '@/services/pickedLocation';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { LocationMap } from './LocationMap';
 import type { MapSelectorMode } from './mapSelectorMode';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 /** What an address that leads nowhere shows, with the way back to the start. */
 export function NotFoundScreen() {

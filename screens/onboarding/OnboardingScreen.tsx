@@ -8,7 +8,7 @@ import { SmallLogo } from '@/components/brand/SmallLogo';
 import { appState } from '@/platform/appState';
 import { splashScreen } from '@/platform/splashScreen';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import {
   INITIAL_ITEMS,

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-nat
 
 import { invalidFieldProps } from '@/platform/ui';
 import { dangerTextColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 type Props = Pick<
   TextInputProps,

@@ -23,7 +23,7 @@ import {
 } from '@/state/queries/profile';
 import { useRideCountQuery } from '@/state/queries/rideHistory';
 import { circle, onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { initialsOf, ratingText } from './profileFigures';
 import { ProfileField } from './ProfileField';

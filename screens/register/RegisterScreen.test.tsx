@@ -73,7 +73,8 @@ it('registers, gives the success cue and leaves for "/"', async () => {
   await fireEvent.press(screen.getByLabelText('Register'));
 
   await screen.findByRole('heading', { name: 'Home' });
-  expect(router.getPathname()).toBe('/');
+  // The guard draws home in the login's place at once; the address follows.
+  await waitFor(() => expect(router.getPathname()).toBe('/'));
   expect(notifications()).toEqual(['success']);
   const signIn = await fetch(`${sandbox.apiUrl}/auth/login`, {
     method: 'POST',

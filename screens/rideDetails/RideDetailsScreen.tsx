@@ -11,7 +11,7 @@ import { chatService } from '@/services/chatService';
 import { haptic } from '@/services/hapticService';
 import { useRideDetailsQuery } from '@/state/queries/rideDetails';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import {
   getDriverObj,

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { MapView, type MapCamera, type MapLine, type MapMarker } from '@/platform/mapView';
 import type { Ride } from '@/services/rideRecords';
 import { useSettings } from '@/state/SettingsProvider';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { mapCorners, routeLineOf } from './rideDetailsFormat';
 

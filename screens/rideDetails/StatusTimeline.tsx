@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { StatusHistoryEntry } from '@/services/rideRecords';
 import { secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { statusLabel, statusLook, timelineTime } from './rideDetailsFormat';
 

@@ -19,7 +19,7 @@ import { populatedDriver } from '@/services/rideRecords';
 import { playRingTone } from '@/services/ringTonePlayer';
 import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { RouteMap } from './RouteMap';
 import {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { RouteResult } from '@/services/routingService';
 import { onBrandColor } from '@/theme';
-import { useTheme } from '@/theme/useTheme';
+import { useTheme } from '@/components/useTheme';
 
 import { usePanelStyles } from './panelStyles';
 import { formatRouteDistance, formatRouteDuration } from './routePreviewPhase';

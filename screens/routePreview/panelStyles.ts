@@ -1,6 +1,6 @@
 import { panelFrame } from '@/components/ride/panelFrame';
 import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles } from '@/theme/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 /** The look the ordering screen's own panels share with the ride panels laid over the map. */
 export const usePanelStyles = makeStyles((theme) => {

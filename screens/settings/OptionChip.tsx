@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { onBrandColor } from '@/theme';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 type Props = {
   label: string;

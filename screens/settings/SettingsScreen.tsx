@@ -15,7 +15,7 @@ import {
   type MapStyle,
 } from '@/theme';
 import { circle } from '@/theme/tokens';
-import { makeStyles, useTheme } from '@/theme/useTheme';
+import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { OptionChip } from './OptionChip';
 import { ScreenHeader } from '@/components/ScreenHeader';

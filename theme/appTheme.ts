@@ -1,9 +1,5 @@
-// Kept out of the folder's index: the tables there load without React or the settings holder.
-import { useSettings } from '@/state/SettingsProvider';
-
 import { tokens, type Tokens } from './tokens';
 import type { Theme } from './types';
-import { createStyleMaker } from './styleMaker';
 
 /** The rider's theme with the fixed scales beside its colours. */
 export type AppTheme = Theme & Tokens;
@@ -19,10 +15,3 @@ export function appThemeOf(theme: Theme): AppTheme {
   }
   return appTheme;
 }
-
-export function useTheme(): AppTheme {
-  return appThemeOf(useSettings((state) => state.theme));
-}
-
-/** `const useStyles = makeStyles((theme) => ({ ... }))` beside a component, `useStyles()` in it. */
-export const makeStyles = createStyleMaker(useTheme);

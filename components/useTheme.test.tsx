@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { SettingsProvider, useSettings } from '@/state/SettingsProvider';
 import { installPlatformFakes, resetPlatform, type PlatformFakes } from '@/test/platformFakes';
+import { OceanTheme, spacing } from '@/theme';
 
-import { OceanTheme, spacing } from '.';
 import { makeStyles, useTheme, type AppTheme } from './useTheme';
 
 let fakes: PlatformFakes;

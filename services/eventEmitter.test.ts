@@ -1,8 +1,11 @@
-import { createChatEventBus } from './chatEvents';
+import { createEventEmitter } from './eventEmitter';
 
-describe('the chat event bus', () => {
+type Events = { chatUnread: number; 'session-expired': void };
+const createBus = () => createEventEmitter<Events>();
+
+describe('the event emitter', () => {
   it('delivers synchronously in registration order, once per listener however often it registers', () => {
-    const bus = createChatEventBus();
+    const bus = createBus();
     const heard: string[] = [];
     const first = (count: number) => heard.push(`first ${count}`);
     bus.on('chatUnread', first);
@@ -13,7 +16,7 @@ describe('the chat event bus', () => {
   });
 
   it('keeps calling the next listener after one throws', () => {
-    const bus = createChatEventBus();
+    const bus = createBus();
     const heard: number[] = [];
     bus.on('chatUnread', () => {
       throw new Error('broken listener');
@@ -23,8 +26,16 @@ describe('the chat event bus', () => {
     expect(heard).toEqual([2]);
   });
 
+  it('carries events without a payload', () => {
+    const bus = createBus();
+    const heard = jest.fn();
+    bus.on('session-expired', heard);
+    bus.emit('session-expired');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('drops an event nobody hears; a later listener never receives it', () => {
-    const bus = createChatEventBus();
+    const bus = createBus();
     bus.emit('chatUnread', 1);
     bus.emit('chatUnread', 2);
     const heard: number[] = [];
@@ -35,7 +46,7 @@ describe('the chat event bus', () => {
   });
 
   it('stops after unsubscribing, and unsubscribing twice does nothing', () => {
-    const bus = createChatEventBus();
+    const bus = createBus();
     const heard: number[] = [];
     const off = bus.on('chatUnread', (count) => heard.push(count));
     const other = bus.on('chatUnread', () => heard.push(-1));
@@ -47,7 +58,7 @@ describe('the chat event bus', () => {
   });
 
   it('leaves a later registration of the same listener alone when a spent unsubscribe runs again', () => {
-    const bus = createChatEventBus();
+    const bus = createBus();
     const heard: number[] = [];
     const listener = (count: number) => heard.push(count);
     const spent = bus.on('chatUnread', listener);

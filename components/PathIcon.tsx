@@ -1,0 +1,28 @@
+// The icons of the first page, drawn from their outlines instead of the icon font: the login is up
+// before the 390 KB font would be, and the font comes afterwards with the screens that need it.
+import { View } from 'react-native';
+
+import { fetchInBackground } from '@/components/lazyScreen';
+import { Path, Svg } from '@/platform/vectorArt';
+
+import { ICON_PATHS, ICON_VIEW_BOX, type IconPathName } from './iconPaths';
+
+export type { IconPathName } from './iconPaths';
+
+// The whole font comes with the background fetch, before the screens that draw from it.
+fetchInBackground(() =>
+  import('@expo/vector-icons/Ionicons').then((module) => module.default.loadFont()),
+);
+
+type Props = { name: IconPathName; size: number; color: string };
+
+/** Draws as the font's glyph of the same name would, in a square of `size`. */
+export function PathIcon({ name, size, color }: Props) {
+  return (
+    <View style={{ width: size, height: size }} pointerEvents="none">
+      <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
+        <Path d={ICON_PATHS[name]} fill={color} />
+      </Svg>
+    </View>
+  );
+}
