@@ -64,7 +64,10 @@ async function setFieldsBroken(page: Page, isBroken: boolean) {
   }, isBroken);
 }
 
-test('a drawing failure shows the recovery screen, and "Try Again" draws afresh', async (t) => {
+// The route boundary's text (components/RouteErrorBoundary.tsx), which Node cannot load from here.
+const ROUTE_RECOVERY_TEXT = 'This screen could not be shown. Please try again.';
+
+test('a drawing failure shows the screen\'s recovery in place, and "Try Again" draws afresh', async (t) => {
   const { page, sandbox } = t;
   await page.addInitScript(BREAK_FIELDS);
   await openLogin(page, sandbox);
@@ -72,7 +75,8 @@ test('a drawing failure shows the recovery screen, and "Try Again" draws afresh'
   await setFieldsBroken(page, true);
   await page.getByRole('link', { name: 'Go to Register' }).click();
   await heading(page, 'Something went wrong').waitFor();
-  await page.getByText('The app encountered an unexpected error. Please try again.').waitFor();
+  // Every route has its own boundary: the failure is the register screen's, not the app's.
+  await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
   assert.equal(await page.getByText('forced drawing failure').count(), 0);
   assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
   await auditAtWidths(t, 'recovery screen');
@@ -82,16 +86,13 @@ test('a drawing failure shows the recovery screen, and "Try Again" draws afresh'
   await page.getByRole('button', { name: 'Try Again' }).click();
   await heading(page, 'Something went wrong').waitFor();
 
-  // Fixed, the whole tree starts again: the session restore runs and the sign-in screen returns.
+  // Fixed, the screen is drawn afresh in place.
   await setFieldsBroken(page, false);
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await field(page, 'Email input').waitFor();
+  await field(page, 'Full Name input').waitFor();
   assert.equal(await heading(page, 'Something went wrong').count(), 0);
   await t.screenshot('after try again');
 });
-
-// The route boundary's text (components/RouteErrorBoundary.tsx), which Node cannot load from here.
-const ROUTE_RECOVERY_TEXT = 'This screen could not be shown. Please try again.';
 
 test('a screen whose code cannot be fetched offers a retry in place, which draws it once it can', async (t) => {
   const { page, sandbox } = t;
