@@ -93,6 +93,13 @@ describe('the ride flow', () => {
       polled('pending'),
       { name: 'requesting' },
     ],
+    ['a new order after a closed one', closed, { type: 'ride_requested' }, { name: 'requesting' }],
+    [
+      'a cancel before the ride exists undoes it once it does',
+      requesting,
+      { type: 'cancelled' },
+      { name: 'abandoning' },
+    ],
     // Offers
     [
       'an offer runs for the chosen driver',

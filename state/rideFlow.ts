@@ -142,9 +142,7 @@ function follow(
         notice: NOTICES.declined(refuser.name),
       };
     }
-    return sameRide && phase.name === 'finding_driver'
-      ? { ...phase, status }
-      : { ...base, name };
+    return sameRide && phase.name === 'finding_driver' ? { ...phase, status } : { ...base, name };
   }
   if (name === 'offering') {
     if (sameRide && phase.name === 'offering') return { ...phase, status };
@@ -157,7 +155,9 @@ function follow(
 export function next(phase: RideFlowPhase, event: RideFlowEvent): RideFlowTransition {
   switch (event.type) {
     case 'ride_requested':
-      return phase.name === 'idle' ? to({ ...IDLE, name: 'requesting' }) : stay(phase);
+      return phase.name === 'idle' || phase.name === 'closed'
+        ? to({ ...IDLE, name: 'requesting' })
+        : stay(phase);
 
     case 'ride_answered':
       if (phase.name === 'requesting') {
@@ -203,7 +203,9 @@ export function next(phase: RideFlowPhase, event: RideFlowEvent): RideFlowTransi
       return stay(phase);
 
     case 'cancelled':
-      if (phase.name === 'idle' || phase.name === 'requesting') return stay(phase);
+      // Cancelled before the server has created the ride: it is undone once it is.
+      if (phase.name === 'requesting') return to({ ...IDLE, name: 'abandoning' });
+      if (phase.name === 'idle' || phase.name === 'abandoning') return stay(phase);
       return to({ ...IDLE, name: 'closed' });
 
     case 'cancel_failed':

@@ -16,11 +16,13 @@ import { isTrackPoint } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
 import { isFiniteNumber, parseJson } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
-import { isRideUnderWay } from '@/services/rideRecords';
+import { isRideUnderWay, populatedDriver } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
+import { IDLE, next, type DriverRef, type RideFlowEvent, type RideFlowPhase } from './rideFlow';
+import { createAnswerOrdering, statusIn } from './rideOrdering';
 import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState } from './locationStore';
 import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
@@ -36,9 +38,17 @@ export type RideState = {
   /** True while a request, offer, cancel or rating waits for the server. */
   isLoading: boolean;
   driverLocation: LatLng | null;
-  /** Miles of the track recorded in the last ride whose completion was handled. */
+  /**
+   * Miles of the held ride's recorded track, once its completion was handled; null when none was
+   * recorded while the ride was under way (the route's distance stands in then).
+   */
   actualDistanceMiles: number | null;
+  /** Where the ordering flow stands; the ordering screen draws it. */
+  flow: RideFlowPhase;
 };
+
+/** A cue the flow gives: the driver's arrival, or the start of the trip. */
+export type RideCue = 'arrival' | 'trip_started';
 
 /** What the store needs from the world; tests swap single members. */
 export type RideStoreDeps = RideTrackDeps & {
@@ -61,6 +71,8 @@ export type RideStoreDeps = RideTrackDeps & {
     /** Null when the server holds no active ride; rejects when the read failed. */
     fetchActiveRide(): Promise<Ride | null>;
     getRideStatus(id: string): Promise<RideStatusUpdate>;
+    /** The whole ride, with the server's status times; absent where a test does without it. */
+    getRideDetails?(id: string): Promise<Ride>;
   };
   publishUnread(count: number): void;
   notifications: {
@@ -91,7 +103,29 @@ const INITIAL_STATE: RideState = {
   isLoading: false,
   driverLocation: null,
   actualDistanceMiles: null,
+  flow: IDLE,
 };
+
+/** A ride the rider walked away from before it existed is cancelled with this reason. */
+const ABANDONED_REASON = 'Changed my mind';
+
+const driverRefOf = (ride: Ride): DriverRef | null => {
+  const driver = populatedDriver(ride);
+  return typeof driver?.id === 'string' ? { id: driver.id, name: driver.fullName ?? '' } : null;
+};
+
+const isAwaitingRating = (ride: Ride | null): boolean =>
+  ride?.status === 'completed' && !ride.rating;
+
+/** The ride with a status it was seen in, stamped with when it was seen. */
+function withStatus(ride: Ride, status: Ride['status']): Ride {
+  const history = ride.statusHistory ?? [];
+  return {
+    ...ride,
+    status,
+    statusHistory: [...history, { status, timestamp: new Date().toISOString() }],
+  };
+}
 
 const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
   a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
@@ -139,38 +173,19 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   const store = createStore<RideState>(INITIAL_STATE);
   const set = store.set;
   const held = () => store.getSnapshot().activeRide;
+  const flow = () => store.getSnapshot().flow;
   const track = createRideTrack({
     deps,
     position: () => location.getSnapshot().currentLocation,
     heldRide: held,
-    onCompleted: (actualDistanceMiles) => set({ actualDistanceMiles, driverLocation: null }),
+    onCompleted: (miles, rideId) => {
+      // A track that got no sample while the ride was under way cannot have followed it.
+      if (held()?.id === rideId) set({ actualDistanceMiles: miles, driverLocation: null });
+    },
   });
-
-  // Every read of the server's ride state takes a ticket when it is sent. An answer whose ticket is
-  // older than one already applied is stale: it must not set the status back, and the restored
-  // copy must not overwrite what the server said meanwhile.
-  let lastTicket = 0;
-  let appliedTicket = 0;
-  const takeTicket = () => ++lastTicket;
-  const isStale = (ticket: number) => ticket < appliedTicket;
-  const applied = (ticket: number) => {
-    appliedTicket = Math.max(appliedTicket, ticket);
-  };
-
-  // A read sent before an operation's answer arrived may have been answered before the server
-  // handled the operation. Such an answer that only repeats what held before the operation cannot
-  // tell whether the operation has happened, so it never undoes the operation's answer; the next
-  // read decides.
-  type Guard = { fence: number; rideId: string; before: string | null };
-  let guards: Guard[] = [];
-  const guard = (rideId: string, before: string | null) => {
-    guards = guards.filter((kept) => kept.fence >= appliedTicket);
-    guards.push({ fence: lastTicket, rideId, before });
-  };
-  const onlyRepeatsBefore = (ticket: number, rideId: string, status: string | null) =>
-    guards.some((kept) => ticket <= kept.fence && kept.rideId === rideId && kept.before === status);
-  const statusIn = (ride: Ride | null, rideId: string) =>
-    ride?.id === rideId ? ride.status : null;
+  const order = createAnswerOrdering();
+  const { takeTicket, isStale, applied } = order;
+  const cueListeners = new Set<(cue: RideCue) => void>();
 
   let previousStatus: string | null = null;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -179,23 +194,51 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   let userId: string | null = null;
   let stopPushListeners: (() => void) | undefined;
 
-  function setActiveRide(next: Ride | null, persist = true) {
-    const before = held();
-    set({ activeRide: next });
-    if (persist) {
-      if (next) writeKey(ACTIVE_RIDE_KEY, next);
-      else removeKey(ACTIVE_RIDE_KEY);
-    }
-    onRideChanged(before, next);
+  function cue(kind: RideCue) {
+    for (const listener of [...cueListeners]) listener(kind);
   }
 
-  function onRideChanged(before: Ride | null, next: Ride | null) {
+  /** Moves the flow on and runs what the move sets off. */
+  function dispatch(event: RideFlowEvent) {
+    const { phase, effects } = next(flow(), event);
+    set({ flow: phase });
+    for (const effect of effects) {
+      if (effect.type === 'arrival_cue') cue('arrival');
+      else if (effect.type === 'trip_started_cue') cue('trip_started');
+      else {
+        deps.rides
+          .cancelRide(effect.rideId, ABANDONED_REASON)
+          .catch(logFailure(log, 'The ride left behind could not be cancelled'));
+      }
+    }
+    return effects;
+  }
+
+  function setActiveRide(nextRide: Ride | null, persist = true) {
+    const before = held();
+    if (before?.id !== nextRide?.id) set({ actualDistanceMiles: null });
+    set({ activeRide: nextRide });
+    if (persist) {
+      if (nextRide) writeKey(ACTIVE_RIDE_KEY, nextRide);
+      else removeKey(ACTIVE_RIDE_KEY);
+    }
+    onRideChanged(before, nextRide);
+  }
+
+  function onRideChanged(before: Ride | null, nextRide: Ride | null) {
     const from = previousStatus;
-    const to = next?.status ?? null;
+    const to = nextRide?.status ?? null;
     previousStatus = to;
     const isStatusChange = from !== to;
-    if (isStatusChange || before?.id !== next?.id) restartPolling();
-    if (isStatusChange) track.statusChanged(from, to, next);
+    if (isStatusChange || before?.id !== nextRide?.id) restartPolling();
+    if (isStatusChange) track.statusChanged(from, to, nextRide);
+    if (nextRide) {
+      const driver = driverRefOf(nextRide);
+      dispatch({ type: 'status_polled', rideId: nextRide.id, status: nextRide.status, driver });
+      if (to === 'completed' && from !== 'completed') void readEndedRide(nextRide.id);
+    } else {
+      dispatch({ type: 'ride_gone' });
+    }
   }
 
   function restartPolling() {
@@ -205,16 +248,46 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
   }
 
+  /**
+   * The server's own record of a ride that has ended: its status times and its fare. A completed
+   * ride stays held until it is rated; any other end lets it go.
+   */
+  async function readEndedRide(rideId: string): Promise<void> {
+    if (!deps.rides.getRideDetails) {
+      if (held()?.id === rideId && held()?.status !== 'completed') setActiveRide(null);
+      return;
+    }
+    const ticket = takeTicket();
+    let ride: Ride;
+    try {
+      ride = await deps.rides.getRideDetails(rideId);
+    } catch (error) {
+      // What is held stays until an answer comes.
+      logFailure(log, 'The ended ride could not be read')(error);
+      return;
+    }
+    const now = held();
+    if (isStale(ticket) || now?.id !== rideId) return;
+    applied(ticket);
+    if (isAwaitingRating(ride)) setActiveRide({ ...now, ...ride });
+    else if (isRideUnderWay(ride)) setActiveRide({ ...now, status: ride.status });
+    else setActiveRide(null);
+  }
+
   /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
   function receiveServerRide(ticket: number, ride: Ride | null) {
     if (isStale(ticket)) return;
     applied(ticket);
     if (ride) {
-      if (!onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
+      if (!order.onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
       return;
     }
     const current = held();
-    if (current && !onlyRepeatsBefore(ticket, current.id, null)) setActiveRide(null);
+    if (!current || order.onlyRepeatsBefore(ticket, current.id, null)) return;
+    // The active ride is one under way; one that has just ended is no longer it. Its own record
+    // tells whether it is to be rated.
+    if (isAwaitingRating(current)) return;
+    void readEndedRide(current.id);
   }
 
   /**
@@ -227,7 +300,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     const keepStatus =
       isStale(ticket) && current !== null && current.id === ride.id && current.status !== before;
     applied(ticket);
-    guard(ride.id, before);
+    order.guard(ride.id, before);
     setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
   }
 
@@ -282,9 +355,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       now &&
       now.id === ride.id &&
       update.status !== now.status &&
-      !onlyRepeatsBefore(ticket, ride.id, update.status)
+      !order.onlyRepeatsBefore(ticket, ride.id, update.status)
     ) {
-      setActiveRide({ ...now, status: update.status });
+      setActiveRide(withStatus(now, update.status));
     }
   }
 
@@ -295,7 +368,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     ]);
     const storedRide = parseRide(parseJson(rideText));
     const storedRoute = parseStoredRoute(parseJson(routeText));
-    if (storedRide && !isRideUnderWay(storedRide)) {
+    // A completed ride not yet rated is kept for its rating.
+    const isKept = isRideUnderWay(storedRide) || isAwaitingRating(storedRide);
+    if (storedRide && !isKept) {
       removeKey(ACTIVE_RIDE_KEY);
       handOver.forgetStoredRoute();
     } else if (storedRide && !isStale(ticket) && !held()) {
@@ -337,11 +412,11 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
 
     /** Follows the signed-in user: a new rider id starts a session, null ends it. */
     setUser(user: User | null) {
-      const next = user ? String(user.id) : null;
-      if (next === userId) return;
+      const nextUser = user ? String(user.id) : null;
+      if (nextUser === userId) return;
       if (userId !== null) endSession();
-      userId = next;
-      if (next !== null) beginSession();
+      userId = nextUser;
+      if (nextUser !== null) beginSession();
     },
 
     /** Lets the store run its timers; a new store is ready without it. */
@@ -361,40 +436,93 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       track.stop();
     },
 
-    requestRide: (
+    /** Hears the flow's cues (the arrival, the start of the trip); gives the way to stop. */
+    onCue(listener: (kind: RideCue) => void): () => void {
+      cueListeners.add(listener);
+      return () => {
+        cueListeners.delete(listener);
+      };
+    },
+
+    /** The ordering screen was left. */
+    leave: () => void dispatch({ type: 'left' }),
+
+    /** The ordering screen is shown (again): the flow is set by the ride held now. */
+    returnToRide() {
+      const ride = held();
+      dispatch({
+        type: 'returned',
+        ride: ride ? { rideId: ride.id, status: ride.status, driver: driverRefOf(ride) } : null,
+      });
+    },
+
+    requestRide: async (
       pickup: RidePoint,
       dropoff: RidePoint,
       estimatedFare: number,
       route?: OfferedRoute,
-    ) =>
-      operation(async () => {
+    ) => {
+      dispatch({ type: 'ride_requested' });
+      if (flow().name !== 'requesting') throw new Error('A ride is being ordered already.');
+      return operation(async () => {
         const ticket = takeTicket();
         const heldWhenSent = held();
-        const ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
-        receiveOperationRide(ticket, ride, heldWhenSent);
+        let ride: Ride;
+        try {
+          ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
+        } catch (error) {
+          dispatch({ type: 'ride_failed' });
+          throw error;
+        }
+        const effects = dispatch({ type: 'ride_answered', rideId: ride.id });
+        // A ride nobody waits for is cancelled, never held, polled or tracked.
+        if (!effects.some((effect) => effect.type === 'cancel_abandoned')) {
+          receiveOperationRide(ticket, ride, heldWhenSent);
+        }
         return ride;
-      }),
+      });
+    },
 
-    offerToDriver: async (driverId: string, estimatedFare?: number) => {
+    /** Offers the held ride at the fare the rider was shown; one offer at a time. */
+    offerToDriver: async (driver: string | DriverRef, estimatedFare?: number) => {
+      const chosen = typeof driver === 'string' ? { id: driver, name: '' } : driver;
+      const before = flow();
+      dispatch({ type: 'offer_sent', driver: chosen });
+      if (flow() === before) return;
       const ride = held();
-      if (!ride) return;
+      if (!ride || ride.id !== flow().rideId) {
+        dispatch({ type: 'offer_failed' });
+        throw new Error('There is no ride to offer.');
+      }
       await operation(async () => {
         const ticket = takeTicket();
-        receiveOperationRide(
-          ticket,
-          await deps.rides.offerToDriver(ride.id, driverId, estimatedFare),
-          ride,
-        );
+        try {
+          const answer = await deps.rides.offerToDriver(ride.id, chosen.id, estimatedFare);
+          receiveOperationRide(ticket, answer, ride);
+          dispatch({ type: 'offer_answered' });
+        } catch (error) {
+          dispatch({ type: 'offer_failed' });
+          throw error;
+        }
       });
     },
 
     cancelRide: async (reason: string) => {
       const ride = held();
-      if (!ride) return;
+      if (!ride) {
+        dispatch({ type: 'cancelled' });
+        return;
+      }
       await operation(async () => {
         const ticket = takeTicket();
-        await deps.rides.cancelRide(ride.id, reason);
+        try {
+          await deps.rides.cancelRide(ride.id, reason);
+        } catch (error) {
+          dispatch({ type: 'cancel_failed' });
+          throw error;
+        }
         applied(ticket);
+        dispatch({ type: 'cancelled' });
         set({ driverLocation: null });
         handOver.clearRoute();
         track.clear();
@@ -402,13 +530,16 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       });
     },
 
-    submitRating: async (stars: number, comment: string, paidAmount: number) => {
+    /** Sends the rating with the amount paid, in the currency the rider was shown. */
+    submitRating: async (stars: number, comment: string, paidAmount: number, currency?: string) => {
       const ride = held();
       if (!ride) return;
       await operation(async () => {
         const ticket = takeTicket();
-        await deps.rides.submitRating(ride.id, stars, comment, paidAmount, ride.fare?.currency);
+        const sentIn = currency ?? ride.fare?.currency;
+        await deps.rides.submitRating(ride.id, stars, comment, paidAmount, sentIn);
         applied(ticket);
+        dispatch({ type: 'rated' });
         handOver.setRouteData(null);
         setActiveRide(null);
       });
