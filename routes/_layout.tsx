@@ -20,6 +20,7 @@ import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { QueryProvider } from '@/state/QueryProvider';
+import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
@@ -72,6 +73,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
                         <HydrationBridge />
                         <PermissionGuard />
                         <SignInStartUp />
+                        <RideCues />
                       </NavigationThemeProvider>
                     </SavedPlacesProvider>
                   </SettingsProvider>

@@ -38,6 +38,10 @@ export type DriverFindingPanelProps = {
   onViewProfile: (driver: Driver) => void;
   onRetry?: () => void;
   onCancel: () => void;
+  /** An offer is on its way (or the ride is still being created): no other offer can start. */
+  isOfferInFlight?: boolean;
+  /** Drivers who turned this ride down. */
+  declinedDriverIds?: readonly string[];
 };
 
 const NO_IDS: readonly string[] = [];

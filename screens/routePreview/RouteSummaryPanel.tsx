@@ -6,13 +6,17 @@ import { onBrandColor } from '@/theme';
 import { useTheme } from '@/theme/useTheme';
 
 import { usePanelStyles } from './panelStyles';
-import { formatRouteDistance, formatRouteDuration } from './routePreviewPhase';
+import { formatRouteDistance, formatRouteDuration } from './routeFigures';
 
 type Props = {
   isLoading: boolean;
   error: string;
   route: RouteResult | null;
   dropoffName: string;
+  /** Why the last order did not go through, told beside the way to try again. */
+  notice?: string | null;
+  /** A ride left before it existed is still being undone: no new order until it is. */
+  isBusy?: boolean;
   onRetry: () => void;
   onFindDriver: () => void;
   onCancel: () => void;
@@ -24,6 +28,8 @@ export function RouteSummaryPanel({
   error,
   route,
   dropoffName,
+  notice,
+  isBusy = false,
   onRetry,
   onFindDriver,
   onCancel,
@@ -69,13 +75,24 @@ export function RouteSummaryPanel({
             {dropoffName}
           </Text>
         </View>
+        {notice ? (
+          <Text role="alert" style={styles.message}>
+            {notice}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Find Driver"
-          style={styles.primary}
+          accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          disabled={isBusy}
+          style={[styles.primary, isBusy && styles.busy]}
           onPress={onFindDriver}
         >
-          <Ionicons name="car" size={20} color={onBrandColor(theme)} />
+          {isBusy ? (
+            <ActivityIndicator color={onBrandColor(theme)} />
+          ) : (
+            <Ionicons name="car" size={20} color={onBrandColor(theme)} />
+          )}
           <Text style={styles.primaryText}>Find Driver</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.link} onPress={onCancel}>

@@ -5,7 +5,14 @@ import { useTheme } from '@/theme/useTheme';
 import { usePanelStyles } from './panelStyles';
 
 /** The "offering" phase: the chosen driver is considering the offer. */
-export function WaitingPanel({ onCancel }: { onCancel: () => void }) {
+export function WaitingPanel({
+  driverName,
+  onCancel,
+}: {
+  /** The driver considering the offer, when known. */
+  driverName?: string | null;
+  onCancel: () => void;
+}) {
   const styles = usePanelStyles();
   const theme = useTheme();
   return (
@@ -13,6 +20,7 @@ export function WaitingPanel({ onCancel }: { onCancel: () => void }) {
       <Text role="heading" style={styles.title}>
         Waiting for Driver...
       </Text>
+      {driverName ? <Text style={styles.message}>{`Offered to ${driverName}`}</Text> : null}
       <ActivityIndicator
         color={theme.colors.brand}
         size="large"
