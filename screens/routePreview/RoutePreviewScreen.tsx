@@ -81,7 +81,10 @@ export function RoutePreviewScreen() {
   const pickupSeconds = usePickupTimes(nearby.drivers, isChoosing ? pickup : null);
   const favoriteDriverIds = useDriverIds(loadFavoriteIds);
   const blockedDriverIds = useDriverIds(loadBlockedIds);
-  const declinedDriverIds = useMemo(() => flow.declined.map((driver) => driver.id), [flow.declined]);
+  const declinedDriverIds = useMemo(
+    () => flow.declined.map((driver) => driver.id),
+    [flow.declined],
+  );
 
   const [profileDriver, setProfileDriver] = useState<Driver | null>(null);
   const [isCancelShown, setCancelShown] = useState(false);
