@@ -106,6 +106,17 @@ const INITIAL_STATE: RideState = {
   flow: IDLE,
 };
 
+const WITH_DRIVER = new Set([
+  'accepted',
+  'queued0',
+  'queued1',
+  'queued2',
+  'queued3',
+  'queued4',
+  'arrived_pickup',
+  'in_progress',
+]);
+
 /** A ride the rider walked away from before it existed is cancelled with this reason. */
 const ABANDONED_REASON = 'Changed my mind';
 
@@ -235,7 +246,10 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     if (nextRide) {
       const driver = driverRefOf(nextRide);
       dispatch({ type: 'status_polled', rideId: nextRide.id, status: nextRide.status, driver });
-      if (to === 'completed' && from !== 'completed') void readEndedRide(nextRide.id);
+      // The chat opens with the acceptance and the status times are the server's: both come
+      // with the ride's own record, not with a poll.
+      const lacksChat = !nextRide.chatConversationId && WITH_DRIVER.has(to ?? '');
+      if (isStatusChange && (lacksChat || to === 'completed')) void readRideRecord(nextRide.id);
     } else {
       dispatch({ type: 'ride_gone' });
     }
@@ -249,12 +263,12 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   }
 
   /**
-   * The server's own record of a ride that has ended: its status times and its fare. A completed
-   * ride stays held until it is rated; any other end lets it go.
+   * The server's own record of the held ride: what polls do not carry (the ride's chat, its status
+   * times, its fare). A completed ride stays held until it is rated; any other end lets it go.
    */
-  async function readEndedRide(rideId: string): Promise<void> {
+  async function readRideRecord(rideId: string, isNoLongerActive = false): Promise<void> {
     if (!deps.rides.getRideDetails) {
-      if (held()?.id === rideId && held()?.status !== 'completed') setActiveRide(null);
+      if (isNoLongerActive && held()?.id === rideId) setActiveRide(null);
       return;
     }
     const ticket = takeTicket();
@@ -263,14 +277,17 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       ride = await deps.rides.getRideDetails(rideId);
     } catch (error) {
       // What is held stays until an answer comes.
-      logFailure(log, 'The ended ride could not be read')(error);
+      logFailure(log, 'The ride could not be read')(error);
       return;
     }
     const now = held();
-    if (isStale(ticket) || now?.id !== rideId) return;
-    applied(ticket);
-    if (isAwaitingRating(ride)) setActiveRide({ ...now, ...ride });
-    else if (isRideUnderWay(ride)) setActiveRide({ ...now, status: ride.status });
+    if (now?.id !== rideId) return;
+    // An older answer, or one that cannot tell whether the rider's last step happened, adds what
+    // it knows but leaves the status to the newer news.
+    const keepsStatus = isStale(ticket) || order.onlyRepeatsBefore(ticket, rideId, ride.status);
+    if (!keepsStatus) applied(ticket);
+    const merged = { ...now, ...ride, status: keepsStatus ? now.status : ride.status };
+    if (isRideUnderWay(merged) || isAwaitingRating(merged)) setActiveRide(merged);
     else setActiveRide(null);
   }
 
@@ -287,7 +304,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     // The active ride is one under way; one that has just ended is no longer it. Its own record
     // tells whether it is to be rated.
     if (isAwaitingRating(current)) return;
-    void readEndedRide(current.id);
+    void readRideRecord(current.id, true);
   }
 
   /**

@@ -42,13 +42,16 @@ export function ActiveRidePanel({
   const look = statusLook(ride.status);
   const driver = populatedDriver(ride);
   const vehicle = driver?.vehicle;
-  const rideChat = useChat(selectOpenRideChat);
+  const openRideChat = useChat(selectOpenRideChat);
+  // This ride's own chat, as soon as the ride names it; the open ride chat of the list otherwise.
+  const chatId = ride.chatConversationId ?? openRideChat?.id;
+  const rideChat = openRideChat?.id === chatId ? openRideChat : null;
   const unread = rideChat?.unreadCount ?? 0;
   const isOver = ride.status === 'completed' || ride.status === 'cancelled';
 
   const openChat = () => {
     haptic('tap');
-    if (rideChat) router.push({ pathname: '/chat', params: { conversationId: rideChat.id } });
+    if (chatId) router.push({ pathname: '/chat', params: { conversationId: chatId } });
     else router.push('/(drawer)/conversations');
   };
 
