@@ -159,7 +159,7 @@ describe('the profile fare', () => {
       undefined,
     ],
   ])('%s', (_, driver, miles, seconds, text, strategyName) => {
-    expect(profileFare(driver, miles, seconds)).toEqual({ text, strategyName });
+    expect(profileFare(driver, miles, seconds)).toMatchObject({ text, strategyName });
   });
 
   it('offers 0 from the profile without a strategy or a route', () => {

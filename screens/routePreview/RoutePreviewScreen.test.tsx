@@ -4,6 +4,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { holders, renderRoutePreviewRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
+import { DEFAULT_SHEET_HEIGHT } from './rideMapFraming';
 import { NO_DESTINATION_MESSAGE } from './useRouteFetch';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
@@ -53,7 +54,8 @@ it('opens on the pickup, then frames the route it fetched and draws it between i
     {
       kind: 'bounds',
       points: route?.coordinates,
-      padding: { top: 80, right: 80, bottom: 250, left: 80 },
+      // Clear of the sheet, whose height the test renderer does not measure: the default.
+      padding: { top: 80, right: 80, bottom: DEFAULT_SHEET_HEIGHT + 24, left: 80 },
       animationMs: 1500,
     },
   ]);

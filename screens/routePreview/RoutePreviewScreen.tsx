@@ -1,11 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActiveRidePanel } from '@/components/ride/ActiveRidePanel';
 import { CancelRideModal } from '@/components/ride/CancelRideModal';
+import { toCents } from '@/components/ride/amountOwed';
 import { DriverFindingPanel } from '@/components/ride/DriverFindingPanel';
 import { DriverProfileModal } from '@/components/ride/DriverProfileModal';
 import { RatingModal } from '@/components/ride/RatingModal';
@@ -22,6 +29,7 @@ import { makeStyles } from '@/theme/useTheme';
 
 import { RouteMap } from './RouteMap';
 import { FlowNoticeBanner } from './FlowNoticeBanner';
+import { DEFAULT_SHEET_HEIGHT } from './rideMapFraming';
 import { actualDurationMinutes, backActionOf, driverIdOf, routeEndsOf } from './routeFigures';
 import { RouteSummaryPanel } from './RouteSummaryPanel';
 import { useNearbyDrivers } from './useNearbyDrivers';
@@ -87,6 +95,11 @@ export function RoutePreviewScreen() {
   );
 
   const [profileDriver, setProfileDriver] = useState<Driver | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [measuredSheet, setMeasuredSheet] = useState(DEFAULT_SHEET_HEIGHT);
+  const measureSheet = useCallback((event: LayoutChangeEvent) => {
+    setMeasuredSheet(Math.round(event.nativeEvent.layout.height));
+  }, []);
   const [isCancelShown, setCancelShown] = useState(false);
   const [isCancelling, setCancelling] = useState(false);
 
@@ -139,9 +152,10 @@ export function RoutePreviewScreen() {
       .catch(logFailure(log, 'Failed to request ride:'));
   };
 
+  // The offer carries the price the rider pressed, to the cent it was shown.
   const handleSelectDriver = (driver: Driver, estimatedFare: number) => {
     actions
-      .offerToDriver({ id: driver.id, name: driver.fullName }, estimatedFare)
+      .offerToDriver({ id: driver.id, name: driver.fullName }, toCents(estimatedFare))
       .catch(logFailure(log, 'Failed to offer ride:'));
   };
 
@@ -206,6 +220,7 @@ export function RoutePreviewScreen() {
         onRetry={() => void shown.fetchRoute()}
         onFindDriver={handleFindDriver}
         onCancel={close}
+        onLayout={measureSheet}
       />
     );
   } else if (isChoosing) {
@@ -228,7 +243,13 @@ export function RoutePreviewScreen() {
       />
     );
   } else if (phase === 'offering') {
-    panel = <WaitingPanel driverName={flow.offeredTo?.name} onCancel={handleRequestCancel} />;
+    panel = (
+      <WaitingPanel
+        driverName={flow.offeredTo?.name}
+        onCancel={handleRequestCancel}
+        onLayout={measureSheet}
+      />
+    );
   } else if (phase === 'ride_active' && heldRide) {
     panel = (
       <ActiveRidePanel
@@ -236,9 +257,12 @@ export function RoutePreviewScreen() {
         onCancel={handleRequestCancel}
         isLoading={isLoading}
         driverLocation={driverLocation}
+        onLayout={measureSheet}
       />
     );
   }
+  // The driver list is as tall as it may grow while it is shown.
+  const sheetHeight = isChoosing ? Math.round(windowHeight * 0.75) : measuredSheet;
   const notice = phase === 'idle' || phase === 'closed' ? null : flow.notice;
 
   return (
@@ -248,6 +272,8 @@ export function RoutePreviewScreen() {
         dropoff={dropoff}
         route={route?.coordinates ?? null}
         driverLocation={driverLocation}
+        rideStatus={phase === 'ride_active' ? (heldRide?.status ?? null) : null}
+        sheetHeight={sheetHeight}
       />
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RouteResult } from '@/services/routingService';
 import { onBrandColor } from '@/theme';
@@ -20,6 +20,7 @@ type Props = {
   onRetry: () => void;
   onFindDriver: () => void;
   onCancel: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The "preview" phase: the route's distance and time, and the way to order. */
@@ -33,6 +34,7 @@ export function RouteSummaryPanel({
   onRetry,
   onFindDriver,
   onCancel,
+  onLayout,
 }: Props) {
   const styles = usePanelStyles();
   const theme = useTheme();
@@ -102,7 +104,7 @@ export function RouteSummaryPanel({
     );
   }
   return (
-    <View style={styles.panel} testID="route-summary-panel">
+    <View style={styles.panel} testID="route-summary-panel" onLayout={onLayout}>
       {body}
     </View>
   );

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from '@/theme/useTheme';
 
@@ -8,15 +8,17 @@ import { usePanelStyles } from './panelStyles';
 export function WaitingPanel({
   driverName,
   onCancel,
+  onLayout,
 }: {
   /** The driver considering the offer, when known. */
   driverName?: string | null;
   onCancel: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const styles = usePanelStyles();
   const theme = useTheme();
   return (
-    <View style={[styles.panel, styles.centred]} testID="waiting-panel">
+    <View style={[styles.panel, styles.centred]} testID="waiting-panel" onLayout={onLayout}>
       <Text role="heading" style={styles.title}>
         Waiting for Driver...
       </Text>
