@@ -73,7 +73,10 @@ export async function chooseDestination(page: Page) {
   await search.fill('');
   await search.pressSequentially('Blu');
   const routeAnswer = page.waitForResponse((answer) => answer.url().includes('/routing/route'));
-  await page.getByText(PLACE, { exact: true }).click();
+  // Awaited below; a test that fails before then must not also crash the run.
+  routeAnswer.catch(() => undefined);
+  // The place may be listed twice: found by the search, and among the recent rides' places.
+  await page.getByText(PLACE, { exact: true }).first().click();
   await routePreviewParams(page);
   const answer = (await (await routeAnswer).json()) as {
     trip: { summary: { length: number; time: number } };

@@ -318,7 +318,8 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       isStale(ticket) && current !== null && current.id === ride.id && current.status !== before;
     applied(ticket);
     order.guard(ride.id, before);
-    setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
+    // An answer older than what is held adds only what the held ride lacks.
+    setActiveRide(keepStatus ? { ...ride, ...current } : ride);
   }
 
   async function refreshRideStatus(): Promise<void> {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -64,6 +64,7 @@ export function RoutePreviewScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const navigation = useNavigation();
   const params = useLocalSearchParams();
   const paramsKey = JSON.stringify(params);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by content, not identity
@@ -103,15 +104,20 @@ export function RoutePreviewScreen() {
   const [isCancelShown, setCancelShown] = useState(false);
   const [isCancelling, setCancelling] = useState(false);
 
-  // Closing always leads home, whatever lies beneath: a chat opened over the ride, or nothing at
-  // all when the ride was the tab's first page.
+  // Closing leads home: it happens only while this screen is on top (a flow that closed under a
+  // chat closes when the screen is seen again), so what lies beneath is where the rider came from.
   const close = useCallback(() => {
     actions.setRouteGeometry(null);
     actions.setSelectedDestination(null);
     nearby.clear();
     shown.clear();
-    router.dismissTo('/');
-  }, [actions, nearby, shown, router]);
+    // Back to the screen beneath, unless that is the start-up anchor (the ride was the tab's
+    // first page): home then.
+    const stack = navigation.getState();
+    const below = stack ? stack.routes[stack.index - 1] : undefined;
+    if (below && below.name !== 'onboarding') router.back();
+    else router.replace('/');
+  }, [actions, nearby, shown, router, navigation]);
 
   // Seen again, the screen shows the ride held now; a flow that closed meanwhile leads home.
   const isFocused = useRef(false);
