@@ -51,6 +51,20 @@ async function driversNamed(api: Api, ids: string[]): Promise<Driver[]> {
   });
 }
 
+/** Waits until the driver's car is drawn in the window and above the bottom sheet. */
+async function carClearOfSheet(page: Page) {
+  await page.waitForFunction(() => {
+    const car = document.querySelector('[data-testid="driver-car"]');
+    const sheets = [...document.querySelectorAll('[data-testid="active-ride-panel"]')];
+    const sheet = sheets.find((element) => element.getBoundingClientRect().height > 0);
+    if (!car || !sheet) return false;
+    const [drawn, covered] = [car.getBoundingClientRect(), sheet.getBoundingClientRect()];
+    return (
+      drawn.bottom <= covered.top && drawn.top >= 0 && drawn.left >= 0 && drawn.right <= innerWidth
+    );
+  });
+}
+
 async function cancelFromList(page: Page) {
   await button(page, 'Close').click();
   const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
@@ -180,6 +194,14 @@ test(
       assert.equal(new URL(page.url()).searchParams.get('conversationId'), ride.chatConversationId);
       await page.goBack();
       await page.getByTestId('active-ride-panel').filter({ visible: true }).waitFor();
+
+      // The map frames the rider and the coming driver's car clear of the sheet, narrow and wide.
+      await carClearOfSheet(page);
+      await t.screenshot('driver coming, narrow');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await carClearOfSheet(page);
+      await t.screenshot('driver coming, wide');
+      await assertAccessible(page, 'The ride under way at a wide window');
       await button(page, 'Cancel Ride').click();
       const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
       await cancel.getByRole('radio', { name: 'Changed my mind', exact: true }).click();
