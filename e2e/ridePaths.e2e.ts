@@ -55,7 +55,7 @@ async function driversNamed(api: Api, ids: string[]): Promise<Driver[]> {
 async function carClearOfSheet(page: Page) {
   await page.waitForFunction(() => {
     const car = document.querySelector('[data-testid="driver-car"]');
-    const sheets = [...document.querySelectorAll('[data-testid="active-ride-panel"]')];
+    const sheets = Array.from(document.querySelectorAll('[data-testid="active-ride-panel"]'));
     const sheet = sheets.find((element) => element.getBoundingClientRect().height > 0);
     if (!car || !sheet) return false;
     const [drawn, covered] = [car.getBoundingClientRect(), sheet.getBoundingClientRect()];

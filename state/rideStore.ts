@@ -2,7 +2,6 @@
 // and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logFailure, logger } from '@/platform/logger';
-import { statusOf } from '@/services/api/apiError';
 import { parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
@@ -25,6 +24,8 @@ import { IDLE, next, type DriverRef, type RideFlowEvent, type RideFlowPhase } fr
 import { createAnswerOrdering, statusIn } from './rideOrdering';
 import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState } from './locationStore';
+import { ABANDONED_REASON, createRideOperations } from './rideOperations';
+import { createServerReads, isAwaitingRating } from './rideServerReads';
 import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
 
 // Both keys the ride's restore reads and clears.
@@ -117,29 +118,10 @@ const WITH_DRIVER = new Set([
   'in_progress',
 ]);
 
-/** A ride the rider walked away from before it existed is cancelled with this reason. */
-const ABANDONED_REASON = 'Changed my mind';
-
 const driverRefOf = (ride: Ride): DriverRef | null => {
   const driver = populatedDriver(ride);
   return typeof driver?.id === 'string' ? { id: driver.id, name: driver.fullName ?? '' } : null;
 };
-
-const isAwaitingRating = (ride: Ride | null): boolean =>
-  ride?.status === 'completed' && !ride.rating;
-
-/** The ride with a status it was seen in, stamped with when it was seen. */
-function withStatus(ride: Ride, status: Ride['status']): Ride {
-  const history = ride.statusHistory ?? [];
-  return {
-    ...ride,
-    status,
-    statusHistory: [...history, { status, timestamp: new Date().toISOString() }],
-  };
-}
-
-const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
-  a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 
 /** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
 export function parseStoredRoute(value: unknown): RouteResult | null {
@@ -263,51 +245,6 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   }
 
   /**
-   * The server's own record of the held ride: what polls do not carry (the ride's chat, its status
-   * times, its fare). A completed ride stays held until it is rated; any other end lets it go.
-   */
-  async function readRideRecord(rideId: string, isNoLongerActive = false): Promise<void> {
-    if (!deps.rides.getRideDetails) {
-      if (isNoLongerActive && held()?.id === rideId) setActiveRide(null);
-      return;
-    }
-    const ticket = takeTicket();
-    let ride: Ride;
-    try {
-      ride = await deps.rides.getRideDetails(rideId);
-    } catch (error) {
-      // What is held stays until an answer comes.
-      logFailure(log, 'The ride could not be read')(error);
-      return;
-    }
-    const now = held();
-    if (now?.id !== rideId) return;
-    // An older answer, or one that cannot tell whether the rider's last step happened, adds what
-    // it knows but leaves the status to the newer news.
-    const keepsStatus = isStale(ticket) || order.onlyRepeatsBefore(ticket, rideId, ride.status);
-    if (!keepsStatus) applied(ticket);
-    const merged = { ...now, ...ride, status: keepsStatus ? now.status : ride.status };
-    if (isRideUnderWay(merged) || isAwaitingRating(merged)) setActiveRide(merged);
-    else setActiveRide(null);
-  }
-
-  /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
-  function receiveServerRide(ticket: number, ride: Ride | null) {
-    if (isStale(ticket)) return;
-    applied(ticket);
-    if (ride) {
-      if (!order.onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
-      return;
-    }
-    const current = held();
-    if (!current || order.onlyRepeatsBefore(ticket, current.id, null)) return;
-    // The active ride is one under way; one that has just ended is no longer it. Its own record
-    // tells whether it is to be rated.
-    if (isAwaitingRating(current)) return;
-    void readRideRecord(current.id, true);
-  }
-
-  /**
    * Applies the answer of the rider's own operation. A status polled meanwhile is kept when it is
    * newer news, not when it only repeats the status the ride had when the operation was sent.
    */
@@ -320,63 +257,6 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     order.guard(ride.id, before);
     // An answer older than what is held adds only what the held ride lacks.
     setActiveRide(keepStatus ? { ...ride, ...current } : ride);
-  }
-
-  async function refreshRideStatus(): Promise<void> {
-    await readActiveRide(false);
-  }
-
-  /**
-   * Asks for the active ride. With `keepOnNone`, an answer without one leaves the held ride alone:
-   * the ride may have just ended, and only its own status tells how.
-   */
-  async function readActiveRide(keepOnNone: boolean): Promise<void> {
-    const ticket = takeTicket();
-    let ride: Ride | null;
-    try {
-      ride = await deps.rides.fetchActiveRide();
-    } catch (error) {
-      // A failed read says nothing about the ride: what is held stays until an answer comes.
-      log.info('Could not read the active ride', error);
-      return;
-    }
-    if (ride === null && keepOnNone) return;
-    receiveServerRide(ticket, ride);
-  }
-
-  async function pollStep(): Promise<void> {
-    const ride = held();
-    if (!ride?.id) return refreshRideStatus();
-    const ticket = takeTicket();
-    let update: RideStatusUpdate;
-    try {
-      update = await deps.rides.getRideStatus(ride.id);
-    } catch (error) {
-      // The ride itself is asked for instead; the held one stays until an answer comes. When the
-      // server answered with its own failure, the ride's status is still to be had from the next
-      // poll: a finished ride is no longer the active one, and clearing it on that "none" would
-      // lose its completion, its rating and its track.
-      logFailure(log, 'The ride status could not be read')(error);
-      const isServerFailure = (statusOf(error) ?? 0) >= 500;
-      if (held()) await readActiveRide(isServerFailure);
-      return;
-    }
-    if (isStale(ticket)) return;
-    applied(ticket);
-    // An equal position keeps the held one, so an unchanged answer changes nothing.
-    const driverLocation = update.driverLocation ?? null;
-    if (!isSameSpot(store.getSnapshot().driverLocation, driverLocation)) set({ driverLocation });
-    if (update.chat) deps.publishUnread(update.chat.chatUnread);
-    // Applied to the ride held now, and only when it is still the ride that was asked about.
-    const now = held();
-    if (
-      now &&
-      now.id === ride.id &&
-      update.status !== now.status &&
-      !order.onlyRepeatsBefore(ticket, ride.id, update.status)
-    ) {
-      setActiveRide(withStatus(now, update.status));
-    }
   }
 
   async function restore(ticket: number): Promise<void> {
@@ -415,14 +295,28 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     stopPushListeners = undefined;
   }
 
-  async function operation<T>(work: () => Promise<T>): Promise<T> {
-    set({ isLoading: true });
-    try {
-      return await work();
-    } finally {
-      set({ isLoading: false });
-    }
-  }
+  const { readRideRecord, refreshRideStatus, pollStep } = createServerReads({
+    deps,
+    held,
+    set,
+    driverLocation: () => store.getSnapshot().driverLocation,
+    order,
+    setActiveRide,
+  });
+
+  const operations = createRideOperations({
+    deps,
+    held,
+    flow,
+    set,
+    dispatch,
+    takeTicket,
+    applied,
+    receiveOperationRide,
+    setActiveRide,
+    handOver,
+    track,
+  });
 
   return {
     getSnapshot: store.getSnapshot,
@@ -474,95 +368,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       });
     },
 
-    requestRide: async (
-      pickup: RidePoint,
-      dropoff: RidePoint,
-      estimatedFare: number,
-      route?: OfferedRoute,
-    ) => {
-      dispatch({ type: 'ride_requested' });
-      if (flow().name !== 'requesting') throw new Error('A ride is being ordered already.');
-      return operation(async () => {
-        const ticket = takeTicket();
-        const heldWhenSent = held();
-        let ride: Ride;
-        try {
-          ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
-        } catch (error) {
-          dispatch({ type: 'ride_failed' });
-          throw error;
-        }
-        const effects = dispatch({ type: 'ride_answered', rideId: ride.id });
-        // A ride nobody waits for is cancelled, never held, polled or tracked.
-        if (!effects.some((effect) => effect.type === 'cancel_abandoned')) {
-          receiveOperationRide(ticket, ride, heldWhenSent);
-        }
-        return ride;
-      });
-    },
-
-    /** Offers the held ride at the fare the rider was shown; one offer at a time. */
-    offerToDriver: async (driver: string | DriverRef, estimatedFare?: number) => {
-      const chosen = typeof driver === 'string' ? { id: driver, name: '' } : driver;
-      const before = flow();
-      dispatch({ type: 'offer_sent', driver: chosen });
-      if (flow() === before) return;
-      const ride = held();
-      if (!ride || ride.id !== flow().rideId) {
-        dispatch({ type: 'offer_failed' });
-        throw new Error('There is no ride to offer.');
-      }
-      await operation(async () => {
-        const ticket = takeTicket();
-        try {
-          const answer = await deps.rides.offerToDriver(ride.id, chosen.id, estimatedFare);
-          receiveOperationRide(ticket, answer, ride);
-          dispatch({ type: 'offer_answered' });
-        } catch (error) {
-          dispatch({ type: 'offer_failed' });
-          throw error;
-        }
-      });
-    },
-
-    cancelRide: async (reason: string) => {
-      const ride = held();
-      if (!ride) {
-        dispatch({ type: 'cancelled' });
-        return;
-      }
-      await operation(async () => {
-        const ticket = takeTicket();
-        try {
-          await deps.rides.cancelRide(ride.id, reason);
-        } catch (error) {
-          dispatch({ type: 'cancel_failed' });
-          throw error;
-        }
-        applied(ticket);
-        dispatch({ type: 'cancelled' });
-        set({ driverLocation: null });
-        handOver.clearRoute();
-        track.clear();
-        setActiveRide(null);
-      });
-    },
-
-    /** Sends the rating with the amount paid, in the currency the rider was shown. */
-    submitRating: async (stars: number, comment: string, paidAmount: number, currency?: string) => {
-      const ride = held();
-      if (!ride) return;
-      await operation(async () => {
-        const ticket = takeTicket();
-        const sentIn = currency ?? ride.fare?.currency;
-        await deps.rides.submitRating(ride.id, stars, comment, paidAmount, sentIn);
-        applied(ticket);
-        dispatch({ type: 'rated' });
-        handOver.setRouteData(null);
-        setActiveRide(null);
-      });
-    },
-
+    ...operations,
     refreshRideStatus,
   };
 }
