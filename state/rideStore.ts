@@ -20,7 +20,14 @@ import { riderService } from '@/services/riderService';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
-import { IDLE, next, type DriverRef, type RideFlowEvent, type RideFlowPhase } from './rideFlow';
+import {
+  IDLE,
+  next,
+  phaseNameOfStatus,
+  type DriverRef,
+  type RideFlowEvent,
+  type RideFlowPhase,
+} from './rideFlow';
 import { createAnswerOrdering, statusIn } from './rideOrdering';
 import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState } from './locationStore';
@@ -106,17 +113,6 @@ const INITIAL_STATE: RideState = {
   actualDistanceMiles: null,
   flow: IDLE,
 };
-
-const WITH_DRIVER = new Set([
-  'accepted',
-  'queued0',
-  'queued1',
-  'queued2',
-  'queued3',
-  'queued4',
-  'arrived_pickup',
-  'in_progress',
-]);
 
 const driverRefOf = (ride: Ride): DriverRef | null => {
   const driver = populatedDriver(ride);
@@ -230,7 +226,8 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       dispatch({ type: 'status_polled', rideId: nextRide.id, status: nextRide.status, driver });
       // The chat opens with the acceptance and the status times are the server's: both come
       // with the ride's own record, not with a poll.
-      const lacksChat = !nextRide.chatConversationId && WITH_DRIVER.has(to ?? '');
+      const hasDriver = phaseNameOfStatus(nextRide.status) === 'ride_active';
+      const lacksChat = !nextRide.chatConversationId && hasDriver;
       if (isStatusChange && (lacksChat || to === 'completed')) void readRideRecord(nextRide.id);
     } else {
       dispatch({ type: 'ride_gone' });
