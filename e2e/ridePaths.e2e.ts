@@ -9,6 +9,7 @@ import { assertAccessible } from './axe.ts';
 import { test, type E2eContext } from './harness.ts';
 import {
   apiAs,
+  auditAtBothWidths,
   chooseDestination,
   expectAnnounced,
   HERE,
@@ -91,8 +92,7 @@ test(
     );
     await button(page, 'Find Driver').click();
     await page.getByText('Your ride could not be requested. Please try again.').waitFor();
-    await t.screenshot('request refused');
-    await assertAccessible(page, 'A refused ride request');
+    await auditAtBothWidths(t, 'A refused ride request');
     await page.unroute(RIDE_REQUEST);
     const retried = await rideRequested(page, () => button(page, 'Find Driver').click());
     await heading(page, 'Choose a Driver').waitFor();
@@ -155,8 +155,7 @@ test(
       await button(page, `Offer Ride to ${refusing.fullName}`).click();
       await page.getByText(`${refusing.fullName} declined. Choose another driver.`).waitFor();
       await heading(page, 'Choose a Driver').waitFor();
-      await t.screenshot('declined');
-      await assertAccessible(page, 'A declined offer');
+      await auditAtBothWidths(t, 'A declined offer');
 
       // The offer's answer is held back until the poll has brought the acceptance.
       const offers: string[] = [];
@@ -242,7 +241,7 @@ test(
       await page.reload();
       await rating.waitFor();
       assert.equal(await page.getByTestId('amount-owed').innerText(), owed);
-      await t.screenshot('rating after a reload');
+      await auditAtBothWidths(t, 'The rating after a reload');
       await rating.getByRole('button', { name: 'Submit Rating', exact: true }).click();
       await heading(page, 'Home').waitFor();
       assert.equal(pathOf(page), '/');
@@ -256,5 +255,19 @@ test(
       hooks.setDriverDecision(driver, null);
     }
   },
+  { geolocation: HERE, permissions: ['geolocation'] },
+);
+
+test(
+  'ride paths: a browser whose notifications are refused still leads the rider on from onboarding',
+  async (t) => {
+    const { page } = t;
+    await signedInAtHome(t);
+    await page.goto(`${t.sandbox.url}/onboarding`);
+    await heading(page, 'Home').waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.equal(await button(page, 'Enable Notifications').count(), 0);
+  },
+  // Location is allowed; notifications are not.
   { geolocation: HERE, permissions: ['geolocation'] },
 );

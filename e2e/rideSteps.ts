@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Driver, Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { routePreviewParams } from './app.ts';
+import { assertAccessible } from './axe.ts';
 import type { E2eContext } from './harness.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
@@ -98,4 +99,16 @@ export async function rideRequested(page: Page, order: () => Promise<void>): Pro
   );
   const [answer] = await Promise.all([created, order()]);
   return ((await answer.json()) as Ride).id;
+}
+
+/** An axe audit and a screenshot at a narrow and a wide window, then back to the window before. */
+export async function auditAtBothWidths(t: E2eContext, screenName: string) {
+  const { page } = t;
+  const original = page.viewportSize() ?? { width: 420, height: 860 };
+  for (const width of [420, 1280]) {
+    await page.setViewportSize({ width, height: original.height });
+    await assertAccessible(page, `${screenName} at ${width} px`);
+    await t.screenshot(`${screenName} ${width}`);
+  }
+  await page.setViewportSize(original);
 }
