@@ -30,7 +30,12 @@ export function RateRideBanner({ rideId }: { rideId?: string }) {
       },
     });
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={styles.banner}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Rate this ride"
+      onPress={open}
+      style={styles.banner}
+    >
       <Ionicons name="star" size={22} color={theme.colors.star} />
       <Text style={styles.text}>Rate this ride</Text>
       <Ionicons name="chevron-forward" size={20} color={theme.colors.muted} />
