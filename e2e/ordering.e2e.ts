@@ -1,108 +1,22 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import type { Driver, Ride } from '../services/api/records.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  button,
-  heading,
-  openLogin,
-  pathOf,
-  routePreviewParams,
-  signInThroughScreen,
-} from './app.ts';
+import { alertDialog, button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
-
-// A point on Oak Street in the town, a little south of its hospitals.
-const HERE = { latitude: 32.2215, longitude: -98.2021 };
-const PLACE = 'Bluebonnet Memorial Hospital';
-const near = (north: number, east: number) => ({
-  lat: HERE.latitude + north,
-  lng: HERE.longitude + east,
-});
-
-type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;
-
-function apiAs(sandbox: Sandbox, token: string): Api {
-  return async <T>(method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${sandbox.apiUrl}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
-
-const listOf = (answer: unknown): Driver[] => {
-  if (Array.isArray(answer)) return answer as Driver[];
-  const record = answer as Record<string, unknown>;
-  return (record.items ?? record.data ?? record.drivers ?? []) as Driver[];
-};
-
-/** The text the polite live region reads out now. */
-const liveRegion = (page: Page) => page.locator('[aria-live="polite"]').filter({ hasText: /./ });
-
-async function expectAnnounced(page: Page, text: string) {
-  await page.locator('[aria-live="polite"]', { hasText: text }).waitFor({ state: 'attached' });
-  assert.equal((await liveRegion(page).innerText()).trim(), text);
-}
-
-/** Every ring tone the page started, by the source of its audio element. */
-async function playedTones(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { playedTones: string[] }).playedTones);
-}
-
-async function spyOnAudio(t: E2eContext) {
-  await t.context.addInitScript(() => {
-    const played: string[] = [];
-    (window as unknown as { playedTones: string[] }).playedTones = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(this.currentSrc || this.src);
-      // The browser may refuse to sound without a gesture; what counts is that the app asked.
-      return play.call(this).catch(() => undefined);
-    };
-  });
-}
-
-async function chooseDestination(page: Page) {
-  const search = page.getByPlaceholder('Where to? (e.g. Pizza, Airport)').filter({ visible: true });
-  await search.fill('');
-  await search.pressSequentially('Blu');
-  const routeAnswer = page.waitForResponse((answer) => answer.url().includes('/routing/route'));
-  await page.getByText(PLACE, { exact: true }).click();
-  await routePreviewParams(page);
-  const answer = (await (await routeAnswer).json()) as {
-    trip: { summary: { length: number; time: number } };
-  };
-  return answer.trip.summary;
-}
-
-const cardsInOrder = async (page: Page) =>
-  (await page.locator('[data-testid^="driver-card-content-"]').evaluateAll((cards) =>
-    cards.map((card) => ({
-      id: (card.getAttribute('data-testid') ?? '').replace('driver-card-content-', ''),
-      opacity: getComputedStyle(card).opacity,
-    })),
-  )) as { id: string; opacity: string }[];
-
-async function rideRequested(page: Page, order: () => Promise<void>): Promise<string> {
-  const created = page.waitForResponse(
-    (answer) => answer.request().method() === 'POST' && /\/rider\/rides$/.test(answer.url()),
-  );
-  const [answer] = await Promise.all([created, order()]);
-  return ((await answer.json()) as Ride).id;
-}
+import { test } from './harness.ts';
+import {
+  apiAs,
+  cardsInOrder,
+  chooseDestination,
+  expectAnnounced,
+  HERE,
+  listOf,
+  near,
+  playedTones,
+  rideRequested,
+  spyOnAudio,
+} from './rideSteps.ts';
 
 test(
   'ordering a ride: the route, the priced drivers, the ride followed to its rating, a queued ride and a cancelled one',

@@ -18,6 +18,7 @@ import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
 import { QueryProvider } from '@/state/QueryProvider';
+import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
@@ -75,6 +76,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
                         {/* Beside the stack, drawing nothing: it leads the rider back to onboarding,
                           which no holder may do. AuthProvider renders it once the restore has ended. */}
                         <PermissionGuard />
+                        <RideCues />
                       </NavigationThemeProvider>
                     </SavedPlacesProvider>
                   </SettingsProvider>

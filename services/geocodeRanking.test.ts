@@ -137,6 +137,7 @@ describe('the result fields', () => {
   it.each([
     [props({ name: 'Clinic', street: 'Main' }), 'Clinic'],
     [props({ street: 'Main Street' }), 'Main Street'],
+    [props({ street: 'Main Street', housenumber: '120' }), '120 Main Street'],
     [props({ name: '', street: '' }), 'Unknown Place'],
     [props({}), 'Unknown Place'],
   ])('names %j %j', (properties, name) => {

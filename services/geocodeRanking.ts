@@ -249,8 +249,12 @@ const textOf = (value: unknown): string | undefined => {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 };
 
+/** The place's own name; an address without one reads as its house number and street. */
 export function placeName(properties: Record<string, unknown>): string {
-  return textOf(properties.name) ?? textOf(properties.street) ?? UNKNOWN_PLACE;
+  const street = textOf(properties.street);
+  const number = textOf(properties.housenumber);
+  const address = street && number ? `${number} ${street}` : street;
+  return textOf(properties.name) ?? address ?? UNKNOWN_PLACE;
 }
 
 /** House number, street and city (else state), the missing ones left out. */

@@ -1,4 +1,4 @@
-import { isRideUnderWay, toRideHistoryItem } from './rideRecords';
+import { isRideUnderWay, placeLabel, toRideHistoryItem } from './rideRecords';
 
 const point = { lat: 32.2, lng: -98.2, address: 'Main St 1' };
 const driver = {
@@ -99,4 +99,23 @@ it.each([
 
 it('counts no ride as not under way', () => {
   expect([null, undefined].map(isRideUnderWay)).toEqual([false, false]);
+});
+
+describe('how a ride end reads', () => {
+  it.each([
+    [
+      { ...point, name: 'Corvela Airport', address: 'Corvela Springs' },
+      'Corvela Airport, Corvela Springs',
+    ],
+    [
+      { ...point, name: 'Oak Street', address: 'Oak Street 120, Corvela Springs' },
+      'Oak Street 120, Corvela Springs',
+    ],
+    [{ ...point, name: 'Lake Park', address: '' }, 'Lake Park'],
+    [point, 'Main St 1'],
+    [{ ...point, address: '' }, '32.20000, -98.20000'],
+    [undefined, ''],
+  ])('%j reads %s', (end, text) => {
+    expect(placeLabel(end)).toBe(text);
+  });
 });

@@ -27,6 +27,18 @@ export function isRideUnderWay<R extends { status: unknown }>(
   return ride !== null && ride !== undefined && !isFinalRideStatus(ride.status);
 }
 
+/**
+ * How a ride's end reads: the chosen place's name with its address, or the position with five
+ * decimals when neither is known.
+ */
+export function placeLabel(point: RidePoint | undefined): string {
+  if (!point) return '';
+  const name = point.name?.trim() ?? '';
+  const address = point.address?.trim() ?? '';
+  if (name && address) return address.includes(name) ? address : `${name}, ${address}`;
+  return name || address || `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
+}
+
 export type RideHistoryItem = {
   id: string;
   pickup: RidePoint | undefined;

@@ -30,17 +30,23 @@ async function until(id: string, wanted: string, boundMs = 10000) {
 }
 
 describe('ordering a ride', () => {
-  it('creates a pending ride without a route member and with empty addresses filled in', async () => {
+  it('creates a pending ride without a route member, with empty addresses filled in and the place named', async () => {
     const bodies = watchBodies();
     const ride = await riderService.requestRide({ lat: 32.22, lng: -98.2 }, dropoff, 0);
     expect(bodies('/rider/rides')).toEqual([
       {
         pickup: { lat: 32.22, lng: -98.2, address: '' },
-        dropoff: { lat: dropoff.lat, lng: dropoff.lng, address: dropoff.address },
+        dropoff: {
+          lat: dropoff.lat,
+          lng: dropoff.lng,
+          address: dropoff.address,
+          name: dropoff.name,
+        },
         fare: { estimated: 0 },
       },
     ]);
     expect(ride).toMatchObject({ status: 'pending', fare: { estimated: 0, currency: 'USD' } });
+    expect(ride.dropoff).toMatchObject({ name: dropoff.name, address: dropoff.address });
     expect(ride.route?.offered).toBeUndefined();
     expect(await riderService.getActiveRide()).toMatchObject({ id: ride.id, status: 'pending' });
   });

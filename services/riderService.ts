@@ -16,10 +16,12 @@ import { toRideHistoryItem, type RideHistoryItem, type RideHistoryPage } from '.
 /** A place as callers hold it; only `lat`, `lng` and `address` are sent. */
 export type RidePlace = { lat: number; lng: number; address?: string; name?: string };
 
+// The chosen place's name travels with the ride, so history and details can name it again.
 const sentPoint = (place: RidePlace) => ({
   lat: place.lat,
   lng: place.lng,
   address: place.address ?? '',
+  ...(place.name ? { name: place.name } : {}),
 });
 
 function rideFrom(data: unknown): Ride {

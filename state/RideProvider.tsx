@@ -4,7 +4,7 @@ import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder, useStoreSelection, type Equality } from './createHolder';
 import { createHandOverStore, type HandOverState, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState, type LocationStore } from './locationStore';
-import { createRideStore, type RideState } from './rideStore';
+import { createRideStore, type RideCue, type RideState } from './rideStore';
 
 /** The ride, and beside it the two holders it works with; all three live as long as the app. */
 function createRideHolders() {
@@ -22,6 +22,8 @@ const rideActions = (store: RideHolders) => ({
   cancelRide: store.cancelRide,
   submitRating: store.submitRating,
   refreshRideStatus: store.refreshRideStatus,
+  leaveRide: store.leave,
+  returnToRide: store.returnToRide,
 });
 
 const locationActions = (store: LocationStore) => ({
@@ -135,4 +137,10 @@ export function useCurrentLocation() {
 /** One slice of the hand-over between screens, redrawn only when that slice changes. */
 export function useHandOver<T>(select: (state: HandOverState) => T, isEqual?: Equality<T>): T {
   return useStoreSelection(ride.useStore().handOver, select, isEqual);
+}
+
+/** Hears the ride flow's cues for as long as the caller is mounted. */
+export function useRideCueListener(listener: (cue: RideCue) => void) {
+  const store = ride.useStore();
+  useEffect(() => store.onCue(listener), [store, listener]);
 }

@@ -187,5 +187,10 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   expect(JSON.parse(fakes.keyValueStore.entries.get(PENDING_ROUTES_KEY) ?? 'null')).toEqual([]);
   await routeQueueService.checkOnLaunch();
   expect(sandbox.hooks.requestCount('POST', routePath)).toBe(2);
-  await until(second.store, 'the finished ride to be let go', (state) => state.activeRide === null);
+  // The finished ride is not rated yet: the relaunched app holds it for its rating.
+  await until(
+    second.store,
+    'the finished ride to wait for its rating',
+    (state) => state.activeRide?.id === ride.id && state.flow.name === 'completed',
+  );
 }, 90_000);

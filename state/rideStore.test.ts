@@ -580,3 +580,73 @@ describe('the rider operations', () => {
     expect(state().activeRide?.status).toBe('pending');
   });
 });
+
+describe('the ordering flow the holder owns', () => {
+  it('cancels a ride left while it was being created as soon as it exists, and never holds it', async () => {
+    await signedInWith(null);
+    const requesting = store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    expect(state().flow.name).toBe('requesting');
+    store.leave();
+    rides.requestRide.next().resolve(ride('pending', { id: 'ride-9' }));
+    await requesting;
+    await settle();
+
+    expect(rides.cancelRide.made).toEqual([['ride-9', 'Changed my mind']]);
+    expect(state()).toMatchObject({ activeRide: null, flow: { name: 'idle' } });
+    expect(storedRide()).toBeNull();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(rides.getRideStatus.count()).toBe(0);
+  });
+
+  it('tells a refused request and lets the rider order again', async () => {
+    await signedInWith(null);
+    const refused = store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    rides.requestRide.next().reject(new ApiError('busy'));
+    await expect(refused).rejects.toThrow('busy');
+    expect(state().flow).toMatchObject({
+      name: 'idle',
+      notice: expect.stringMatching(/try again/),
+    });
+
+    rides.requestRide.answerWith(() => ride('pending'));
+    await store.requestRide(ride('x').pickup, ride('x').dropoff, 0);
+    expect(state().flow).toMatchObject({ name: 'finding_driver', notice: null });
+  });
+
+  it('sends one offer at a time and waits for the driver it went to', async () => {
+    await signedInWith(ride('pending'));
+    const first = store.offerToDriver({ id: 'd1', name: 'Ana Ruiz' }, 6.55);
+    await store.offerToDriver({ id: 'd2', name: 'Bo Chen' }, 7);
+    expect(rides.offerToDriver.made).toEqual([['ride-1', 'd1', 6.55]]);
+    rides.offerToDriver.next().resolve(ride('offered', { driverId: 'd1' }));
+    await first;
+    expect(state().flow).toMatchObject({ name: 'offering', offeredTo: { id: 'd1' } });
+  });
+
+  it('gives the arrival cue once per arrival and the trip cue as the trip begins', async () => {
+    let next: RideStatusUpdate = { status: 'accepted' };
+    await signedInWith(ride('accepted'), () => next);
+    const cues: string[] = [];
+    store.onCue((cue) => cues.push(cue));
+    for (const status of ['arrived_pickup', 'arrived_pickup', 'in_progress'] as const) {
+      next = { status };
+      await jest.advanceTimersByTimeAsync(3000);
+    }
+    expect(cues).toEqual(['arrival', 'trip_started']);
+  });
+
+  it('keeps a completed ride for its rating when the server no longer calls it active', async () => {
+    let next: RideStatusUpdate = { status: 'in_progress' };
+    await signedInWith(ride('in_progress'), () => next);
+    next = { status: 'completed' };
+    await jest.advanceTimersByTimeAsync(3000);
+    rides.getActiveRide.answerWith(() => null);
+    await store.refreshRideStatus();
+
+    expect(state()).toMatchObject({
+      activeRide: { status: 'completed' },
+      flow: { name: 'completed' },
+    });
+    expect(storedRide().status).toBe('completed');
+  });
+});

@@ -2,7 +2,6 @@
 // and by push messages, changed by the rider's operations, and stored on the device.
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logFailure, logger } from '@/platform/logger';
-import { statusOf } from '@/services/api/apiError';
 import { parseRide } from '@/services/api/rideAnswers';
 import type {
   LatLng,
@@ -15,13 +14,24 @@ import { isTrackPoint } from '@/services/backgroundLocation';
 import { chatEvents } from '@/services/chatEvents';
 import { isFiniteNumber, parseJson } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
-import { isRideUnderWay } from '@/services/rideRecords';
+import { isRideUnderWay, populatedDriver } from '@/services/rideRecords';
 import { riderService } from '@/services/riderService';
 import type { RouteResult } from '@/services/routingService';
 
 import { createStore } from './createStore';
+import {
+  IDLE,
+  next,
+  phaseNameOfStatus,
+  type DriverRef,
+  type RideFlowEvent,
+  type RideFlowPhase,
+} from './rideFlow';
+import { createAnswerOrdering, statusIn } from './rideOrdering';
 import { createHandOverStore, ROUTE_DATA_KEY, type HandOverStore } from './handOverStore';
 import { createLocationStore, type LocationState } from './locationStore';
+import { ABANDONED_REASON, createRideOperations } from './rideOperations';
+import { createServerReads, isAwaitingRating } from './rideServerReads';
 import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
 
 // Both keys the ride's restore reads and clears.
@@ -35,9 +45,17 @@ export type RideState = {
   /** True while a request, offer, cancel or rating waits for the server. */
   isLoading: boolean;
   driverLocation: LatLng | null;
-  /** Miles of the track recorded in the last ride whose completion was handled. */
+  /**
+   * Miles of the held ride's recorded track, once its completion was handled; null when none was
+   * recorded while the ride was under way (the route's distance stands in then).
+   */
   actualDistanceMiles: number | null;
+  /** Where the ordering flow stands; the ordering screen draws it. */
+  flow: RideFlowPhase;
 };
+
+/** A cue the flow gives: the driver's arrival, or the start of the trip. */
+export type RideCue = 'arrival' | 'trip_started';
 
 /** What the store needs from the world; tests swap single members. */
 export type RideStoreDeps = RideTrackDeps & {
@@ -60,6 +78,8 @@ export type RideStoreDeps = RideTrackDeps & {
     /** Null when the server holds no active ride; rejects when the read failed. */
     fetchActiveRide(): Promise<Ride | null>;
     getRideStatus(id: string): Promise<RideStatusUpdate>;
+    /** The whole ride, with the server's status times; absent where a test does without it. */
+    getRideDetails?(id: string): Promise<Ride>;
   };
   publishUnread(count: number): void;
   notifications: {
@@ -90,10 +110,13 @@ const INITIAL_STATE: RideState = {
   isLoading: false,
   driverLocation: null,
   actualDistanceMiles: null,
+  flow: IDLE,
 };
 
-const isSameSpot = (a: LatLng | null, b: LatLng | null) =>
-  a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
+const driverRefOf = (ride: Ride): DriverRef | null => {
+  const driver = populatedDriver(ride);
+  return typeof driver?.id === 'string' ? { id: driver.id, name: driver.fullName ?? '' } : null;
+};
 
 /** A stored route needs its geometry; the rest is narrowed so readers can rely on it. */
 export function parseStoredRoute(value: unknown): RouteResult | null {
@@ -138,38 +161,19 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
   const store = createStore<RideState>(INITIAL_STATE);
   const set = store.set;
   const held = () => store.getSnapshot().activeRide;
+  const flow = () => store.getSnapshot().flow;
   const track = createRideTrack({
     deps,
     position: () => location.getSnapshot().currentLocation,
     heldRide: held,
-    onCompleted: (actualDistanceMiles) => set({ actualDistanceMiles, driverLocation: null }),
+    onCompleted: (miles, rideId) => {
+      // A track that got no sample while the ride was under way cannot have followed it.
+      if (held()?.id === rideId) set({ actualDistanceMiles: miles, driverLocation: null });
+    },
   });
-
-  // Every read of the server's ride state takes a ticket when it is sent. An answer whose ticket is
-  // older than one already applied is stale: it must not set the status back, and the restored
-  // copy must not overwrite what the server said meanwhile.
-  let lastTicket = 0;
-  let appliedTicket = 0;
-  const takeTicket = () => ++lastTicket;
-  const isStale = (ticket: number) => ticket < appliedTicket;
-  const applied = (ticket: number) => {
-    appliedTicket = Math.max(appliedTicket, ticket);
-  };
-
-  // A read sent before an operation's answer arrived may have been answered before the server
-  // handled the operation. Such an answer that only repeats what held before the operation cannot
-  // tell whether the operation has happened, so it never undoes the operation's answer; the next
-  // read decides.
-  type Guard = { fence: number; rideId: string; before: string | null };
-  let guards: Guard[] = [];
-  const guard = (rideId: string, before: string | null) => {
-    guards = guards.filter((kept) => kept.fence >= appliedTicket);
-    guards.push({ fence: lastTicket, rideId, before });
-  };
-  const onlyRepeatsBefore = (ticket: number, rideId: string, status: string | null) =>
-    guards.some((kept) => ticket <= kept.fence && kept.rideId === rideId && kept.before === status);
-  const statusIn = (ride: Ride | null, rideId: string) =>
-    ride?.id === rideId ? ride.status : null;
+  const order = createAnswerOrdering();
+  const { takeTicket, isStale, applied } = order;
+  const cueListeners = new Set<(cue: RideCue) => void>();
 
   let previousStatus: string | null = null;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -177,23 +181,55 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
 
   let stopPushListeners: (() => void) | undefined;
 
-  function setActiveRide(next: Ride | null, persist = true) {
-    const before = held();
-    set({ activeRide: next });
-    if (persist) {
-      if (next) writeKey(ACTIVE_RIDE_KEY, next);
-      else removeKey(ACTIVE_RIDE_KEY);
-    }
-    onRideChanged(before, next);
+  function cue(kind: RideCue) {
+    for (const listener of [...cueListeners]) listener(kind);
   }
 
-  function onRideChanged(before: Ride | null, next: Ride | null) {
+  /** Moves the flow on and runs what the move sets off. */
+  function dispatch(event: RideFlowEvent) {
+    const { phase, effects } = next(flow(), event);
+    set({ flow: phase });
+    for (const effect of effects) {
+      if (effect.type === 'arrival_cue') cue('arrival');
+      else if (effect.type === 'trip_started_cue') cue('trip_started');
+      else {
+        deps.rides
+          .cancelRide(effect.rideId, ABANDONED_REASON)
+          .catch(logFailure(log, 'The ride left behind could not be cancelled'));
+      }
+    }
+    return effects;
+  }
+
+  function setActiveRide(nextRide: Ride | null, persist = true) {
+    const before = held();
+    if (before?.id !== nextRide?.id) set({ actualDistanceMiles: null });
+    set({ activeRide: nextRide });
+    if (persist) {
+      if (nextRide) writeKey(ACTIVE_RIDE_KEY, nextRide);
+      else removeKey(ACTIVE_RIDE_KEY);
+    }
+    onRideChanged(before, nextRide);
+  }
+
+  function onRideChanged(before: Ride | null, nextRide: Ride | null) {
     const from = previousStatus;
-    const to = next?.status ?? null;
+    const to = nextRide?.status ?? null;
     previousStatus = to;
     const isStatusChange = from !== to;
-    if (isStatusChange || before?.id !== next?.id) restartPolling();
-    if (isStatusChange) track.statusChanged(from, to, next);
+    if (isStatusChange || before?.id !== nextRide?.id) restartPolling();
+    if (isStatusChange) track.statusChanged(from, to, nextRide);
+    if (nextRide) {
+      const driver = driverRefOf(nextRide);
+      dispatch({ type: 'status_polled', rideId: nextRide.id, status: nextRide.status, driver });
+      // The chat opens with the acceptance and the status times are the server's: both come
+      // with the ride's own record, not with a poll.
+      const hasDriver = phaseNameOfStatus(nextRide.status) === 'ride_active';
+      const lacksChat = !nextRide.chatConversationId && hasDriver;
+      if (isStatusChange && (lacksChat || to === 'completed')) void readRideRecord(nextRide.id);
+    } else {
+      dispatch({ type: 'ride_gone' });
+    }
   }
 
   function restartPolling() {
@@ -201,18 +237,6 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     pollTimer = undefined;
     if (!isStopped && isRideUnderWay(held()))
       pollTimer = setInterval(() => void pollStep(), POLL_INTERVAL_MS);
-  }
-
-  /** Applies a ride the server sent in answer to a read; stale answers are dropped. */
-  function receiveServerRide(ticket: number, ride: Ride | null) {
-    if (isStale(ticket)) return;
-    applied(ticket);
-    if (ride) {
-      if (!onlyRepeatsBefore(ticket, ride.id, ride.status)) setActiveRide(ride);
-      return;
-    }
-    const current = held();
-    if (current && !onlyRepeatsBefore(ticket, current.id, null)) setActiveRide(null);
   }
 
   /**
@@ -225,65 +249,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     const keepStatus =
       isStale(ticket) && current !== null && current.id === ride.id && current.status !== before;
     applied(ticket);
-    guard(ride.id, before);
-    setActiveRide(keepStatus ? { ...ride, status: current.status } : ride);
-  }
-
-  async function refreshRideStatus(): Promise<void> {
-    await readActiveRide(false);
-  }
-
-  /**
-   * Asks for the active ride. With `keepOnNone`, an answer without one leaves the held ride alone:
-   * the ride may have just ended, and only its own status tells how.
-   */
-  async function readActiveRide(keepOnNone: boolean): Promise<void> {
-    const ticket = takeTicket();
-    let ride: Ride | null;
-    try {
-      ride = await deps.rides.fetchActiveRide();
-    } catch (error) {
-      // A failed read says nothing about the ride: what is held stays until an answer comes.
-      log.info('Could not read the active ride', error);
-      return;
-    }
-    if (ride === null && keepOnNone) return;
-    receiveServerRide(ticket, ride);
-  }
-
-  async function pollStep(): Promise<void> {
-    const ride = held();
-    if (!ride?.id) return refreshRideStatus();
-    const ticket = takeTicket();
-    let update: RideStatusUpdate;
-    try {
-      update = await deps.rides.getRideStatus(ride.id);
-    } catch (error) {
-      // The ride itself is asked for instead; the held one stays until an answer comes. When the
-      // server answered with its own failure, the ride's status is still to be had from the next
-      // poll: a finished ride is no longer the active one, and clearing it on that "none" would
-      // lose its completion, its rating and its track.
-      logFailure(log, 'The ride status could not be read')(error);
-      const isServerFailure = (statusOf(error) ?? 0) >= 500;
-      if (held()) await readActiveRide(isServerFailure);
-      return;
-    }
-    if (isStale(ticket)) return;
-    applied(ticket);
-    // An equal position keeps the held one, so an unchanged answer changes nothing.
-    const driverLocation = update.driverLocation ?? null;
-    if (!isSameSpot(store.getSnapshot().driverLocation, driverLocation)) set({ driverLocation });
-    if (update.chat) deps.publishUnread(update.chat.chatUnread);
-    // Applied to the ride held now, and only when it is still the ride that was asked about.
-    const now = held();
-    if (
-      now &&
-      now.id === ride.id &&
-      update.status !== now.status &&
-      !onlyRepeatsBefore(ticket, ride.id, update.status)
-    ) {
-      setActiveRide({ ...now, status: update.status });
-    }
+    order.guard(ride.id, before);
+    // An answer older than what is held adds only what the held ride lacks.
+    setActiveRide(keepStatus ? { ...ride, ...current } : ride);
   }
 
   async function restore(ticket: number): Promise<void> {
@@ -293,7 +261,9 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     ]);
     const storedRide = parseRide(parseJson(rideText));
     const storedRoute = parseStoredRoute(parseJson(routeText));
-    if (storedRide && !isRideUnderWay(storedRide)) {
+    // A completed ride not yet rated is kept for its rating.
+    const isKept = isRideUnderWay(storedRide) || isAwaitingRating(storedRide);
+    if (storedRide && !isKept) {
       removeKey(ACTIVE_RIDE_KEY);
       handOver.forgetStoredRoute();
     } else if (storedRide && !isStale(ticket) && !held()) {
@@ -320,14 +290,28 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     stopPushListeners = undefined;
   }
 
-  async function operation<T>(work: () => Promise<T>): Promise<T> {
-    set({ isLoading: true });
-    try {
-      return await work();
-    } finally {
-      set({ isLoading: false });
-    }
-  }
+  const { readRideRecord, refreshRideStatus, pollStep } = createServerReads({
+    deps,
+    held,
+    set,
+    driverLocation: () => store.getSnapshot().driverLocation,
+    order,
+    setActiveRide,
+  });
+
+  const operations = createRideOperations({
+    deps,
+    held,
+    flow,
+    set,
+    dispatch,
+    takeTicket,
+    applied,
+    receiveOperationRide,
+    setActiveRide,
+    handOver,
+    track,
+  });
 
   return {
     getSnapshot: store.getSnapshot,
@@ -356,59 +340,27 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
       track.stop();
     },
 
-    requestRide: (
-      pickup: RidePoint,
-      dropoff: RidePoint,
-      estimatedFare: number,
-      route?: OfferedRoute,
-    ) =>
-      operation(async () => {
-        const ticket = takeTicket();
-        const heldWhenSent = held();
-        const ride = await deps.rides.requestRide(pickup, dropoff, estimatedFare, route);
-        receiveOperationRide(ticket, ride, heldWhenSent);
-        return ride;
-      }),
+    /** Hears the flow's cues (the arrival, the start of the trip); gives the way to stop. */
+    onCue(listener: (kind: RideCue) => void): () => void {
+      cueListeners.add(listener);
+      return () => {
+        cueListeners.delete(listener);
+      };
+    },
 
-    offerToDriver: async (driverId: string, estimatedFare?: number) => {
+    /** The ordering screen was left. */
+    leave: () => void dispatch({ type: 'left' }),
+
+    /** The ordering screen is shown (again): the flow is set by the ride held now. */
+    returnToRide() {
       const ride = held();
-      if (!ride) return;
-      await operation(async () => {
-        const ticket = takeTicket();
-        receiveOperationRide(
-          ticket,
-          await deps.rides.offerToDriver(ride.id, driverId, estimatedFare),
-          ride,
-        );
+      dispatch({
+        type: 'returned',
+        ride: ride ? { rideId: ride.id, status: ride.status, driver: driverRefOf(ride) } : null,
       });
     },
 
-    cancelRide: async (reason: string) => {
-      const ride = held();
-      if (!ride) return;
-      await operation(async () => {
-        const ticket = takeTicket();
-        await deps.rides.cancelRide(ride.id, reason);
-        applied(ticket);
-        set({ driverLocation: null });
-        handOver.clearRoute();
-        track.clear();
-        setActiveRide(null);
-      });
-    },
-
-    submitRating: async (stars: number, comment: string, paidAmount: number) => {
-      const ride = held();
-      if (!ride) return;
-      await operation(async () => {
-        const ticket = takeTicket();
-        await deps.rides.submitRating(ride.id, stars, comment, paidAmount, ride.fare?.currency);
-        applied(ticket);
-        handOver.setRouteData(null);
-        setActiveRide(null);
-      });
-    },
-
+    ...operations,
     refreshRideStatus,
   };
 }

@@ -52,13 +52,18 @@ type TrackOptions = {
   position(): LatLng | null;
   /** The ride held now, as completion handling finds it. */
   heldRide(): Ride | null;
-  /** The completed ride's measured miles; the driver's position is no longer of interest. */
-  onCompleted(miles: number): void;
+  /**
+   * The completed ride's measured miles, or null when no sample was taken while it was under
+   * way (such a track cannot have followed the ride); the driver's position is of no more interest.
+   */
+  onCompleted(miles: number | null, rideId: string): void;
 };
 
 export function createRideTrack({ deps, position, heldRide, onCompleted }: TrackOptions) {
   let samplerTimer: ReturnType<typeof setInterval> | undefined;
   let samples: TrackPoint[] = [];
+  // Points taken while the ride was under way, as opposed to those stored before it started.
+  let ridingSamples = 0;
   // Bumped whenever the buffer is started afresh, so a drain begun for an older buffer is dropped.
   let recording = 0;
   let isTrackingInBackground = false;
@@ -78,6 +83,7 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
 
   function startRecording() {
     samples = [];
+    ridingSamples = 0;
     const current = ++recording;
     clearInterval(samplerTimer);
     if (!isStopped) samplerTimer = setInterval(sample, SAMPLE_INTERVAL_MS);
@@ -98,6 +104,7 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     const point = position();
     if (!point) return;
     samples.push([point.lng, point.lat]);
+    ridingSamples += 1;
     if (samples.length > SAMPLE_BUFFER_LIMIT) samples.splice(0, SAMPLE_BUFFER_DROP);
   }
 
@@ -115,9 +122,12 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     // A new ride started its own buffer meanwhile; this track is gone with the old one.
     if (current !== recording) return;
     const track = bounded([...samples, ...stored]);
+    const hasFollowedRide = ridingSamples + stored.length > 0;
     samples = [];
+    ridingSamples = 0;
     recording += 1;
-    onCompleted(track.length < 2 ? 0 : deps.measureMiles(track));
+    const miles = track.length < 2 ? 0 : deps.measureMiles(track);
+    onCompleted(hasFollowedRide ? miles : null, ride.id);
     if (isTrackingInBackground) stopTrackingInBackground();
     if (track.length > 1) {
       try {
@@ -151,6 +161,7 @@ export function createRideTrack({ deps, position, heldRide, onCompleted }: Track
     /** Empties the buffer: the ride it belonged to is gone. */
     clear() {
       samples = [];
+      ridingSamples = 0;
       recording += 1;
     },
 

@@ -140,6 +140,14 @@ describe('the chat button', () => {
     expect(fakes.haptics.plays).toEqual([{ type: 'impact', strength: expect.any(String) }]);
   });
 
+  it("opens this ride's own chat as soon as the ride names it, before any chat list is read", async () => {
+    await showPanel({
+      ride: rideRecord({ status: 'accepted', driverId: driver, chatConversationId: 'conv-7' }),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    expect(await screen.findByRole('heading', { name: 'Chat conv-7' })).toBeOnTheScreen();
+  });
+
   it.each([
     [1, '1'],
     [9, '9'],

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LatLng, Ride } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
@@ -23,6 +23,8 @@ export type ActiveRidePanelProps = {
   /** The ride holder's `isLoading`: a ride operation is waiting for the server. */
   isLoading: boolean;
   driverLocation?: LatLng | null;
+  /** Told the panel's size, so the map can keep what it frames clear of it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The unread count as the chat badge writes it. */
@@ -34,6 +36,7 @@ export function ActiveRidePanel({
   onCancel,
   isLoading,
   driverLocation,
+  onLayout,
 }: ActiveRidePanelProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -42,18 +45,21 @@ export function ActiveRidePanel({
   const look = statusLook(ride.status);
   const driver = populatedDriver(ride);
   const vehicle = driver?.vehicle;
-  const rideChat = useChat(selectOpenRideChat);
+  const openRideChat = useChat(selectOpenRideChat);
+  // This ride's own chat, as soon as the ride names it; the open ride chat of the list otherwise.
+  const chatId = ride.chatConversationId ?? openRideChat?.id;
+  const rideChat = openRideChat?.id === chatId ? openRideChat : null;
   const unread = rideChat?.unreadCount ?? 0;
   const isOver = ride.status === 'completed' || ride.status === 'cancelled';
 
   const openChat = () => {
     haptic('tap');
-    if (rideChat) router.push({ pathname: '/chat', params: { conversationId: rideChat.id } });
+    if (chatId) router.push({ pathname: '/chat', params: { conversationId: chatId } });
     else router.push('/(drawer)/conversations');
   };
 
   return (
-    <View style={styles.panel} testID="active-ride-panel">
+    <View style={styles.panel} testID="active-ride-panel" onLayout={onLayout}>
       <RideStatusAnnouncement message={look.label} />
       <Text
         role="heading"

@@ -42,7 +42,7 @@ export type DriverFindingPanelProps = {
   blockedDriverIds?: readonly string[];
   /** Seconds for each driver, by id, to reach the pickup; a driver without one shows no time. */
   pickupSeconds?: ReadonlyMap<string, number>;
-  /** An offer is on its way: no card can start another. */
+  /** An offer is on its way (or the ride is still being created): no card can start another. */
   isOfferInFlight?: boolean;
   /** Drivers who turned this ride down: marked, and not offered again. */
   declinedDriverIds?: ReadonlySet<string>;

@@ -40,7 +40,7 @@ describe("a sandbox driver's profile", () => {
     expect(fare()).toHaveTextContent('€26.61');
     expect(screen.getByText('Standard')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Offer Ride — €26.61' }));
-    expect(onOfferRide).toHaveBeenCalledWith(expect.objectContaining({ id: 'driver-08' }));
+    expect(onOfferRide).toHaveBeenCalledWith(expect.objectContaining({ id: 'driver-08' }), 26.61);
   });
 
   it('falls back to the flat estimate in dollars without a route, under the strategy name', async () => {

@@ -30,7 +30,8 @@ export type DriverProfileModalProps = {
   routeDuration?: number | null;
   onClose: () => void;
   /** Given only where an offer can be sent; the opener closes the dialog and offers. */
-  onOfferRide?: (driver: Driver) => void;
+  /** The rider offers the ride at the fare the button shows. */
+  onOfferRide?: (driver: Driver, estimatedFare: number) => void;
 };
 
 /** The bar's own bottom padding above the home indicator, or alone where there is none. */
@@ -226,7 +227,7 @@ export function DriverProfileModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Offer Ride — ${fare.text}`}
-              onPress={() => onOfferRide(driver)}
+              onPress={() => onOfferRide(driver, fare.amount)}
               style={styles.offer}
             >
               <Ionicons name="car" size={18} color={onBrandColor(theme)} />

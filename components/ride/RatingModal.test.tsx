@@ -85,7 +85,7 @@ describe('submitting', () => {
       expect(onSubmit).not.toHaveBeenCalled();
     } else {
       expect(fakes.alerts.shown).toEqual([]);
-      expect(onSubmit).toHaveBeenCalledWith(5, '', amount);
+      expect(onSubmit).toHaveBeenCalledWith(5, '', amount, 'USD');
     }
   });
 
@@ -94,7 +94,7 @@ describe('submitting', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
     await fireEvent.changeText(screen.getByLabelText('Comment'), ' Lovely ride ');
     await fireEvent.press(button('Submit Rating'));
-    expect(onSubmit).toHaveBeenCalledWith(3, ' Lovely ride ', 12);
+    expect(onSubmit).toHaveBeenCalledWith(3, ' Lovely ride ', 12, 'USD');
     expect(fakes.haptics.plays.at(-1)).toEqual({ type: 'notification', pattern: 'success' });
   });
 
@@ -104,7 +104,7 @@ describe('submitting', () => {
     await fireEvent.changeText(screen.getByLabelText('Amount paid'), 'abc');
     await fireEvent.press(button('Clear amount'));
     await fireEvent.press(button('Submit Rating'));
-    expect(onSubmit).toHaveBeenCalledWith(5, '', 9);
+    expect(onSubmit).toHaveBeenCalledWith(5, '', 9, 'USD');
   });
 
   it('ignores presses behind its spinner while loading', async () => {

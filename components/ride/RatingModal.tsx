@@ -19,7 +19,7 @@ import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
-import { amountOwed } from './driverPricing';
+import { amountOwed, toCents } from './amountOwed';
 import { paidAmountOf } from './paidAmount';
 import { BACKDROP_DIM, RIDE_GREEN, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { STAR_GOLD } from './StarRow';
@@ -28,18 +28,21 @@ const TITLE_ID = 'rating-title';
 
 export type RatingModalProps = {
   visible: boolean;
-  onSubmit: (stars: number, comment: string, amount: number) => void;
+  /** The amount is in cents, in the currency the rider was shown. */
+  onSubmit: (stars: number, comment: string, amount: number, currency: string) => void;
   /** The ride holder's `isLoading`. */
   loading: boolean;
-  /** The ride's estimated fare. */
+  /** The ride's estimated fare: the price the rider was shown when offering. */
   estimatedFare?: number | null;
+  /** The ride's fare currency, for an amount no strategy prices. */
+  currency?: string | null;
   driverId?: string | null;
   /** The populated driver, whose strategy prices what was ridden. */
   driver?: Partial<Driver> | null;
   /** Miles and seconds of the route offered when ordering. */
   routeDistance?: number | null;
   routeDuration?: number | null;
-  /** Miles measured from the recorded track. */
+  /** Miles measured from the recorded track; null when none followed the ride. */
   actualDistance?: number | null;
   /** Minutes from "in_progress" to "completed". */
   actualDuration?: number | null;
@@ -51,6 +54,7 @@ export function RatingModal({
   onSubmit,
   loading,
   estimatedFare,
+  currency,
   driverId,
   driver,
   routeDistance,
@@ -86,6 +90,7 @@ export function RatingModal({
   const owed = amountOwed({
     driver,
     estimatedFare,
+    currency,
     routeMiles: routeDistance,
     routeSeconds: routeDuration,
     actualMiles: actualDistance,
@@ -105,9 +110,9 @@ export function RatingModal({
         alerts.show('Please enter a valid amount.');
         return;
       }
-      amount = typed;
+      amount = toCents(typed);
     }
-    onSubmit(stars, comment, amount);
+    onSubmit(stars, comment, amount, owed.currency);
   };
 
   const handleAddToFavorites = () => {

@@ -191,7 +191,7 @@ describe('the profile fare', () => {
   ])(
     '%s, explained in lines that add up to it',
     (_, driver, miles, seconds, text, strategyName) => {
-      expect(profileFare(driver, miles, seconds)).toEqual({ text, strategyName });
+      expect(profileFare(driver, miles, seconds)).toMatchObject({ text, strategyName });
       const explained = explainProfileFare({ fullName: 'Ann Ray', ...driver }, miles, seconds);
       expect(formatFare(centsOfLines(explained) / 100, explained.currency)).toBe(text);
       expect(formatFare(explained.total, explained.currency)).toBe(text);

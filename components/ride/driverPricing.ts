@@ -66,7 +66,7 @@ export function listPrice(
   return { amount, text: legacyText(amount), currency: DEFAULT_CURRENCY };
 }
 
-export type ProfileFare = { text: string; strategyName?: string };
+export type ProfileFare = { amount: number; text: string; strategyName?: string };
 
 /**
  * The profile's fare: the active strategy over the route when both route figures are given (0
@@ -81,10 +81,11 @@ export function profileFare(
   const strategyName = strategy?.name;
   if (strategy && routeMiles != null && routeSeconds != null) {
     const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
-    return { text: formatFare(fare.total, fare.currency), strategyName };
+    return { amount: fare.total, text: formatFare(fare.total, fare.currency), strategyName };
   }
   const km = (routeMiles || 1) * KM_PER_MILE;
-  return { text: legacyText(calculateLegacyFare(driver.rates, km)), strategyName };
+  const amount = calculateLegacyFare(driver.rates, km);
+  return { amount, text: legacyText(amount), strategyName };
 }
 
 /** The estimated fare of an offer made from the profile: 0 without a strategy or a full route. */

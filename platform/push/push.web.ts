@@ -1,27 +1,14 @@
-import type { PermissionStatus } from '../permissionStatus';
 import type { PushMessaging } from './types';
-
-function browserNotifications(): typeof Notification | null {
-  return typeof Notification === 'undefined' ? null : Notification;
-}
-
-const statusOf = (permission: NotificationPermission): PermissionStatus =>
-  permission === 'granted' ? 'granted' : 'denied';
 
 /** The browser build has no push token, so nothing is registered and no message arrives. */
 export const pushImpl: PushMessaging = {
   requestPermission: async () => 'denied',
   // A browser withholds nothing the app asks about before it moves on.
   hasPostNotificationsPermission: async () => true,
-  notificationsPermission: async () => {
-    const notifications = browserNotifications();
-    return notifications ? statusOf(notifications.permission) : 'unavailable';
-  },
-  // The browser's own prompt; it answers at once when the rider has decided before.
-  requestNotificationsPermission: async () => {
-    const notifications = browserNotifications();
-    return notifications ? statusOf(await notifications.requestPermission()) : 'unavailable';
-  },
+  // No push message reaches the browser build, so the browser's notification permission would
+  // give the rider nothing: it is not there to give, and a refusal never blocks the way on.
+  notificationsPermission: async () => 'unavailable',
+  requestNotificationsPermission: async () => 'unavailable',
   getToken: async () => {
     throw new Error('Push messaging is not available in the browser');
   },

@@ -8,7 +8,7 @@ const MAX_GEOMETRY_LENGTH = 200_000;
 /** A pickup or drop-off: only `lat`, `lng` and `address` are kept. */
 export function requirePoint(value: unknown, label: string): RidePoint {
   const point = recordOf(value) ?? {};
-  const { lat, lng, address } = point;
+  const { lat, lng, address, name } = point;
   if (!isNumber(lat) || lat < -90 || lat > 90 || !isNumber(lng) || lng < -180 || lng > 180) {
     throw badRequest(`The ${label} needs a latitude and a longitude in degrees.`);
   }
@@ -18,7 +18,10 @@ export function requirePoint(value: unknown, label: string): RidePoint {
   if (typeof address === 'string' && address.length > MAX_ADDRESS_LENGTH) {
     throw badRequest(`The ${label} address is too long.`);
   }
-  return { lat, lng, address: address ?? '' };
+  if (name !== undefined && (typeof name !== 'string' || name.length > MAX_ADDRESS_LENGTH)) {
+    throw badRequest(`The ${label} name must be text of at most ${MAX_ADDRESS_LENGTH} characters.`);
+  }
+  return { lat, lng, address: address ?? '', ...(name ? { name } : {}) };
 }
 
 export function requireFare(value: unknown): RideFare {

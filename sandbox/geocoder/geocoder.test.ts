@@ -207,6 +207,24 @@ describe('reverse', () => {
     expect(metresBetween([lon, lat], hit?.geometry.coordinates ?? [0, 0])).toBeGreaterThan(100);
   });
 
+  it('answers at street level: the house number on the nearest street, or the place it is at', async () => {
+    const street = town.places.find((place) => place.type === 'street' && place.extent);
+    const extent = street?.extent ?? [0, 0, 0, 0];
+    const [lon, lat] = [extent[0], extent[1] - 0.0003];
+    const [first] = await features(`/reverse?lat=${lat}&lon=${lon}&limit=5`);
+    expect(first?.properties).toMatchObject({ street: street?.name, city: town.places[0]?.city });
+    expect(first?.properties.housenumber).toMatch(/^\d+$/);
+    expect(first?.properties.name).toBeUndefined();
+
+    const place = town.places.find((found) => found.type === 'house' && found.name);
+    const [atPlace] = await features(`/reverse?lat=${place?.lat}&lon=${place?.lng}&limit=5`);
+    expect(atPlace?.properties.osm_id).toBe(place?.osm_id);
+
+    const townPlace = town.places.find((found) => found.type === 'city');
+    const [atTown] = await features(`/reverse?lat=${townPlace?.lat}&lon=${townPlace?.lng}&limit=5`);
+    expect(atTown?.properties.type).not.toBe('city');
+  });
+
   it('answers one feature by default and none far from the town', async () => {
     expect(await features(`/reverse?lat=${CENTRE[1]}&lon=${CENTRE[0]}`)).toHaveLength(1);
     expect(await features('/reverse?lat=33.5&lon=-99.5&limit=5')).toEqual([]);

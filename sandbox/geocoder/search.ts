@@ -94,18 +94,104 @@ export function searchEntries(
 
 export type ReverseOptions = { limit: number; radiusMetres: number };
 
+/** A point this close to a place is at that place. */
+export const AT_PLACE_METRES = 25;
+/** House numbers step by two along a street, odd on one side and even on the other. */
+const METRES_PER_NUMBER = 10;
+const FIRST_NUMBER = 100;
+
+type StreetSpot = { nearest: LngLat; alongMetres: number; isLeft: boolean; metres: number };
+
+/** Where along a street's lines the point lies: the nearest point, how far along, which side. */
+function spotOnStreet(entry: GeocoderEntry, point: LngLat): StreetSpot | null {
+  let best: StreetSpot | null = null;
+  for (const line of entry.lines) {
+    let along = 0;
+    for (let index = 1; index < line.length; index += 1) {
+      const [a, b] = [line[index - 1], line[index]];
+      const nearest = nearestOnSegment(point, a, b);
+      const metres = metresBetween(point, nearest);
+      if (!best || metres < best.metres) {
+        const cross = (b[0] - a[0]) * (point[1] - a[1]) - (b[1] - a[1]) * (point[0] - a[0]);
+        best = {
+          nearest,
+          alongMetres: along + metresBetween(a, nearest),
+          isLeft: cross > 0,
+          metres,
+        };
+      }
+      along += metresBetween(a, b);
+    }
+  }
+  return best;
+}
+
+/** The address a point on a street has: the street's name and a house number along it. */
+function addressOn(street: GeocoderEntry, spot: StreetSpot): PlaceFeature {
+  const { name, city, county, state, postcode, country, countrycode, osm_id } =
+    street.feature.properties;
+  const step = Math.floor(spot.alongMetres / METRES_PER_NUMBER);
+  const housenumber = String(FIRST_NUMBER + step * 2 + (spot.isLeft ? 1 : 0));
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [spot.nearest[0], spot.nearest[1]] },
+    properties: {
+      // Addresses made up on the fly get ids of their own, apart from the town's places.
+      osm_id: osm_id * 100_000 + Number(housenumber),
+      osm_type: 'N',
+      osm_key: 'place',
+      osm_value: 'house',
+      type: 'house',
+      housenumber,
+      street: name,
+      city,
+      county,
+      state,
+      postcode,
+      country,
+      countrycode,
+    },
+  };
+}
+
+/** A reverse answer: the feature with its distance from the asked point, in metres. */
+export type ReverseFeature = PlaceFeature & {
+  properties: PlaceFeature['properties'] & { distance: number };
+};
+
+const withDistance = (feature: PlaceFeature, metres: number): ReverseFeature => ({
+  ...feature,
+  properties: { ...feature.properties, distance: Math.round(metres * 1000) / 1000 },
+});
+
+/**
+ * The nearest first, as Photon answers at street level: the place the point is at, else the
+ * house number on the nearest street; then the rest by distance. The town itself comes last.
+ */
 export function reverseEntries(
   entries: readonly GeocoderEntry[],
   point: LngLat,
   { limit, radiusMetres }: ReverseOptions,
-) {
-  return entries
+): ReverseFeature[] {
+  const near = entries
     .map((entry) => ({ entry, metres: metresTo(entry, point) }))
     .filter(({ metres }) => metres <= radiusMetres)
-    .sort((a, b) => a.metres - b.metres)
-    .slice(0, limit)
-    .map(({ entry, metres }) => ({
-      ...entry.feature,
-      properties: { ...entry.feature.properties, distance: Math.round(metres * 1000) / 1000 },
-    }));
+    .sort((a, b) => a.metres - b.metres);
+  const isTown = (entry: GeocoderEntry) => entry.feature.properties.type === 'city';
+  const isStreet = (entry: GeocoderEntry) => entry.feature.properties.type === 'street';
+  const atPlace = near.find(
+    ({ entry, metres }) => metres <= AT_PLACE_METRES && !isStreet(entry) && !isTown(entry),
+  );
+  const street = near.find(({ entry }) => isStreet(entry));
+  const spot = street ? spotOnStreet(street.entry, point) : null;
+  const first = atPlace
+    ? withDistance(atPlace.entry.feature, atPlace.metres)
+    : street && spot
+      ? withDistance(addressOn(street.entry, spot), spot.metres)
+      : null;
+  const rest = [
+    ...near.filter(({ entry }) => entry !== atPlace?.entry && !isTown(entry)),
+    ...near.filter(({ entry }) => isTown(entry)),
+  ].map(({ entry, metres }) => withDistance(entry.feature, metres));
+  return (first ? [first, ...rest] : rest).slice(0, limit);
 }

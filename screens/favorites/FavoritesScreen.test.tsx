@@ -108,8 +108,11 @@ describe('the map pick', () => {
     await fireEvent.press(button('Pick from Map'));
     await pickOnMap([-98.202, 32.221]);
 
-    // The reverse lookup's first answer names the point.
-    expect(screen.getByText('Corvela Springs')).toBeOnTheScreen();
+    // The reverse lookup's first answer names the point, at street level.
+    const [here] = await geocodingService.reverse(32.221, -98.202);
+    const address = here?.description;
+    expect(address).toMatch(/^\d+, .+, Corvela Springs$/);
+    expect(screen.getByText(address ?? '')).toBeOnTheScreen();
     expect(screen.getByLabelText('Picked on the map')).toBeOnTheScreen();
     expect(button('Change on Map')).toBeOnTheScreen();
     await fireEvent.press(button('Save Changes'));
@@ -118,7 +121,7 @@ describe('the map pick', () => {
     expect(home).toMatchObject({
       id: 'home',
       label: 'Home',
-      address: 'Corvela Springs',
+      address,
       lat: 32.221,
       lng: -98.202,
       photonVerified: true,
@@ -131,7 +134,7 @@ describe('the map pick', () => {
     expect(selected()).toEqual({
       lat: 32.221,
       lng: -98.202,
-      address: 'Corvela Springs',
+      address,
       name: 'Home',
     });
   });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { RideHistoryItem } from '@/services/rideRecords';
+import { placeLabel, type RideHistoryItem } from '@/services/rideRecords';
 import { circle, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
@@ -10,10 +10,7 @@ import { fareText, formatDuration, ratingText, smartDate, vehicleLine } from './
 
 type Props = { ride: RideHistoryItem; onOpen: (rideId: string) => void };
 
-function addressOf(point: RideHistoryItem['pickup']): string {
-  if (!point) return '';
-  return point.address || `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
-}
+const addressOf = (point: RideHistoryItem['pickup']) => placeLabel(point);
 
 /** One past ride; the whole card opens its details. Redrawn only when its own ride changes. */
 export const RideHistoryCard = memo(function RideHistoryCard({ ride, onOpen }: Props) {

@@ -307,8 +307,8 @@ describe('a ride under way', () => {
       dropoffLat: '32.2248',
       dropoffLng: '-98.2025',
       dropoffAddress: '26 Oak Street',
-      // A ride request carries no place names, so the server's ride has none.
-      dropoffName: '',
+      // The chosen place's name travels with the ride.
+      dropoffName: dropoff.name,
     });
   });
 

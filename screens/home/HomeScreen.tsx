@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/vectorArt';
 import { SmallLogo } from '@/components/brand/SmallLogo';
+import { RateRideBanner } from '@/components/ride/RateRideBanner';
 import { logFailure, logger } from '@/platform/logger';
 import type { PlaceResult } from '@/services/geocodingService';
 import { riderService } from '@/services/riderService';
@@ -143,6 +144,7 @@ export function HomeScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
+          <RateRideBanner />
           <Pressable
             role="button"
             onPress={() => router.push('/map_selector')}

@@ -80,7 +80,8 @@ describe('ride mode', () => {
     expect(selected()).toEqual({
       lat: NORTH_EAST[1],
       lng: NORTH_EAST[0],
-      address: 'Corvela Springs',
+      // Street level: the house number on the nearest street, not the town.
+      address: expected[0]?.description,
       name: reverseNames[0],
     });
     expect(holders.ride?.takePickedLocation()).toBeNull();
@@ -122,6 +123,7 @@ describe('pick mode', () => {
 
     await dragTo(DOWNTOWN);
     await screen.findByText('Nearby Places');
+    const [atDowntown] = await geocodingService.reverse(DOWNTOWN[1], DOWNTOWN[0]);
     await fireEvent.press(confirmButton('Select This Location'));
 
     await screen.findByRole('heading', { name: 'Home' });
@@ -130,9 +132,10 @@ describe('pick mode', () => {
     expect(holders.ride?.takePickedLocation()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
-      address: 'Corvela Springs',
-      name: 'Corvela Springs',
+      address: atDowntown?.description,
+      name: atDowntown?.name,
     });
+    expect(atDowntown?.description).toMatch(/^\d+, .+, Corvela Springs$/);
   });
 });
 

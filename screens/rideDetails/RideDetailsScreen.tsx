@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RateRideBanner } from '@/components/ride/RateRideBanner';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { alerts } from '@/platform/alerts';
 import { alertMessageFor } from '@/services/api/apiError';
@@ -119,6 +120,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       {header}
       <ScrollView contentContainerStyle={styles.content}>
+        <RateRideBanner rideId={rideId} />
         <RouteMap ride={ride} />
 
         <View style={styles.statusRow}>

@@ -3,7 +3,13 @@ import type { ComponentProps } from 'react';
 
 import { boundsOf, type LngLat } from '@/platform/mapView';
 import { decodePolyline } from '@/services/polyline';
-import { populatedDriver, type Driver, type Ride, type RidePoint } from '@/services/rideRecords';
+import {
+  placeLabel,
+  populatedDriver,
+  type Driver,
+  type Ride,
+  type RidePoint,
+} from '@/services/rideRecords';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -46,10 +52,9 @@ export function getDriverObj(ride: Pick<Ride, 'driverId'>): Partial<Driver> | un
   return populatedDriver(ride);
 }
 
-/** The address, or the position with five decimals when the address is empty. */
+/** The place's name with its address, or the position with five decimals when neither is known. */
 export function pointText(point: RidePoint | undefined): string {
-  if (!point) return '';
-  return point.address || `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
+  return placeLabel(point);
 }
 
 // Every character of an encoded polyline lies between "?" and "~".

@@ -1,24 +1,23 @@
-import { useMemo } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions } from 'react-native';
 
 import {
   MapView,
   type LngLat,
-  type MapCamera,
   type MapCircle,
   type MapLine,
+  type MapMarker,
 } from '@/platform/mapView';
 import type { LatLng } from '@/services/api/records';
 import { useCurrentLocation } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
 
+import { DriverCarMarker } from './DriverCarMarker';
+import { bearingDegrees, rideCamera } from './rideMapFraming';
+
 export const ROUTE_ACCENT = '#ff3300';
 export const PICKUP_COLOR = '#27ae60';
 export const DROPOFF_COLOR = '#e74c3c';
-export const DRIVER_COLOR = '#2980ff';
-const OPENING_ZOOM = 14;
-const FIT_MS = 1500;
-const FIT_PADDING = { top: 80, right: 80, bottom: 250, left: 80 };
 
 type Props = {
   pickup: LatLng;
@@ -26,6 +25,10 @@ type Props = {
   /** The shown route's points, [longitude, latitude]. */
   route: readonly LngLat[] | null;
   driverLocation: LatLng | null;
+  /** The held ride's status while the screen follows a ride, else null. */
+  rideStatus: string | null;
+  /** Pixels the bottom sheet covers. */
+  sheetHeight: number;
 };
 
 const at = (point: LatLng): LngLat => [point.lng, point.lat];
@@ -38,39 +41,74 @@ function routeLines(route: readonly LngLat[] | null): MapLine[] {
   ];
 }
 
-function pointCircles(pickup: LatLng, dropoff: LatLng, driver: LatLng | null): MapCircle[] {
+function pointCircles(pickup: LatLng, dropoff: LatLng): MapCircle[] {
   const rim = { strokeColor: '#ffffff', strokeWidth: 3 };
-  const circles: MapCircle[] = [
+  return [
     { id: 'pickup', center: at(pickup), radius: 10, color: PICKUP_COLOR, ...rim },
     { id: 'dropoff', center: at(dropoff), radius: 10, color: DROPOFF_COLOR, ...rim },
   ];
-  if (driver) {
-    circles.push(
-      { id: 'driver-halo', center: at(driver), radius: 14, color: DRIVER_COLOR, opacity: 0.25 },
-      { id: 'driver', center: at(driver), radius: 8, color: DRIVER_COLOR, ...rim },
-    );
-  }
-  return circles;
 }
 
-/** The whole-screen map: the route, its two ends, the driver's dot and the rider's own position. */
-export function RouteMap({ pickup, dropoff, route, driverLocation }: Props) {
+/** The heading the driver last moved in; kept while the car stands still. */
+function useDriverHeading(driver: LatLng | null): number {
+  const [seen, setSeen] = useState<{ point: LatLng | null; heading: number }>({
+    point: driver,
+    heading: 0,
+  });
+  if (seen.point !== driver) {
+    const moved = seen.point && driver ? bearingDegrees(seen.point, driver) : null;
+    setSeen({ point: driver, heading: moved ?? seen.heading });
+  }
+  return seen.heading;
+}
+
+/**
+ * The whole-screen map: the route, its two ends, the driver's car and the rider's own position.
+ * The camera frames what matters in each part of the ride, clear of the bottom sheet.
+ */
+export function RouteMap({
+  pickup,
+  dropoff,
+  route,
+  driverLocation,
+  rideStatus,
+  sheetHeight,
+}: Props) {
   const mapStyleUrl = useSettings((state) => state.mapStyleUrl);
   const currentLocation = useCurrentLocation();
-  const { lat, lng } = pickup;
-  // The map moves only when the camera's content changes: it opens on the pickup without
-  // animation, then frames a route once one is shown, and never follows the rider.
-  const camera = useMemo<MapCamera>(
+  const { width } = useWindowDimensions();
+  const heading = useDriverHeading(driverLocation);
+  // The map moves only when the camera's content changes, never to follow the rider's own moves.
+  const camera = useMemo(
     () =>
-      route && route.length > 0
-        ? { kind: 'bounds', points: route, padding: FIT_PADDING, animationMs: FIT_MS }
-        : { kind: 'center', center: [lng, lat], zoom: OPENING_ZOOM },
-    [route, lat, lng],
+      rideCamera({
+        status: rideStatus,
+        pickup,
+        dropoff,
+        route,
+        rider: currentLocation,
+        driver: driverLocation,
+        sheetHeight,
+        windowWidth: width,
+      }),
+    // The rider's position counts only while the driver comes, through the driver's moves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rideStatus, pickup, dropoff, route, driverLocation, sheetHeight, width],
   );
   const lines = useMemo(() => routeLines(route), [route]);
-  const circles = useMemo(
-    () => pointCircles(pickup, dropoff, driverLocation),
-    [pickup, dropoff, driverLocation],
+  const circles = useMemo(() => pointCircles(pickup, dropoff), [pickup, dropoff]);
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      driverLocation
+        ? [
+            {
+              id: 'driver',
+              coordinate: at(driverLocation),
+              children: <DriverCarMarker heading={heading} />,
+            },
+          ]
+        : [],
+    [driverLocation, heading],
   );
   return (
     <MapView
@@ -79,6 +117,7 @@ export function RouteMap({ pickup, dropoff, route, driverLocation }: Props) {
       camera={camera}
       lines={lines}
       circles={circles}
+      markers={markers}
       userPosition={currentLocation ? { coordinate: at(currentLocation) } : null}
       onPress={() => Keyboard.dismiss()}
       style={StyleSheet.absoluteFill}

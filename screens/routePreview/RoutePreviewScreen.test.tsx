@@ -4,6 +4,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { holders, renderRoutePreviewRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
+import { DEFAULT_SHEET_HEIGHT } from './rideMapFraming';
 import { NO_DESTINATION_MESSAGE } from './useRouteFetch';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
@@ -53,7 +54,8 @@ it('opens on the pickup, then frames the route it fetched and draws it between i
     {
       kind: 'bounds',
       points: route?.coordinates,
-      padding: { top: 80, right: 80, bottom: 250, left: 80 },
+      // Clear of the sheet, whose height the test renderer does not measure: the default.
+      padding: { top: 80, right: 80, bottom: DEFAULT_SHEET_HEIGHT + 24, left: 80 },
       animationMs: 1500,
     },
   ]);
@@ -83,7 +85,7 @@ it('opened without a destination asks the router nothing and says what is missin
   expect(asked).toHaveLength(0);
 });
 
-it('opens on a ride held at the pickup with its stored route, then follows it without a tone', async () => {
+it('a ride that reached the pickup while the rider was elsewhere rang once there; its screen opens on the stored route and rings no more', async () => {
   sandbox.hooks.rides.holdRidesAt(['arrived_pickup']);
   sandbox.hooks.rides.placeDriver('driver-03', { lat: PICKUP.lat + 0.002, lng: PICKUP.lng });
   await renderRoutePreviewRoutes();
@@ -105,17 +107,20 @@ it('opens on a ride held at the pickup with its stored route, then follows it wi
     timeout: 20_000,
   });
 
+  // The arrival sounded wherever the rider was.
+  await waitFor(() => expect(fakes.audioPlayer.sounds).toHaveLength(1));
+
   const asked = watchRouteRequests();
   await act(async () => router.push(URL));
   expect(await screen.findByText('Driver has arrived!')).toBeOnTheScreen();
   expect(asked).toEqual([]);
   expect(fakes.mapView.only().props.lines?.[1]?.coordinates).toEqual(stored.coordinates);
   expect(ride().routeGeometry).toEqual(stored.coordinates);
-  expect(fakes.audioPlayer.sounds).toHaveLength(0);
+  expect(fakes.audioPlayer.sounds).toHaveLength(1);
 
   sandbox.hooks.rides.holdRidesAt(['in_progress']);
   sandbox.hooks.rides.holdRides(false);
   await screen.findByText('Heading to destination', undefined, { timeout: 20_000 });
-  expect(fakes.audioPlayer.sounds).toHaveLength(0);
+  expect(fakes.audioPlayer.sounds).toHaveLength(1);
   expect(fakes.haptics.plays).toContainEqual({ type: 'notification', pattern: 'success' });
 }, 30_000);

@@ -1,70 +1,48 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActiveRidePanel } from '@/components/ride/ActiveRidePanel';
 import { CancelRideModal } from '@/components/ride/CancelRideModal';
+import { toCents } from '@/components/ride/amountOwed';
 import { DriverFindingPanel } from '@/components/ride/DriverFindingPanel';
 import { DriverProfileModal } from '@/components/ride/DriverProfileModal';
 import { RatingModal } from '@/components/ride/RatingModal';
 import { usePickupTimes } from '@/components/ride/usePickupTimes';
 import { logFailure, logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
-import { blockedService } from '@/services/blockedService';
-import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { populatedDriver } from '@/services/rideRecords';
-import { playRingTone } from '@/services/ringTonePlayer';
+import { phaseNameOfStatus } from '@/state/rideFlow';
 import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
-import { useSettings } from '@/state/SettingsProvider';
+import { useDriverIdsQuery } from '@/state/queries/driverLists';
 import { makeStyles } from '@/components/useTheme';
 
 import { RouteMap } from './RouteMap';
-import {
-  actualDurationMinutes,
-  backActionOf,
-  driverIdOf,
-  getInitialPhase,
-  profileOfferFare,
-  reactToStatus,
-  routeEndsOf,
-  type RoutePreviewPhase,
-} from './routePreviewPhase';
+import { FlowNoticeBanner } from './FlowNoticeBanner';
+import { DEFAULT_SHEET_HEIGHT } from './rideMapFraming';
+import { actualDurationMinutes, backActionOf, driverIdOf, routeEndsOf } from './routeFigures';
 import { RouteSummaryPanel } from './RouteSummaryPanel';
 import { useNearbyDrivers } from './useNearbyDrivers';
 import { useRouteFetch } from './useRouteFetch';
 import { WaitingPanel } from './WaitingPanel';
 
 const log = logger.withPrefix('[Ride]');
-const NO_IDS: readonly string[] = [];
-
-/** Loaded once as the screen opens; a failed read leaves the list empty. */
-function useDriverIds(load: () => Promise<string[]>) {
-  const [ids, setIds] = useState<readonly string[]>(NO_IDS);
-  useEffect(() => {
-    let isOpen = true;
-    load()
-      .then((found) => {
-        if (isOpen) setIds(found);
-      })
-      .catch(logFailure(log, 'The driver list could not be read'));
-    return () => {
-      isOpen = false;
-    };
-  }, [load]);
-  return ids;
-}
-
-const loadFavoriteIds = () => favoritesService.getFavoriteDriverIds();
-const loadBlockedIds = () => blockedService.getBlockedDriverIds();
 
 /** The screen on which a ride is ordered and followed to its end, over a map of the route. */
 export function RoutePreviewScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const navigation = useNavigation();
   const params = useLocalSearchParams();
   const paramsKey = JSON.stringify(params);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by content, not identity
@@ -74,62 +52,83 @@ export function RoutePreviewScreen() {
   const isLoading = useRide((state) => state.isLoading);
   const driverLocation = useRide((state) => state.driverLocation);
   const actualDistanceMiles = useRide((state) => state.actualDistanceMiles);
+  const flow = useRide((state) => state.flow);
   const currentLocation = useCurrentLocation();
   const routeData = useHandOver((state) => state.routeData);
   const actions = useRideActions();
-  const arrivalRingTone = useSettings((state) => state.arrivalRingTone);
+  const phase = flow.name;
 
-  const status = activeRide?.status ?? null;
-  const [phase, setPhase] = useState<RoutePreviewPhase>(() => getInitialPhase(status));
   // The held route is kept for a ride under way; a new order fetches its own.
-  const [openedWith] = useState(() => (phase === 'preview' ? null : routeData));
+  const [openedWith] = useState(() =>
+    activeRide && phaseNameOfStatus(activeRide.status) !== 'closed' ? routeData : null,
+  );
   const shown = useRouteFetch(pickup, dropoff, openedWith);
-  const nearby = useNearbyDrivers(phase === 'finding_driver', currentLocation, pickup);
-  const pickupSeconds = usePickupTimes(nearby.drivers, phase === 'finding_driver' ? pickup : null);
-  const favoriteDriverIds = useDriverIds(loadFavoriteIds);
-  const blockedDriverIds = useDriverIds(loadBlockedIds);
+  const isChoosing = phase === 'requesting' || phase === 'finding_driver';
+  const nearby = useNearbyDrivers(isChoosing, currentLocation, pickup);
+  const pickupSeconds = usePickupTimes(nearby.drivers, isChoosing ? pickup : null);
+  // The rider's lists as the driver screens hold them: a change made there reaches the order here.
+  const favoriteDriverIds = useDriverIdsQuery('favorite');
+  const blockedDriverIds = useDriverIdsQuery('blocked');
+  const declinedDriverIds = useMemo(
+    () => new Set(flow.declined.map((driver) => driver.id)),
+    [flow.declined],
+  );
 
-  const [isRatingShown, setRatingShown] = useState(false);
   const [profileDriver, setProfileDriver] = useState<Driver | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [measuredSheet, setMeasuredSheet] = useState(DEFAULT_SHEET_HEIGHT);
+  const measureSheet = useCallback((event: LayoutChangeEvent) => {
+    setMeasuredSheet(Math.round(event.nativeEvent.layout.height));
+  }, []);
   const [isCancelShown, setCancelShown] = useState(false);
   const [isCancelling, setCancelling] = useState(false);
 
-  const resetAndClose = useCallback(() => {
+  // Closing leads home: it happens only while this screen is on top (a flow that closed under a
+  // chat closes when the screen is seen again), so what lies beneath is where the rider came from.
+  const close = useCallback(() => {
     actions.setRouteGeometry(null);
     actions.setSelectedDestination(null);
     nearby.clear();
-    setPhase('preview');
     shown.clear();
-    if (router.canGoBack()) router.back();
+    // Back to the screen beneath, unless that is the start-up anchor (the ride was the tab's
+    // first page): home then.
+    const stack = navigation.getState();
+    const below = stack ? stack.routes[stack.index - 1] : undefined;
+    if (below && below.name !== 'onboarding') router.back();
     else router.replace('/');
-  }, [actions, nearby, shown, router]);
+  }, [actions, nearby, shown, router, navigation]);
 
-  // Reactions to the held ride's status, only to changes seen while the screen is open.
-  const previousStatus = useRef(status);
-  const latest = useRef({ phase, arrivalRingTone, resetAndClose });
-  // Declared first, so the reaction below reads this commit's values.
+  // Seen again, the screen shows the ride held now; a flow that closed meanwhile leads home.
+  const isFocused = useRef(false);
+  const latest = useRef({ close, phase });
   useEffect(() => {
-    latest.current = { phase, arrivalRingTone, resetAndClose };
+    latest.current = { close, phase };
   });
+  useFocusEffect(
+    useCallback(() => {
+      isFocused.current = true;
+      if (latest.current.phase === 'closed') latest.current.close();
+      else actions.returnToRide();
+      return () => {
+        isFocused.current = false;
+        actions.leaveRide();
+      };
+    }, [actions]),
+  );
+
+  // The flow ends the screen: a cancel, a rating, or a ride left before it existed.
+  const shownPhase = useRef(phase);
   useEffect(() => {
-    if (status === previousStatus.current) return;
-    const reaction = reactToStatus(latest.current.phase, previousStatus.current, status);
-    previousStatus.current = status;
-    if (reaction.close) {
-      latest.current.resetAndClose();
-      return;
-    }
-    if (reaction.showRating) setRatingShown(true);
-    if (reaction.playRingTone) void playRingTone(latest.current.arrivalRingTone);
-    if (reaction.haptic) haptic(reaction.haptic);
-    setPhase(reaction.phase);
-  }, [status]);
+    const before = shownPhase.current;
+    shownPhase.current = phase;
+    if (before === phase || !isFocused.current) return;
+    if (phase === 'closed' || phase === 'abandoning') close();
+  }, [phase, close]);
 
   const route = shown.route;
 
   const handleFindDriver = () => {
     haptic('tap');
-    setPhase('finding_driver');
     const offered = route
       ? { geometry: route.geometry, distance: route.distance, duration: route.duration }
       : undefined;
@@ -138,16 +137,16 @@ export function RoutePreviewScreen() {
       .catch(logFailure(log, 'Failed to request ride:'));
   };
 
+  // The offer carries the price the rider pressed, to the cent it was shown.
   const handleSelectDriver = (driver: Driver, estimatedFare: number) => {
     actions
-      .offerToDriver(driver.id, estimatedFare)
-      .then(() => setPhase('offering'))
+      .offerToDriver({ id: driver.id, name: driver.fullName }, toCents(estimatedFare))
       .catch(logFailure(log, 'Failed to offer ride:'));
   };
 
-  const handleProfileOffer = (driver: Driver) => {
+  const handleProfileOffer = (driver: Driver, estimatedFare: number) => {
     setProfileDriver(null);
-    handleSelectDriver(driver, profileOfferFare(driver, route));
+    handleSelectDriver(driver, estimatedFare);
   };
 
   const handleRequestCancel = () => {
@@ -158,30 +157,23 @@ export function RoutePreviewScreen() {
   const handleConfirmCancel = async (reason: string) => {
     setCancelling(true);
     try {
-      if (activeRide) await actions.cancelRide(reason);
-      setCancelShown(false);
-      resetAndClose();
+      await actions.cancelRide(reason);
     } catch (error) {
       logFailure(log, 'Cancel ride failed:')(error);
-      shown.setError('Failed to cancel ride. Please try again.');
-      setCancelShown(false);
     }
+    setCancelShown(false);
     setCancelling(false);
   };
 
-  const handleRatingSubmit = (stars: number, comment: string, amount: number) => {
+  const handleRatingSubmit = (stars: number, comment: string, amount: number, currency: string) => {
     actions
-      .submitRating(stars, comment, amount)
-      .then(() => {
-        setRatingShown(false);
-        resetAndClose();
-      })
+      .submitRating(stars, comment, amount, currency)
       .catch(logFailure(log, 'Failed to submit rating'));
   };
 
   const back = (source: 'arrow' | 'system') => {
     const action = backActionOf(phase, source);
-    if (action === 'close') resetAndClose();
+    if (action === 'close') close();
     else if (action === 'ask_cancel') handleRequestCancel();
   };
   const latestBack = useRef(back);
@@ -199,20 +191,24 @@ export function RoutePreviewScreen() {
   );
 
   const offeredRoute = activeRide?.route?.offered;
+  const heldRide = activeRide?.id === flow.rideId ? activeRide : null;
   let panel = null;
-  if (phase === 'preview') {
+  if (phase === 'idle' || phase === 'closed' || phase === 'abandoning') {
     panel = (
       <RouteSummaryPanel
         isLoading={shown.isLoading}
         error={shown.error}
         route={route}
         dropoffName={dropoff.name}
+        notice={flow.notice}
+        isBusy={phase === 'abandoning'}
         onRetry={() => void shown.fetchRoute()}
         onFindDriver={handleFindDriver}
-        onCancel={resetAndClose}
+        onCancel={close}
+        onLayout={measureSheet}
       />
     );
-  } else if (phase === 'finding_driver') {
+  } else if (isChoosing) {
     panel = (
       <DriverFindingPanel
         drivers={nearby.drivers}
@@ -225,24 +221,36 @@ export function RoutePreviewScreen() {
         favoriteDriverIds={favoriteDriverIds}
         blockedDriverIds={blockedDriverIds}
         pickupSeconds={pickupSeconds}
+        isOfferInFlight={phase === 'requesting' || flow.offer !== null}
+        declinedDriverIds={declinedDriverIds}
         onSelectDriver={handleSelectDriver}
         onViewProfile={setProfileDriver}
         onRetry={nearby.searchAgain}
-        onCancel={handleRequestCancel}
+        onCancel={phase === 'requesting' ? close : handleRequestCancel}
       />
     );
   } else if (phase === 'offering') {
-    panel = <WaitingPanel onCancel={handleRequestCancel} />;
-  } else if (phase === 'ride_active' && activeRide) {
+    panel = (
+      <WaitingPanel
+        driverName={flow.offeredTo?.name}
+        onCancel={handleRequestCancel}
+        onLayout={measureSheet}
+      />
+    );
+  } else if (phase === 'ride_active' && heldRide) {
     panel = (
       <ActiveRidePanel
-        ride={activeRide}
+        ride={heldRide}
         onCancel={handleRequestCancel}
         isLoading={isLoading}
         driverLocation={driverLocation}
+        onLayout={measureSheet}
       />
     );
   }
+  // The driver list is as tall as it may grow while it is shown.
+  const sheetHeight = isChoosing ? Math.round(windowHeight * 0.75) : measuredSheet;
+  const notice = phase === 'idle' || phase === 'closed' ? null : flow.notice;
 
   return (
     <View style={styles.screen} testID="route-preview-screen">
@@ -251,6 +259,8 @@ export function RoutePreviewScreen() {
         dropoff={dropoff}
         route={route?.coordinates ?? null}
         driverLocation={driverLocation}
+        rideStatus={phase === 'ride_active' ? (heldRide?.status ?? null) : null}
+        sheetHeight={sheetHeight}
       />
       <Pressable
         accessibilityRole="button"
@@ -260,6 +270,7 @@ export function RoutePreviewScreen() {
       >
         <Ionicons name="arrow-back" size={24} color={styles.backIcon.color} />
       </Pressable>
+      {notice ? <FlowNoticeBanner notice={notice} top={insets.top + 68} /> : null}
       {panel}
       <DriverProfileModal
         visible={profileDriver !== null}
@@ -267,19 +278,20 @@ export function RoutePreviewScreen() {
         routeDistance={route?.distance}
         routeDuration={route?.duration}
         onClose={() => setProfileDriver(null)}
-        onOfferRide={handleProfileOffer}
+        onOfferRide={phase === 'finding_driver' ? handleProfileOffer : undefined}
       />
       <RatingModal
-        visible={isRatingShown}
+        visible={phase === 'completed' && heldRide !== null}
         onSubmit={handleRatingSubmit}
         loading={isLoading}
-        estimatedFare={activeRide?.fare?.estimated}
-        driverId={activeRide ? driverIdOf(activeRide) : null}
-        driver={activeRide ? populatedDriver(activeRide) : null}
+        estimatedFare={heldRide?.fare?.estimated}
+        currency={heldRide?.fare?.currency}
+        driverId={heldRide ? driverIdOf(heldRide) : null}
+        driver={heldRide ? populatedDriver(heldRide) : null}
         routeDistance={offeredRoute?.distance}
         routeDuration={offeredRoute?.duration}
         actualDistance={actualDistanceMiles}
-        actualDuration={activeRide ? actualDurationMinutes(activeRide) : null}
+        actualDuration={heldRide ? actualDurationMinutes(heldRide) : null}
       />
       <CancelRideModal
         visible={isCancelShown}

@@ -1,21 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RouteResult } from '@/services/routingService';
 import { onBrandColor } from '@/theme';
 import { useTheme } from '@/components/useTheme';
 
 import { usePanelStyles } from './panelStyles';
-import { formatRouteDistance, formatRouteDuration } from './routePreviewPhase';
+import { formatRouteDistance, formatRouteDuration } from './routeFigures';
 
 type Props = {
   isLoading: boolean;
   error: string;
   route: RouteResult | null;
   dropoffName: string;
+  /** Why the last order did not go through, told beside the way to try again. */
+  notice?: string | null;
+  /** A ride left before it existed is still being undone: no new order until it is. */
+  isBusy?: boolean;
   onRetry: () => void;
   onFindDriver: () => void;
   onCancel: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The "preview" phase: the route's distance and time, and the way to order. */
@@ -24,9 +29,12 @@ export function RouteSummaryPanel({
   error,
   route,
   dropoffName,
+  notice,
+  isBusy = false,
   onRetry,
   onFindDriver,
   onCancel,
+  onLayout,
 }: Props) {
   const styles = usePanelStyles();
   const theme = useTheme();
@@ -69,13 +77,24 @@ export function RouteSummaryPanel({
             {dropoffName}
           </Text>
         </View>
+        {notice ? (
+          <Text role="alert" style={styles.message}>
+            {notice}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Find Driver"
-          style={styles.primary}
+          accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          disabled={isBusy}
+          style={[styles.primary, isBusy && styles.busy]}
           onPress={onFindDriver}
         >
-          <Ionicons name="car" size={20} color={onBrandColor(theme)} />
+          {isBusy ? (
+            <ActivityIndicator color={onBrandColor(theme)} />
+          ) : (
+            <Ionicons name="car" size={20} color={onBrandColor(theme)} />
+          )}
           <Text style={styles.primaryText}>Find Driver</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.link} onPress={onCancel}>
@@ -85,7 +104,7 @@ export function RouteSummaryPanel({
     );
   }
   return (
-    <View style={styles.panel} testID="route-summary-panel">
+    <View style={styles.panel} testID="route-summary-panel" onLayout={onLayout}>
       {body}
     </View>
   );

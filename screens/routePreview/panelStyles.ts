@@ -28,5 +28,6 @@ export const usePanelStyles = makeStyles((theme) => {
     primaryText: { color: onBrandColor(theme), fontSize: fontSize.xl, fontWeight: '700' },
     link: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing._3xl },
     linkText: { color: secondaryTextColor(theme), fontSize: fontSize.lg, fontWeight: '600' },
+    busy: { opacity: 0.6 },
   };
 });
