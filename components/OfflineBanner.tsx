@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { PathIcon } from '@/components/PathIcon';
 import { fontSize, spacing } from '@/theme';
 import { useNetwork } from '@/state/NetworkProvider';
 
@@ -43,12 +43,12 @@ export function OfflineBanner() {
         { paddingTop: topInset + spacing.md, transform: [{ translateY: offset }] },
       ]}
     >
-      <Ionicons
+      {/* From its outline: the strip may show on the first page, before the icon font, or with
+          no network to fetch the font at all. */}
+      <PathIcon
         name="cloud-offline-outline"
         size={fontSize.xl}
         color="#FFFFFF"
-        importantForAccessibility="no"
-        aria-hidden
         testID="offline-sign"
       />
       <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>

@@ -14,12 +14,12 @@ fetchInBackground(() =>
   import('@expo/vector-icons/Ionicons').then((module) => module.default.loadFont()),
 );
 
-type Props = { name: IconPathName; size: number; color: string };
+type Props = { name: IconPathName; size: number; color: string; testID?: string };
 
 /** Draws as the font's glyph of the same name would, in a square of `size`. */
-export function PathIcon({ name, size, color }: Props) {
+export function PathIcon({ name, size, color, testID }: Props) {
   return (
-    <View style={{ width: size, height: size }} pointerEvents="none">
+    <View style={{ width: size, height: size }} pointerEvents="none" aria-hidden testID={testID}>
       <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
         <Path d={ICON_PATHS[name]} fill={color} />
       </Svg>

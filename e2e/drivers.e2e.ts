@@ -216,14 +216,14 @@ test('a second driver is added by code right after the first, each from an empty
   );
 
   await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
-  await addByCode(page, String(first.code), String(first.fullName));
+  await addByCode(page, sandbox.hooks.rides.driverCode('driver-01'), String(first.fullName));
   // Back where the rider came from once the success has shown.
   await heading(page, 'Home').waitFor();
 
   await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
   assert.equal(await heading(page, 'Added!').count(), 0);
   assert.equal(await field(page, 'Driver code').inputValue(), '');
-  await addByCode(page, String(second.code), String(second.fullName));
+  await addByCode(page, sandbox.hooks.rides.driverCode('driver-02'), String(second.fullName));
   await heading(page, 'Home').waitFor();
 
   await throughMenu(page, 'Favorite Drivers', 'Favorite Drivers');
@@ -326,7 +326,8 @@ test('a driver QR code filmed by the camera is read where the browser has no rea
   const { sandbox } = t;
   const token = (await registerRider(sandbox)).session.accessToken;
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
-  const code = String(driver.code);
+  // Driver codes travel only in the search answer; the sandbox hands the test this one.
+  const code = sandbox.hooks.rides.driverCode('driver-02');
   const camera = await launchWithCameraFilming(`${sandbox.url}/driver/search/${code}`);
   try {
     const { page, requests, policyBreaks } = await signedInWithCamera(camera.browser, sandbox);

@@ -37,7 +37,9 @@ test('going offline shows the banner, and coming back removes it', async (t) => 
   });
   assert.deepEqual(await passesTouches.jsonValue(), { passesTouches: true });
   const strip = page.getByRole('alert').filter({ hasText: 'No internet connection' });
-  assert.deepEqual(await signsIn(strip), { icons: 1, emoji: [] });
+  // Its sign is drawn from an outline, with no network to fetch the icon font; no emoji.
+  await strip.getByTestId('offline-sign').locator('svg').waitFor();
+  assert.deepEqual((await signsIn(strip)).emoji, []);
   await auditAtWidths(t, 'offline strip', loginAccepted);
   await t.screenshot('offline');
 

@@ -5,13 +5,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The icons drawn before the first screen is up: the login's fields, marks and sign-in buttons. */
+/** The icons the first page may draw: the login's fields, marks and sign-in buttons, the offline strip. */
 export const FIRST_PAGE_ICONS = [
   'eye-outline',
   'eye-off-outline',
   'logo-google',
   'logo-apple',
   'alert-circle',
+  'cloud-offline-outline',
 ] as const;
 
 const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
