@@ -51,6 +51,10 @@ async function until(who: Rider, id: string, wanted: string, boundMs = 10000) {
   }
 }
 
+// Rides run on the simulation's own clock (200 times faster than life), which a loaded machine
+// slows: a whole ride may take several seconds there, within the 10 s each wait allows.
+jest.setTimeout(30_000);
+
 const message = (answer: Answer) => ({ status: answer.status, message: record(answer).message });
 
 describe('the status machine', () => {

@@ -392,7 +392,8 @@ describe('a list that holds still under the finger', () => {
     const cheapest = () => screen.getByRole('radio', { name: 'Cheapest' });
     expect(screen.getByRole('radio', { name: 'Best match' })).toBeChecked();
     await fireEvent.press(cheapest());
-    expect(cheapest()).toBeChecked();
+    // The choice lands once a read of the stored order still on its way is cancelled.
+    await waitFor(() => expect(cheapest()).toBeChecked());
     expect(drawnIds()).toEqual(['cheap', 'dear']);
     await waitFor(() =>
       expect(fakes.keyValueStore.entries.get(DRIVER_SORT_KEY)).toBe('"cheapest"'),
