@@ -36,9 +36,9 @@ export const signedInMark: SignedInMark = {
 };
 
 // A full or blocked storage costs the early fetch only, never the session.
-function attempt<Value>(use: () => Value): Value | undefined {
+function attempt<Value>(touch: () => Value): Value | undefined {
   try {
-    return use();
+    return touch();
   } catch {
     return undefined;
   }
