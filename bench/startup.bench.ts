@@ -214,32 +214,17 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
   }
 }
 
-/**
- * Signs in through the screen until a reload keeps the rider signed in: the session is stored a
- * moment after the home screen shows, and a reload before that finds none.
- */
-async function signInUntilKept(page: Page, sandbox: Sandbox, rider: RiderDetails) {
-  const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
-  const home = page.getByText('Browse on Map', { exact: true }).filter({ visible: true });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.goto(`${sandbox.url}/`);
-    await email.or(home).first().waitFor();
-    if (await home.isVisible()) {
-      // The home may show for a moment before the restore finds no session.
-      if (
-        !(await email.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        ))
-      )
-        return;
-    }
-    await email.fill(rider.email);
-    await page.getByLabel('Password input', { exact: true }).fill(rider.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await home.waitFor();
-  }
-  throw new Error('The session was never kept across a reload.');
+/** Set beside the stored session once it is written (services/sessionVault.ts). */
+const SIGNED_IN_MARK = 'corvela.signedInHere';
+
+/** Signs in through the screen and waits until the session is stored, so a reload keeps it. */
+async function signIn(page: Page, sandbox: Sandbox, rider: RiderDetails) {
+  await page.goto(`${sandbox.url}/`);
+  await page.getByLabel('Email input', { exact: true }).filter({ visible: true }).fill(rider.email);
+  await page.getByLabel('Password input', { exact: true }).fill(rider.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByText('Browse on Map', { exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForFunction((key) => localStorage.getItem(key) === '1', SIGNED_IN_MARK);
 }
 
 type SignedInLoad = Load & {
@@ -261,7 +246,7 @@ async function signedInLoad(
 ): Promise<SignedInLoad> {
   const { context, page } = await freshContext(browser);
   try {
-    await signInUntilKept(page, sandbox, rider);
+    await signIn(page, sandbox, rider);
 
     // The session stays in the context's storage; every file comes over the wire again.
     await coldNetwork(context, page, network);
