@@ -1,6 +1,7 @@
 // `npm run bench:startup`: the web app's start in real Chromium against a blank expo-router app
 // of the same packages and router settings, built in the same run and served by the sandbox too.
-// Seven interleaved cold loads of each, every one in a fresh browser context with no cache.
+// Interleaved cold loads of each (BENCH_ROUNDS, 11 by default), every one in a fresh browser context
+// with no cache: first over loopback, then again under a slow mobile network's emulation.
 // First, so the filter is in place before the sandbox loads node:sqlite.
 import '../sandbox/quietSqlite.ts';
 
@@ -21,25 +22,48 @@ import { buildWeb, isWebBuildStale } from '../scripts/webBuild.ts';
 import { registerRider, type RiderDetails } from '../test/riders.ts';
 import { BARE_MAP_PAGE, BLANK_TEXT, buildBlankApp } from './blankApp.ts';
 
-const ROUNDS = 7;
-const TARGETS = { login: 1.3, home: 1.3, loginScript: 1.3, map: 1.2 };
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 11;
+const TARGETS = {
+  loginPainted: 0.35,
+  loginUsable: 1.3,
+  splashPainted: 0.35,
+  homeUsable: 1.3,
+  transfer: 1.3,
+  map: 1.2,
+};
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const VIEWPORT = { width: 420, height: 860 };
+/** About 1.6 Mbps down, 750 kbps up, 150 ms each way and back: a slow mobile network. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+type Network = 'loopback' | 'slow';
 
 /** What a load waits for, as an XPath: the first element of it drawn visibly marks the time. */
 const LOGIN_FIELD = "//input[@aria-label='Email input']";
 const HOME_BANNER = "//*[text()='Browse on Map']";
+/** The first thing a signed-in start draws: a branded splash where there is one, else home. */
+const SPLASH_OR_HOME = `//*[@data-startup-splash] | ${HOME_BANNER}`;
 const BLANK_SCREEN = `//*[text()='${BLANK_TEXT}']`;
 const LOADED_MAP = '//*[@data-map-loaded]';
+const TYPED = 'x';
 
-type Marks = { seen: Record<string, number>; pressedAt: number | undefined };
+type Marks = {
+  seen: Record<string, number>;
+  pressedAt: number | undefined;
+  typedAt: number | undefined;
+};
 
 /**
  * Installed in every document before its scripts: records, by the page's own clock (zero at the
- * start of navigation), when each watched element first shows and when the last press began.
+ * start of navigation), when each watched element first shows, when the last press began and when
+ * a typed character first reached the login's email field.
  */
-function watchScript(watched: readonly string[]) {
-  const marks: Marks = { seen: {}, pressedAt: undefined };
+function watchScript({ watched, typed }: { watched: readonly string[]; typed: string }) {
+  const marks: Marks = { seen: {}, pressedAt: undefined, typedAt: undefined };
   Object.assign(window, { startupMarks: marks });
   const isShown = (node: Node | null) =>
     node instanceof Element &&
@@ -59,6 +83,20 @@ function watchScript(watched: readonly string[]) {
     characterData: true,
   });
   document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), true);
+  document.addEventListener(
+    'input',
+    (event) => {
+      const field = event.target;
+      if (
+        marks.typedAt === undefined &&
+        field instanceof HTMLInputElement &&
+        field.getAttribute('aria-label') === 'Email input' &&
+        field.value.includes(typed)
+      )
+        marks.typedAt = performance.now();
+    },
+    true,
+  );
 }
 
 async function marksOf(page: Page): Promise<Marks> {
@@ -69,142 +107,291 @@ async function waitForMark(page: Page, xpath: string): Promise<number> {
   await page.waitForFunction(
     (key) => (window as unknown as { startupMarks?: Marks }).startupMarks?.seen[key] !== undefined,
     xpath,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
   return (await marksOf(page)).seen[xpath];
 }
 
-type ScriptBytes = { raw: number; compressed: number };
+type Transfer = { script: number; stylesheet: number; font: number };
+const TRANSFERRED_TYPES = ['script', 'stylesheet', 'font'] as const;
 
-/** Counts the scripts a page loads: as decoded, and as they came over the wire. */
-function countScripts(page: Page): () => Promise<ScriptBytes> {
-  const pending: Promise<ScriptBytes>[] = [];
+const totalOf = (transfer: Transfer) => transfer.script + transfer.stylesheet + transfer.font;
+
+/** Counts the bytes that came over the wire for the page's scripts, styles and fonts. */
+function countTransfer(page: Page): () => Promise<Transfer> {
+  const pending: Promise<[keyof Transfer, number]>[] = [];
   let isCounting = true;
-  page.on('response', (response) => {
+  page.on('requestfinished', (request) => {
+    const type = request.resourceType();
     // What comes after the mark (the background fetch of the other screens) is not counted.
-    if (!isCounting || response.request().resourceType() !== 'script') return;
-    pending.push(
-      Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
-        raw: body.length,
-        compressed: sizes.responseBodySize,
-      })),
-    );
+    if (!isCounting || !TRANSFERRED_TYPES.some((one) => one === type)) return;
+    pending.push(request.sizes().then((sizes) => [type as keyof Transfer, sizes.responseBodySize]));
   });
   return async () => {
     isCounting = false;
-    const all = await Promise.all(pending);
-    return all.reduce((sum, one) => ({
-      raw: sum.raw + one.raw,
-      compressed: sum.compressed + one.compressed,
-    }));
+    const transfer: Transfer = { script: 0, stylesheet: 0, font: 0 };
+    for (const [type, bytes] of await Promise.all(pending)) transfer[type] += bytes;
+    return transfer;
   };
 }
 
-async function freshContext(browser: Browser, watched: readonly string[]) {
+async function freshContext(browser: Browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     geolocation: IN_TOWN,
     permissions: ['geolocation'],
   });
-  await context.addInitScript(watchScript, watched);
+  await context.addInitScript(watchScript, {
+    watched: [LOGIN_FIELD, SPLASH_OR_HOME, HOME_BANNER, BLANK_SCREEN, LOADED_MAP],
+    typed: TYPED,
+  });
   const page = await context.newPage();
   return { context, page };
 }
 
-async function withoutCache(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** From here on every file comes over the wire again, over the given network. */
+async function coldNetwork(
+  context: BrowserContext,
+  page: Page,
+  network: Network,
+): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network === 'slow') await session.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   return session;
 }
 
-type Load = { ms: number; scripts: ScriptBytes };
+type Load = { ms: number; transfer: Transfer };
+type LoginLoad = Load & { usableMs: number };
 
-async function coldLoad(browser: Browser, url: string, xpath: string): Promise<Load> {
-  const { context, page } = await freshContext(browser, [xpath]);
+async function blankLoad(browser: Browser, url: string, network: Network): Promise<Load> {
+  const { context, page } = await freshContext(browser);
   try {
-    const scripts = countScripts(page);
-    await page.goto(url);
-    const ms = await waitForMark(page, xpath);
-    return { ms, scripts: await scripts() };
+    await coldNetwork(context, page, network);
+    const transfer = countTransfer(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await waitForMark(page, BLANK_SCREEN);
+    return { ms, transfer: await transfer() };
   } finally {
     await context.close();
   }
 }
 
-/**
- * Signs in through the screen until a reload keeps the rider signed in: the session is stored a
- * moment after the home screen shows, and a reload before that finds none.
- */
-async function signInUntilKept(page: Page, sandbox: Sandbox, rider: RiderDetails) {
-  const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
-  const home = page.getByText('Browse on Map', { exact: true }).filter({ visible: true });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.goto(`${sandbox.url}/`);
-    await email.or(home).first().waitFor();
-    if (await home.isVisible()) {
-      // The home may show for a moment before the restore finds no session.
-      if (
-        !(await email.waitFor({ timeout: 3000 }).then(
+/** A signed-out rider opening the app: the login drawn, then a character typed into its field. */
+async function loginLoad(browser: Browser, url: string, network: Network): Promise<LoginLoad> {
+  const { context, page } = await freshContext(browser);
+  try {
+    await coldNetwork(context, page, network);
+    const transfer = countTransfer(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await waitForMark(page, LOGIN_FIELD);
+    const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
+    // A character taken by markup the app has not yet taken over may be lost: typed again then.
+    for (let attempt = 0; ; attempt++) {
+      await email.press(TYPED);
+      const isKept = await page
+        .waitForFunction(
+          (typed) =>
+            (window as unknown as { startupMarks: Marks }).startupMarks.typedAt !== undefined &&
+            Array.from(
+              document.querySelectorAll<HTMLInputElement>("input[aria-label='Email input']"),
+            ).some((field) => field.value.includes(typed)),
+          TYPED,
+          { timeout: 5000 },
+        )
+        .then(
           () => true,
           () => false,
-        ))
-      )
-        return;
+        );
+      if (isKept) break;
+      if (attempt === 5) throw new Error('A character typed into the login was never kept.');
     }
-    await email.fill(rider.email);
-    await page.getByLabel('Password input', { exact: true }).fill(rider.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await home.waitFor();
+    const { typedAt } = await marksOf(page);
+    return { ms, usableMs: typedAt ?? Number.NaN, transfer: await transfer() };
+  } finally {
+    await context.close();
   }
-  throw new Error('The session was never kept across a reload.');
 }
 
-/** A signed-in rider opening the app anew, then pressing "Browse on Map". */
+/** Set beside the stored session once it is written (services/sessionVault.ts). */
+const SIGNED_IN_MARK = 'corvela.signedInHere';
+
+/** Signs in through the screen and waits until the session is stored, so a reload keeps it. */
+async function signIn(page: Page, sandbox: Sandbox, rider: RiderDetails) {
+  await page.goto(`${sandbox.url}/`);
+  await page.getByLabel('Email input', { exact: true }).filter({ visible: true }).fill(rider.email);
+  await page.getByLabel('Password input', { exact: true }).fill(rider.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByText('Browse on Map', { exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForFunction((key) => localStorage.getItem(key) === '1', SIGNED_IN_MARK);
+}
+
+type SignedInLoad = Load & {
+  splashMs: number;
+  usableMs: number;
+  mapMs: number | undefined;
+  styleUrl: string;
+};
+
+/**
+ * A signed-in rider opening the app anew, then pressing "Browse on Map": home is usable when the
+ * page takes the press. Over loopback the map's load after the press is timed too.
+ */
 async function signedInLoad(
   browser: Browser,
   sandbox: Sandbox,
   rider: RiderDetails,
-): Promise<Load & { mapMs: number; styleUrl: string }> {
-  const { context, page } = await freshContext(browser, [LOGIN_FIELD, HOME_BANNER, LOADED_MAP]);
+  network: Network,
+): Promise<SignedInLoad> {
+  const { context, page } = await freshContext(browser);
   try {
-    await signInUntilKept(page, sandbox, rider);
+    await signIn(page, sandbox, rider);
 
     // The session stays in the context's storage; every file comes over the wire again.
-    await withoutCache(context, page);
-    const scripts = countScripts(page);
-    await page.goto(`${sandbox.url}/`);
+    await coldNetwork(context, page, network);
+    const transfer = countTransfer(page);
+    await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
     const ms = await waitForMark(page, HOME_BANNER);
-    const homeScripts = await scripts();
+    const splashMs = (await marksOf(page)).seen[SPLASH_OR_HOME];
+    const homeTransfer = await transfer();
+    if ((await marksOf(page)).seen[LOGIN_FIELD] !== undefined)
+      throw new Error('The signed-in start drew the login.');
 
     let styleUrl = '';
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
     });
     await page.getByText('Browse on Map', { exact: true }).click();
-    const loadedAt = await waitForMark(page, LOADED_MAP);
+    await page.waitForFunction(
+      () => (window as unknown as { startupMarks: Marks }).startupMarks.pressedAt !== undefined,
+    );
     const { pressedAt } = await marksOf(page);
     if (pressedAt === undefined) throw new Error('The press on "Browse on Map" was not seen.');
-    return { ms, scripts: homeScripts, mapMs: loadedAt - pressedAt, styleUrl };
+    const mapMs =
+      network === 'loopback' ? (await waitForMark(page, LOADED_MAP)) - pressedAt : undefined;
+    return { ms, splashMs, usableMs: pressedAt, transfer: homeTransfer, mapMs, styleUrl };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+function sorted(values: readonly number[]): number[] {
+  return [...values].sort((a, b) => a - b);
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+function median(values: readonly number[]): number {
+  return sorted(values)[values.length >> 1];
+}
 
-function verdict(name: string, ours: string, peer: string, ratio: number, target: number) {
-  const mark = ratio <= target ? 'met' : 'MISSED';
+/** "median (min-max)" of the values, each as `unit` prints it. */
+function spread(values: readonly number[], unit: (value: number) => string): string {
+  const all = sorted(values);
+  return `${unit(median(all))} (${unit(all[0])}-${unit(all[all.length - 1])})`;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)}`;
+const ms = (value: number) => `${value.toFixed(0)}`;
+const times = (value: number) => value.toFixed(2);
+
+type Figure = {
+  name: string;
+  ours: readonly number[];
+  peer: readonly number[];
+  unit: (value: number) => string;
+  target: number;
+};
+
+/**
+ * One line per figure: ours and the peer's as median (min-max), the ratio of the medians, and
+ * beside it the spread of the round-by-round ratios, so a reader sees how firmly it stands.
+ */
+function report(figure: Figure): boolean {
+  const ratio = median(figure.ours) / median(figure.peer);
+  const paired = figure.ours.map((value, index) => value / figure.peer[index]);
+  const mark = ratio <= figure.target ? 'met' : 'MISSED';
   console.log(
-    `${name.padEnd(44)} ${ours.padStart(16)} ${peer.padStart(16)} ${ratio.toFixed(2).padStart(6)}x  <= ${target}x ${mark}`,
+    [
+      figure.name.padEnd(38),
+      spread(figure.ours, figure.unit).padStart(22),
+      spread(figure.peer, figure.unit).padStart(22),
+      `${times(ratio)}x`.padStart(7),
+      `(rounds ${times(Math.min(...paired))}-${times(Math.max(...paired))})`.padEnd(20),
+      `<= ${figure.target}x ${mark}`,
+    ].join(' '),
   );
-  return ratio <= target;
+  return ratio <= figure.target;
+}
+
+type Samples = {
+  login: LoginLoad[];
+  blank: Load[];
+  home: SignedInLoad[];
+  bareMap: number[];
+};
+
+function reportNetwork(network: Network, samples: Samples): boolean {
+  const blankText = samples.blank.map((load) => load.ms);
+  const header = `${'measure'.padEnd(38)} ${'this app'.padStart(22)} ${'blank app'.padStart(22)}`;
+  console.log(
+    `\n${network === 'slow' ? 'Slow mobile network' : 'Loopback'}, ms or KB: median (min-max)`,
+  );
+  console.log(`${header}   ratio`);
+  const figures: Figure[] = [
+    {
+      name: 'login painted vs blank text',
+      ours: samples.login.map((load) => load.ms),
+      peer: blankText,
+      unit: ms,
+      target: TARGETS.loginPainted,
+    },
+    {
+      name: 'login usable (typed) vs blank text',
+      ours: samples.login.map((load) => load.usableMs),
+      peer: blankText,
+      unit: ms,
+      target: TARGETS.loginUsable,
+    },
+    {
+      name: 'signed-in splash painted vs blank',
+      ours: samples.home.map((load) => load.splashMs),
+      peer: blankText,
+      unit: ms,
+      target: TARGETS.splashPainted,
+    },
+    {
+      name: 'signed-in home usable vs blank text',
+      ours: samples.home.map((load) => load.usableMs),
+      peer: blankText,
+      unit: ms,
+      target: TARGETS.homeUsable,
+    },
+    {
+      name: 'login page script+styles+fonts KB',
+      ours: samples.login.map((load) => totalOf(load.transfer)),
+      peer: samples.blank.map((load) => totalOf(load.transfer)),
+      unit: kb,
+      target: TARGETS.transfer,
+    },
+  ];
+  if (network === 'loopback') {
+    figures.push({
+      name: '"Browse on Map" press to map vs bare',
+      ours: samples.home.map((load) => load.mapMs ?? Number.NaN),
+      peer: samples.bareMap,
+      unit: ms,
+      target: TARGETS.map,
+    });
+  }
+  const met = figures.map(report);
+  const [login] = samples.login;
+  const [blank] = samples.blank;
+  const [home] = samples.home;
+  const parts = (transfer: Transfer) =>
+    `script ${kb(transfer.script)}, styles ${kb(transfer.stylesheet)}, fonts ${kb(transfer.font)} KB`;
+  console.log(`login page: ${parts(login.transfer)}; blank: ${parts(blank.transfer)}`);
+  console.log(`signed-in first page until home: ${parts(home.transfer)}`);
+  return met.every(Boolean);
 }
 
 async function main(): Promise<number> {
@@ -227,39 +414,38 @@ async function main(): Promise<number> {
     // The signed-in start reloads a page; without this V8 would reuse the code it compiled before.
     args: [...CHROMIUM_ARGS, '--js-flags=--no-compilation-cache'],
   });
-  const samples = {
-    login: [] as Load[],
-    blank: [] as Load[],
-    home: [] as (Load & { mapMs: number })[],
-    bareMap: [] as number[],
-  };
+  const empty = (): Samples => ({ login: [], blank: [], home: [], bareMap: [] });
+  const byNetwork: Record<Network, Samples> = { loopback: empty(), slow: empty() };
+  const startedAt = Date.now();
   try {
     // A rider who agreed to the terms at sign-up: their start is not held by the terms dialog.
     ours.hooks.setTermsAgreedAtSignUp(true);
     const { rider } = await registerRider(ours);
-    let styleUrl = '';
-    for (let round = 0; round < ROUNDS; round++) {
-      // Each round starts with another of the pair, so neither always runs on a warmer machine.
-      const pair = [
-        async () => samples.login.push(await coldLoad(browser, `${ours.url}/`, LOGIN_FIELD)),
-        async () => samples.blank.push(await coldLoad(browser, `${blank.url}/`, BLANK_SCREEN)),
-      ];
-      for (const run of round % 2 === 0 ? pair : [...pair].reverse()) await run();
-
-      const signedIn = await signedInLoad(browser, ours, rider);
-      samples.home.push(signedIn);
-      styleUrl = signedIn.styleUrl;
-      const bare = await coldLoad(
-        browser,
-        `${blank.url}${BARE_MAP_PAGE}?style=${encodeURIComponent(styleUrl)}`,
-        LOADED_MAP,
-      );
-      samples.bareMap.push(bare.ms);
-      process.stdout.write('.');
+    for (const network of ['loopback', 'slow'] as const) {
+      const samples = byNetwork[network];
+      process.stdout.write(`${network}: `);
+      for (let round = 0; round < ROUNDS; round++) {
+        const loads = [
+          async () => samples.login.push(await loginLoad(browser, `${ours.url}/`, network)),
+          async () => samples.blank.push(await blankLoad(browser, `${blank.url}/`, network)),
+          async () => samples.home.push(await signedInLoad(browser, ours, rider, network)),
+        ];
+        // Each round starts with another load, so none always runs on a warmer machine.
+        for (let index = 0; index < loads.length; index++) {
+          await loads[(index + round) % loads.length]();
+        }
+        if (network === 'loopback') {
+          const { styleUrl } = samples.home[samples.home.length - 1];
+          const bare = await coldLoad(
+            browser,
+            `${blank.url}${BARE_MAP_PAGE}?style=${encodeURIComponent(styleUrl)}`,
+          );
+          samples.bareMap.push(bare);
+        }
+        process.stdout.write('.');
+      }
+      process.stdout.write('\n');
     }
-    console.log(
-      `\n\nMedians of ${ROUNDS} cold loads in ${executablePath}; map style ${styleUrl}\n`,
-    );
   } finally {
     await browser.close().catch(() => {});
     await ours.close();
@@ -268,52 +454,27 @@ async function main(): Promise<number> {
     rmSync(path.dirname(blankRoot), { recursive: true, force: true });
   }
 
-  const login = median(samples.login.map((load) => load.ms));
-  const blankMs = median(samples.blank.map((load) => load.ms));
-  const home = median(samples.home.map((load) => load.ms));
-  const map = median(samples.home.map((load) => load.mapMs));
-  const bareMap = median(samples.bareMap);
-  const [loginScripts] = samples.login.map((load) => load.scripts);
-  const [blankScripts] = samples.blank.map((load) => load.scripts);
-  const [homeScripts] = samples.home.map((load) => load.scripts);
-
-  console.log(`${'measure'.padEnd(44)} ${'this app'.padStart(16)} ${'peer'.padStart(16)}  ratio`);
-  const met = [
-    verdict(
-      'login "Email input" visible vs blank text',
-      ms(login),
-      ms(blankMs),
-      login / blankMs,
-      TARGETS.login,
-    ),
-    verdict(
-      'signed-in home visible vs blank text',
-      ms(home),
-      ms(blankMs),
-      home / blankMs,
-      TARGETS.home,
-    ),
-    verdict(
-      'login page JS, compressed',
-      kb(loginScripts.compressed),
-      kb(blankScripts.compressed),
-      loginScripts.compressed / blankScripts.compressed,
-      TARGETS.loginScript,
-    ),
-    verdict(
-      '"Browse on Map" press to load vs bare page',
-      ms(map),
-      ms(bareMap),
-      map / bareMap,
-      TARGETS.map,
-    ),
-  ];
-  console.log('');
-  console.log(`login page JS, raw ${kb(loginScripts.raw)} (blank ${kb(blankScripts.raw)})`);
   console.log(
-    `signed-in home JS, raw ${kb(homeScripts.raw)}, compressed ${kb(homeScripts.compressed)}`,
+    `\n${ROUNDS} interleaved cold loads of each in ${executablePath}, ` +
+      `${((Date.now() - startedAt) / 1000).toFixed(0)} s; slow network: ` +
+      `${SLOW_NETWORK.latency} ms, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbps down`,
   );
+  const met = [
+    reportNetwork('loopback', byNetwork.loopback),
+    reportNetwork('slow', byNetwork.slow),
+  ];
   return met.every(Boolean) ? 0 : 1;
+
+  async function coldLoad(on: Browser, url: string): Promise<number> {
+    const { context, page } = await freshContext(on);
+    try {
+      await coldNetwork(context, page, 'loopback');
+      await page.goto(url, { waitUntil: 'commit' });
+      return await waitForMark(page, LOADED_MAP);
+    } finally {
+      await context.close();
+    }
+  }
 }
 
 main().then(

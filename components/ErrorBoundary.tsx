@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { logger } from '@/platform/logger';
+import { splashScreen } from '@/platform/splashScreen';
 
 import { RecoveryScreen } from './RecoveryScreen';
 
@@ -20,6 +21,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     log.error('Caught error:', error, info.componentStack ?? '');
+    // A failure during the start would otherwise stay hidden under the splash.
+    splashScreen.hide();
     try {
       if (!crashReporter.isAvailable()) return;
       crashReporter.recordError(error);

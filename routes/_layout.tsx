@@ -13,6 +13,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { preloadMapView } from '@/platform/mapView';
 import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
 import { authEvents } from '@/services/authEvents';
+import { signedInMark } from '@/services/sessionVault';
 import { AuthProvider, useAuth } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
@@ -24,6 +25,10 @@ import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
 
 export const unstable_settings = { anchor: 'onboarding' };
+
+// A rider signed in on this device before most likely starts on home: its code is sent for as the
+// page loads, before the stored session is read. Without the mark the login page waits for nothing.
+if (signedInMark.isSet()) void LazyHomeScreen.preload();
 
 const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
 const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };

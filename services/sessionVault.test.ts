@@ -51,3 +51,32 @@ it('is the only app module that names the stored session keys', () => {
     .map((file) => path.relative(root, file));
   expect(naming).toEqual(['services/sessionVault.ts']);
 });
+
+it('marks the device signed in once a session is saved, and unmarks it on every way out', async () => {
+  const flags: string[] = [];
+  let isSet = false;
+  const mark = {
+    set: () => ((isSet = true), flags.push('set')),
+    clear: () => ((isSet = false), flags.push('clear')),
+    isSet: () => isSet,
+  };
+  const store = createFakeSecureStore();
+  const vault = createSessionVault(store, mark);
+  await vault.save(tokens, { id: 'u2' });
+  expect(mark.isSet()).toBe(true);
+  await vault.dropTokens();
+  expect(mark.isSet()).toBe(false);
+  await vault.save(tokens);
+  store.failRemovalsOf('auth_token');
+  // A sign-out that cannot delete still leaves no mark behind to fetch home for.
+  await expect(vault.clear()).rejects.toThrow('removal');
+  expect(flags).toEqual(['set', 'clear', 'set', 'clear']);
+});
+
+it('does not mark the device when the session could not be written', async () => {
+  const store = createFakeSecureStore();
+  store.failWritesTo('refresh_token');
+  const mark = { set: jest.fn(), clear: jest.fn(), isSet: () => false };
+  await expect(createSessionVault(store, mark).save(tokens)).rejects.toThrow();
+  expect(mark.set).not.toHaveBeenCalled();
+});

@@ -1,0 +1,93 @@
+// The page's own splash: drawn from the HTML before any script runs, taken away once the app has
+// drawn the rider's side, and never a login drawn for a rider who is signed in.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { registerRider } from '../test/riders.ts';
+import { field, openLogin, signInThroughScreen } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { test } from './harness.ts';
+
+const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
+
+function splash(page: Page) {
+  return page.getByRole('heading', { name: 'Corvela', exact: true }).filter({ visible: true });
+}
+
+test('the page draws its splash before any script runs; the login comes from under it', async (t) => {
+  const { page, sandbox } = t;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPTS, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
+
+  await splash(page).waitFor();
+  assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
+  await auditAtWidths(t, 'splash');
+
+  release();
+  await field(page, 'Email input').waitFor();
+  await splash(page).waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-startup-splash]').count(), 0, 'the splash is gone');
+});
+
+type Frame = { splash: boolean; login: boolean; home: boolean };
+
+/** Installed before the page's scripts: what every drawn frame showed, from the first. */
+function watchFrames() {
+  const frames: Frame[] = [];
+  Object.assign(window, { drawnFrames: frames });
+  const isShown = (element: Element | null | undefined) =>
+    !!element && element.checkVisibility() && element.getBoundingClientRect().width > 0;
+  const byText = (text: string) =>
+    document.evaluate(`//*[text()='${text}']`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+      .singleNodeValue as Element | null;
+  const sample = () => {
+    frames.push({
+      splash: isShown(document.querySelector('[data-startup-splash]')),
+      login: isShown(document.querySelector("input[aria-label='Email input']")),
+      home: isShown(byText('Browse on Map')),
+    });
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+test('a signed-in rider opening the app again sees the splash, then home, never the login', async (t) => {
+  const { page, context, sandbox } = t;
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await page.getByText('Browse on Map', { exact: true }).filter({ visible: true }).waitFor();
+  // The reload below depends on the stored session: the mark beside it is written last.
+  await page.waitForFunction(() => localStorage.getItem('corvela.signedInHere') === '1');
+
+  await context.addInitScript(watchFrames);
+  await page.reload();
+  await page.getByText('Browse on Map', { exact: true }).filter({ visible: true }).waitFor();
+  await page.locator('[data-startup-splash]').waitFor({ state: 'detached' });
+
+  const frames = await page.evaluate(
+    () => (window as unknown as { drawnFrames: Frame[] }).drawnFrames,
+  );
+  const firstDrawn = frames.findIndex((frame) => frame.splash || frame.login || frame.home);
+  assert.ok(firstDrawn >= 0, 'frames were drawn');
+  assert.equal(
+    frames[firstDrawn].splash,
+    true,
+    'the first frame with anything in it is the splash',
+  );
+  assert.deepEqual(
+    frames.filter((frame) => frame.login),
+    [],
+    'no frame drew the login',
+  );
+  assert.ok(
+    frames.some((frame) => frame.home),
+    'home was drawn',
+  );
+});
