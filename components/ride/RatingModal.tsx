@@ -1,15 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { DialogFrame } from '@/components/DialogFrame';
 import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
@@ -21,7 +14,7 @@ import { amountOwed, toCents } from './amountOwed';
 import { paidAmountOf } from './paidAmount';
 import { RatingDriverChoices } from './RatingDriverChoices';
 import { RatingStars } from './RatingStars';
-import { BACKDROP_DIM } from './rideColors';
+
 const TITLE_ID = 'rating-title';
 
 export type RatingModalProps = {
@@ -108,81 +101,72 @@ export function RatingModal({
     onSubmit(stars, comment, amount, owed.currency);
   };
 
-  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
+  // Left only by "Submit Rating": back and Escape do nothing.
   return (
-    <Modal
-      aria-labelledby={TITLE_ID}
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.backdrop}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          style={styles.scrollView}
-        >
-          <View style={styles.card}>
-            <Ionicons name="checkmark-circle" size={64} color={theme.colors.brand} />
-            <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
-              Ride Completed!
-            </Text>
-            <Text style={styles.subtitle}>How was your driver?</Text>
+    <DialogFrame titleId={TITLE_ID} visible={visible} placement="fill">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        style={styles.scrollView}
+      >
+        <View style={styles.card}>
+          <Ionicons name="checkmark-circle" size={64} color={theme.colors.brand} />
+          <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
+            Ride Completed!
+          </Text>
+          <Text style={styles.subtitle}>How was your driver?</Text>
 
-            <RatingStars stars={stars} onChoose={setStars} />
+          <RatingStars stars={stars} onChoose={setStars} />
 
-            <AmountOwedCard
-              owed={owed}
-              difference={difference}
-              estimatedFare={estimatedFare}
-              isEditing={isEditing}
-              amountText={amountText}
-              onAmountText={setAmountText}
-              onEdit={() => setEditing(true)}
-              onClear={() => {
-                setEditing(false);
-                setAmountText('');
-              }}
-            />
+          <AmountOwedCard
+            owed={owed}
+            difference={difference}
+            estimatedFare={estimatedFare}
+            isEditing={isEditing}
+            amountText={amountText}
+            onAmountText={setAmountText}
+            onEdit={() => setEditing(true)}
+            onClear={() => {
+              setEditing(false);
+              setAmountText('');
+            }}
+          />
 
-            <TextInput
-              value={comment}
-              onChangeText={setComment}
-              placeholder="Leave a comment (optional)..."
-              placeholderTextColor={secondaryTextColor(theme)}
-              accessibilityLabel="Comment"
-              multiline
-              style={styles.comment}
-            />
+          <TextInput
+            value={comment}
+            onChangeText={setComment}
+            placeholder="Leave a comment (optional)..."
+            placeholderTextColor={secondaryTextColor(theme)}
+            accessibilityLabel="Comment"
+            multiline
+            style={styles.comment}
+          />
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Submit Rating"
-              accessibilityState={{ disabled: loading, busy: loading }}
-              disabled={loading}
-              onPress={handleSubmit}
-              style={styles.submit}
-            >
-              {loading ? (
-                <ActivityIndicator color={onBrandColor(theme)} testID="submit-spinner" />
-              ) : (
-                <Text style={styles.submitText}>Submit Rating</Text>
-              )}
-            </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit Rating"
+            accessibilityState={{ disabled: loading, busy: loading }}
+            disabled={loading}
+            onPress={handleSubmit}
+            style={styles.submit}
+          >
+            {loading ? (
+              <ActivityIndicator color={onBrandColor(theme)} testID="submit-spinner" />
+            ) : (
+              <Text style={styles.submitText}>Submit Rating</Text>
+            )}
+          </Pressable>
 
-            {driverId ? <RatingDriverChoices key={showing} driverId={driverId} /> : null}
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+          {driverId ? <RatingDriverChoices key={showing} driverId={driverId} /> : null}
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
-    backdrop: { flex: 1, backgroundColor: BACKDROP_DIM },
     scrollView: { flex: 1 },
     scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing._5xl },
     card: {
