@@ -1,20 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { DialogFrame } from '@/components/DialogFrame';
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
-import { BACKDROP_HALF, RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
+import { RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
 
 export const CANCEL_REASONS = [
   'Changed my mind',
@@ -69,105 +62,91 @@ export function CancelRideModal({
     onConfirm(isOther ? text.trim() || OTHER : reason);
   };
 
-  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal
-      aria-labelledby={TITLE_ID}
-      transparent
+    <DialogFrame
+      titleId={TITLE_ID}
       visible={visible}
-      animationType="slide"
-      onRequestClose={goBack}
+      onClose={goBack}
+      placement="bottom"
+      backdropTestID="cancel-backdrop"
     >
-      <View style={styles.backdrop}>
-        {/* Beside the sheet, not around it, so taps on the sheet never reach it. Escape, back and
-            "Go Back" are the ways out for keyboards and screen readers. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={goBack}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="cancel-backdrop"
-        />
-        <View style={styles.sheet} testID="cancel-sheet">
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <Ionicons name="warning" size={24} color={RIDE_RED} />
-            <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
-              Cancel Ride?
-            </Text>
-          </View>
-          <Text style={styles.subtitle}>Please tell us why you&apos;re cancelling</Text>
-          <View role="radiogroup" accessibilityLabel="Reason" style={styles.reasons}>
-            {CANCEL_REASONS.map((each) => {
-              const selected = each === reason;
-              return (
-                <Pressable
-                  key={each}
-                  role="radio"
-                  aria-checked={selected}
-                  accessibilityState={{ checked: selected }}
-                  onPress={() => choose(each)}
-                  style={[styles.reason, selected && styles.reasonSelected]}
-                >
-                  <View style={[styles.radio, selected && styles.radioSelected]}>
-                    {selected ? <View style={styles.radioDot} /> : null}
-                  </View>
-                  <Text style={styles.reasonText}>{each}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {isOther ? (
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder="Tell us more..."
-              placeholderTextColor={secondaryTextColor(theme)}
-              accessibilityLabel="Tell us more"
-              maxLength={200}
-              multiline
-              autoFocus
-              style={styles.input}
-            />
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Go Back"
-              accessibilityState={{ disabled: loading }}
-              disabled={loading}
-              onPress={goBack}
-              style={[styles.button, styles.goBack]}
-            >
-              <Text style={styles.goBackText}>Go Back</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel Ride"
-              accessibilityState={{ disabled: !canConfirm, busy: loading }}
-              disabled={!canConfirm}
-              onPress={confirm}
-              style={[styles.button, styles.confirm, !canConfirm && styles.dimmed]}
-              testID="confirm-cancel"
-            >
-              {loading ? (
-                <ActivityIndicator color="#ffffff" testID="confirm-spinner" />
-              ) : (
-                <Text style={styles.confirmText}>Cancel Ride</Text>
-              )}
-            </Pressable>
-          </View>
+      <View style={styles.sheet} testID="cancel-sheet">
+        <View style={styles.handle} />
+        <View style={styles.titleRow}>
+          <Ionicons name="warning" size={24} color={RIDE_RED} />
+          <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
+            Cancel Ride?
+          </Text>
+        </View>
+        <Text style={styles.subtitle}>Please tell us why you&apos;re cancelling</Text>
+        <View role="radiogroup" accessibilityLabel="Reason" style={styles.reasons}>
+          {CANCEL_REASONS.map((each) => {
+            const selected = each === reason;
+            return (
+              <Pressable
+                key={each}
+                role="radio"
+                aria-checked={selected}
+                accessibilityState={{ checked: selected }}
+                onPress={() => choose(each)}
+                style={[styles.reason, selected && styles.reasonSelected]}
+              >
+                <View style={[styles.radio, selected && styles.radioSelected]}>
+                  {selected ? <View style={styles.radioDot} /> : null}
+                </View>
+                <Text style={styles.reasonText}>{each}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {isOther ? (
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder="Tell us more..."
+            placeholderTextColor={secondaryTextColor(theme)}
+            accessibilityLabel="Tell us more"
+            maxLength={200}
+            multiline
+            autoFocus
+            style={styles.input}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go Back"
+            accessibilityState={{ disabled: loading }}
+            disabled={loading}
+            onPress={goBack}
+            style={[styles.button, styles.goBack]}
+          >
+            <Text style={styles.goBackText}>Go Back</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel Ride"
+            accessibilityState={{ disabled: !canConfirm, busy: loading }}
+            disabled={!canConfirm}
+            onPress={confirm}
+            style={[styles.button, styles.confirm, !canConfirm && styles.dimmed]}
+            testID="confirm-cancel"
+          >
+            {loading ? (
+              <ActivityIndicator color="#ffffff" testID="confirm-spinner" />
+            ) : (
+              <Text style={styles.confirmText}>Cancel Ride</Text>
+            )}
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;
   return {
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP_HALF },
     sheet: {
       gap: spacing.xl,
       padding: spacing._5xl,

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { DialogFrame } from '@/components/DialogFrame';
 import type { Vehicle } from '@/services/api/records';
 import { makeStyles, useTheme } from '@/components/useTheme';
-
-import { BACKDROP_DIM } from './rideColors';
 
 const TITLE_ID = 'car-photo-title';
 
@@ -17,58 +16,39 @@ export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const { width } = useWindowDimensions();
   const box = { width: width - 80, height: (width - 80) * 0.6 };
   const name = [vehicle.color, vehicle.make, vehicle.model].filter(Boolean).join(' ');
-  // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
-    <Modal
-      aria-labelledby={TITLE_ID}
-      transparent
+    <DialogFrame
+      titleId={TITLE_ID}
       visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      backdropTestID="car-photo-backdrop"
     >
-      <View style={styles.backdrop}>
-        {/* Beside the card, not around it, so taps on the card never reach it. */}
+      <View style={styles.card} testID="car-photo-dialog">
         <Pressable
-          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
           onPress={onClose}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="car-photo-backdrop"
-        />
-        <View style={styles.card} testID="car-photo-dialog">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={20} color={theme.colors.text} />
-          </Pressable>
-          {vehicle.vehicleImageUrl ? (
-            <Image
-              source={{ uri: vehicle.vehicleImageUrl }}
-              resizeMode="contain"
-              style={box}
-              alt={name}
-            />
-          ) : null}
-          <Text nativeID={TITLE_ID} style={styles.name}>
-            {name}
-          </Text>
-        </View>
+          style={styles.close}
+        >
+          <Ionicons name="close" size={20} color={theme.colors.text} />
+        </Pressable>
+        {vehicle.vehicleImageUrl ? (
+          <Image
+            source={{ uri: vehicle.vehicleImageUrl }}
+            resizeMode="contain"
+            style={box}
+            alt={name}
+          />
+        ) : null}
+        <Text nativeID={TITLE_ID} style={styles.name}>
+          {name}
+        </Text>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BACKDROP_DIM,
-  },
   card: {
     alignItems: 'center',
     gap: spacing.xl,

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
-import { alerts } from '@/platform/alerts';
 import type { Driver } from '@/services/api/records';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { DriverAvatar } from './DriverAvatar';
-import { busyLine } from './driverOrder';
-import { formatDriverDistance, type DriverPrice } from './driverPricing';
+import { DriverCardFacts } from './DriverCardFacts';
+import type { DriverPrice } from './driverPricing';
+import { DriverTimingLine, TIMING_LINE_HEIGHT } from './DriverTimingLine';
 import { BLOCKED_BORDER, RED_BUTTON, RIDE_RED } from './rideColors';
 
 type Props = {
@@ -31,59 +31,6 @@ type Props = {
   onExplainPrice?: (driver: Driver) => void;
 };
 
-function showPayments(paymentTypes: readonly string[]): void {
-  alerts.show(
-    'Accepted Payments',
-    paymentTypes.length > 0 ? paymentTypes.join('\n') : 'No payment info available',
-  );
-}
-
-const TIMING_LINE_HEIGHT = 18;
-
-type TimingProps = Pick<Props, 'driver' | 'pickupMinutes' | 'arriveBy'> & {
-  style: object;
-  strongStyle: object;
-};
-
-/**
- * When the driver can come: a free driver's minutes to the pickup and the arrival at the
- * destination; a busy driver's trip and the place in the queue instead, as no pickup time for a
- * driver still on a trip would be true.
- */
-function TimingLine({ driver, pickupMinutes, arriveBy, style, strongStyle }: TimingProps) {
-  if (driver.busy) {
-    const { trip, queued, place } = busyLine(driver);
-    return (
-      <Text style={style} numberOfLines={1} testID={`driver-timing-${driver.id}`}>
-        {trip}
-        {queued ? (
-          <>
-            {' · '}
-            <Text>{queued}</Text>
-          </>
-        ) : null}
-        {place ? ` · ${place}` : null}
-      </Text>
-    );
-  }
-  return (
-    <Text style={style} numberOfLines={1} testID={`driver-timing-${driver.id}`}>
-      {typeof pickupMinutes === 'number' ? (
-        <>
-          {'Pickup in '}
-          <Text style={strongStyle}>{`${pickupMinutes} min`}</Text>
-          {arriveBy ? (
-            <>
-              {' · '}
-              <Text style={strongStyle}>{`Arrive by ${arriveBy}`}</Text>
-            </>
-          ) : null}
-        </>
-      ) : null}
-    </Text>
-  );
-}
-
 /** One nearby driver: who, how far, what car, what it costs, and the two ways on. */
 export function DriverCard({
   driver,
@@ -105,10 +52,8 @@ export function DriverCard({
   const { colors } = theme;
   const vehicle = driver.vehicle;
   const car = [vehicle?.color, vehicle?.make, vehicle?.model].filter(Boolean).join(' ');
-  const payments = driver.paymentTypes ?? [];
   const average = driver.rating?.average;
   const cannotOffer = isOfferDisabled || isDeclined;
-  const paymentsText = payments.length > 0 ? `${payments.length} types` : 'None';
   return (
     <View
       testID={`driver-card-${driver.id}`}
@@ -162,36 +107,14 @@ export function DriverCard({
             </Text>
           </View>
         </View>
-        <TimingLine
+        <DriverTimingLine
           driver={driver}
           pickupMinutes={pickupMinutes}
           arriveBy={arriveBy}
           style={styles.timing}
           strongStyle={styles.pickup}
         />
-        <View style={styles.facts}>
-          <Text style={styles.fact}>{`${formatDriverDistance(km)} km away`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${paymentsText}, accepted payments of ${driver.fullName}`}
-            onPress={() => showPayments(payments)}
-            style={styles.payments}
-          >
-            <Ionicons name="wallet-outline" size={14} color={secondaryTextColor(theme)} />
-            <Text style={styles.fact}>{paymentsText}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Price ${price.text} of ${driver.fullName}, how it is made`}
-            onPress={() => onExplainPrice?.(driver)}
-            style={styles.priceTag}
-          >
-            <Text style={styles.price} testID={`driver-price-${driver.id}`}>
-              {price.text}
-            </Text>
-            <Ionicons name="information-circle-outline" size={16} color={onBrandColor(theme)} />
-          </Pressable>
-        </View>
+        <DriverCardFacts driver={driver} km={km} price={price} onExplainPrice={onExplainPrice} />
       </View>
       <View style={styles.buttons}>
         <Pressable
@@ -273,25 +196,7 @@ const useStyles = makeStyles((theme) => {
     },
     rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     ratingText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
-    facts: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-    },
-    fact: { color: secondary, fontSize: fontSize.sm },
     pickup: { color: colors.text, fontWeight: '600' },
-    payments: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
-    // A tag in the brand colour: brand-coloured text would not read on the light themes' cards.
-    priceTag: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      paddingVertical: spacing._2xs,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.sm,
-      backgroundColor: colors.brand,
-    },
-    price: { color: onBrandColor(theme), fontSize: fontSize._2xl, fontWeight: '700' },
     buttons: { flexDirection: 'row', gap: spacing.md },
     button: {
       flex: 1,

@@ -1,28 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
 import type { Driver, LatLng } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { useDriverSort } from '@/state/queries/driverSort';
-import { onBrandColor, secondaryTextColor } from '@/theme';
-import { makeStyles, useTheme } from '@/components/useTheme';
+import { makeStyles } from '@/components/useTheme';
 
 import { arrivalTime, clockText, pickupMinutesOf } from './arrival';
 import { DriverCard } from './DriverCard';
-import { blockedQuestion, busyQuestion, orderDrivers } from './driverOrder';
-import { explainListPrice, listPrice, type PriceExplanation } from './driverPricing';
-import { SORT_ORDERS, sortDrivers, type DriverSortOrder, type SortableDriver } from './driverSort';
+import { DriverFindingHeader } from './DriverFindingHeader';
+import { DriverListEmpty } from './DriverListEmpty';
+import { blockedQuestion, busyQuestion } from './driverOrder';
+import { explainListPrice, type PriceExplanation } from './driverPricing';
+import { type DriverSortOrder, type SortableDriver } from './driverSort';
+import { DriverSortBar } from './DriverSortBar';
 import { FareBreakdownDialog } from './FareBreakdownDialog';
-import { holdOrder, moreDriversText } from './heldOrder';
+import { useHeldDriverList } from './useHeldDriverList';
 
 export type DriverFindingPanelProps = {
   /** The latest search's answer. */
@@ -57,11 +51,7 @@ const NO_IDS: readonly string[] = [];
 const NO_SET: ReadonlySet<string> = new Set();
 const NO_TIMES: ReadonlyMap<string, number> = new Map();
 
-type Held = { basis: string; ids: readonly string[] };
 type Explained = { name: string; explanation: PriceExplanation };
-
-const sameIds = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((id, index) => id === b[index]);
 
 /**
  * The nearby drivers to choose from, in the rider's chosen order with favourites first and
@@ -86,59 +76,22 @@ export function DriverFindingPanel({
   onCancel,
 }: DriverFindingPanelProps) {
   const styles = useStyles();
-  const theme = useTheme();
   const { height } = useWindowDimensions();
   const { order, choose } = useDriverSort();
   const [explained, setExplained] = useState<Explained | null>(null);
   // For an opener that does not say when the list was answered.
   const [openedAt] = useState(Date.now);
 
-  const sorted = useMemo(() => {
-    const entries: SortableDriver[] = orderDrivers(
-      drivers,
-      riderPosition,
-      favoriteDriverIds,
-      blockedDriverIds,
-    ).map((entry) => ({
-      ...entry,
-      price: listPrice(entry.driver, entry.km, routeDistance, routeDuration),
-      // A busy driver's time to the pickup as if free would not be true.
-      pickupSeconds: entry.driver.busy ? undefined : pickupSeconds.get(entry.driver.id),
-    }));
-    return sortDrivers(entries, order, routeDuration);
-  }, [
+  const { byId, listed, waitingCount, showWaiting } = useHeldDriverList({
     drivers,
     riderPosition,
-    favoriteDriverIds,
-    blockedDriverIds,
     routeDistance,
     routeDuration,
-    pickupSeconds,
-    order,
-  ]);
-
-  // What the order was drawn from, besides the answer: when one of these changes (the rider
-  // chose an order, the favourites came, the rider's position or the route became known, the
-  // first pickup times for an order by time), the list is drawn afresh.
-  const isTimed = order === 'soonest' || order === 'arrives';
-  const basis = JSON.stringify([
-    order,
     favoriteDriverIds,
     blockedDriverIds,
-    !!riderPosition,
-    routeDistance != null && routeDuration != null,
-    isTimed && pickupSeconds.size > 0,
-  ]);
-  const [held, setHeld] = useState<Held | null>(null);
-  const view = holdOrder(
-    held?.basis === basis ? held.ids : null,
-    sorted.map((entry) => entry.driver.id),
-  );
-  if (!held || held.basis !== basis || !sameIds(held.ids, view.shown)) {
-    setHeld({ basis, ids: view.shown });
-  }
-  const byId = new Map(sorted.map((entry) => [entry.driver.id, entry]));
-  const listed = view.shown.flatMap((id) => byId.get(id) ?? []);
+    pickupSeconds,
+    order,
+  });
 
   // Questions answered later act on the panel as it is then, not as it was when asked.
   const canOffer = useRef({ isOfferInFlight, declinedDriverIds });
@@ -200,102 +153,22 @@ export function DriverFindingPanel({
       ? null
       : clockText(arrivalTime(since, entry.pickupSeconds, routeDuration));
 
-  const retryButton = (style: object, textStyle: object, iconColor: string) =>
-    onRetry ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search Again"
-        onPress={onRetry}
-        style={style}
-      >
-        <Ionicons name="refresh" size={18} color={iconColor} />
-        <Text style={textStyle}>Search Again</Text>
-      </Pressable>
-    ) : null;
-
   const isEmpty = listed.length === 0;
   return (
     <View style={[styles.panel, { maxHeight: height * 0.75 }]} testID="driver-finding-panel">
-      <View style={styles.header}>
-        <View style={styles.headings}>
-          <Text role="heading" style={styles.title}>
-            Choose a Driver
-          </Text>
-          <View style={styles.countRow}>
-            <Text style={styles.count}>{`${listed.length} nearby`}</Text>
-            {view.waiting.length > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Show ${moreDriversText(view.waiting.length)}`}
-                onPress={() => setHeld(null)}
-                style={styles.more}
-              >
-                <Ionicons name="add-circle-outline" size={14} color={theme.colors.text} />
-                <Text style={styles.moreText}>{moreDriversText(view.waiting.length)}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-        {!isEmpty || !searchStarted
-          ? retryButton(styles.headerRetry, styles.headerRetryText, theme.colors.text)
-          : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onCancel}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={22} color={theme.colors.text} />
-        </Pressable>
-      </View>
-      <View role="radiogroup" accessibilityLabel="Sort drivers" style={styles.sorts}>
-        {SORT_ORDERS.map((entry) => {
-          const isChosen = entry.order === order;
-          return (
-            <Pressable
-              key={entry.order}
-              role="radio"
-              aria-checked={isChosen}
-              accessibilityState={{ checked: isChosen }}
-              accessibilityLabel={entry.label}
-              onPress={() => chooseOrder(entry.order)}
-              style={[styles.sort, isChosen && styles.sortChosen]}
-            >
-              {isChosen ? <Ionicons name="checkmark" size={14} color={theme.colors.text} /> : null}
-              <Text style={[styles.sortText, isChosen && styles.sortTextChosen]}>
-                {entry.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {isEmpty && searchFailed ? (
-        <View style={styles.empty}>
-          <Ionicons name="cloud-offline-outline" size={40} color={secondaryTextColor(theme)} />
-          <Text role="heading" style={styles.emptyTitle}>
-            Search Failed
-          </Text>
-          <Text style={styles.emptyText}>
-            The drivers around you could not be found. Check your connection and search again.
-          </Text>
-          {retryButton(styles.retry, styles.retryText, onBrandColor(theme))}
-        </View>
-      ) : isEmpty && !searchStarted ? (
-        <View style={styles.empty}>
-          <ActivityIndicator color={theme.colors.brand} />
-          <Text style={styles.emptyText}>Scanning for nearby drivers...</Text>
-        </View>
-      ) : isEmpty ? (
-        <View style={styles.empty}>
-          <Ionicons name="car-outline" size={40} color={secondaryTextColor(theme)} />
-          <Text role="heading" style={styles.emptyTitle}>
-            No Drivers Found
-          </Text>
-          <Text style={styles.emptyText}>
-            There are no drivers available in your area right now. Try again in a few moments.
-          </Text>
-          {retryButton(styles.retry, styles.retryText, onBrandColor(theme))}
-        </View>
+      <DriverFindingHeader
+        listedCount={listed.length}
+        waitingCount={waitingCount}
+        onShowWaiting={showWaiting}
+        onRetry={!isEmpty || !searchStarted ? onRetry : undefined}
+        onClose={onCancel}
+      />
+      <DriverSortBar order={order} onChoose={chooseOrder} />
+      {isEmpty ? (
+        <DriverListEmpty
+          reason={searchFailed ? 'failed' : !searchStarted ? 'searching' : 'none'}
+          onRetry={onRetry}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {listed.map((entry) => (
@@ -330,88 +203,21 @@ export function DriverFindingPanel({
   );
 }
 
-const useStyles = makeStyles((theme) => {
-  const { colors, spacing, radius, fontSize } = theme;
-  const secondary = secondaryTextColor(theme);
-  return {
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      paddingTop: spacing._3xl,
-      paddingHorizontal: spacing._3xl,
-      paddingBottom: spacing._6xl,
-      borderTopLeftRadius: radius._2xl,
-      borderTopRightRadius: radius._2xl,
-      backgroundColor: colors.panel,
-      backgroundImage: `linear-gradient(to bottom, ${colors.panel}, ${colors.bg1})`,
-      borderTopWidth: 1,
-      borderColor: colors.bg1,
-    },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      gap: spacing.md,
-      marginBottom: spacing.lg,
-    },
-    headings: { flex: 1, gap: spacing._2xs },
-    title: { color: colors.text, fontSize: fontSize._3xl, fontWeight: '700' },
-    // As high as the button it may hold, so the button's coming never moves the list.
-    countRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 24 },
-    count: { color: secondary, fontSize: fontSize.sm },
-    more: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      height: 24,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.brand,
-    },
-    moreText: { color: colors.text, fontSize: fontSize.xs, fontWeight: '700' },
-    headerRetry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      paddingVertical: spacing.xs,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.stroke2,
-    },
-    headerRetryText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
-    close: { padding: spacing.xs },
-    sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.xl },
-    // The chosen order is marked by its ring, its tick and its weight, in the text colour that
-    // reads on every theme's panel.
-    sort: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      paddingVertical: spacing.xs,
-      paddingHorizontal: spacing.lg,
-      borderRadius: radius.xl,
-      borderWidth: 1,
-      borderColor: colors.stroke2,
-    },
-    sortChosen: { borderColor: colors.brand, borderWidth: 2, margin: -1 },
-    sortText: { color: colors.text, fontSize: fontSize.sm, fontWeight: '500' },
-    sortTextChosen: { fontWeight: '800' },
-    empty: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing._6xl },
-    emptyTitle: { color: colors.text, fontSize: fontSize._2xl, fontWeight: '700' },
-    emptyText: { color: secondary, fontSize: fontSize.md, textAlign: 'center' },
-    retry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingVertical: spacing.lg,
-      paddingHorizontal: spacing._5xl,
-      borderRadius: radius.md,
-      backgroundColor: colors.brand,
-    },
-    retryText: { color: onBrandColor(theme), fontSize: fontSize.lg, fontWeight: '700' },
-    list: { gap: spacing.lg, paddingBottom: spacing.md },
-  } as const;
-});
+const useStyles = makeStyles(({ colors, spacing, radius }) => ({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: spacing._3xl,
+    paddingHorizontal: spacing._3xl,
+    paddingBottom: spacing._6xl,
+    borderTopLeftRadius: radius._2xl,
+    borderTopRightRadius: radius._2xl,
+    backgroundColor: colors.panel,
+    backgroundImage: `linear-gradient(to bottom, ${colors.panel}, ${colors.bg1})`,
+    borderTopWidth: 1,
+    borderColor: colors.bg1,
+  },
+  list: { gap: spacing.lg, paddingBottom: spacing.md },
+}));

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { DialogFrame } from '@/components/DialogFrame';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import type { PriceExplanation } from './driverPricing';
 import { FareLinesList } from './FareLinesList';
-import { BACKDROP_DIM } from './rideColors';
 
 const TITLE_ID = 'fare-breakdown-title';
 
@@ -21,53 +21,31 @@ export function FareBreakdownDialog({ driverName, explanation, onClose }: Props)
   const styles = useStyles();
   const theme = useTheme();
   return (
-    <Modal
-      aria-labelledby={TITLE_ID}
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-    >
-      <View style={styles.backdrop}>
-        {/* Beside the card, not around it, so taps on the card never reach it. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-        <View style={styles.card} testID="fare-breakdown">
-          <View style={styles.header}>
-            <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
-              {`Price of ${driverName}`}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={20} color={theme.colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView>
-            <FareLinesList explanation={explanation} />
-          </ScrollView>
+    <DialogFrame titleId={TITLE_ID} onClose={onClose} backdropStyle={styles.room}>
+      <View style={styles.card} testID="fare-breakdown">
+        <View style={styles.header}>
+          <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
+            {`Price of ${driverName}`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={20} color={theme.colors.text} />
+          </Pressable>
         </View>
+        <ScrollView>
+          <FareLinesList explanation={explanation} />
+        </ScrollView>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing._5xl,
-    backgroundColor: BACKDROP_DIM,
-  },
+  room: { padding: spacing._5xl },
   card: {
     width: '100%',
     maxWidth: 440,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader, useGoBack } from '@/components/ScreenHeader';
@@ -11,14 +11,13 @@ import { alerts } from '@/platform/alerts';
 import { haptic } from '@/services/hapticService';
 import { driverListKeys, useDriverListChange } from '@/state/queries/driverLists';
 import { useDriverSearchQuery } from '@/state/queries/driverSearch';
-import { circle, onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
-import { useActionButtonStyles } from './actionButtonStyles';
+import { AddedStep } from './AddedStep';
 import { CodeEntryTab } from './CodeEntryTab';
 import { codeFromScan, displayCode } from './driverCode';
-import { errorTextColor, GREEN_BUTTON } from '../../components/drivers/driverColors';
-import { DriverPreviewCard } from './DriverPreviewCard';
+import { errorTextColor } from '../../components/drivers/driverColors';
+import { DriverFoundStep } from './DriverFoundStep';
 import { InputTabs, type InputTab } from './InputTabs';
 import { QrScanTab } from './QrScanTab';
 
@@ -30,9 +29,8 @@ export const SUCCESS_MS = 1500;
 /** Finds a driver by the code typed or read from the driver's QR code, and adds them to favorites. */
 export function AddFavoriteDriverScreen() {
   const theme = useTheme();
-  const { colors, spacing } = theme;
+  const { spacing } = theme;
   const styles = useStyles();
-  const buttons = useActionButtonStyles();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
   const client = useQueryClient();
@@ -182,56 +180,16 @@ export function AddFavoriteDriverScreen() {
         ) : null}
 
         {step === 'preview' && found ? (
-          <View style={styles.section}>
-            <Text role="heading" aria-level={2} style={styles.stepTitle}>
-              Driver Found
-            </Text>
-            <DriverPreviewCard driver={found} />
-            <View style={styles.buttons}>
-              <Pressable role="button" onPress={cancelPreview} style={buttons.secondary}>
-                <Text style={buttons.secondaryLabel}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                role="button"
-                accessibilityLabel="Add to Favorites"
-                aria-disabled={!canAdd}
-                accessibilityState={{ disabled: !canAdd, busy: isAdding }}
-                disabled={!canAdd}
-                onPress={add}
-                style={[buttons.primary, styles.grow, !canAdd && buttons.muted]}
-              >
-                {isAdding ? (
-                  <ActivityIndicator color={onBrandColor(theme)} testID="add-busy" />
-                ) : (
-                  <>
-                    <Ionicons
-                      name="heart"
-                      size={18}
-                      color={canAdd ? onBrandColor(theme) : colors.text}
-                    />
-                    <Text style={[buttons.primaryLabel, !canAdd && buttons.mutedLabel]}>
-                      Add to Favorites
-                    </Text>
-                  </>
-                )}
-              </Pressable>
-            </View>
-          </View>
+          <DriverFoundStep
+            driver={found}
+            isAdding={isAdding}
+            canAdd={canAdd}
+            onAdd={add}
+            onCancel={cancelPreview}
+          />
         ) : null}
 
-        {step === 'success' && added ? (
-          <View style={styles.success}>
-            <View style={styles.check}>
-              <Ionicons name="checkmark" size={64} color={GREEN_BUTTON} />
-            </View>
-            <Text role="heading" aria-level={2} style={styles.stepTitle}>
-              Added!
-            </Text>
-            <Text style={styles.addedText}>
-              {`${added.fullName} has been added to your favorites`}
-            </Text>
-          </View>
-        ) : null}
+        {step === 'success' && added ? <AddedStep fullName={added.fullName} /> : null}
       </ScrollView>
     </View>
   );
@@ -248,9 +206,6 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: spacing._3xl,
       gap: spacing._3xl,
     },
-    section: { gap: spacing._3xl },
-    grow: { flex: 1 },
-    buttons: { flexDirection: 'row', gap: spacing.xl },
     error: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -258,19 +213,5 @@ const useStyles = makeStyles((theme) => {
       justifyContent: 'center',
     },
     errorText: { color: errorTextColor(theme), fontSize: fontSize.md, flexShrink: 1 },
-    stepTitle: {
-      color: colors.text,
-      fontSize: fontSize._5xl,
-      fontWeight: '700',
-      textAlign: 'center',
-    },
-    success: { alignItems: 'center', gap: spacing._3xl, paddingTop: spacing._8xl },
-    check: {
-      ...circle(120),
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: 'rgba(39,174,96,0.15)',
-    },
-    addedText: { color: secondaryTextColor(theme), fontSize: fontSize.lg, textAlign: 'center' },
   };
 });

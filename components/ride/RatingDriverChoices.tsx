@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { blockedService } from '@/services/blockedService';
+import { favoritesService } from '@/services/favoritesService';
+import { haptic } from '@/services/hapticService';
+import { makeStyles, useTheme } from '@/components/useTheme';
+
+import { RIDE_GREEN, RIDE_RED } from './rideColors';
+
+/**
+ * "Add to Favorites" and "Block Driver" for the driver of a finished ride; a favourite is not
+ * offered for blocking. Drawn afresh for each rating, so each starts unchosen.
+ */
+export function RatingDriverChoices({ driverId }: { driverId: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [isFavorite, setFavorite] = useState(false);
+  const [isAddingFavorite, setAddingFavorite] = useState(false);
+  const [isBlocked, setBlocked] = useState(false);
+  const [isBlocking, setBlocking] = useState(false);
+
+  const addToFavorites = () => {
+    haptic('tap');
+    alerts.show(
+      'Add to Favorites',
+      "Add this driver to your favorites? They'll appear at the top of your driver list next time.",
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Add',
+          onPress: async () => {
+            setAddingFavorite(true);
+            const added = await favoritesService.addFavoriteDriver(driverId);
+            setAddingFavorite(false);
+            if (added) setFavorite(true);
+            else alerts.show('Error', 'Failed to add driver to favorites. Please try again.');
+          },
+        },
+      ],
+    );
+  };
+
+  const blockDriver = () => {
+    haptic('warning');
+    alerts.show(
+      'Block Driver',
+      "Block this driver? They'll appear dimmed in future searches but you can still use them if needed.",
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Block',
+          style: 'destructive',
+          onPress: async () => {
+            setBlocking(true);
+            const blocked = await blockedService.blockDriver(driverId);
+            setBlocking(false);
+            if (blocked) setBlocked(true);
+            else alerts.show('Error', 'Failed to block driver. Please try again.');
+          },
+        },
+      ],
+    );
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Added to Favorites ✓' : 'Add to Favorites'}
+        accessibilityState={{ disabled: isFavorite || isAddingFavorite }}
+        disabled={isFavorite || isAddingFavorite}
+        onPress={addToFavorites}
+        style={styles.outlined}
+      >
+        {isAddingFavorite ? (
+          <ActivityIndicator color={theme.colors.text} testID="favorite-spinner" />
+        ) : (
+          <>
+            <Ionicons
+              name={isFavorite ? 'heart' : 'heart-outline'}
+              size={18}
+              color={isFavorite ? RIDE_GREEN : theme.colors.text}
+            />
+            <Text style={[styles.outlinedText, isFavorite && { color: RIDE_GREEN }]}>
+              {isFavorite ? 'Added to Favorites ✓' : 'Add to Favorites'}
+            </Text>
+          </>
+        )}
+      </Pressable>
+
+      {!isFavorite ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isBlocked ? 'Driver Blocked ✓' : 'Block Driver'}
+          accessibilityState={{ disabled: isBlocked || isBlocking }}
+          disabled={isBlocked || isBlocking}
+          onPress={blockDriver}
+          style={styles.outlined}
+        >
+          {isBlocking ? (
+            <ActivityIndicator color={theme.colors.text} testID="block-spinner" />
+          ) : (
+            <>
+              <Ionicons name="ban" size={18} color={isBlocked ? RIDE_RED : theme.colors.text} />
+              <Text style={[styles.outlinedText, isBlocked && { color: RIDE_RED }]}>
+                {isBlocked ? 'Driver Blocked ✓' : 'Block Driver'}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
+  outlined: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.stroke2,
+  },
+  outlinedText: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
+}));

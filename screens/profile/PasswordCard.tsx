@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { emptyFields, useSubmit } from '@/components/useSubmit';
+import { alerts } from '@/platform/alerts';
+import { authService } from '@/services/authService';
+import { onBrandColor } from '@/theme';
+import { useTheme } from '@/components/useTheme';
+
+import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { ProfileField } from './ProfileField';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/**
+ * The "Change Password" card. Its texts live as long as the card does, so closing it (or leaving
+ * the screen, which closes it) drops what was typed.
+ */
+export function PasswordCard({ onClose }: { onClose: () => void }) {
+  const theme = useTheme();
+  const styles = useCardStyles();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  const passwordForm = useSubmit({
+    fields: ['currentPassword', 'newPassword'],
+    check: () => {
+      const fields = emptyFields({ currentPassword, newPassword });
+      if (fields.length > 0)
+        return { title: 'Error', message: 'Please fill in both fields.', fields };
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        return { title: 'Error', message: 'New password must be at least 6 characters.' };
+      }
+      return null;
+    },
+    send: () => authService.changePassword(currentPassword, newPassword),
+    then: () => {
+      alerts.show('Success', 'Password changed successfully.');
+      onClose();
+    },
+    failure: { title: 'Failed', fallback: 'Could not change password.' },
+    isSilent: true,
+  });
+  const currentField = passwordForm.field('currentPassword', setCurrentPassword);
+  const newField = passwordForm.field('newPassword', setNewPassword);
+  const onEnter = sendOnEnter(passwordForm.submit);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Change Password</Text>
+      <ProfileField
+        label="CURRENT PASSWORD"
+        accessibilityLabel="Current password"
+        placeholder="Enter current password"
+        value={currentPassword}
+        inputRef={currentField.inputRef}
+        onChangeText={currentField.onChangeText}
+        isInvalid={currentField.isInvalid}
+        onSubmitEditing={onEnter}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        secure={{
+          showLabel: 'Show current password',
+          hideLabel: 'Hide current password',
+        }}
+      />
+      <ProfileField
+        label="NEW PASSWORD"
+        accessibilityLabel="New password"
+        placeholder="Min 6 characters"
+        value={newPassword}
+        inputRef={newField.inputRef}
+        onChangeText={newField.onChangeText}
+        isInvalid={newField.isInvalid}
+        onSubmitEditing={onEnter}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        secure={{ showLabel: 'Show new password', hideLabel: 'Hide new password' }}
+      />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save new password"
+          accessibilityState={{ busy: passwordForm.isBusy }}
+          onPress={passwordForm.submit}
+          style={[styles.button, styles.primary]}
+        >
+          {passwordForm.isBusy ? (
+            <ActivityIndicator color={onBrandColor(theme)} testID="password-busy" />
+          ) : (
+            <Text style={styles.primaryText}>Save</Text>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel password change"
+          onPress={onClose}
+          style={[styles.button, styles.secondary]}
+        >
+          <Text style={styles.secondaryText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { ProfileField } from './ProfileField';
+
+export type EditTexts = { fullName: string; email: string; phone: string };
+
+type Props = {
+  texts: EditTexts;
+  onChange: (change: Partial<EditTexts>) => void;
+  onSave: () => void;
+  onCancel: () => void;
+};
+
+/** The "Edit Profile" card: name, email and phone, saved or dropped together. */
+export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
+  const styles = useCardStyles();
+  const onEnter = sendOnEnter(onSave);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Edit Profile</Text>
+      <ProfileField
+        label="FULL NAME"
+        accessibilityLabel="Full name"
+        value={texts.fullName}
+        onChangeText={(fullName) => onChange({ fullName })}
+        onSubmitEditing={onEnter}
+      />
+      <ProfileField
+        label="EMAIL"
+        accessibilityLabel="Email"
+        value={texts.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        onChangeText={(email) => onChange({ email })}
+        onSubmitEditing={onEnter}
+      />
+      <ProfileField
+        label="PHONE"
+        accessibilityLabel="Phone"
+        value={texts.phone}
+        keyboardType="phone-pad"
+        onChangeText={(phone) => onChange({ phone })}
+        onSubmitEditing={onEnter}
+      />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save profile changes"
+          onPress={onSave}
+          style={[styles.button, styles.primary]}
+        >
+          <Text style={styles.primaryText}>Save</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel editing"
+          onPress={onCancel}
+          style={[styles.button, styles.secondary]}
+        >
+          <Text style={styles.secondaryText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
