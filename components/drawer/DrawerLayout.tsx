@@ -1,6 +1,7 @@
 import { Drawer } from 'expo-router/drawer';
 
 import { lazyComponent } from '@/components/lazyScreen';
+import { readableColumn } from '@/components/readableColumn';
 import { makeStyles } from '@/components/useTheme';
 
 import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
@@ -22,7 +23,7 @@ export function DrawerLayout() {
       // not to home.
       backBehavior="history"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
+      screenOptions={{ headerShown: false, drawerStyle: styles.drawer, sceneStyle: readableColumn }}
     >
       {MENU_ENTRIES.map((entry) => (
         <Drawer.Screen
