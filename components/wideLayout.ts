@@ -25,3 +25,12 @@ const AS_DRAWN: ViewStyle = {};
 export function useDialogWidth(): ViewStyle {
   return useIsWideWindow() ? BOUNDED_DIALOG : AS_DRAWN;
 }
+
+/**
+ * The same rule for a dialog that fills the window: its ground stays whole, and what it holds keeps
+ * to the bounded width in the middle.
+ */
+export function useDialogInset(): ViewStyle {
+  const { width } = useWindowDimensions();
+  return isWideWindow(width) ? { paddingHorizontal: (width - DIALOG_WIDTH) / 2 } : AS_DRAWN;
+}

@@ -13,6 +13,7 @@ import {
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogWidth } from '@/components/wideLayout';
 
 import { BACKDROP_HALF, RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
 
@@ -89,7 +90,7 @@ export function CancelRideModal({
           importantForAccessibility="no-hide-descendants"
           testID="cancel-backdrop"
         />
-        <View style={styles.sheet} testID="cancel-sheet">
+        <View style={[styles.sheet, useDialogWidth()]} testID="cancel-sheet">
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Ionicons name="warning" size={24} color={RIDE_RED} />

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 
 import type { Vehicle } from '@/services/api/records';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { DIALOG_WIDTH, isWideWindow } from '@/components/wideLayout';
 
 import { BACKDROP_DIM } from './rideColors';
 
@@ -14,7 +15,8 @@ type Props = { visible: boolean; vehicle: Vehicle; onClose: () => void };
 export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const styles = useStyles();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = isWideWindow(windowWidth) ? DIALOG_WIDTH : windowWidth;
   const box = { width: width - 80, height: (width - 80) * 0.6 };
   const name = [vehicle.color, vehicle.make, vehicle.model].filter(Boolean).join(' ');
   // On the web the modal itself is the dialog (focus kept inside it); the title names it.

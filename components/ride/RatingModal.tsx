@@ -18,6 +18,7 @@ import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogWidth } from '@/components/wideLayout';
 
 import { amountOwed, toCents } from './amountOwed';
 import { paidAmountOf } from './paidAmount';
@@ -175,7 +176,7 @@ export function RatingModal({
           keyboardShouldPersistTaps="handled"
           style={styles.scrollView}
         >
-          <View style={styles.card}>
+          <View style={[styles.card, useDialogWidth()]}>
             <Ionicons name="checkmark-circle" size={64} color={theme.colors.brand} />
             <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
               Ride Completed!
