@@ -8,7 +8,7 @@ import { registerRider } from '../test/riders.ts';
 import { button, heading, openLogin, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test } from './harness.ts';
-import { HERE } from './rideSteps.ts';
+import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
 const WIDE_CONTEXT = {
@@ -20,9 +20,21 @@ const WIDE_CONTEXT = {
 const menuOf = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
 async function boxOf(locator: Locator) {
+  await locator.waitFor();
   const box = await locator.boundingBox();
   assert.ok(box, 'the element is drawn');
   return box;
+}
+
+/** The panel stands at the left edge, about 400 px wide, and the map beside it, wider than it. */
+async function expectSideBySide(panel: Locator, map: Locator, what: string) {
+  const [panelBox, mapBox] = [await boxOf(panel), await boxOf(map)];
+  const boxes = JSON.stringify({ panelBox, mapBox });
+  assert.ok(panelBox.x <= 1, `${what}: the panel starts at the left edge ${boxes}`);
+  assert.ok(Math.abs(panelBox.width - 400) <= 1, `${what}: the panel is 400 px wide ${boxes}`);
+  assert.ok(mapBox.x >= panelBox.x + panelBox.width - 1, `${what}: no overlap ${boxes}`);
+  assert.ok(mapBox.width > panelBox.width, `${what}: the map is wider than the panel ${boxes}`);
+  assert.ok(mapBox.x + mapBox.width >= WIDE.width - 1, `${what}: the map reaches the right edge`);
 }
 
 test(
@@ -50,6 +62,58 @@ test(
     await page.mouse.click(WIDE.width - 40, WIDE.height / 2);
     await menu.waitFor({ state: 'hidden' });
     await heading(page, 'Home').waitFor();
+  },
+  WIDE_CONTEXT,
+);
+
+test(
+  'on a wide window home, the route preview and the ride show the map beside the panel',
+  async (t) => {
+    const { page, sandbox } = t;
+    const hooks = sandbox.hooks.rides;
+    const [chosen] = hooks.driverIds();
+    assert.ok(chosen, 'the roster has a driver');
+    hooks.setTimeScale(1);
+    hooks.holdRides(true);
+    try {
+      hooks.placeDriver(chosen, near(0.001, 0));
+      hooks.setDriverDecision(chosen, 'accept');
+      const { rider } = await registerRider(sandbox);
+      await openLogin(page, sandbox);
+      await signInThroughScreen(page, rider.email, rider.password);
+      await heading(page, 'Home').waitFor();
+
+      const homeMap = page.getByTestId('location-map').filter({ visible: true });
+      await expectSideBySide(page.getByTestId('home-panel'), homeMap, 'home');
+      await assertAccessible(page, `home at ${WIDE.width} px`);
+      await t.screenshot('home wide');
+
+      await chooseDestination(page);
+      const routeMap = page.getByTestId('route-map').filter({ visible: true });
+      const side = page.getByTestId('side-panel');
+      await side.getByTestId('route-summary-panel').waitFor();
+      await expectSideBySide(side, routeMap, 'route preview');
+      await assertAccessible(page, `route preview at ${WIDE.width} px`);
+      await t.screenshot('route preview wide');
+
+      await rideRequested(page, () => button(page, 'Find Driver').click());
+      await heading(page, 'Choose a Driver').waitFor();
+      const card = page.getByTestId(`driver-card-content-${chosen}`);
+      await card.waitFor();
+      await expectSideBySide(side, routeMap, 'driver list');
+      await page.getByRole('button', { name: /^Offer Ride to / }).first().click();
+      await heading(page, 'Waiting for Driver...').waitFor();
+
+      hooks.holdRidesAt(['arrived_pickup']);
+      hooks.holdRides(false);
+      const active = side.getByTestId('active-ride-panel');
+      await active.waitFor();
+      await expectSideBySide(side, routeMap, 'ride');
+      await assertAccessible(page, `ride at ${WIDE.width} px`);
+      await t.screenshot('ride wide');
+    } finally {
+      hooks.holdRides(false);
+    }
   },
   WIDE_CONTEXT,
 );
