@@ -101,7 +101,10 @@ test(
       const card = page.getByTestId(`driver-card-content-${chosen}`);
       await card.waitFor();
       await expectSideBySide(side, routeMap, 'driver list');
-      await page.getByRole('button', { name: /^Offer Ride to / }).first().click();
+      await page
+        .getByRole('button', { name: /^Offer Ride to / })
+        .first()
+        .click();
       await heading(page, 'Waiting for Driver...').waitFor();
 
       hooks.holdRidesAt(['arrived_pickup']);
