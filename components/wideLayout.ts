@@ -28,9 +28,9 @@ export function useDialogWidth(): ViewStyle {
 
 /**
  * The same rule for a dialog that fills the window: its ground stays whole, and what it holds keeps
- * to the bounded width in the middle.
+ * to the bounded width in the middle, this many pixels in from either side (none on a phone).
  */
-export function useDialogInset(): ViewStyle {
+export function useDialogInset(): number {
   const { width } = useWindowDimensions();
-  return isWideWindow(width) ? { paddingHorizontal: (width - DIALOG_WIDTH) / 2 } : AS_DRAWN;
+  return isWideWindow(width) ? (width - DIALOG_WIDTH) / 2 : 0;
 }

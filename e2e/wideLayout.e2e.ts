@@ -11,6 +11,7 @@ import { test } from './harness.ts';
 import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
+const DIALOG_WIDTH = 560;
 const WIDE_CONTEXT = {
   viewport: WIDE,
   geolocation: HERE,
@@ -24,6 +25,14 @@ async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   assert.ok(box, 'the element is drawn');
   return box;
+}
+
+/** A dialog's content keeps to the bounded width in the middle of the window. */
+async function expectBoundedDialog(content: Locator, what: string) {
+  const box = await boxOf(content);
+  const right = WIDE.width - (box.x + box.width);
+  assert.ok(box.width <= DIALOG_WIDTH, `${what} is ${box.width} px wide`);
+  assert.ok(Math.abs(box.x - right) <= 2, `${what} is centred (${box.x} left, ${right} right)`);
 }
 
 /** The panel stands at the left edge, about 400 px wide, and the map beside it, wider than it. */
@@ -102,6 +111,23 @@ test(
       await card.waitFor();
       await expectSideBySide(side, routeMap, 'driver list');
       await page
+        .getByRole('button', { name: /^Profile of / })
+        .first()
+        .click();
+      await page
+        .getByRole('dialog')
+        .filter({ has: page.getByTestId('driver-profile') })
+        .waitFor();
+      // The fare's card reaches across the dialog's content.
+      await expectBoundedDialog(
+        page.getByTestId('profile-fare').locator('..'),
+        'the driver profile',
+      );
+      await assertAccessible(page, `driver profile at ${WIDE.width} px`);
+      await t.screenshot('driver profile wide');
+      await page.getByTestId('driver-profile').getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('driver-profile').waitFor({ state: 'detached' });
+      await page
         .getByRole('button', { name: /^Offer Ride to / })
         .first()
         .click();
@@ -114,6 +140,15 @@ test(
       await expectSideBySide(side, routeMap, 'ride');
       await assertAccessible(page, `ride at ${WIDE.width} px`);
       await t.screenshot('ride wide');
+
+      await active.getByRole('button', { name: 'Cancel Ride' }).click();
+      const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
+      await cancel.waitFor();
+      await expectBoundedDialog(page.getByTestId('cancel-sheet'), 'the cancel sheet');
+      await assertAccessible(page, `cancel sheet at ${WIDE.width} px`);
+      await t.screenshot('cancel sheet wide');
+      await cancel.getByRole('button', { name: 'Go Back', exact: true }).click();
+      await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
     } finally {
       hooks.holdRides(false);
     }

@@ -88,7 +88,10 @@ export function DriverProfileModal({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={[styles.screen, inset, { paddingTop: insets.top }]} testID="driver-profile">
+      <View
+        style={[styles.screen, { paddingTop: insets.top, paddingHorizontal: inset }]}
+        testID="driver-profile"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
@@ -214,7 +217,12 @@ export function DriverProfileModal({
           <View style={styles.room} />
         </ScrollView>
 
-        <View style={[styles.bottomBar, { paddingBottom: spacingBelow(insets.bottom) }]}>
+        <View
+          style={[
+            styles.bottomBar,
+            { paddingBottom: spacingBelow(insets.bottom), left: inset, right: inset },
+          ]}
+        >
           {canChat ? (
             <Pressable
               accessibilityRole="button"

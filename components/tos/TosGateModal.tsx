@@ -55,8 +55,11 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
       <View
         style={[
           styles.screen,
-          useDialogInset(),
-          { paddingTop: insets.top, paddingBottom: insets.bottom },
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingHorizontal: useDialogInset(),
+          },
         ]}
         accessibilityViewIsModal
       >
