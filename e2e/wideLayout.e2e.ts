@@ -102,6 +102,8 @@ test(
       const side = page.getByTestId('side-panel');
       await side.getByTestId('route-summary-panel').waitFor();
       await expectSideBySide(side, routeMap, 'route preview');
+      // The panel's column lets the back button above it take the click.
+      await button(page, 'Back').click({ trial: true });
       await assertAccessible(page, `route preview at ${WIDE.width} px`);
       await t.screenshot('route preview wide');
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   Pressable,
+  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -273,13 +274,16 @@ export function RoutePreviewScreen() {
         <Ionicons name="arrow-back" size={24} color={styles.backIcon.color} />
       </Pressable>
       {notice ? <FlowNoticeBanner notice={notice} top={insets.top + 68} /> : null}
-      {isWide ? (
-        <View style={styles.side} testID="side-panel">
-          {panel}
-        </View>
-      ) : (
-        panel
-      )}
+      {/* The same holder at every width, so a window resized across the wide mark keeps the
+        panel, its list and its open dialog; it takes no taps itself, and the map and the back
+        button beneath it keep theirs. */}
+      <View
+        style={isWide ? styles.side : StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        testID="side-panel"
+      >
+        {panel}
+      </View>
       <DriverProfileModal
         visible={profileDriver !== null}
         driver={profileDriver}
