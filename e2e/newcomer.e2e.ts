@@ -14,6 +14,7 @@ const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
 const WIDE = { width: 1280, height: 800 };
 const READABLE_WIDTH = 720;
+const SIDE_PANEL_WIDTH = 400;
 
 async function signIn(page: Page, sandbox: Sandbox) {
   const { rider } = await registerRider(sandbox);
@@ -66,25 +67,38 @@ async function assertInReadableColumn(locator: Locator, what: string) {
   );
 }
 
+/** Fails unless the element stands inside the panel at the window's left edge. */
+async function assertInSidePanel(locator: Locator, what: string) {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${what} is drawn`);
+  assert.ok(box.x >= 0 && box.x + box.width <= SIDE_PANEL_WIDTH, `${what} is at ${box.x} px`);
+}
+
 test(
-  'on a 1280 px window the login and home content keep a readable width',
+  "on a 1280 px window the login and the menu's screens keep a readable width, home its side panel",
   async (t) => {
     const { page, sandbox } = t;
     await openLogin(page, sandbox);
     // The boxes around the inputs, which reach across their column.
     await assertInReadableColumn(field(page, 'Email input').locator('..'), 'the email field');
     await signIn(page, sandbox);
-    await assertInReadableColumn(
-      field(page, 'Search destinations').locator('..'),
-      'the search box',
-    );
-    await assertInReadableColumn(
+    // Home lays its content beside the map.
+    await assertInSidePanel(field(page, 'Search destinations').locator('..'), 'the search box');
+    await assertInSidePanel(
       page.getByRole('button', { name: 'Browse on Map' }),
       'the "Browse on Map" banner',
     );
     await t.screenshot('home wide');
+
+    await page.goto(`${sandbox.url}/settings`);
+    await heading(page, 'Settings').waitFor();
+    // The header row reaches across its column.
+    await assertInReadableColumn(
+      heading(page, 'Settings').locator('..'),
+      "the settings screen's header",
+    );
   },
-  { viewport: WIDE },
+  { viewport: WIDE, ...IN_TOWN_CONTEXT },
 );
 
 /** The outline of the focused input and of the box around it, as the browser draws them. */

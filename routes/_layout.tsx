@@ -52,7 +52,9 @@ export function RootStack() {
         <Stack.Screen name="(auth)" options={{ headerShown: false, contentStyle: fullWidth }} />
       </Stack.Protected>
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
-        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+        {/* The menu and its dimming cover the whole window; each screen of the group keeps its
+          own width inside it. */}
+        <Stack.Screen name="(drawer)" options={{ headerShown: false, contentStyle: fullWidth }} />
         <Stack.Screen name="chat" options={{ headerShown: false, animation: 'slide_from_right' }} />
         <Stack.Screen name="route_preview" options={{ contentStyle: fullWidth }} />
         <Stack.Screen name="ride_details" />

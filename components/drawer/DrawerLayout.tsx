@@ -1,7 +1,9 @@
 import { Drawer } from 'expo-router/drawer';
 
 import { lazyComponent } from '@/components/lazyScreen';
+import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { makeStyles } from '@/components/useTheme';
+import { useIsWideWindow } from '@/components/wideLayout';
 
 import { MENU_ENTRIES, UNLISTED_ROUTES } from './menuEntries';
 
@@ -16,19 +18,25 @@ const DRAWER_WIDTH = 280;
 /** The side menu over the signed-in rider's main screens; each screen draws its own header. */
 export function DrawerLayout() {
   const styles = useStyles();
+  const isWide = useIsWideWindow();
   return (
     <Drawer
       // Back returns to the screen the rider came from (the driver list after adding a driver),
       // not to home.
       backBehavior="history"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
+      screenOptions={{ headerShown: false, drawerStyle: styles.drawer, sceneStyle: readableColumn }}
     >
       {MENU_ENTRIES.map((entry) => (
         <Drawer.Screen
           key={entry.route}
           name={entry.route}
-          options={{ title: entry.title, drawerLabel: entry.label }}
+          options={{
+            title: entry.title,
+            drawerLabel: entry.label,
+            // On a wide window home lays its map beside its panel across the whole window.
+            ...(isWide && entry.route === 'index' ? { sceneStyle: fullWidth } : null),
+          }}
         />
       ))}
       {UNLISTED_ROUTES.map((route) => (

@@ -6,6 +6,7 @@ import { DialogFrame } from '@/components/DialogFrame';
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogWidth } from '@/components/wideLayout';
 
 import { RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
 
@@ -70,7 +71,7 @@ export function CancelRideModal({
       placement="bottom"
       backdropTestID="cancel-backdrop"
     >
-      <View style={styles.sheet} testID="cancel-sheet">
+      <View style={[styles.sheet, useDialogWidth()]} testID="cancel-sheet">
         <View style={styles.handle} />
         <View style={styles.titleRow}>
           <Ionicons name="warning" size={24} color={RIDE_RED} />

@@ -4,6 +4,7 @@ import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native'
 import { DialogFrame } from '@/components/DialogFrame';
 import type { Vehicle } from '@/services/api/records';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { DIALOG_WIDTH, isWideWindow } from '@/components/wideLayout';
 
 const TITLE_ID = 'car-photo-title';
 
@@ -13,7 +14,8 @@ type Props = { visible: boolean; vehicle: Vehicle; onClose: () => void };
 export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const styles = useStyles();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = isWideWindow(windowWidth) ? DIALOG_WIDTH : windowWidth;
   const box = { width: width - 80, height: (width - 80) * 0.6 };
   const name = [vehicle.color, vehicle.make, vehicle.model].filter(Boolean).join(' ');
   return (

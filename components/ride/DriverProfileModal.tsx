@@ -9,6 +9,7 @@ import { haptic } from '@/services/hapticService';
 import { useChatActions } from '@/state/ChatProvider';
 import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogInset } from '@/components/wideLayout';
 
 import { DriverAvatar } from './DriverAvatar';
 import { explainProfileFare, profileFare } from './driverPricing';
@@ -56,6 +57,7 @@ export function DriverProfileModal({
   const router = useRouter();
   const { openDM } = useChatActions();
   const insets = useSafeAreaInsets();
+  const inset = useDialogInset();
   if (!driver) return null;
 
   const fare = profileFare(driver, routeDistance, routeDuration);
@@ -86,7 +88,10 @@ export function DriverProfileModal({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={[styles.screen, { paddingTop: insets.top }]} testID="driver-profile">
+      <View
+        style={[styles.screen, { paddingTop: insets.top, paddingHorizontal: inset }]}
+        testID="driver-profile"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
@@ -212,7 +217,12 @@ export function DriverProfileModal({
           <View style={styles.room} />
         </ScrollView>
 
-        <View style={[styles.bottomBar, { paddingBottom: spacingBelow(insets.bottom) }]}>
+        <View
+          style={[
+            styles.bottomBar,
+            { paddingBottom: spacingBelow(insets.bottom), left: inset, right: inset },
+          ]}
+        >
           {canChat ? (
             <Pressable
               accessibilityRole="button"

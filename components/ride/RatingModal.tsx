@@ -8,6 +8,7 @@ import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogWidth } from '@/components/wideLayout';
 
 import { AmountOwedCard } from './AmountOwedCard';
 import { amountOwed, toCents } from './amountOwed';
@@ -109,7 +110,7 @@ export function RatingModal({
         keyboardShouldPersistTaps="handled"
         style={styles.scrollView}
       >
-        <View style={styles.card}>
+        <View style={[styles.card, useDialogWidth()]}>
           <Ionicons name="checkmark-circle" size={64} color={theme.colors.brand} />
           <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
             Ride Completed!

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { useDialogInset } from '@/components/wideLayout';
 
 import { TERMS_INTRODUCTION, TERMS_SECTIONS, TERMS_TITLE } from './termsText';
 
@@ -52,7 +53,14 @@ export function TosGateModal({ visible, onAgree, onCancel }: Props) {
       aria-label="Terms of Service"
     >
       <View
-        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        style={[
+          styles.screen,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingHorizontal: useDialogInset(),
+          },
+        ]}
         accessibilityViewIsModal
       >
         <View style={styles.header}>

@@ -14,6 +14,8 @@ import { riderService } from '@/services/riderService';
 import { useFavoritePlaces, useFavoritePlacesActions } from '@/state/FavoritePlacesProvider';
 import { useCurrentLocation, useRideActions } from '@/state/RideProvider';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { SIDE_PANEL_WIDTH, useIsWideWindow } from '@/components/wideLayout';
+import { LocationMap } from '@/screens/mapSelector/LocationMap';
 
 import { FavoritePlacesSheet } from './FavoritePlacesSheet';
 import {
@@ -55,6 +57,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useStyles();
+  const isWide = useIsWideWindow();
   const currentLocation = useCurrentLocation();
   const { setCurrentLocation, setSelectedDestination } = useRideActions();
   const search = useHomeSearch(currentLocation);
@@ -108,9 +111,13 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, isWide && styles.wide]}>
       <Backdrop />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView
+        style={isWide ? styles.side : styles.fill}
+        edges={['top', 'left', 'right']}
+        testID="home-panel"
+      >
         {/* The screen's name for assistive technology; the logo stands in for it visually. */}
         <Text role="heading" aria-level={1} style={styles.hiddenTitle}>
           Home
@@ -164,12 +171,16 @@ export function HomeScreen() {
           />
         </ScrollView>
       </SafeAreaView>
+      {/* A wide window has room for the map the route preview will open on. */}
+      {isWide ? <LocationMap initialLocation={currentLocation} style={styles.fill} /> : null}
     </View>
   );
 }
 
 const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   fill: { flex: 1 },
+  wide: { flexDirection: 'row' },
+  side: { width: SIDE_PANEL_WIDTH },
   hiddenTitle: {
     position: 'absolute',
     width: 1,

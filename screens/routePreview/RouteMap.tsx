@@ -11,6 +11,7 @@ import {
 import type { LatLng } from '@/services/api/records';
 import { useCurrentLocation } from '@/state/RideProvider';
 import { useSettings } from '@/state/SettingsProvider';
+import { isWideWindow, SIDE_PANEL_WIDTH } from '@/components/wideLayout';
 
 import { DriverCarMarker } from './DriverCarMarker';
 import { bearingDegrees, rideCamera } from './rideMapFraming';
@@ -76,7 +77,11 @@ export function RouteMap({
 }: Props) {
   const mapStyleUrl = useSettings((state) => state.mapStyleUrl);
   const currentLocation = useCurrentLocation();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // On a wide window the panel stands beside the map rather than over it: nothing to keep clear.
+  const isBeside = isWideWindow(windowWidth);
+  const width = isBeside ? windowWidth - SIDE_PANEL_WIDTH : windowWidth;
+  const coveredHeight = isBeside ? 0 : sheetHeight;
   const heading = useDriverHeading(driverLocation);
   // The map moves only when the camera's content changes, never to follow the rider's own moves.
   const camera = useMemo(
@@ -88,12 +93,12 @@ export function RouteMap({
         route,
         rider: currentLocation,
         driver: driverLocation,
-        sheetHeight,
+        sheetHeight: coveredHeight,
         windowWidth: width,
       }),
     // The rider's position counts only while the driver comes, through the driver's moves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rideStatus, pickup, dropoff, route, driverLocation, sheetHeight, width],
+    [rideStatus, pickup, dropoff, route, driverLocation, coveredHeight, width],
   );
   const lines = useMemo(() => routeLines(route), [route]);
   const circles = useMemo(() => pointCircles(pickup, dropoff), [pickup, dropoff]);
@@ -120,7 +125,9 @@ export function RouteMap({
       markers={markers}
       userPosition={currentLocation ? { coordinate: at(currentLocation) } : null}
       onPress={() => Keyboard.dismiss()}
-      style={StyleSheet.absoluteFill}
+      style={
+        isBeside ? [StyleSheet.absoluteFill, { left: SIDE_PANEL_WIDTH }] : StyleSheet.absoluteFill
+      }
     />
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   Pressable,
+  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -25,6 +26,7 @@ import { phaseNameOfStatus } from '@/state/rideFlow';
 import { useCurrentLocation, useHandOver, useRide, useRideActions } from '@/state/RideProvider';
 import { useDriverIdsQuery } from '@/state/queries/driverLists';
 import { makeStyles } from '@/components/useTheme';
+import { isWideWindow, SIDE_PANEL_WIDTH } from '@/components/wideLayout';
 
 import { RouteMap } from './RouteMap';
 import { FlowNoticeBanner } from './FlowNoticeBanner';
@@ -75,7 +77,8 @@ export function RoutePreviewScreen() {
   );
 
   const [profileDriver, setProfileDriver] = useState<Driver | null>(null);
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const isWide = isWideWindow(windowWidth);
   const [measuredSheet, setMeasuredSheet] = useState(DEFAULT_SHEET_HEIGHT);
   const measureSheet = useCallback((event: LayoutChangeEvent) => {
     setMeasuredSheet(Math.round(event.nativeEvent.layout.height));
@@ -271,7 +274,16 @@ export function RoutePreviewScreen() {
         <Ionicons name="arrow-back" size={24} color={styles.backIcon.color} />
       </Pressable>
       {notice ? <FlowNoticeBanner notice={notice} top={insets.top + 68} /> : null}
-      {panel}
+      {/* The same holder at every width, so a window resized across the wide mark keeps the
+        panel, its list and its open dialog; it takes no taps itself, and the map and the back
+        button beneath it keep theirs. */}
+      <View
+        style={isWide ? styles.side : StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        testID="side-panel"
+      >
+        {panel}
+      </View>
       <DriverProfileModal
         visible={profileDriver !== null}
         driver={profileDriver}
@@ -305,6 +317,8 @@ export function RoutePreviewScreen() {
 
 const useStyles = makeStyles(({ colors, spacing }) => ({
   screen: { flex: 1, backgroundColor: colors.bg0 },
+  // On a wide window the panels stand in a column at the left edge, beside the map.
+  side: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SIDE_PANEL_WIDTH },
   back: {
     position: 'absolute',
     left: spacing._3xl,
