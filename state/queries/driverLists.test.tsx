@@ -39,10 +39,13 @@ describe.each<DriverListKind>(['favorite', 'blocked'])('the %s id set', (kind) =
     await waitFor(() => expect(result.current.ids).toEqual(['driver-04']));
 
     sandbox.hooks.faults.setLatency(200, '/rider/drivers/');
+    // A change lands once the reads of the list on their way are cancelled, before its own answer.
     await act(async () => result.current.add.mutate(driver('driver-05')));
-    expect(result.current.ids).toEqual(['driver-04', 'driver-05']);
+    await waitFor(() => expect(result.current.ids).toEqual(['driver-04', 'driver-05']));
+    expect(result.current.add.isPending).toBe(true);
     await act(async () => result.current.remove.mutate(driver('driver-04')));
-    expect(result.current.ids).toEqual(['driver-05']);
+    await waitFor(() => expect(result.current.ids).toEqual(['driver-05']));
+    expect(result.current.remove.isPending).toBe(true);
     await waitFor(() => expect(result.current.remove.isSuccess).toBe(true));
     await waitFor(() => expect(result.current.ids).toEqual(['driver-05']));
   });
