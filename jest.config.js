@@ -1,18 +1,31 @@
+// The app's tests and the soak run share one set-up; they differ in which files they take.
+const appSetUp = {
+  preset: 'jest-expo/ios',
+  testEnvironment: '<rootDir>/test/appEnvironment.js',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+// A whole ride while the service misbehaves runs for a long while, so it can be run (or left out) alone.
+const SOAK_TEST = '<rootDir>/state/rideUnderFaults.sandbox.test.ts';
+
 module.exports = {
   projects: [
     {
+      ...appSetUp,
       displayName: 'app',
-      preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/test/appEnvironment.js',
-      setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/sandbox/',
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
+        '<rootDir>/state/rideUnderFaults\\.sandbox\\.test\\.ts$',
       ],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+    {
+      ...appSetUp,
+      displayName: 'soak',
+      testMatch: [SOAK_TEST],
     },
     {
       displayName: 'sandbox',

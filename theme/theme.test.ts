@@ -1,4 +1,13 @@
-import { DarkTheme, getMapStyleUrl, LightTheme, SunsetTheme, THEME_META, THEMES } from '.';
+import {
+  DarkTheme,
+  getMapStyleUrl,
+  isThemeName,
+  LightTheme,
+  SunsetTheme,
+  THEME_META,
+  THEMES,
+  themeByName,
+} from '.';
 
 const HEX = /^#[0-9a-f]{6}$/i;
 const RGBA = /^rgba\((\d{1,3}),(\d{1,3}),(\d{1,3}),(0|1|0?\.\d+)\)$/;
@@ -21,11 +30,16 @@ const SUFFIXABLE = [
 ] as const;
 
 describe('THEMES', () => {
-  it('has twelve names over eleven records, "auto" being the dark one', () => {
-    expect(Object.keys(THEMES)).toHaveLength(12);
-    expect(new Set(Object.values(THEMES)).size).toBe(11);
-    expect(THEMES.auto).toBe(DarkTheme);
-    expect(THEMES.dark).toBe(DarkTheme);
+  it('draws a look of its own for each tile; "auto", an old or a corrupt name draws dark', () => {
+    const picked = THEME_META.filter((meta) => meta.name !== 'auto').map((meta) =>
+      themeByName(meta.name),
+    );
+    expect(new Set(picked).size).toBe(picked.length);
+    expect(picked).toContain(DarkTheme);
+    for (const name of ['auto', 'dark', 'ocean-2019', '', '__proto__', 'constructor']) {
+      expect(themeByName(name)).toBe(DarkTheme);
+    }
+    expect(isThemeName('__proto__')).toBe(false);
   });
 
   it('marks exactly "light" and "sunset" as light', () => {
@@ -40,12 +54,13 @@ describe('THEMES', () => {
     '%s writes every colour in a form screens can use',
     (_, theme) => {
       for (const name of SUFFIXABLE) expect(theme.colors[name]).toMatch(HEX);
-      for (const color of [theme.colors.stroke, theme.colors.stroke2]) {
+      // Every colour a theme holds, the ones not listed above included, is one a screen can draw.
+      for (const color of Object.values(theme.colors)) {
         const rgba = RGBA.exec(color);
         if (!rgba) expect(color).toMatch(HEX);
         else rgba.slice(1, 4).forEach((part) => expect(Number(part)).toBeLessThanOrEqual(255));
       }
-      expect(Object.keys(theme.colors)).toHaveLength(15);
+      expect(Object.keys(theme.colors).sort()).toEqual(Object.keys(DarkTheme.colors).sort());
     },
   );
 

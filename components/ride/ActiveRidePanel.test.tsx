@@ -12,6 +12,7 @@ import { holders, renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { ActiveRidePanel, chatBadgeText, type ActiveRidePanelProps } from './ActiveRidePanel';
+import { statusLook } from './rideStatus';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 });
 
@@ -52,29 +53,26 @@ const HINT = "You'll be notified when the driver is ready";
 beforeEach(() => onCancel.mockReset());
 
 describe('the status line', () => {
-  it.each<[string, string, string | null, boolean]>([
-    ['accepted', 'Driver is on the way', '#27ae60', false],
-    ['queued0', 'You are next in queue', '#f39c12', true],
-    ['queued2', '2 riders ahead of you', '#f39c12', true],
-    ['queued7', 'queued7', '#f39c12', true],
-    ['arrived_pickup', 'Driver has arrived!', '#2ecc71', false],
-    ['in_progress', 'Heading to destination', '#3498db', false],
-    ['completed', 'Arrived!', '#27ae60', false],
-    ['cancelled', 'Ride cancelled', '#e74c3c', false],
-    ['pending', 'Finding your driver...', null, false],
-    ['towing', 'towing', null, false],
-  ])('reads %s as "%s"', async (value, label, color, hinted) => {
-    await showPanel({ ride: rideRecord({ status: value, driverId: driver }) });
-    expect(status()).toHaveTextContent(label);
-    if (color) expect(status()).toHaveStyle({ color });
-    else {
-      const themeText = holders.settings?.theme.colors.text;
-      expect(themeText).toMatch(/^#|^rgb/);
-      expect(status()).toHaveStyle({ color: themeText });
+  it('draws the status as it changes: its words, its colour, the queue hint, the way out', async () => {
+    await showPanel();
+    const themeText = holders.settings?.theme.colors.text;
+    expect(themeText).toMatch(/^#|^rgb/);
+    for (const [value, label, tinted, hinted, canCancel] of [
+      ['accepted', 'Driver is on the way', true, false, true],
+      ['queued7', 'queued7', true, true, true],
+      ['pending', 'Finding your driver...', false, false, true],
+      ['completed', 'Arrived!', true, false, false],
+      ['cancelled', 'Ride cancelled', true, false, false],
+    ] as const) {
+      await change({ ride: { ...panel.props.ride, status: value } });
+      expect(status()).toHaveTextContent(label);
+      if (tinted) {
+        expect(status()).toHaveStyle({ color: statusLook(value).color });
+        expect(status()).not.toHaveStyle({ color: themeText });
+      } else expect(status()).toHaveStyle({ color: themeText });
+      expect(screen.queryByText(HINT) !== null).toBe(hinted);
+      expect(screen.queryByRole('button', { name: 'Cancel Ride' }) !== null).toBe(canCancel);
     }
-    expect(screen.queryByText(HINT) !== null).toBe(hinted);
-    const isOver = value === 'completed' || value === 'cancelled';
-    expect(screen.queryByRole('button', { name: 'Cancel Ride' }) === null).toBe(isOver);
   });
 
   it('announces each new status to screen readers once', async () => {

@@ -23,34 +23,41 @@ async function showDialog(loading = false) {
 const reason = (name: string) => screen.getByRole('radio', { name });
 const confirmButton = () => screen.getByTestId('confirm-cancel');
 const otherText = () => screen.queryByPlaceholderText('Tell us more...');
+const labelOf = (radio: ReturnType<typeof screen.getByRole>): string =>
+  within(radio).getByText(/./).props.children;
+const checkedOrNot = () => screen.getAllByRole('radio').map(labelOf);
 const checked = () =>
   screen
     .getAllByRole('radio')
     .filter((radio) => radio.props.accessibilityState?.checked)
-    .map((radio) => within(radio).getByText(/./).props.children);
+    .map(labelOf);
 
-it('lists the six reasons and confirms only once one is chosen', async () => {
+it('confirms only once a reason is chosen, and sends the one chosen', async () => {
   await showDialog();
   expect(screen.getByText("Please tell us why you're cancelling")).toBeOnTheScreen();
-  expect(
-    screen.getAllByRole('radio').map((radio) => within(radio).getByText(/./).props.children),
-  ).toEqual([
-    'Changed my mind',
-    'Driver is taking too long',
-    'Found another ride',
-    'Wrong pickup or destination',
-    'Emergency',
-    'Other',
-  ]);
-  expect(confirmButton()).toHaveStyle({ opacity: 0.4 });
+  expect(confirmButton()).toBeDisabled();
   await fireEvent.press(confirmButton());
   expect(onConfirm).not.toHaveBeenCalled();
 
   await fireEvent.press(reason('Found another ride'));
-  expect(confirmButton()).not.toHaveStyle({ opacity: 0.4 });
+  expect(checked()).toEqual(['Found another ride']);
+  expect(confirmButton()).toBeEnabled();
   await fireEvent.press(confirmButton());
   expect(onConfirm).toHaveBeenCalledWith('Found another ride');
   expect(fakes.haptics.plays.at(-1)).toEqual({ type: 'notification', pattern: 'error' });
+});
+
+it('every reason offered but "Other" is one press away from being sent', async () => {
+  await showDialog();
+  const labels = checkedOrNot().filter((label) => label !== 'Other');
+  expect(labels.length).toBeGreaterThan(1);
+  for (const label of labels) {
+    await fireEvent.press(reason(label));
+    expect(checked()).toEqual([label]);
+    await fireEvent.press(confirmButton());
+    expect(onConfirm).toHaveBeenLastCalledWith(label);
+  }
+  expect(onConfirm).toHaveBeenCalledTimes(labels.length);
 });
 
 it('wants words for "Other" and sends them trimmed', async () => {

@@ -80,7 +80,7 @@ describe('the nearby drivers from the sandbox', () => {
     return drivers;
   }
 
-  it('lists the favourite first and the nearest blocked driver last, dimmed', async () => {
+  it('lists the favourite first and the nearest blocked driver last, marked blocked', async () => {
     const drivers = await showNearby();
     expect(drivers.map((driver) => driver.id)[0]).toBe('driver-05');
     expect(screen.getByText('6 nearby')).toBeOnTheScreen();
@@ -95,7 +95,8 @@ describe('the nearby drivers from the sandbox', () => {
     const blocked = within(card('driver-05'));
     expect(blocked.getByRole('button', { name: /^Use Blocked Driver/ })).toBeOnTheScreen();
     expect(blocked.queryByRole('button', { name: /^Offer Ride/ })).toBeNull();
-    expect(blocked.getByTestId('driver-card-content-driver-05')).toHaveStyle({ opacity: 0.4 });
+    expect(blocked.getByLabelText('Blocked driver')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Blocked driver')).toHaveLength(1);
     expect(within(card('driver-03')).getByLabelText('Favorite driver')).toBeOnTheScreen();
     expect(within(card('driver-06')).getByText('0.6 km away')).toBeOnTheScreen();
   });

@@ -47,13 +47,13 @@ it('plays a pattern whose own switch is off', async () => {
   expect(fakes.haptics.plays).toEqual([{ type: 'notification', pattern: 'success' }]);
 });
 
-it('with the master switch off, dims and locks everything but the master switch', async () => {
+it('with the master switch off, locks everything but the master switch', async () => {
   await openHaptics();
 
   await flip('Haptic Feedback', false);
 
   expect(screen.getByText('All vibrations disabled')).toBeOnTheScreen();
-  expect(screen.getByTestId('haptic-dependent-sections')).toHaveStyle({ opacity: 0.4 });
+  expect(toggle('Haptic Feedback')).toBeEnabled();
   for (const label of ['Light intensity', 'Heavy intensity', 'Play Tap', 'Play Error']) {
     expect(button(label)).toBeDisabled();
   }
