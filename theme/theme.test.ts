@@ -18,6 +18,13 @@ const SUFFIXABLE = [
   'star',
   'warning',
   'warningText',
+  'statusGood',
+  'statusWait',
+  'statusArrived',
+  'statusMoving',
+  'statusBad',
+  'statusGround',
+  'dangerButton',
 ] as const;
 
 describe('THEMES', () => {
@@ -40,12 +47,13 @@ describe('THEMES', () => {
     '%s writes every colour in a form screens can use',
     (_, theme) => {
       for (const name of SUFFIXABLE) expect(theme.colors[name]).toMatch(HEX);
-      for (const color of [theme.colors.stroke, theme.colors.stroke2]) {
+      const { stroke, stroke2, blockedBorder, backdrop, sheetBackdrop } = theme.colors;
+      for (const color of [stroke, stroke2, blockedBorder, backdrop, sheetBackdrop]) {
         const rgba = RGBA.exec(color);
         if (!rgba) expect(color).toMatch(HEX);
         else rgba.slice(1, 4).forEach((part) => expect(Number(part)).toBeLessThanOrEqual(255));
       }
-      expect(Object.keys(theme.colors)).toHaveLength(15);
+      expect(Object.keys(theme.colors)).toHaveLength(25);
     },
   );
 

@@ -8,8 +8,6 @@ import { favoritesService } from '@/services/favoritesService';
 import { haptic } from '@/services/hapticService';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
-import { RIDE_GREEN, RIDE_RED } from './rideColors';
-
 /**
  * "Add to Favorites" and "Block Driver" for the driver of a finished ride; a favourite is not
  * offered for blocking. Drawn afresh for each rating, so each starts unchosen.
@@ -82,9 +80,9 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
             <Ionicons
               name={isFavorite ? 'heart' : 'heart-outline'}
               size={18}
-              color={isFavorite ? RIDE_GREEN : theme.colors.text}
+              color={isFavorite ? theme.colors.statusGood : theme.colors.text}
             />
-            <Text style={[styles.outlinedText, isFavorite && { color: RIDE_GREEN }]}>
+            <Text style={[styles.outlinedText, isFavorite && { color: theme.colors.statusGood }]}>
               {isFavorite ? 'Added to Favorites ✓' : 'Add to Favorites'}
             </Text>
           </>
@@ -104,8 +102,12 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
             <ActivityIndicator color={theme.colors.text} testID="block-spinner" />
           ) : (
             <>
-              <Ionicons name="ban" size={18} color={isBlocked ? RIDE_RED : theme.colors.text} />
-              <Text style={[styles.outlinedText, isBlocked && { color: RIDE_RED }]}>
+              <Ionicons
+                name="ban"
+                size={18}
+                color={isBlocked ? theme.colors.statusBad : theme.colors.text}
+              />
+              <Text style={[styles.outlinedText, isBlocked && { color: theme.colors.statusBad }]}>
                 {isBlocked ? 'Driver Blocked ✓' : 'Block Driver'}
               </Text>
             </>
