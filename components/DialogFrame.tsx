@@ -3,8 +3,6 @@ import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { makeStyles } from '@/components/useTheme';
 
-import { BACKDROP_DIM, BACKDROP_HALF } from './ride/rideColors';
-
 type Props = {
   /** The `nativeID` of the dialog's title, which names the dialog. */
   titleId: string;
@@ -64,9 +62,9 @@ export function DialogFrame({
   );
 }
 
-const useStyles = makeStyles(() => ({
-  backdrop: { flex: 1, backgroundColor: BACKDROP_DIM },
+const useStyles = makeStyles(({ colors }) => ({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end', backgroundColor: BACKDROP_HALF },
+  bottom: { justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
   fill: {},
 }));

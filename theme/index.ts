@@ -1,4 +1,4 @@
-export type { Color, Theme, ThemeColors } from './types';
+export type { Color, RideColors, Theme, ThemeColors } from './types';
 export {
   CyberpunkTheme,
   DarkTheme,
@@ -30,4 +30,5 @@ export {
   readableShade,
   secondaryTextColor,
   tertiaryTextColor,
+  withAlpha,
 } from './readableColors';

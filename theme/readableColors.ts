@@ -110,3 +110,8 @@ export function onBrandColor({ dark, colors }: Theme): string {
     ? ink
     : '#ffffff';
 }
+
+/** The colour at this opacity (two hex digits) where it is written as #rrggbb; other forms as they are. */
+export function withAlpha(color: Color, alphaHex: string): Color {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alphaHex}` : color;
+}

@@ -27,6 +27,13 @@ const SUFFIXABLE = [
   'star',
   'warning',
   'warningText',
+  'statusGood',
+  'statusWait',
+  'statusArrived',
+  'statusMoving',
+  'statusBad',
+  'statusGround',
+  'dangerButton',
 ] as const;
 
 describe('THEMES', () => {

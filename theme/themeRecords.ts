@@ -1,8 +1,29 @@
-import type { Theme } from './types';
+import type { RideColors, Theme } from './types';
+
+/**
+ * The ride's status hues, the red button and the dimmed dialog backdrops. They keep one meaning in
+ * every theme (green goes, orange waits, red stops), so the themes share them and a theme sets its
+ * own only where one of them does not read on its grounds.
+ */
+const RIDE_COLORS: RideColors = {
+  statusGood: '#27ae60',
+  statusWait: '#f39c12',
+  statusArrived: '#2ecc71',
+  statusMoving: '#3498db',
+  statusBad: '#e74c3c',
+  // The dark ground under the status hues, on which each of them reads in every theme.
+  statusGround: '#15181c',
+  // Deep enough for a white label to read on it.
+  dangerButton: '#c0392b',
+  blockedBorder: 'rgba(231,76,60,0.6)',
+  backdrop: 'rgba(0,0,0,0.6)',
+  sheetBackdrop: 'rgba(0,0,0,0.5)',
+};
 
 export const DarkTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#0d1017',
     bg1: '#111724',
     panel: '#171e2d',
@@ -24,6 +45,7 @@ export const DarkTheme: Theme = {
 export const LightTheme: Theme = {
   dark: false,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#f8f9fa',
     bg1: '#ffffff',
     panel: '#ffffff',
@@ -45,6 +67,7 @@ export const LightTheme: Theme = {
 export const OceanTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#0a1628',
     bg1: '#0f2035',
     panel: '#132a42',
@@ -66,6 +89,7 @@ export const OceanTheme: Theme = {
 export const SunsetTheme: Theme = {
   dark: false,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#fff8f0',
     bg1: '#fff3e6',
     panel: '#ffffff',
@@ -87,6 +111,7 @@ export const SunsetTheme: Theme = {
 export const MidnightTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#000000',
     bg1: '#0a0a0f',
     panel: '#111118',
@@ -108,6 +133,7 @@ export const MidnightTheme: Theme = {
 export const CyberpunkTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#0a0a12',
     bg1: '#0f0f1a',
     panel: '#141422',
@@ -129,6 +155,7 @@ export const CyberpunkTheme: Theme = {
 export const UniversityTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#1a0f2e',
     bg1: '#231640',
     panel: '#2d1d52',
@@ -150,6 +177,7 @@ export const UniversityTheme: Theme = {
 export const RedTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#120808',
     bg1: '#1a0d0d',
     panel: '#221414',
@@ -171,6 +199,7 @@ export const RedTheme: Theme = {
 export const FiordTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#1a2332',
     bg1: '#1f2b3d',
     panel: '#263548',
@@ -192,6 +221,7 @@ export const FiordTheme: Theme = {
 export const RoadFocusTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#0d0d0d',
     bg1: '#151515',
     panel: '#1c1c1c',
@@ -213,6 +243,7 @@ export const RoadFocusTheme: Theme = {
 export const NightDriveTheme: Theme = {
   dark: true,
   colors: {
+    ...RIDE_COLORS,
     bg0: '#0a0e18',
     bg1: '#0f1422',
     panel: '#141a2c',

@@ -55,7 +55,8 @@ beforeEach(() => onCancel.mockReset());
 describe('the status line', () => {
   it('draws the status as it changes: its words, its colour, the queue hint, the way out', async () => {
     await showPanel();
-    const themeText = holders.settings?.theme.colors.text;
+    const colors = holders.settings?.theme.colors;
+    const themeText = colors?.text;
     expect(themeText).toMatch(/^#|^rgb/);
     for (const [value, label, tinted, hinted, canCancel] of [
       ['accepted', 'Driver is on the way', true, false, true],
@@ -67,7 +68,8 @@ describe('the status line', () => {
       await change({ ride: { ...panel.props.ride, status: value } });
       expect(status()).toHaveTextContent(label);
       if (tinted) {
-        expect(status()).toHaveStyle({ color: statusLook(value).color });
+        const tone = statusLook(value).tone;
+        expect(status()).toHaveStyle({ color: tone && colors?.[tone] });
         expect(status()).not.toHaveStyle({ color: themeText });
       } else expect(status()).toHaveStyle({ color: themeText });
       expect(screen.queryByText(HINT) !== null).toBe(hinted);

@@ -11,9 +11,7 @@ import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { panelFrame } from './panelFrame';
-
 import { CarPhotoDialog } from './CarPhotoDialog';
-import { RED_BUTTON, RIDE_RED, STATUS_GROUND } from './rideColors';
 import { RideStatusAnnouncement } from './RideStatusAnnouncement';
 import { isQueuedStatus, statusLook } from './rideStatus';
 
@@ -63,7 +61,10 @@ export function ActiveRidePanel({
       <RideStatusAnnouncement message={look.label} />
       <Text
         role="heading"
-        style={[styles.status, look.color ? { color: look.color, ...styles.statusGround } : null]}
+        style={[
+          styles.status,
+          look.tone ? { color: theme.colors[look.tone], ...styles.statusGround } : null,
+        ]}
         testID="ride-status"
       >
         {look.label}
@@ -153,7 +154,7 @@ const useStyles = makeStyles((theme) => {
       paddingVertical: spacing.xs,
       paddingHorizontal: spacing.lg,
       borderRadius: radius.md,
-      backgroundColor: STATUS_GROUND,
+      backgroundColor: colors.statusGround,
     },
     hint: { color: secondary, fontSize: fontSize.sm, marginTop: -spacing.md },
     driver: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
@@ -193,7 +194,7 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: spacing.xs,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: RIDE_RED,
+      backgroundColor: colors.statusBad,
     },
     badgeText: { color: '#ffffff', fontSize: fontSize._2xs, fontWeight: '700' },
     cancel: {
@@ -201,7 +202,7 @@ const useStyles = makeStyles((theme) => {
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: radius.md,
-      backgroundColor: RED_BUTTON,
+      backgroundColor: colors.dangerButton,
     },
     cancelText: { color: '#ffffff', fontSize: fontSize.xl, fontWeight: '700' },
   } as const;

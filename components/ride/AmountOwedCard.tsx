@@ -5,8 +5,6 @@ import { formatFare } from '@/services/fareEngine';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
-import { RIDE_GREEN, RIDE_RED, STATUS_GROUND } from './rideColors';
-
 type Props = {
   /** What the ride came to, in the currency the rider was shown. */
   owed: { amount: number; currency: string };
@@ -97,7 +95,7 @@ export function AmountOwedCard({
                 style={[
                   styles.compareValue,
                   styles.differenceGround,
-                  { color: difference > 0 ? RIDE_RED : RIDE_GREEN },
+                  { color: difference > 0 ? theme.colors.statusBad : theme.colors.statusGood },
                 ]}
               >
                 {`${difference > 0 ? '+' : ''}${formatFare(Math.abs(difference), owed.currency)}`}
@@ -153,11 +151,11 @@ const useStyles = makeStyles((theme) => {
     compare: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-around' },
     compareItem: { alignItems: 'center', gap: spacing._2xs },
     compareValue: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
-    // The fixed red and green do not read on a light card; on this ground both do.
+    // The status red and green do not read on a light card; on this ground both do.
     differenceGround: {
       paddingHorizontal: spacing.sm,
       borderRadius: radius.sm,
-      backgroundColor: STATUS_GROUND,
+      backgroundColor: colors.statusGround,
     },
   } as const;
 });

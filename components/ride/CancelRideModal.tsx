@@ -4,11 +4,9 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { DialogFrame } from '@/components/DialogFrame';
 import { haptic } from '@/services/hapticService';
-import { secondaryTextColor } from '@/theme';
+import { secondaryTextColor, withAlpha } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogWidth } from '@/components/wideLayout';
-
-import { RED_BUTTON, RIDE_RED, withAlpha } from './rideColors';
 
 export const CANCEL_REASONS = [
   'Changed my mind',
@@ -74,7 +72,7 @@ export function CancelRideModal({
       <View style={[styles.sheet, useDialogWidth()]} testID="cancel-sheet">
         <View style={styles.handle} />
         <View style={styles.titleRow}>
-          <Ionicons name="warning" size={24} color={RIDE_RED} />
+          <Ionicons name="warning" size={24} color={theme.colors.statusBad} />
           <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
             Cancel Ride?
           </Text>
@@ -209,7 +207,7 @@ const useStyles = makeStyles((theme) => {
     },
     goBack: { borderWidth: 1, borderColor: colors.stroke2 },
     goBackText: { color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
-    confirm: { backgroundColor: RED_BUTTON },
+    confirm: { backgroundColor: colors.dangerButton },
     confirmText: { color: '#ffffff', fontSize: fontSize.xl, fontWeight: '700' },
     dimmed: { opacity: 0.4 },
   } as const;

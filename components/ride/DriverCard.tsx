@@ -9,7 +9,6 @@ import { DriverAvatar } from './DriverAvatar';
 import { DriverCardFacts } from './DriverCardFacts';
 import type { DriverPrice } from './driverPricing';
 import { DriverTimingLine, TIMING_LINE_HEIGHT } from './DriverTimingLine';
-import { BLOCKED_BORDER, RED_BUTTON, RIDE_RED } from './rideColors';
 
 type Props = {
   driver: Driver;
@@ -71,7 +70,7 @@ export function DriverCard({
                 <Ionicons
                   name="heart"
                   size={14}
-                  color={RIDE_RED}
+                  color={theme.colors.statusBad}
                   role="img"
                   aria-label="Favorite driver"
                 />
@@ -80,7 +79,7 @@ export function DriverCard({
                 <Ionicons
                   name="ban"
                   size={14}
-                  color={RIDE_RED}
+                  color={theme.colors.statusBad}
                   role="img"
                   aria-label="Blocked driver"
                 />
@@ -164,7 +163,7 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.bg0,
       gap: spacing.lg,
     },
-    blockedCard: { borderColor: BLOCKED_BORDER },
+    blockedCard: { borderColor: colors.blockedBorder },
     dimmed: { opacity: 0.4 },
     top: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
     identity: { flex: 1, gap: spacing._2xs },
@@ -211,7 +210,7 @@ const useStyles = makeStyles((theme) => {
     outlinedText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
     offerButton: { backgroundColor: colors.brand },
     offerText: { color: onBrandColor(theme), fontSize: fontSize.md, fontWeight: '700' },
-    blockedButton: { backgroundColor: RED_BUTTON },
+    blockedButton: { backgroundColor: colors.dangerButton },
     filledText: { color: '#ffffff', fontSize: fontSize.md, fontWeight: '700' },
     disabled: { opacity: 0.5 },
   } as const;

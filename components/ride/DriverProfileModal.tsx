@@ -7,7 +7,7 @@ import { logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
 import { useChatActions } from '@/state/ChatProvider';
-import { onBrandColor, secondaryTextColor, tokens } from '@/theme';
+import { onBrandColor, secondaryTextColor, tokens, withAlpha } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogInset } from '@/components/wideLayout';
 
@@ -15,7 +15,6 @@ import { DriverAvatar } from './DriverAvatar';
 import { explainProfileFare, profileFare } from './driverPricing';
 import { FareLinesList } from './FareLinesList';
 import { paymentIcon } from './paymentIcons';
-import { withAlpha } from './rideColors';
 import { StarRow } from './StarRow';
 
 const log = logger.withPrefix('[Chat]');

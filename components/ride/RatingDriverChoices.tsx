@@ -1,26 +1,42 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
-import { blockedService } from '@/services/blockedService';
-import { favoritesService } from '@/services/favoritesService';
+import type { Driver } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
+import { useDriverListChange } from '@/state/queries/driverLists';
 import { makeStyles, useTheme } from '@/components/useTheme';
-
-import { RIDE_GREEN, RIDE_RED } from './rideColors';
 
 /**
  * "Add to Favorites" and "Block Driver" for the driver of a finished ride; a favourite is not
  * offered for blocking. Drawn afresh for each rating, so each starts unchosen.
  */
-export function RatingDriverChoices({ driverId }: { driverId: string }) {
+export function RatingDriverChoices({
+  driverId,
+  driver,
+}: {
+  driverId: string;
+  /** What the ride knows of the driver, drawn on the list until the list is read again. */
+  driver?: Partial<Driver> | null;
+}) {
   const theme = useTheme();
   const styles = useStyles();
-  const [isFavorite, setFavorite] = useState(false);
-  const [isAddingFavorite, setAddingFavorite] = useState(false);
-  const [isBlocked, setBlocked] = useState(false);
-  const [isBlocking, setBlocking] = useState(false);
+  // Through the lists' own changes, so the favourite and blocked screens show the choice at once.
+  const favorite = useDriverListChange('favorite', 'add', {
+    onFailed: () => alerts.show('Error', 'Failed to add driver to favorites. Please try again.'),
+  });
+  const block = useDriverListChange('blocked', 'add', {
+    onFailed: () => alerts.show('Error', 'Failed to block driver. Please try again.'),
+  });
+  const isFavorite = favorite.isSuccess;
+  const isAddingFavorite = favorite.isPending;
+  const isBlocked = block.isSuccess;
+  const isBlocking = block.isPending;
+  const listed: Driver = {
+    ...driver,
+    id: driverId,
+    fullName: typeof driver?.fullName === 'string' ? driver.fullName : '',
+  };
 
   const addToFavorites = () => {
     haptic('tap');
@@ -31,13 +47,7 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Add',
-          onPress: async () => {
-            setAddingFavorite(true);
-            const added = await favoritesService.addFavoriteDriver(driverId);
-            setAddingFavorite(false);
-            if (added) setFavorite(true);
-            else alerts.show('Error', 'Failed to add driver to favorites. Please try again.');
-          },
+          onPress: () => favorite.mutate(listed),
         },
       ],
     );
@@ -53,13 +63,7 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
         {
           text: 'Block',
           style: 'destructive',
-          onPress: async () => {
-            setBlocking(true);
-            const blocked = await blockedService.blockDriver(driverId);
-            setBlocking(false);
-            if (blocked) setBlocked(true);
-            else alerts.show('Error', 'Failed to block driver. Please try again.');
-          },
+          onPress: () => block.mutate(listed),
         },
       ],
     );
@@ -82,9 +86,9 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
             <Ionicons
               name={isFavorite ? 'heart' : 'heart-outline'}
               size={18}
-              color={isFavorite ? RIDE_GREEN : theme.colors.text}
+              color={isFavorite ? theme.colors.statusGood : theme.colors.text}
             />
-            <Text style={[styles.outlinedText, isFavorite && { color: RIDE_GREEN }]}>
+            <Text style={[styles.outlinedText, isFavorite && { color: theme.colors.statusGood }]}>
               {isFavorite ? 'Added to Favorites ✓' : 'Add to Favorites'}
             </Text>
           </>
@@ -104,8 +108,12 @@ export function RatingDriverChoices({ driverId }: { driverId: string }) {
             <ActivityIndicator color={theme.colors.text} testID="block-spinner" />
           ) : (
             <>
-              <Ionicons name="ban" size={18} color={isBlocked ? RIDE_RED : theme.colors.text} />
-              <Text style={[styles.outlinedText, isBlocked && { color: RIDE_RED }]}>
+              <Ionicons
+                name="ban"
+                size={18}
+                color={isBlocked ? theme.colors.statusBad : theme.colors.text}
+              />
+              <Text style={[styles.outlinedText, isBlocked && { color: theme.colors.statusBad }]}>
                 {isBlocked ? 'Driver Blocked ✓' : 'Block Driver'}
               </Text>
             </>

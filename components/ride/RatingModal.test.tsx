@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { Driver, FareStrategy } from '@/services/api/records';
 import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
+import { useDriverIdsQuery } from '@/state/queries/driverLists';
 import { liveProps } from '@/test/liveProps';
 import { driverRecord } from '@/test/records';
 import { renderApp } from '@/test/renderApp';
@@ -35,6 +37,28 @@ async function showDialog(overrides: Partial<RatingModalProps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** The dialog over what the driver lists in the app's cache hold, as the other screens read them. */
+function DialogOverLists() {
+  const favorites = useDriverIdsQuery('favorite');
+  const blocked = useDriverIdsQuery('blocked');
+  return (
+    <>
+      <Text testID="lists">{`favorites [${favorites.join()}] blocked [${blocked.join()}]`}</Text>
+      <dialog.Drawn />
+    </>
+  );
+}
+
+async function showDialogOverLists(overrides: Partial<RatingModalProps>) {
+  onSubmit.mockReset();
+  dialog.set({ visible: true, onSubmit, loading: false, ...overrides });
+  await renderApp({ index: DialogOverLists }, '/');
+  await screen.findByRole('heading', { name: 'Ride Completed!' });
+  const lists = () => screen.getByTestId('lists', { includeHiddenElements: true });
+  await waitFor(() => expect(lists()).toHaveTextContent('favorites [] blocked []'));
+  return lists;
+}
 
 describe('the amount owed', () => {
   it('is the estimate for a driver without pricing, with no difference', async () => {
@@ -178,6 +202,35 @@ describe('favourite or block', () => {
     await dialog.change({ visible: true });
     expect(button('Add to Favorites')).toBeEnabled();
     expect(screen.getByRole('radio', { name: '2 stars' })).toBeChecked();
+  });
+
+  it.each([
+    [
+      'Add to Favorites',
+      'Add',
+      'Added to Favorites ✓',
+      'driver-03',
+      'favorites [driver-03] blocked []',
+    ],
+    ['Block Driver', 'Block', 'Driver Blocked ✓', 'driver-05', 'favorites [] blocked [driver-05]'],
+  ])(
+    '"%s" reaches the driver lists the app has read without a new visit',
+    async (choice, confirm, done, driverId, listed) => {
+      const lists = await showDialogOverLists({ driverId, driver: driverRecord({ id: driverId }) });
+      await fireEvent.press(button(choice));
+      fakes.alerts.press(confirm);
+      await waitFor(() => expect(lists()).toHaveTextContent(listed));
+      expect(await screen.findByRole('button', { name: done })).toBeDisabled();
+    },
+  );
+
+  it('leaves the favourites as they were when the server refuses', async () => {
+    const lists = await showDialogOverLists({ driverId: 'driver-10' });
+    await fireEvent.press(button('Add to Favorites'));
+    fakes.alerts.press('Add');
+    await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Error'));
+    expect(lists()).toHaveTextContent('favorites [] blocked []');
+    expect(await favoritesService.getFavoriteDriverIds()).toEqual([]);
   });
 
   it('offers neither without a driver id', async () => {

@@ -158,7 +158,9 @@ export function RatingModal({
             )}
           </Pressable>
 
-          {driverId ? <RatingDriverChoices key={showing} driverId={driverId} /> : null}
+          {driverId ? (
+            <RatingDriverChoices key={showing} driverId={driverId} driver={driver} />
+          ) : null}
         </View>
       </ScrollView>
     </DialogFrame>

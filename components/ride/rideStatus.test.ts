@@ -18,7 +18,7 @@ describe('statusLook', () => {
   });
 
   it('draws each kind of status in a colour of its own, the rest in the text colour', () => {
-    const colour = (value: string) => statusLook(value).color;
+    const colour = (value: string) => statusLook(value).tone;
     expect(colour('completed')).toBe(colour('accepted'));
     for (const value of ['queued2', 'queued7']) expect(colour(value)).toBe(colour('queued0'));
     const kinds = ['accepted', 'queued0', 'arrived_pickup', 'in_progress', 'cancelled'].map(colour);

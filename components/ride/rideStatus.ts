@@ -1,29 +1,30 @@
-// What a ride's status reads as on the active ride panel, and in which colour.
+// What a ride's status reads as on the active ride panel, and in which of the theme's colours.
 import type { AnyRideStatus } from '@/services/api/records';
+import type { RideColors } from '@/theme';
 
-import { RIDE_GREEN, RIDE_ORANGE, RIDE_RED } from './rideColors';
+type StatusTone = 'statusGood' | 'statusWait' | 'statusArrived' | 'statusMoving' | 'statusBad';
 
-/** `color` is absent where the theme's text colour is used. */
-export type StatusLook = { label: string; color?: string };
+/** `tone` names the theme colour; it is absent where the theme's text colour is used. */
+export type StatusLook = { label: string; tone?: StatusTone & keyof RideColors };
 
 const LOOKS: Record<string, StatusLook> = {
   pending: { label: 'Finding your driver...' },
   offered: { label: 'Waiting for driver response...' },
-  accepted: { label: 'Driver is on the way', color: RIDE_GREEN },
-  queued0: { label: 'You are next in queue', color: RIDE_ORANGE },
-  queued1: { label: '1 rider ahead of you', color: RIDE_ORANGE },
-  queued2: { label: '2 riders ahead of you', color: RIDE_ORANGE },
-  queued3: { label: '3 riders ahead of you', color: RIDE_ORANGE },
-  queued4: { label: '4 riders ahead of you', color: RIDE_ORANGE },
-  arrived_pickup: { label: 'Driver has arrived!', color: '#2ecc71' },
-  in_progress: { label: 'Heading to destination', color: '#3498db' },
-  completed: { label: 'Arrived!', color: RIDE_GREEN },
-  cancelled: { label: 'Ride cancelled', color: RIDE_RED },
+  accepted: { label: 'Driver is on the way', tone: 'statusGood' },
+  queued0: { label: 'You are next in queue', tone: 'statusWait' },
+  queued1: { label: '1 rider ahead of you', tone: 'statusWait' },
+  queued2: { label: '2 riders ahead of you', tone: 'statusWait' },
+  queued3: { label: '3 riders ahead of you', tone: 'statusWait' },
+  queued4: { label: '4 riders ahead of you', tone: 'statusWait' },
+  arrived_pickup: { label: 'Driver has arrived!', tone: 'statusArrived' },
+  in_progress: { label: 'Heading to destination', tone: 'statusMoving' },
+  completed: { label: 'Arrived!', tone: 'statusGood' },
+  cancelled: { label: 'Ride cancelled', tone: 'statusBad' },
 };
 
 export const isQueuedStatus = (status: AnyRideStatus) => status.startsWith('queued');
 
 export function statusLook(status: AnyRideStatus): StatusLook {
   if (Object.hasOwn(LOOKS, status)) return LOOKS[status];
-  return isQueuedStatus(status) ? { label: status, color: RIDE_ORANGE } : { label: status };
+  return isQueuedStatus(status) ? { label: status, tone: 'statusWait' } : { label: status };
 }
