@@ -74,6 +74,47 @@ async function cancelFromList(page: Page) {
   await heading(page, 'Home').waitFor();
 }
 
+const NEARBY = /\/rider\/drivers\?/;
+
+test(
+  'ride paths: under a slow network the driver search asks again only after each answer',
+  async (t) => {
+    const { page } = t;
+    await signedInAtHome(t);
+    await chooseDestination(page);
+
+    // Every nearby answer takes longer than the 5 s between searches.
+    let inFlight = 0;
+    let mostInFlight = 0;
+    let asked = 0;
+    await page.route(NEARBY, async (route) => {
+      asked += 1;
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      const answer = await route.fetch();
+      await new Promise((resume) => setTimeout(resume, 6000));
+      inFlight -= 1;
+      return route.fulfill({ response: answer });
+    });
+    const answered = (count: number) => {
+      let seen = 0;
+      return page.waitForResponse((answer) => NEARBY.test(answer.url()) && (seen += 1) === count, {
+        timeout: 40_000,
+      });
+    };
+    const secondAnswer = answered(2);
+    await button(page, 'Find Driver').click();
+    await heading(page, 'Choose a Driver').waitFor();
+    await secondAnswer;
+    await page.getByText(/^\d+ nearby$/).waitFor();
+    assert.equal(mostInFlight, 1, 'one search at a time');
+    assert.ok(asked <= 3, `searches wait for the answer in flight (${asked} asked)`);
+    await page.unroute(NEARBY);
+    await cancelFromList(page);
+  },
+  { geolocation: HERE, permissions: ['geolocation'] },
+);
+
 test(
   'ride paths: a refused ride request is told and can be tried again; a slow one left behind is cancelled once it lands',
   async (t) => {
