@@ -26,7 +26,11 @@ export function createAuthStore() {
   const store = createStore<AuthState>({ user: null, isLoading: true });
   // The session hears every change after the readers of this store can see it.
   const session = createSession();
+  // Set from a sign-out until the next sign-in: the server ends the session at the rider's own
+  // sign-out, and a socket or request it refuses meanwhile must not tell them it expired.
+  let hasSignedOut = false;
   const setUser = (user: User | null, profile: RiderProfile | null = null) => {
+    if (user) hasSignedOut = false;
     store.update((state) => ({ ...state, user }));
     session.follow(user, profile);
   };
@@ -34,6 +38,7 @@ export function createAuthStore() {
   let stopListening: (() => void) | undefined;
 
   function handleSessionExpired() {
+    if (hasSignedOut) return;
     setUser(null);
     clearTimeout(expiryAlertTimer);
     expiryAlertTimer = setTimeout(() => {
@@ -129,6 +134,8 @@ export function createAuthStore() {
     },
 
     async signOut() {
+      hasSignedOut = true;
+      clearTimeout(expiryAlertTimer);
       try {
         if (await googleSignIn.hasCurrentUser()) await googleSignIn.signOut();
       } catch (error) {
