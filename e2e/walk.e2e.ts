@@ -6,6 +6,11 @@ import { registerRider } from '../test/riders.ts';
 import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
+const IN_TOWN = {
+  geolocation: { latitude: 32.2215, longitude: -98.2021 },
+  permissions: ['geolocation'],
+};
+
 test('a rider who logs out is not told that the session expired', async (t) => {
   const { page, sandbox } = t;
   // The expiry alert waits a moment before it shows; the page's clock lets the test pass it.
@@ -26,3 +31,30 @@ test('a rider who logs out is not told that the session expired', async (t) => {
   await signInThroughScreen(page, rider.email, rider.password);
   await heading(page, 'Home').waitFor();
 });
+
+test(
+  'a map whose style could not be fetched draws itself once the style can be had again',
+  async (t) => {
+    const { page, sandbox } = t;
+    const { rider } = await registerRider(sandbox);
+    await openLogin(page, sandbox);
+    await signInThroughScreen(page, rider.email, rider.password);
+    await heading(page, 'Home').waitFor();
+
+    let refused = 0;
+    await page.route(/\/maps\/styles\//, (route) => {
+      if (refused > 0) return route.fallback();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const styleFetched = page.waitForResponse(
+      (answer) => /\/maps\/styles\//.test(answer.url()) && answer.ok(),
+    );
+    await page.getByRole('button', { name: 'Browse on Map' }).filter({ visible: true }).click();
+    await styleFetched;
+    await page.locator('[data-map-loaded="true"]').filter({ visible: true }).waitFor();
+    assert.equal(refused, 1);
+    await button(page, 'Confirm Location').waitFor();
+  },
+  IN_TOWN,
+);
