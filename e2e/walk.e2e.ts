@@ -2,9 +2,11 @@
 // rider should meet.
 import assert from 'node:assert/strict';
 
+import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
 import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
+import { apiAs, HERE } from './rideSteps.ts';
 
 const IN_TOWN = {
   geolocation: { latitude: 32.2215, longitude: -98.2021 },
@@ -57,4 +59,49 @@ test(
     await button(page, 'Confirm Location').waitFor();
   },
   IN_TOWN,
+);
+
+test(
+  'on a narrow window the amount the rider paid is typed inside the rating card',
+  async (t) => {
+    const { page, sandbox } = t;
+    const hooks = sandbox.hooks.rides;
+    const { rider, session } = await registerRider(sandbox);
+    const api = apiAs(sandbox, session.accessToken);
+    const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
+    const ride = await api<Ride>('POST', '/rider/rides', {
+      pickup: point,
+      dropoff: { ...point, lat: point.lat + 0.003 },
+      fare: { estimated: 0 },
+    });
+    hooks.setTimeScale(80);
+    await api('POST', `/rider/rides/${ride.id}/offer`, { driverId: hooks.driverIds()[0] });
+    await openLogin(page, sandbox);
+    await signInThroughScreen(page, rider.email, rider.password);
+
+    const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
+    await rating.waitFor({ timeout: 60_000 });
+    await rating.getByRole('button', { name: 'Change Amount', exact: true }).click();
+    const amount = rating.getByLabel('Amount paid', { exact: true });
+    await amount.fill('12345678.99');
+    await t.screenshot('amount typed');
+    // The label stands straight in the amount card, which the row must keep to.
+    const card = await rating.getByText('Amount Owed', { exact: true }).evaluate((label) => {
+      const box = label.parentElement?.getBoundingClientRect();
+      return box ? { left: box.left, right: box.right } : null;
+    });
+    assert.ok(card, 'the amount card is drawn');
+    for (const part of [
+      amount,
+      rating.getByRole('button', { name: 'Clear amount', exact: true }),
+    ]) {
+      const box = await part.boundingBox();
+      assert.ok(box, 'the amount row is drawn');
+      assert.ok(
+        box.x >= card.left && box.x + box.width <= card.right,
+        `${box.x}..${box.x + box.width} lies within the amount card's ${card.left}..${card.right}`,
+      );
+    }
+  },
+  { viewport: { width: 390, height: 844 }, ...IN_TOWN },
 );
