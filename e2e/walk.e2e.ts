@@ -105,3 +105,26 @@ test(
   },
   { viewport: { width: 390, height: 844 }, ...IN_TOWN },
 );
+
+test('the offline strip slides in without a warning in the console', async (t) => {
+  const { page, context, sandbox } = t;
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, rider.email, rider.password);
+  await heading(page, 'Home').waitFor();
+  await context.setOffline(true);
+  await page.getByRole('alert').filter({ hasText: 'No internet connection' }).waitFor();
+  await context.setOffline(false);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'No internet connection' })
+    .waitFor({ state: 'detached' });
+  assert.deepEqual(
+    warnings.filter((text) => /native animated|useNativeDriver/i.test(text)),
+    [],
+  );
+});
