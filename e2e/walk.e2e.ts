@@ -8,10 +8,7 @@ import { alertDialog, button, field, heading, openLogin, signInThroughScreen } f
 import { test } from './harness.ts';
 import { apiAs, HERE } from './rideSteps.ts';
 
-const IN_TOWN = {
-  geolocation: { latitude: 32.2215, longitude: -98.2021 },
-  permissions: ['geolocation'],
-};
+const IN_TOWN = { geolocation: HERE, permissions: ['geolocation'] };
 
 test('a rider who logs out is not told that the session expired', async (t) => {
   const { page, sandbox } = t;
