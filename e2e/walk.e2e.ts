@@ -125,3 +125,28 @@ test('the offline strip slides in without a warning in the console', async (t) =
     [],
   );
 });
+
+test('a second tab follows when the first signs out and another rider signs in', async (t) => {
+  const { page, context, sandbox } = t;
+  const first = await registerRider(sandbox);
+  const second = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, first.rider.email, first.rider.password);
+  await heading(page, 'Home').waitFor();
+  const other = await context.newPage();
+  await other.goto(`${sandbox.url}/profile`);
+  await other.getByText(first.rider.email, { exact: true }).waitFor();
+
+  await page.goto(`${sandbox.url}/profile`);
+  await button(page, 'Log Out').click();
+  await alertDialog(page, 'Log Out').getByRole('button', { name: 'Log Out' }).click();
+  await signInThroughScreen(page, second.rider.email, second.rider.password);
+  await heading(page, 'Home').waitFor();
+
+  // The other tab acts with the stored session, so it must show the rider it now belongs to.
+  await heading(other, 'Home').waitFor();
+  await button(other, 'Open menu').click();
+  await button(other, 'Profile').click();
+  await other.getByText(second.rider.email, { exact: true }).waitFor();
+  assert.equal(await other.getByText(first.rider.email, { exact: true }).count(), 0);
+});
