@@ -8,12 +8,7 @@ import {
   formatFare,
   getActiveStrategy,
 } from '@/services/fareEngine';
-import {
-  legacyFareLines,
-  strategyFareLines,
-  type FareLine,
-  type FareLines,
-} from '@/services/fareBreakdown';
+import { legacyFareLines, strategyFareLines, type FareLines } from '@/services/fareBreakdown';
 import { distanceKm } from '@/services/geocodeRanking';
 
 const KM_PER_MILE = 1.60934;
@@ -182,45 +177,4 @@ export function explainProfileFare(
     ? `of the route's ${km.toFixed(1)} km`
     : 'of one mile, as no route is planned';
   return ratesExplanation(driver, km, over);
-}
-
-export type { FareLine };
-
-export type AmountOwed = {
-  amount: number;
-  currency: string;
-  /** Owed minus estimated, when both are non-zero. */
-  difference?: number;
-};
-
-export type RidePricing = {
-  driver?: Pick<Driver, 'pricing'> | null;
-  estimatedFare?: number | null;
-  routeMiles?: number | null;
-  routeSeconds?: number | null;
-  actualMiles?: number | null;
-  actualMinutes?: number | null;
-};
-
-/** What the rider owes at the end: the driver's strategy over what was actually ridden. */
-export function amountOwed({
-  driver,
-  estimatedFare,
-  routeMiles,
-  routeSeconds,
-  actualMiles,
-  actualMinutes,
-}: RidePricing): AmountOwed {
-  const strategy = getActiveStrategy(driver?.pricing);
-  const fare = strategy
-    ? calculateFare(
-        strategy,
-        actualMiles ?? routeMiles ?? 0,
-        actualMinutes ?? (routeSeconds ? routeSeconds / 60 : 0),
-      )
-    : undefined;
-  const amount = fare ? fare.total : (estimatedFare ?? 0);
-  const currency = fare?.currency ?? DEFAULT_CURRENCY;
-  const difference = estimatedFare && amount ? amount - estimatedFare : undefined;
-  return { amount, currency, difference };
 }
