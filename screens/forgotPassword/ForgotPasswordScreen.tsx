@@ -11,7 +11,7 @@ import { useSubmit } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import { savePasswordResetState } from '../../components/auth/passwordResetState';
 import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
@@ -44,7 +44,7 @@ export function ForgotPasswordScreen() {
     },
     failure: { title: 'Error', fallback: 'Could not send reset email.' },
   });
-  const emailField = form.field('email', setEmail);
+  const emailField = form.field('email', email, setEmail);
 
   return (
     <AuthScreenFrame>
@@ -65,14 +65,8 @@ export function ForgotPasswordScreen() {
           label="Email Address"
           accessibilityLabel="Email input"
           placeholder="Enter your email"
-          value={email}
-          inputRef={emailField.inputRef}
-          onChangeText={emailField.onChangeText}
-          isInvalid={emailField.isInvalid}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...emailField}
+          {...EMAIL_INPUT}
           autoFocus
           returnKeyType="send"
           onSubmitEditing={form.submit}

@@ -5,12 +5,11 @@ import { Pressable, Text, View } from 'react-native';
 import { Logo } from '@/components/brand/Logo';
 import { Mascot } from '@/components/brand/Mascot';
 import { emptyFields, useSubmit } from '@/components/useSubmit';
-import { enterSubmitsForm } from '@/platform/ui';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import {
   checkPasswordResetResume,
   clearPasswordResetState,
@@ -52,8 +51,8 @@ export function LoginScreen() {
     then: clearPasswordResetState,
     failure: { title: 'Login Failed', fallback: 'Something went wrong' },
   });
-  const emailField = form.field('email', setEmail);
-  const passwordField = form.field('password', setPassword);
+  const emailField = form.field('email', email, setEmail);
+  const passwordField = form.field('password', password, setPassword);
 
   return (
     <AuthScreenFrame>
@@ -78,29 +77,15 @@ export function LoginScreen() {
           label="Email"
           accessibilityLabel="Email input"
           placeholder="Enter your email"
-          value={email}
-          inputRef={emailField.inputRef}
-          onChangeText={emailField.onChangeText}
-          isInvalid={emailField.isInvalid}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => {
-            if (enterSubmitsForm) form.submit();
-            else passwordField.inputRef.current?.focus();
-          }}
+          {...emailField}
+          {...EMAIL_INPUT}
+          {...form.moveOn(passwordField)}
         />
         <AuthTextField
-          inputRef={passwordField.inputRef}
           label="Password"
           accessibilityLabel="Password input"
           placeholder="Enter your password"
-          value={password}
-          onChangeText={passwordField.onChangeText}
-          isInvalid={passwordField.isInvalid}
+          {...passwordField}
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"

@@ -11,7 +11,7 @@ import { useSubmit, type Refusal } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, NEW_PASSWORD_INPUT } from '../../components/auth/AuthTextField';
 import { clearPasswordResetState } from '../../components/auth/passwordResetState';
 import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
@@ -62,7 +62,7 @@ export function ResetPasswordScreen() {
     },
     failure: { title: 'Reset Failed', fallback: 'Invalid or expired code. Please try again.' },
   });
-  const codeField = form.field('code', setCode);
+  const codeField = form.field('code', code, setCode);
   const submit = form.submit;
 
   return (
@@ -84,10 +84,7 @@ export function ResetPasswordScreen() {
           label="Reset Code"
           accessibilityLabel="Reset code input"
           placeholder="Enter 6-digit code"
-          value={code}
-          inputRef={codeField.inputRef}
-          onChangeText={codeField.onChangeText}
-          isInvalid={codeField.isInvalid}
+          {...codeField}
           returnKeyType="go"
           onSubmitEditing={submit}
           keyboardType="number-pad"
@@ -104,9 +101,7 @@ export function ResetPasswordScreen() {
           onChangeText={setPassword}
           returnKeyType="go"
           onSubmitEditing={submit}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
         />
         <AuthTextField
@@ -115,9 +110,7 @@ export function ResetPasswordScreen() {
           placeholder="Repeat new password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={submit}
           secure={{ showLabel: 'Show confirm password', hideLabel: 'Hide confirm password' }}
