@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { CardActions } from './CardActions';
 import { sendOnEnter, useCardStyles } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
 
@@ -43,24 +44,12 @@ export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
         onChangeText={(phone) => onChange({ phone })}
         onSubmitEditing={onEnter}
       />
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save profile changes"
-          onPress={onSave}
-          style={[styles.button, styles.primary]}
-        >
-          <Text style={styles.primaryText}>Save</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel editing"
-          onPress={onCancel}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>Cancel</Text>
-        </Pressable>
-      </View>
+      <CardActions
+        saveLabel="Save profile changes"
+        cancelLabel="Cancel editing"
+        onSave={onSave}
+        onCancel={onCancel}
+      />
     </View>
   );
 }
