@@ -12,6 +12,7 @@ import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogInset } from '@/components/wideLayout';
 
 import { DriverAvatar } from './DriverAvatar';
+import { DriverRatingBreakdown } from './DriverRatingBreakdown';
 import { explainProfileFare, profileFare } from './driverPricing';
 import { FareLinesList } from './FareLinesList';
 import { paymentIcon } from './paymentIcons';
@@ -183,33 +184,7 @@ export function DriverProfileModal({
                 Ratings
               </Text>
               <View style={styles.card}>
-                <View style={styles.ratingSummary}>
-                  <Text style={styles.bigAverage}>{average.toFixed(1)}</Text>
-                  <View style={styles.ratingSide}>
-                    <StarRow value={average} size={16} />
-                    <Text style={styles.secondary}>
-                      {`${count} rating${count === 1 ? '' : 's'}`}
-                    </Text>
-                  </View>
-                </View>
-                {[5, 4, 3, 2, 1].map((stars) => {
-                  const n = rating.breakdown?.[String(stars)] ?? 0;
-                  return (
-                    <View
-                      key={stars}
-                      style={styles.bar}
-                      testID={`rating-bar-${stars}`}
-                      accessibilityLabel={`${stars} stars: ${n}`}
-                    >
-                      <Text style={styles.barLabel}>{stars}</Text>
-                      <Ionicons name="star" size={11} color={theme.colors.star} />
-                      <View style={styles.track}>
-                        <View style={[styles.fill, { width: `${(n / count) * 100}%` }]} />
-                      </View>
-                      <Text style={styles.barLabel}>{n}</Text>
-                    </View>
-                  );
-                })}
+                <DriverRatingBreakdown rating={rating} average={average} count={count} />
               </View>
             </>
           ) : null}
@@ -321,19 +296,6 @@ const useStyles = makeStyles((theme) => {
       borderWidth: 1,
       borderColor: colors.stroke,
     },
-    ratingSummary: { flexDirection: 'row', alignItems: 'center', gap: spacing._3xl },
-    bigAverage: { color: colors.text, fontSize: fontSize._7xl, fontWeight: '800' },
-    ratingSide: { gap: spacing.xs },
-    bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    barLabel: { color: secondary, fontSize: fontSize.xs, minWidth: 14 },
-    track: {
-      flex: 1,
-      height: 6,
-      borderRadius: 3,
-      backgroundColor: colors.stroke,
-      overflow: 'hidden',
-    },
-    fill: { height: 6, backgroundColor: colors.star },
     room: { height: 96 },
     bottomBar: {
       position: 'absolute',
