@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Modal, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Driver } from '@/services/api/records';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogInset } from '@/components/wideLayout';
+import { CloseButton } from '@/components/CloseButton';
 
 import { DriverAvatar } from './DriverAvatar';
 import { DriverRatingBreakdown } from './DriverRatingBreakdown';
@@ -71,14 +72,7 @@ export function DriverProfileModal({
         testID="driver-profile"
       >
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={theme.colors.text} />
-          </Pressable>
+          <CloseButton onPress={onClose} size={22} style={styles.close} />
 
           <View style={styles.profile}>
             <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={96} />
