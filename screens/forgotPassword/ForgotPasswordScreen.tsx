@@ -10,6 +10,7 @@ import { AUTH_BUTTON } from '@/theme/authPalettes';
 import { useSubmit } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import { savePasswordResetState } from '../../components/auth/passwordResetState';
@@ -60,7 +61,7 @@ export function ForgotPasswordScreen() {
         <Text style={styles.subtitle}>Enter your email and we&apos;ll send a 6-digit code</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Email Address"
           accessibilityLabel="Email input"
@@ -77,7 +78,7 @@ export function ForgotPasswordScreen() {
           isBusy={form.isBusy}
           onPress={form.submit}
         />
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }

@@ -8,6 +8,7 @@ import { emptyFields, useSubmit } from '@/components/useSubmit';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import {
@@ -72,7 +73,7 @@ export function LoginScreen() {
         </Pressable>
       </Link>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard style={styles.card}>
         <AuthTextField
           label="Email"
           accessibilityLabel="Email input"
@@ -109,12 +110,12 @@ export function LoginScreen() {
             <Text style={styles.link}>Forgot Password?</Text>
           </Pressable>
         </Link>
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }
 
-const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+const useStyles = makeAuthStyles(({ palette, spacing, fontSize }) => ({
   branding: { alignItems: 'center', gap: spacing.lg, marginBottom: spacing._5xl },
   tagline: { color: palette.secondaryText, fontSize: fontSize.lg, fontWeight: '500' },
   row: {
@@ -125,17 +126,5 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   },
   secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
   link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius._2xl,
-    padding: spacing._5xl,
-    marginTop: spacing.md,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
-  // one replaces the card's there and the card draws without a shadow on the web.
-  cardShadow: { shadowColor: palette.shadow },
+  card: { marginTop: spacing.md },
 }));

@@ -7,6 +7,7 @@ import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles } from '@/theme/authPalettes';
 
 import { AuthBackButton, useBackTo } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import {
   AuthTextField,
@@ -62,7 +63,7 @@ export function RegisterScreen() {
         <Text style={styles.subtitle}>Hop in — rides are just a tap away</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Full Name"
           accessibilityLabel="Full Name input"
@@ -126,14 +127,14 @@ export function RegisterScreen() {
             Already have an account? <Text style={styles.link}>Log In</Text>
           </Text>
         </Pressable>
-      </View>
+      </AuthCard>
 
       {IS_SOCIAL_SIGN_IN_SHOWN ? <SocialSignInSection /> : null}
     </AuthScreenFrame>
   );
 }
 
-const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+const useStyles = makeAuthStyles(({ palette, spacing, fontSize }) => ({
   branding: { alignItems: 'center', gap: spacing.md, marginBottom: spacing._5xl },
   title: { color: palette.text, fontSize: fontSize._6xl, fontWeight: '800', marginTop: spacing.md },
   subtitle: { color: palette.secondaryText, fontSize: fontSize.lg, textAlign: 'center' },
@@ -145,16 +146,4 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   },
   secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
   link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius._2xl,
-    padding: spacing._5xl,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
-  // one replaces the card's there and the card draws without a shadow on the web.
-  cardShadow: { shadowColor: palette.shadow },
 }));

@@ -10,6 +10,7 @@ import { AUTH_BUTTON } from '@/theme/authPalettes';
 import { useSubmit, type Refusal } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
 import { AuthTextField, NEW_PASSWORD_INPUT } from '../../components/auth/AuthTextField';
 import { clearPasswordResetState } from '../../components/auth/passwordResetState';
@@ -79,7 +80,7 @@ export function ResetPasswordScreen() {
         <Text style={styles.subtitle}>Check your email for the 6-digit code</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Reset Code"
           accessibilityLabel="Reset code input"
@@ -121,7 +122,7 @@ export function ResetPasswordScreen() {
           isBusy={form.isBusy}
           onPress={submit}
         />
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }
