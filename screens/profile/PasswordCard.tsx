@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { emptyFields, useSubmit } from '@/components/useSubmit';
 import { alerts } from '@/platform/alerts';
 import { authService } from '@/services/authService';
 
-import { CardActions } from './CardActions';
-import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { CardActions, ProfileCard } from './ProfileCard';
+import { sendOnEnter } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -16,7 +15,6 @@ export const MIN_PASSWORD_LENGTH = 6;
  * the screen, which closes it) drops what was typed.
  */
 export function PasswordCard({ onClose }: { onClose: () => void }) {
-  const styles = useCardStyles();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
 
@@ -44,8 +42,7 @@ export function PasswordCard({ onClose }: { onClose: () => void }) {
   const onEnter = sendOnEnter(passwordForm.submit);
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Change Password</Text>
+    <ProfileCard title="Change Password">
       <ProfileField
         label="CURRENT PASSWORD"
         accessibilityLabel="Current password"
@@ -76,6 +73,6 @@ export function PasswordCard({ onClose }: { onClose: () => void }) {
         onCancel={onClose}
         isBusy={passwordForm.isBusy}
       />
-    </View>
+    </ProfileCard>
   );
 }

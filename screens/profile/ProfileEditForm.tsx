@@ -1,7 +1,5 @@
-import { Text, View } from 'react-native';
-
-import { CardActions } from './CardActions';
-import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { CardActions, ProfileCard } from './ProfileCard';
+import { sendOnEnter } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
 
 export type EditTexts = { fullName: string; email: string; phone: string };
@@ -15,11 +13,9 @@ type Props = {
 
 /** The "Edit Profile" card: name, email and phone, saved or dropped together. */
 export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
-  const styles = useCardStyles();
   const onEnter = sendOnEnter(onSave);
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Edit Profile</Text>
+    <ProfileCard title="Edit Profile">
       <ProfileField
         label="FULL NAME"
         accessibilityLabel="Full name"
@@ -50,6 +46,6 @@ export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
         onSave={onSave}
         onCancel={onCancel}
       />
-    </View>
+    </ProfileCard>
   );
 }

@@ -1,9 +1,21 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { onBrandColor } from '@/theme';
 import { useTheme } from '@/components/useTheme';
 
 import { useCardStyles } from './profileCardStyles';
+
+/** A card of the profile screen: its title over its fields. */
+export function ProfileCard({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useCardStyles();
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
 
 type Props = {
   /** The buttons' names to assistive tech: what is saved, what is cancelled. */
