@@ -33,7 +33,7 @@ export function routeTypesOf(projectRoot: string, routesDir: string): string {
   return file;
 }
 
-if (import.meta.main) {
+if (path.basename(process.argv[1] ?? '') === 'routeTypes.ts') {
   const projectRoot = process.cwd();
   const target = path.join(projectRoot, '.expo', 'types', 'router.d.ts');
   const file = routeTypesOf(projectRoot, path.join(projectRoot, 'routes'));
