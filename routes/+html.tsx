@@ -1,5 +1,6 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { SPLASH_ATTRIBUTE, splashDecisionScript } from '@/platform/drawnAhead/pages';
 
@@ -29,6 +30,29 @@ html[${SPLASH_ATTRIBUTE}] #startup-splash {
 }
 `;
 
+type SheetOfTheWeb = { getSheet(): { id: string; textContent: string } };
+
+/**
+ * Every style the drawn screen used. The router takes the style sheet before the screen is drawn,
+ * so the styles screens make as they first draw would be missing from the page and it would jump
+ * when the app takes over. Drawn after the screen, and placed in the head by React.
+ */
+function DrawnStyles() {
+  const { id, textContent } = (StyleSheet as unknown as SheetOfTheWeb).getSheet();
+  return (
+    <style id={id} href="drawn-screen" precedence="default">
+      {textContent}
+    </style>
+  );
+}
+
+/** The router's head without its early, partial copy of the style sheet: two would clash. */
+function withoutEarlySheet(nodes: ReactNode, sheetId: string): ReactNode[] {
+  return Children.toArray(nodes).filter(
+    (node) => !(isValidElement<{ id?: string }>(node) && node.props.id === sheetId),
+  );
+}
+
 /** The shell of every page the web build writes; drawn at build time only, never in the browser. */
 export default function Root({ children }: { children: ReactNode }) {
   // The router's own nodes: the styles of the drawn screen in the head, the scripts in the body.
@@ -45,10 +69,11 @@ export default function Root({ children }: { children: ReactNode }) {
         <script dangerouslySetInnerHTML={{ __html: splashDecisionScript() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLES }} />
-        {headNodes}
+        {withoutEarlySheet(headNodes, (StyleSheet as unknown as SheetOfTheWeb).getSheet().id)}
       </head>
       <body {...bodyAttributes}>
         {children}
+        <DrawnStyles />
         {/* Goes once the app knows whether the rider is signed in and has drawn that side's screen. */}
         <main id="startup-splash" data-startup-splash aria-busy="true">
           <h1>Corvela</h1>

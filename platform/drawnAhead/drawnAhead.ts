@@ -2,3 +2,8 @@
 export function useIsDrawnAhead(): boolean {
   return false;
 }
+
+/** A phone's screen is the app's own from its first draw. */
+export function useIsLive(): boolean {
+  return true;
+}

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { PAGES_DRAWN_AHEAD } from './pages';
 
@@ -11,4 +11,14 @@ export function useIsDrawnAhead(): boolean {
   const pathname = usePathname();
   const [isDrawnAhead] = useState(() => PAGES_DRAWN_AHEAD.includes(pathname));
   return isDrawnAhead;
+}
+
+/**
+ * False while the page's HTML is all there is (at build time, and in the draw that takes it over),
+ * true from then on: a field drawn ahead is read-only until the app can keep what is typed into it.
+ */
+export function useIsLive(): boolean {
+  const [isLive, setIsLive] = useState(false);
+  useEffect(() => setIsLive(true), []);
+  return isLive;
 }

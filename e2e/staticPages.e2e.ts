@@ -1,0 +1,95 @@
+// The signed-out pages drawn into their HTML at build time: seen before any script runs, taken
+// over by the app without being drawn again, each address with its own page.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { field, untilLive } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { test } from './harness.ts';
+
+const SCRIPTS = /\.m?js(\?.*)?$/;
+
+function splash(page: Page) {
+  return page.locator('[data-startup-splash]').filter({ visible: true });
+}
+
+test('with no script run, the login and the register page are drawn from their HTML', async (t) => {
+  const { page, sandbox } = t;
+  await page.route(SCRIPTS, (route) => route.abort());
+
+  await page.goto(`${sandbox.url}/`);
+  await field(page, 'Email input').waitFor();
+  await field(page, 'Password input').waitFor();
+  assert.equal(await splash(page).count(), 0, 'no splash over the login of a rider never signed in');
+  await auditAtWidths(t, 'login from its HTML');
+
+  await page.goto(`${sandbox.url}/register`);
+  await field(page, 'Full Name input').waitFor();
+  await field(page, 'Confirm Password input').waitFor();
+  assert.equal(await field(page, 'Password input').count(), 1);
+});
+
+test('the app takes over the drawn login without drawing it again, and keeps what is typed', async (t) => {
+  const { page, sandbox } = t;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SCRIPTS, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
+  const email = field(page, 'Email input');
+  await email.waitFor();
+  const before = await email.evaluate((input) => {
+    Object.assign(input, { drawnFromHtml: true });
+    const { x, y, width } = input.getBoundingClientRect();
+    return { x, y, width, readOnly: (input as HTMLInputElement).readOnly };
+  });
+  assert.equal(before.readOnly, true, 'a field takes no typing before the app can keep it');
+
+  release();
+  await untilLive(page);
+  await email.fill('rider@example.com');
+  const after = await email.evaluate((input) => {
+    const { x, y, width } = input.getBoundingClientRect();
+    return { x, y, width, kept: 'drawnFromHtml' in input, value: (input as HTMLInputElement).value };
+  });
+  assert.deepEqual(
+    after,
+    { x: before.x, y: before.y, width: before.width, kept: true, value: 'rider@example.com' },
+    'the same field in the same place, now taking typing',
+  );
+});
+
+const DIRECT_PAGES: [string, string][] = [
+  ['/', 'Email input'],
+  ['/login', 'Email input'],
+  ['/register', 'Full Name input'],
+  ['/forgot-password', 'Email input'],
+  ['/history', 'Email input'],
+];
+
+test('every page loaded directly is taken over without a hydration failure', async (t) => {
+  const { page, sandbox } = t;
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /#418|#423|hydrat/i.test(message.text())) {
+      failures.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => {
+    if (/#418|#423|hydrat/i.test(error.message)) failures.push(error.message);
+  });
+  for (const [path, label] of DIRECT_PAGES) {
+    await page.goto(`${sandbox.url}${path}`);
+    await field(page, label).waitFor();
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector<HTMLInputElement>(`input[aria-label='${name}']`)?.readOnly === false,
+      label,
+    );
+    assert.equal(await splash(page).count(), 0, `${path}: the splash has gone`);
+  }
+  assert.deepEqual(failures, [], 'no page failed to be taken over');
+});
