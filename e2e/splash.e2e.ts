@@ -6,8 +6,17 @@ import type { Page } from 'playwright-core';
 
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
-import { auditAtWidths } from './axe.ts';
+import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { test } from './harness.ts';
+
+// The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
+const LOGIN_ACCEPTED: AcceptedFinding[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    label: 'Go to Register',
+    reason: 'the fixed accessibility label differs from the visible words',
+  },
+];
 
 const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
 
@@ -28,7 +37,7 @@ test('for a rider signed in here the page draws its splash before any script run
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
 
   await splash(page).waitFor();
-  await auditAtWidths(t, 'splash');
+  await auditAtWidths(t, 'splash', LOGIN_ACCEPTED);
 
   release();
   await field(page, 'Email input').waitFor();

@@ -5,8 +5,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { field, untilLive } from './app.ts';
-import { auditAtWidths } from './axe.ts';
+import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { test } from './harness.ts';
+
+// The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
+const LOGIN_ACCEPTED: AcceptedFinding[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    label: 'Go to Register',
+    reason: 'the fixed accessibility label differs from the visible words',
+  },
+];
 
 const SCRIPTS = /\.m?js(\?.*)?$/;
 
@@ -22,7 +31,7 @@ test('with no script run, the login and the register page are drawn from their H
   await field(page, 'Email input').waitFor();
   await field(page, 'Password input').waitFor();
   assert.equal(await splash(page).count(), 0, 'no splash over the login of a rider never signed in');
-  await auditAtWidths(t, 'login from its HTML');
+  await auditAtWidths(t, 'login from its HTML', LOGIN_ACCEPTED);
 
   await page.goto(`${sandbox.url}/register`);
   await field(page, 'Full Name input').waitFor();
