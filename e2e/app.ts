@@ -36,7 +36,9 @@ export async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
 export async function untilLive(page: Page): Promise<void> {
   await field(page, 'Email input').waitFor();
   await page.waitForFunction(
-    () => document.querySelector<HTMLInputElement>("input[aria-label='Email input']")?.readOnly === false,
+    () =>
+      document.querySelector<HTMLInputElement>("input[aria-label='Email input']")?.readOnly ===
+      false,
   );
 }
 

@@ -30,7 +30,11 @@ test('with no script run, the login and the register page are drawn from their H
   await page.goto(`${sandbox.url}/`);
   await field(page, 'Email input').waitFor();
   await field(page, 'Password input').waitFor();
-  assert.equal(await splash(page).count(), 0, 'no splash over the login of a rider never signed in');
+  assert.equal(
+    await splash(page).count(),
+    0,
+    'no splash over the login of a rider never signed in',
+  );
   await auditAtWidths(t, 'login from its HTML', LOGIN_ACCEPTED);
 
   await page.goto(`${sandbox.url}/register`);
@@ -62,7 +66,13 @@ test('the app takes over the drawn login without drawing it again, and keeps wha
   await email.fill('rider@example.com');
   const after = await email.evaluate((input) => {
     const { x, y, width } = input.getBoundingClientRect();
-    return { x, y, width, kept: 'drawnFromHtml' in input, value: (input as HTMLInputElement).value };
+    return {
+      x,
+      y,
+      width,
+      kept: 'drawnFromHtml' in input,
+      value: (input as HTMLInputElement).value,
+    };
   });
   assert.deepEqual(
     after,

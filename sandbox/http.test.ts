@@ -147,7 +147,7 @@ describe('the web build at /', () => {
   /** A build in a temporary folder: each file's text is its own name unless given. */
   async function withBuild(
     files: Record<string, string>,
-    use: (page: (path: string) => Promise<Response>, url: string) => Promise<void>,
+    check: (page: (path: string) => Promise<Response>, url: string) => Promise<void>,
   ) {
     const webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
     for (const [name, text] of Object.entries(files)) {
@@ -156,7 +156,7 @@ describe('the web build at /', () => {
     }
     const withWeb = await startSandbox({ port: 0, quiet: true, webRoot });
     try {
-      await use(
+      await check(
         (path) => fetch(`${withWeb.url}${path}`, { headers: { accept: 'text/html' } }),
         withWeb.url,
       );

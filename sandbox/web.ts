@@ -74,9 +74,7 @@ export function pageRoutesOf(files: readonly string[]): PageRoute[] {
     segment.startsWith('[...') ? 2 : segment.startsWith('[') ? 1 : 0;
   const weight = (route: PageRoute) => route.segments.map(rank).join('');
   // The same address written twice (`login.html` and `(auth)/login.html`): the shorter name first.
-  return routes.sort(
-    (a, b) => weight(a).localeCompare(weight(b)) || a.file.length - b.file.length,
-  );
+  return routes.sort((a, b) => weight(a).localeCompare(weight(b)) || a.file.length - b.file.length);
 }
 
 function matches(route: PageRoute, path: readonly string[]): boolean {

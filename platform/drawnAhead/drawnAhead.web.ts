@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { PAGES_DRAWN_AHEAD } from './pages';
 
@@ -18,7 +18,10 @@ export function useIsDrawnAhead(): boolean {
  * true from then on: a field drawn ahead is read-only until the app can keep what is typed into it.
  */
 export function useIsLive(): boolean {
-  const [isLive, setIsLive] = useState(false);
-  useEffect(() => setIsLive(true), []);
-  return isLive;
+  return useSyncExternalStore(neverChanges, isLiveInBrowser, isLiveAtBuild);
 }
+
+const neverChanges = () => () => {};
+const isLiveInBrowser = () => true;
+// Also what the draw that takes the page's HTML over reads; the next draw reads the browser's.
+const isLiveAtBuild = () => false;
