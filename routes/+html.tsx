@@ -2,7 +2,11 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SPLASH_ATTRIBUTE, splashDecisionScript } from '@/platform/drawnAhead/pages';
+import {
+  DRAWN_STYLES_NAME,
+  SPLASH_ATTRIBUTE,
+  splashDecisionScript,
+} from '@/platform/drawnAhead/pages';
 
 // The page's own styles: the splash is laid over the app rather than put in its root, so the app
 // draws beneath it undisturbed and nothing moves when it is taken away. It shows only when the
@@ -35,12 +39,13 @@ type SheetOfTheWeb = { getSheet(): { id: string; textContent: string } };
 /**
  * Every style the drawn screen used. The router takes the style sheet before the screen is drawn,
  * so the styles screens make as they first draw would be missing from the page and it would jump
- * when the app takes over. Drawn after the screen, and placed in the head by React.
+ * when the app takes over. Drawn after the screen, and placed in the head by React; it goes with the
+ * splash, as its order of rules is not the app's own.
  */
 function DrawnStyles() {
-  const { id, textContent } = (StyleSheet as unknown as SheetOfTheWeb).getSheet();
+  const { textContent } = (StyleSheet as unknown as SheetOfTheWeb).getSheet();
   return (
-    <style id={id} href="drawn-screen" precedence="default">
+    <style href={DRAWN_STYLES_NAME} precedence="default">
       {textContent}
     </style>
   );

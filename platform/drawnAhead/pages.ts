@@ -31,3 +31,6 @@ export function splashDecisionScript(): string {
     `if(s)document.documentElement.setAttribute(${attribute},'')})();`
   );
 }
+
+/** Names the page's copy of the drawn screen's styles, which goes once the app draws its own. */
+export const DRAWN_STYLES_NAME = 'drawn-screen';

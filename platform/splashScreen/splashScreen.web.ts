@@ -1,3 +1,4 @@
+import { DRAWN_STYLES_NAME } from '../drawnAhead/pages';
 import type { SplashScreen } from './types';
 
 /** The page's own splash (public/index.html), drawn before any script ran. */
@@ -9,6 +10,8 @@ export const splashScreenImpl: SplashScreen = {
   hide() {
     try {
       document.getElementById(PAGE_SPLASH_ID)?.remove();
+      // The app has drawn its side with styles of its own; the page's copy would reorder them.
+      document.querySelector(`style[data-href="${DRAWN_STYLES_NAME}"]`)?.remove();
     } catch {
       // Without a document there is no splash to take away.
     }
