@@ -28,6 +28,10 @@ const PAGE_STYLES = `
 html[${SPLASH_ATTRIBUTE}] #startup-splash {
   display: flex;
 }
+/* The login drawn beneath is neither seen nor read out while the splash decides. */
+html[${SPLASH_ATTRIBUTE}] #root {
+  visibility: hidden;
+}
 #startup-splash h1 {
   margin: 0;
   font: inherit;
