@@ -1,15 +1,19 @@
 import { usePathname } from 'expo-router';
 import { useState, useSyncExternalStore } from 'react';
 
-import { PAGES_DRAWN_AHEAD } from './pages';
+import { PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
 
 /**
  * Whether this page's screen is in its HTML already: then it is drawn while the session is read,
  * as the server drew it, so hydration finds the same screen. Decided by the first address only.
+ * Under the page's splash (a rider signed in here) nothing is taken over: the session decides the
+ * first screen drawn, as on a phone.
  */
 export function useIsDrawnAhead(): boolean {
   const pathname = usePathname();
-  const [isDrawnAhead] = useState(() => PAGES_DRAWN_AHEAD.includes(pathname));
+  const [isDrawnAhead] = useState(
+    () => PAGES_DRAWN_AHEAD.includes(pathname) && !isUnderSplash(),
+  );
   return isDrawnAhead;
 }
 
@@ -25,3 +29,8 @@ const neverChanges = () => () => {};
 const isLiveInBrowser = () => true;
 // Also what the draw that takes the page's HTML over reads; the next draw reads the browser's.
 const isLiveAtBuild = () => false;
+
+/** Whether the page's head laid the splash over it; never at build time, where no page exists. */
+function isUnderSplash(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.hasAttribute(SPLASH_ATTRIBUTE);
+}

@@ -19,7 +19,9 @@ export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
 /**
  * Runs in the page's head before anything is painted: the splash covers the page when a rider was
  * signed in here (the login beneath must not be seen) or the page draws nothing ahead. When the
- * storage cannot be read, the splash is shown: the session may well be there.
+ * storage cannot be read, the splash is shown: the session may well be there. Under the splash the
+ * app does not take the page's HTML over; the router's own flag, set later in the page, cannot undo
+ * that.
  */
 export function splashDecisionScript(): string {
   const paths = JSON.stringify(PAGES_DRAWN_AHEAD);
@@ -28,7 +30,10 @@ export function splashDecisionScript(): string {
   return (
     `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true;` +
     `try{s=localStorage.getItem(${mark})==='1'||${paths}.indexOf(p)<0}catch(e){}` +
-    `if(s)document.documentElement.setAttribute(${attribute},'')})();`
+    `if(s){document.documentElement.setAttribute(${attribute},'');` +
+    // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
+    // over a login it is about to leave would only cost a needless change of side.
+    `try{Object.defineProperty(globalThis,'__EXPO_ROUTER_HYDRATE__',{value:false})}catch(e){}}})();`
   );
 }
 
