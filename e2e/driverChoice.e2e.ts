@@ -2,7 +2,7 @@
 // arrival time on every card, busy drivers, a list that holds still and one that survives a reload.
 import assert from 'node:assert/strict';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
 import type { Driver, LatLng, Ride } from '../services/api/records.ts';
 import { calculateFare, calculateLegacyFare, getActiveStrategy } from '../services/fareEngine.ts';
@@ -17,8 +17,8 @@ import {
   routePreviewParams,
   signInThroughScreen,
 } from './app.ts';
-import { assertAccessible, describeViolations, seriousViolations } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import { assertAccessible, describeViolations, seriousViolations, auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -129,19 +129,13 @@ function priceOf(driver: Driver, summary: Summary): { amount: number; currency: 
 
 const cents = (text: string) => Math.round(Number(text.replace(/^[$€]/, '')) * 100);
 
-async function auditBothWidths(t: E2eContext, name: string) {
-  for (const size of [NARROW, WIDE]) {
-    await t.page.setViewportSize(size);
-    await assertAccessible(t.page, `${name} at ${size.width} px`);
-    await t.screenshot(`${name} ${size.width}`);
-  }
-  await t.page.setViewportSize(NARROW);
-}
-
-test(
-  'choosing a driver: prices explained, every order, arrival times, busy drivers, a list that holds still and comes back after a reload',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('choosing a driver: prices explained, every order, arrival times, busy drivers, a list that holds still and comes back after a reload', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     // Drivers stand where they are put, so every search answers the same until the test moves one.
     hooks.holdRides(true);
@@ -177,12 +171,13 @@ test(
       await api(sandbox, otherToken, 'POST', `/rider/rides/${otherRide.id}/offer`, {
         driverId: BUSY,
       });
-      for (;;) {
-        const ride = await api<Ride>(sandbox, otherToken, 'GET', `/rides/${otherRide.id}`);
-        if (ride.status === 'accepted') break;
-        assert.equal(ride.status, 'offered');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await expect
+        .poll(
+          async () =>
+            (await api<Ride>(sandbox, otherToken, 'GET', `/rides/${otherRide.id}`)).status,
+          { message: 'the busy driver takes the other ride' },
+        )
+        .toBe('accepted');
 
       const { rider, session } = await registerRider(sandbox);
       const token = session.accessToken;
@@ -248,7 +243,7 @@ test(
           const miles = String(Number(summary.length.toFixed(2)));
           assert.ok(summaryText.includes(`for this route: ${miles} mi`), summaryText);
         }
-        if (id === EURO) await auditBothWidths(t, 'price breakdown');
+        if (id === EURO) await auditAtWidths(page, capture, 'price breakdown');
         await dialog.getByRole('button', { name: 'Close', exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
       }
@@ -335,7 +330,7 @@ test(
         assert.equal(ids[0], FAVOURITE, label);
         assert.equal(ids.at(-1), BLOCKED, label);
         if (label === 'Cheapest' || label === 'Soonest pickup') {
-          await auditBothWidths(t, `driver list ${label.toLowerCase()}`);
+          await auditAtWidths(page, capture, `driver list ${label.toLowerCase()}`);
         }
       }
       await page.getByRole('radio', { name: 'Best match', exact: true }).click();
@@ -399,7 +394,7 @@ test(
         shown.filter((id) => id !== leaver),
       );
       assert.deepEqual(await target.boundingBox(), box);
-      await t.screenshot('a newcomer waits');
+      await capture('a newcomer waits');
       const movedSeconds = pickups.get(BANDED_TAXED);
       assert.ok(typeof movedSeconds === 'number');
       const movedArrival =
@@ -432,7 +427,7 @@ test(
         'true',
       );
       await button(page, 'Search Again').waitFor();
-      await auditBothWidths(t, 'driver list after a reload');
+      await auditAtWidths(page, capture, 'driver list after a reload');
     } finally {
       // The busy driver is free again for the tests after this one.
       await endOtherRide();
@@ -440,9 +435,8 @@ test(
       hooks.setTimeScale(1);
       hooks.setDriverDecision(BUSY, null);
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
 // The brand-filled price tag and "Offer Ride" button were drawn so before this list had orders;
 // their colour pair per theme is the theme table's to settle, and is left out of this audit only.
@@ -475,10 +469,13 @@ const THEME_LABELS = [
   'Night Drive',
 ];
 
-test(
-  'the sort control, the cards and a price breakdown pass the audit in every theme',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('the sort control, the cards and a price breakdown pass the audit in every theme', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const { rider } = await registerRider(sandbox);
     await openLogin(page, sandbox);
     await signInThroughScreen(page, rider.email, rider.password);
@@ -507,9 +504,8 @@ test(
       const dialog = page.getByRole('dialog', { name: /^Price of / });
       await dialog.waitFor();
       await assertAccessibleBut(page, `A price breakdown in ${theme}`);
-      await t.screenshot(`breakdown ${theme}`);
+      await capture(`breakdown ${theme}`);
       await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { registerRider } from '../test/riders.ts';
 import { button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const MENU_SCREENS = [
   ['/conversations', 'Messages'],
@@ -20,8 +20,11 @@ const BACK_SCREENS = [
   ['/settings', 'Settings'],
 ] as const;
 
-test('the menu screens carry the menu button and the pushed screens the back arrow', async (t) => {
-  const { page, sandbox } = t;
+test('the menu screens carry the menu button and the pushed screens the back arrow', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
@@ -39,10 +42,10 @@ test('the menu screens carry the menu button and the pushed screens the back arr
     await button(page, 'Go back').waitFor();
     assert.equal(await button(page, 'Open menu').count(), 0, `${path} has no menu button`);
   }
-  await auditAtWidths(t, 'settings');
+  await auditAtWidths(page, capture, 'settings');
   await page.goto(`${sandbox.url}/profile`);
   await heading(page, 'My Profile').waitFor();
-  await auditAtWidths(t, 'profile');
+  await auditAtWidths(page, capture, 'profile');
   await page.goto(`${sandbox.url}/history`);
   await heading(page, 'Ride History').waitFor();
   await button(page, 'Open menu').click();
@@ -57,7 +60,7 @@ test('the menu screens carry the menu button and the pushed screens the back arr
     0,
     'the haptic settings have no menu button',
   );
-  await auditAtWidths(t, 'haptic settings');
+  await auditAtWidths(page, capture, 'haptic settings');
   await button(page, 'Go back').click();
   await heading(page, 'Settings').waitFor();
   assert.equal(pathOf(page), '/settings');
@@ -66,5 +69,5 @@ test('the menu screens carry the menu button and the pushed screens the back arr
   await heading(page, 'Saved Places').waitFor();
   assert.equal(await button(page, 'Open menu').count(), 0, 'the saved places have no menu button');
   await button(page, 'Go back').waitFor();
-  await auditAtWidths(t, 'saved places');
+  await auditAtWidths(page, capture, 'saved places');
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
 import { registerRider } from '../test/riders.ts';
 import { heading, openLogin, pathOf, routePreviewParams, signInThroughScreen } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -37,10 +37,13 @@ async function resultRows(page: Page) {
   );
 }
 
-test(
-  'typing three letters of a place shows ranked results after the wait, and choosing one opens the route preview',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('typing three letters of a place shows ranked results after the wait, and choosing one opens the route preview', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const { rider } = await registerRider(sandbox);
     await openLogin(page, sandbox);
     await signInThroughScreen(page, rider.email, rider.password);
@@ -49,7 +52,7 @@ test(
     await search.waitFor();
     await page.getByText('Browse on Map').waitFor();
     await assertAccessible(page, 'Home screen');
-    await t.screenshot('home');
+    await capture('home');
 
     // The page's clock is held from here, so the 800 ms wait is stepped, not slept through.
     await page.clock.install();
@@ -77,7 +80,7 @@ test(
       [...miles].sort((a, b) => a - b),
       'nearest first',
     );
-    await t.screenshot('results');
+    await capture('results');
 
     await page.clock.resume();
     await page.getByText(PLACE, { exact: true }).click();
@@ -107,7 +110,6 @@ test(
     });
     // The screen draws what it was given: the chosen place names the destination.
     await page.getByTestId('route-summary-panel').getByText(PLACE, { exact: true }).waitFor();
-    await t.screenshot('route preview');
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+    await capture('route preview');
+  });
+});

@@ -2,7 +2,7 @@
 // driver list, the ride panel and the chat, each checked by axe's contrast rule.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
@@ -16,7 +16,7 @@ import {
   signInThroughScreen,
 } from './app.ts';
 import { contrastViolations, describeContrast } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
 const PLACE = 'Bluebonnet Memorial Hospital';
@@ -78,10 +78,13 @@ async function api<T>(
 const themeNames = Object.keys(THEME_TEXT) as (keyof typeof THEME_TEXT)[];
 
 for (const [index, themeName] of themeNames.entries()) {
-  test(
-    `every text reads in the ${themeName} theme: home, search results, drivers, ride and chat`,
-    async (t) => {
-      const { page, sandbox } = t;
+  test.describe(() => {
+    test.use({ geolocation: HERE, permissions: ['geolocation'] });
+    test(`every text reads in the ${themeName} theme: home, search results, drivers, ride and chat`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
       const hooks = sandbox.hooks.rides;
       // A driver of its own per theme, so no earlier ride keeps it busy.
       const driverId = hooks.driverIds()[10 + index];
@@ -116,7 +119,7 @@ for (const [index, themeName] of themeNames.entries()) {
         await search.pressSequentially('Blu');
         await page.getByText(PLACE, { exact: true }).waitFor();
         await findings.check(`search results in ${themeName}`);
-        await t.screenshot('search results');
+        await capture('search results');
 
         await page.getByText(PLACE, { exact: true }).click();
         await routePreviewParams(page);
@@ -132,7 +135,7 @@ for (const [index, themeName] of themeNames.entries()) {
           .getByText(/^\d+ min$/)
           .waitFor();
         await findings.check(`the driver list in ${themeName}`);
-        await t.screenshot('drivers');
+        await capture('drivers');
 
         await page
           .getByTestId(`driver-card-${driverId}`)
@@ -142,7 +145,7 @@ for (const [index, themeName] of themeNames.entries()) {
         await panel.waitFor();
         await panel.getByText('Driver is on the way').first().waitFor();
         await findings.check(`the ride panel in ${themeName}`);
-        await t.screenshot('ride');
+        await capture('ride');
         // On to the pickup, where the status takes its own colour.
         hooks.holdRidesAt(['arrived_pickup']);
         hooks.holdRides(false);
@@ -166,7 +169,7 @@ for (const [index, themeName] of themeNames.entries()) {
         hooks.driverSays(conversationId, 'On my way');
         await page.getByText('On my way', { exact: true }).filter({ visible: true }).waitFor();
         await findings.check(`the chat in ${themeName}`);
-        await t.screenshot('chat');
+        await capture('chat');
         findings.assertNone();
       } finally {
         hooks.holdRidesAt([]);
@@ -180,7 +183,6 @@ for (const [index, themeName] of themeNames.entries()) {
           }).catch(() => undefined);
         }
       }
-    },
-    { geolocation: HERE, permissions: ['geolocation'] },
-  );
+    });
+  });
 }
