@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { button, heading, openLogin, signInThroughScreen } from './app.ts';
+import { apiAs, button, heading, openLogin, signInThroughScreen, type Api } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
@@ -89,10 +89,13 @@ test.describe(() => {
     assert.ok(chosen, 'the roster has a driver');
     hooks.setTimeScale(1);
     hooks.holdRides(true);
+    let riderApi: Api | undefined;
+    let rideId: string | undefined;
     try {
       hooks.placeDriver(chosen, near(0.001, 0));
       hooks.setDriverDecision(chosen, 'accept');
-      const { rider } = await registerRider(sandbox);
+      const { rider, session } = await registerRider(sandbox);
+      riderApi = apiAs(sandbox, session.accessToken);
       await openLogin(page, sandbox);
       await signInThroughScreen(page, rider.email, rider.password);
       await heading(page, 'Home').waitFor();
@@ -112,7 +115,7 @@ test.describe(() => {
       await assertAccessible(page, `route preview at ${WIDE.width} px`);
       await capture('route preview wide');
 
-      await rideRequested(page, () => button(page, 'Find Driver').click());
+      rideId = await rideRequested(page, () => button(page, 'Find Driver').click());
       await heading(page, 'Choose a Driver').waitFor();
       const card = page.getByTestId(`driver-card-content-${chosen}`);
       await card.waitFor();
@@ -158,7 +161,15 @@ test.describe(() => {
       await cancel.getByRole('button', { name: 'Go Back', exact: true }).click();
       await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
     } finally {
+      // The worker's next tests find the driver free and the sandbox as it was.
+      if (riderApi && rideId) {
+        await riderApi('POST', `/rider/rides/${rideId}/cancel`, { reason: 'Done' }).catch(
+          () => undefined,
+        );
+      }
+      hooks.holdRidesAt([]);
       hooks.holdRides(false);
+      hooks.setDriverDecision(chosen, null);
     }
   });
 });
