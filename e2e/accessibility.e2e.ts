@@ -1,6 +1,6 @@
 import { field, openLogin } from './app.ts';
 import { assertAccessible, type AcceptedFinding } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 // These controls carry fixed accessibility labels that differ from their visible words (the
 // browser tests and screen readers know them by these names). Speech-input users who say the

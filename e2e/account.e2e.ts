@@ -14,9 +14,10 @@ import {
   pathOf,
   signInThroughScreen,
   signsIn,
+  signIn,
 } from './app.ts';
-import { assertAccessible, auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { auditAtWidths } from './axe.ts';
+import { test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.2215, longitude: -98.2021 };
 
@@ -136,10 +137,9 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+    const registered = await registerRider(sandbox);
+    const { rider } = registered;
+    await signIn(page, sandbox, registered);
 
     await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'App Permissions').waitFor();
@@ -164,10 +164,9 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
   sandbox,
   capture,
 }) => {
-  const { rider, session } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  const registered = await registerRider(sandbox);
+  const { rider, session } = registered;
+  await signIn(page, sandbox, registered);
   await page.goto(`${sandbox.url}/profile`);
   await heading(page, 'My Profile').waitFor();
   await page.getByText(rider.email, { exact: true }).waitFor();

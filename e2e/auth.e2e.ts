@@ -10,7 +10,7 @@ import {
   signInThroughScreen,
 } from './app.ts';
 import { newRider, registerRider } from '../test/riders.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 test('a new rider registers through the screen and lands on the home route', async ({
   page,

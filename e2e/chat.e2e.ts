@@ -7,16 +7,8 @@ import type { Page } from '@playwright/test';
 import type { ChatMessage, Conversation } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  button,
-  field,
-  heading,
-  openLogin,
-  signInThroughScreen,
-  signIn,
-} from './app.ts';
-import { assertAccessible, auditAtWidths } from './axe.ts';
+import { alertDialog, button, field, heading, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const WIDTHS = [420, 1280] as const;

@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import { button, heading, openLogin, pathOf, signInThroughScreen, signIn } from './app.ts';
-import { assertAccessible, auditAtWidths } from './axe.ts';
+import { button, heading, pathOf, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { drawnPixels, type ColourRange } from './pixels.ts';
 

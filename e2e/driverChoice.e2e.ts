@@ -9,14 +9,7 @@ import { calculateFare, calculateLegacyFare, getActiveStrategy } from '../servic
 import { distanceKm } from '../services/geocodeRanking.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  button,
-  heading,
-  openLogin,
-  preferenceSaves,
-  routePreviewParams,
-  signInThroughScreen,
-} from './app.ts';
+import { button, heading, preferenceSaves, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible, describeViolations, seriousViolations, auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -179,7 +172,8 @@ test.describe(() => {
         )
         .toBe('accepted');
 
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { rider, session } = registered;
       const token = session.accessToken;
       await api(sandbox, token, 'POST', '/rider/drivers/favorite', { driverId: FAVOURITE });
       await api(sandbox, token, 'POST', '/rider/drivers/blocked', { driverId: BLOCKED });
@@ -187,9 +181,7 @@ test.describe(() => {
       // Date.now stands still (timers run on), so an arrival time can be checked to the minute.
       const now = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 7_000);
       await page.clock.setFixedTime(now);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      await signIn(page, sandbox, registered);
       const summary = await chooseDestination(page);
 
       const firstList = page.waitForResponse(isNearbyAnswer);
@@ -476,10 +468,8 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
     await chooseDestination(page);
     await button(page, 'Find Driver').click();
     await heading(page, 'Choose a Driver').waitFor();

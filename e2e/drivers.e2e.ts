@@ -5,18 +5,10 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  button,
-  field,
-  heading,
-  openLogin,
-  signInThroughScreen,
-  signIn,
-} from './app.ts';
+import { alertDialog, button, field, heading, signIn } from './app.ts';
 import { assertAccessible, auditAtWidths } from './axe.ts';
 import { launchWithCameraFilming } from './fakeCamera.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const NARROW = { width: 420, height: 860 };
 const WIDE = { width: 1280, height: 860 };
@@ -268,10 +260,9 @@ async function signedInWithCamera(browser: Browser, sandbox: Sandbox): Promise<C
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyBreaks.push(message.text());
   });
-  const { rider, session } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  const registered = await registerRider(sandbox);
+  const { session } = registered;
+  await signIn(page, sandbox, registered);
   return { page, token: session.accessToken, requests, policyBreaks };
 }
 

@@ -8,7 +8,7 @@ import type { OutboxEntry } from '../sandbox/server.ts';
 import { newRider, registerRider } from '../test/riders.ts';
 import { alertDialog, field, heading, openLogin, pathOf } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 // Fixed accessibility labels that differ from the visible words (see accessibility.e2e.ts).
 const fixedLabelReason = 'the fixed accessibility label differs from the visible words';

@@ -7,17 +7,9 @@ import type { Page, Route } from '@playwright/test';
 import type { Conversation } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  button,
-  field,
-  heading,
-  openLogin,
-  signInThroughScreen,
-  signIn,
-} from './app.ts';
-import { assertAccessible, auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { alertDialog, button, field, heading, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { test } from './fixtures.ts';
 
 const WIDTHS = [420, 1280] as const;
 const RECOVERY = 'This screen could not be shown. Please try again.';

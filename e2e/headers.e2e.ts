@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 
 import { registerRider } from '../test/riders.ts';
-import { button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { button, heading, pathOf, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const MENU_SCREENS = [
   ['/conversations', 'Messages'],
@@ -25,10 +25,8 @@ test('the menu screens carry the menu button and the pushed screens the back arr
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  const registered = await registerRider(sandbox);
+  await signIn(page, sandbox, registered);
 
   for (const [path, title] of MENU_SCREENS) {
     await page.goto(`${sandbox.url}${path}`);

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
 import { registerRider } from '../test/riders.ts';
-import { heading, openLogin, pathOf, routePreviewParams, signInThroughScreen } from './app.ts';
+import { pathOf, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -44,10 +44,8 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
     const search = page.getByPlaceholder(PLACEHOLDER).filter({ visible: true });
     await search.waitFor();
     await page.getByText('Browse on Map').waitFor();

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const MAPLIBRE_DIST = path.join(process.cwd(), 'node_modules', 'maplibre-gl', 'dist');
 const MAPLIBRE_FILES = new Set([

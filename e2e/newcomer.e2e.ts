@@ -4,11 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import type { Sandbox } from '../sandbox/server.ts';
-import { registerRider } from '../test/riders.ts';
-import { field, heading, openLogin, pathOf, signInThroughScreen, signIn } from './app.ts';
+import { field, heading, openLogin, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };

@@ -2,17 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  apiAs,
-  button,
-  heading,
-  openLogin,
-  pathOf,
-  signInThroughScreen,
-} from './app.ts';
+import { alertDialog, apiAs, button, heading, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 import {
   cardsInOrder,
   chooseDestination,
@@ -46,15 +38,14 @@ test.describe(() => {
       hooks.placeDriver(favourite, near(0.006, 0));
       for (const id of [favourite, chosen, busy]) hooks.setDriverDecision(id, 'accept');
 
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { rider, session } = registered;
       const api = apiAs(sandbox, session.accessToken);
       await api('POST', '/rider/drivers/favorite', { driverId: favourite });
       await api('POST', '/rider/drivers/blocked', { driverId: blocked });
 
       await spyOnAudio(context);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      await signIn(page, sandbox, registered);
 
       // The route, its distance and time as the router measured them.
       const summary = await chooseDestination(page);

@@ -4,17 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import type { Sandbox } from '../sandbox/server.ts';
 import { assertAccessible } from './axe.ts';
-import { registerRider, type RiderDetails } from '../test/riders.ts';
-import {
-  button,
-  heading,
-  openLogin,
-  routePreviewParams,
-  signInThroughScreen,
-  signIn,
-} from './app.ts';
+import { registerRider } from '../test/riders.ts';
+import { button, heading, routePreviewParams, signIn } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { drawnPixels } from './pixels.ts';
 

@@ -4,20 +4,9 @@ import type { Page, Route } from '@playwright/test';
 
 import type { Driver, Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
-import { registerRider } from '../test/riders.ts';
-import {
-  alertDialog,
-  apiAs,
-  button,
-  heading,
-  openLogin,
-  pathOf,
-  signInThroughScreen,
-  signIn,
-  type Api,
-} from './app.ts';
+import { alertDialog, apiAs, button, heading, pathOf, signIn, type Api } from './app.ts';
 import { assertAccessible, auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 import {
   chooseDestination,
   expectAnnounced,

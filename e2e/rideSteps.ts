@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import type { Driver, Ride } from '../services/api/records.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 import { routePreviewParams } from './app.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import type { OutboxEntry } from '../sandbox/server.ts';
-import { registerRider, type RiderDetails } from '../test/riders.ts';
+import { registerRider } from '../test/riders.ts';
 import {
   alertDialog,
   button,
@@ -16,8 +16,8 @@ import {
   signInThroughScreen,
   signIn,
 } from './app.ts';
-import { assertAccessible, type AcceptedFinding, auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { type AcceptedFinding, auditAtWidths } from './axe.ts';
+import { test } from './fixtures.ts';
 
 const NARROW = { width: 420, height: 860 };
 const WIDE = { width: 1280, height: 860 };

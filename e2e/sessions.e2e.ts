@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { field, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
-import { expect, test } from './fixtures.ts';
+import { field, heading, pathOf, signIn } from './app.ts';
+import { test } from './fixtures.ts';
 
 /** Resolves once the page has finished restoring its session: home when signed in, else login. */
 async function restored(page: Page) {
@@ -19,10 +19,9 @@ test('two tabs whose tokens have expired renew once and both stay signed in', as
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  const registered = await registerRider(sandbox);
+  const { rider } = registered;
+  await signIn(page, sandbox, registered);
   const second = await context.newPage();
   await second.goto(`${sandbox.url}/`);
   await heading(second, 'Home').waitFor();

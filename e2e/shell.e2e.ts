@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, openLogin, signInThroughScreen, signsIn } from './app.ts';
+import { button, field, heading, openLogin, signsIn, signIn } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 // The login's fixed label that differs from its visible words (see accessibility.e2e.ts).
 const loginAccepted: AcceptedFinding[] = [
@@ -108,7 +108,7 @@ test('a screen whose code cannot be fetched offers a retry in place, which draws
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
+  const registered = await registerRider(sandbox);
   // Every fetch of the Saved Places screen's chunk fails, the background preload's too.
   const chunk = /\/FavoritesScreen-[0-9a-f]+\.js$/;
   let refused = 0;
@@ -116,9 +116,7 @@ test('a screen whose code cannot be fetched offers a retry in place, which draws
     refused += 1;
     return route.abort('internetdisconnected');
   });
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  await signIn(page, sandbox, registered);
 
   await page.goto(`${sandbox.url}/favorites`);
   await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
 

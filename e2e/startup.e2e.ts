@@ -7,7 +7,7 @@ import type { Page, Response } from '@playwright/test';
 import { COMPRESSION_THRESHOLD_BYTES } from '../sandbox/http/compression.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, openLogin, signInThroughScreen } from './app.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const IN_TOWN_CONTEXT = {
   geolocation: { latitude: 32.221, longitude: -98.202 },

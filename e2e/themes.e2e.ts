@@ -7,16 +7,9 @@ import type { Page } from '@playwright/test';
 import type { Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  button,
-  field,
-  heading,
-  openLogin,
-  routePreviewParams,
-  signInThroughScreen,
-} from './app.ts';
+import { button, field, heading, routePreviewParams, signIn } from './app.ts';
 import { contrastViolations, describeContrast } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
 const PLACE = 'Bluebonnet Memorial Hospital';
@@ -89,7 +82,8 @@ for (const [index, themeName] of themeNames.entries()) {
       // A driver of its own per theme, so no earlier ride keeps it busy.
       const driverId = hooks.driverIds()[10 + index];
       assert.ok(driverId, 'the roster has a driver for every theme');
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { rider, session } = registered;
       await api(sandbox, session.accessToken, 'PATCH', '/rider/preference', {
         appTheme: themeName,
       });
@@ -103,9 +97,7 @@ for (const [index, themeName] of themeNames.entries()) {
       hooks.placeDriver(driverId, { lat: HERE.latitude + 0.001, lng: HERE.longitude });
       const findings = contrastFindings(page);
       try {
-        await openLogin(page, sandbox);
-        await signInThroughScreen(page, rider.email, rider.password);
-        await heading(page, 'Home').waitFor();
+        await signIn(page, sandbox, registered);
         await page.waitForFunction(
           (color) =>
             Array.from(document.querySelectorAll('[role="heading"]')).some(

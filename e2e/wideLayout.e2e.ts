@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { apiAs, button, heading, openLogin, signInThroughScreen, type Api } from './app.ts';
+import { apiAs, button, heading, type Api, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { test } from './fixtures.ts';
 import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
@@ -53,10 +53,8 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
 
     await button(page, 'Open menu').click();
     const menu = menuOf(page);
@@ -94,11 +92,10 @@ test.describe(() => {
     try {
       hooks.placeDriver(chosen, near(0.001, 0));
       hooks.setDriverDecision(chosen, 'accept');
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { rider, session } = registered;
       riderApi = apiAs(sandbox, session.accessToken);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      await signIn(page, sandbox, registered);
 
       const homeMap = page.getByTestId('location-map').filter({ visible: true });
       await expectSideBySide(page.getByTestId('home-panel'), homeMap, 'home');
