@@ -17,7 +17,7 @@ import {
   signIn,
 } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.2215, longitude: -98.2021 };
 
@@ -85,7 +85,7 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
   await page.reload();
   await heading(page, 'Home').waitFor();
   await page.waitForLoadState('networkidle');
-  assert.equal(await termsHeading(page).count(), 0);
+  await expect(termsHeading(page)).toHaveCount(0);
 
   // Thirty days on, the next start asks again.
   await page.clock.install({ time: agreedAt + TERMS_RENEWAL_MS });
@@ -138,15 +138,14 @@ test.describe(() => {
     capture,
   }) => {
     const registered = await registerRider(sandbox);
-    const { rider } = registered;
     await signIn(page, sandbox, registered);
 
     await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'App Permissions').waitFor();
     const enableLocation = button(page, 'Enable Location Access');
     await enableLocation.waitFor();
-    assert.equal(await button(page, 'Enable Notifications').count(), 0);
-    assert.equal(await page.getByText('Continue', { exact: true }).count(), 0);
+    await expect(button(page, 'Enable Notifications')).toHaveCount(0);
+    await expect(page.getByText('Continue', { exact: true })).toHaveCount(0);
     await auditAtWidths(page, capture, 'onboarding');
 
     // The rider answers the browser's prompt with "Allow".

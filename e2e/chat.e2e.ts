@@ -11,8 +11,6 @@ import { alertDialog, button, field, heading, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
-const WIDTHS = [420, 1280] as const;
-
 async function api<T>(
   sandbox: Sandbox,
   registered: RegisteredRider,
@@ -148,7 +146,7 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
 
   const rows = page.getByTestId('conversation-row').filter({ visible: true });
   await rows.nth(1).waitFor();
-  assert.equal(await rows.count(), 2);
+  await expect(rows).toHaveCount(2);
   await rows.getByRole('button', { name: /Ride chat/ }).waitFor();
   await rows.filter({ hasText: directName }).getByRole('img', { name: 'Direct chat' }).waitFor();
   await auditAtWidths(page, capture, 'conversations');
@@ -176,7 +174,7 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
   await page.reload();
   await heading(page, 'Messages').waitFor();
   await rows.first().waitFor();
-  assert.equal(await rows.count(), 1, 'the server no longer lists the deleted conversation');
+  await expect(rows, 'the server no longer lists the deleted conversation').toHaveCount(1);
   await rows.getByRole('button', { name: /Ride chat/ }).click();
   await page.getByText('Ride completed', { exact: true }).waitFor();
   await capture('ride chat closed');
@@ -266,11 +264,7 @@ test('unread badges do not count the messages that came while the rider had that
     await button(page, 'Go back').click();
     await heading(page, 'Messages').waitFor();
     await row.getByText('Read as it came').waitFor();
-    assert.equal(
-      await row.getByText('1', { exact: true }).count(),
-      0,
-      'no unread count on the row',
-    );
+    await expect(row.getByText('1', { exact: true }), 'no unread count on the row').toHaveCount(0);
     await button(page, 'Open menu').click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     // Named "Messages, {n} unread" while it counts any.

@@ -17,7 +17,6 @@ const IN_TOWN_CONTEXT = {
   permissions: ['geolocation'],
 };
 const DAY_MS = 86_400_000;
-const WIDTHS = [420, 1280] as const;
 
 const ENTRIES = [
   { label: 'Home', path: '/' },
@@ -105,7 +104,7 @@ test.describe(() => {
     // By keyboard alone: to the menu button, open it, to an entry, and on to its screen.
     await page.goto(`${sandbox.url}/history`);
     await heading(page, 'Ride History').waitFor();
-    assert.equal(await menuOf(page).count(), 0, 'a closed menu leaves no entries to tab into');
+    await expect(menuOf(page), 'a closed menu leaves no entries to tab into').toHaveCount(0);
     await tabTo(page, button(page, 'Open menu'));
     await page.keyboard.press('Enter');
     await menuOf(page).waitFor();
@@ -158,7 +157,7 @@ test.describe(() => {
       await expect(oldestCard).toBeVisible({ timeout: 1000 });
     }).toPass();
     assert.equal(sandbox.hooks.requestCount('GET', '/rider/rides/history') - before, 3);
-    assert.equal(await loadMore.count(), 0, 'no "Load More" after the last page');
+    await expect(loadMore, 'no "Load More" after the last page').toHaveCount(0);
     await capture('history end');
   });
 });
@@ -233,11 +232,10 @@ test.describe(() => {
     await heading(page, 'Ride History').waitFor();
     await openFromHistory(page, older);
     await visibleText(page, 'Ride Timeline').waitFor();
-    assert.equal(
-      await page.getByTestId('report-lost-item').filter({ visible: true }).count(),
-      0,
+    await expect(
+      page.getByTestId('report-lost-item').filter({ visible: true }),
       'no lost item after 8 days',
-    );
+    ).toHaveCount(0);
     await capture('older ride');
   });
 });

@@ -17,8 +17,6 @@ import { expect, test } from './fixtures.ts';
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
 const RIDER: LatLng = { lat: HERE.latitude, lng: HERE.longitude };
 const PLACE = 'Bluebonnet Memorial Hospital';
-const NARROW = { width: 420, height: 860 };
-const WIDE = { width: 1280, height: 860 };
 const near = (north: number, east = 0): LatLng => ({
   lat: RIDER.lat + north,
   lng: RIDER.lng + east,
@@ -173,7 +171,7 @@ test.describe(() => {
         .toBe('accepted');
 
       const registered = await registerRider(sandbox);
-      const { rider, session } = registered;
+      const { session } = registered;
       const token = session.accessToken;
       await api(sandbox, token, 'POST', '/rider/drivers/favorite', { driverId: FAVOURITE });
       await api(sandbox, token, 'POST', '/rider/drivers/blocked', { driverId: BLOCKED });

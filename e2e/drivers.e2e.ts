@@ -8,7 +8,7 @@ import { registerRider } from '../test/riders.ts';
 import { alertDialog, button, field, heading, signIn } from './app.ts';
 import { assertAccessible, auditAtWidths } from './axe.ts';
 import { launchWithCameraFilming } from './fakeCamera.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 const NARROW = { width: 420, height: 860 };
 const WIDE = { width: 1280, height: 860 };
@@ -215,7 +215,7 @@ test('a second driver is added by code right after the first, each from an empty
   await heading(page, 'Home').waitFor();
 
   await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
-  assert.equal(await heading(page, 'Added!').count(), 0);
+  await expect(heading(page, 'Added!')).toHaveCount(0);
   assert.equal(await field(page, 'Driver code').inputValue(), '');
   await addByCode(page, sandbox.hooks.rides.driverCode('driver-02'), String(second.fullName));
   await heading(page, 'Home').waitFor();

@@ -54,35 +54,37 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<st
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
-    async ({}, use) => {
+    // Playwright reads a fixture's needs from its first parameter; a worker's sandbox needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const sandbox = await startSandbox({ port: 0, webRoot: WEB_ROOT, quiet: true });
       // Riders of tests about other things are not held up by the terms dialog; the terms tests
       // turn this off for their own riders.
       sandbox.hooks.setTermsAgreedAtSignUp(true);
-      await use(sandbox);
+      await provide(sandbox);
       await sandbox.close();
     },
     { scope: 'worker' },
   ],
 
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     const violations = await watchPolicyViolations(context);
-    await use(context);
+    await provide(context);
     expect(violations, 'the page broke its Content-Security-Policy').toEqual([]);
   },
 
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page }, provide, testInfo) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-    await use(page);
+    await provide(page);
     if (testInfo.status !== testInfo.expectedStatus && pageErrors.length > 0) {
       await testInfo.attach('page errors', { body: pageErrors.join('\n\n') });
     }
   },
 
-  capture: async ({ page }, use, testInfo) => {
+  capture: async ({ page }, provide, testInfo) => {
     const prefix = `${slug(path.basename(testInfo.file, '.e2e.ts'))}--${slug(testInfo.title)}`;
-    await use(async (state) => {
+    await provide(async (state) => {
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${prefix}--${slug(state)}.png`) });
     });
   },

@@ -8,7 +8,7 @@ import type { OutboxEntry } from '../sandbox/server.ts';
 import { newRider, registerRider } from '../test/riders.ts';
 import { alertDialog, field, heading, openLogin, pathOf } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 // Fixed accessibility labels that differ from the visible words (see accessibility.e2e.ts).
 const fixedLabelReason = 'the fixed accessibility label differs from the visible words';
@@ -62,8 +62,7 @@ test('Enter sends the register form from any field; the empty fields are marked 
     'Password input',
     'Confirm Password input',
   ]);
-  assert.equal(
-    await page.getByText('Required', { exact: true }).filter({ visible: true }).count(),
+  await expect(page.getByText('Required', { exact: true }).filter({ visible: true })).toHaveCount(
     4,
   );
   assert.equal(await focusedLabel(page), 'Full Name input');

@@ -9,9 +9,8 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
 import { alertDialog, button, field, heading, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
-const WIDTHS = [420, 1280] as const;
 const RECOVERY = 'This screen could not be shown. Please try again.';
 
 async function api<T>(
@@ -56,13 +55,13 @@ test('a ride that ended after History was first opened is listed when History is
 
   await goThroughMenu(page, 'Ride History', 'Ride History');
   await visibleCards(page).nth(1).waitFor();
-  assert.equal(await visibleCards(page).count(), 2);
+  await expect(visibleCards(page)).toHaveCount(2);
 
   await goThroughMenu(page, 'Home', 'Home');
   sandbox.hooks.rides.seedPastRides(userId, { count: 1 });
   await goThroughMenu(page, 'Ride History', 'Ride History');
   await visibleCards(page).nth(2).waitFor();
-  assert.equal(await visibleCards(page).count(), 3);
+  await expect(visibleCards(page)).toHaveCount(3);
   await auditAtWidths(page, capture, 'history seen again');
 });
 
@@ -78,7 +77,7 @@ test('a conversation opened after Messages was first shown is listed on return',
 
   await goThroughMenu(page, 'Messages', 'Messages');
   await visibleRows(page).first().waitFor();
-  assert.equal(await visibleRows(page).count(), 1);
+  await expect(visibleRows(page)).toHaveCount(1);
 
   await goThroughMenu(page, 'Home', 'Home');
   const later = await api<Conversation>(sandbox, registered, 'POST', `/chat/dm/${secondDriver}`);
@@ -86,7 +85,7 @@ test('a conversation opened after Messages was first shown is listed on return',
   await visibleRows(page)
     .filter({ hasText: later.participant?.fullName ?? '' })
     .waitFor();
-  assert.equal(await visibleRows(page).count(), 2);
+  await expect(visibleRows(page)).toHaveCount(2);
   await auditAtWidths(page, capture, 'conversations seen again');
 });
 
@@ -106,8 +105,8 @@ test('the profile shows its new name right after "Save"', async ({ page, sandbox
   await page.getByText('Grace Brewster Hopper', { exact: true }).waitFor();
   await page.getByText('+15550002222', { exact: true }).waitFor();
   await updated.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await page.getByText(registered.rider.fullName, { exact: true }).count(), 0);
-  assert.equal(await field(page, 'Full name').count(), 0, 'the edit card is closed');
+  await expect(page.getByText(registered.rider.fullName, { exact: true })).toHaveCount(0);
+  await expect(field(page, 'Full name'), 'the edit card is closed').toHaveCount(0);
   await auditAtWidths(page, capture, 'profile saved');
 });
 
@@ -171,8 +170,8 @@ test('answers stripped of their times and rating averages still draw every scree
     .filter({ visible: true })
     .first()
     .waitFor();
-  assert.equal(await page.getByText(RECOVERY).count(), 0);
-  assert.equal(await page.getByText('Invalid Date').count(), 0);
+  await expect(page.getByText(RECOVERY)).toHaveCount(0);
+  await expect(page.getByText('Invalid Date')).toHaveCount(0);
   await auditAtWidths(page, capture, 'stripped chat');
   await button(page, 'Go back').filter({ visible: true }).first().click();
   await heading(page, 'Messages').filter({ visible: true }).first().waitFor();
@@ -193,6 +192,6 @@ test('answers stripped of their times and rating averages still draw every scree
   await heading(page, 'Blocked Drivers').filter({ visible: true }).first().waitFor();
   await page.getByText('New', { exact: true }).filter({ visible: true }).first().waitFor();
 
-  assert.equal(await page.getByText('undefined').count(), 0);
-  assert.equal(await page.getByText(RECOVERY).count(), 0);
+  await expect(page.getByText('undefined')).toHaveCount(0);
+  await expect(page.getByText(RECOVERY)).toHaveCount(0);
 });

@@ -6,7 +6,7 @@ import { placeDescription, placeName } from '../services/geocodeRanking.ts';
 import { registerRider } from '../test/riders.ts';
 import { pathOf, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -59,7 +59,7 @@ test.describe(() => {
     const spinner = page.getByLabel('Searching', { exact: true });
     await spinner.waitFor();
     await page.clock.runFor(799);
-    assert.equal(await page.getByText(PLACE, { exact: true }).count(), 0);
+    await expect(page.getByText(PLACE, { exact: true })).toHaveCount(0);
     await page.clock.runFor(1);
     await page.getByText(PLACE, { exact: true }).waitFor();
     await spinner.waitFor({ state: 'detached' });

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { field, heading, openLogin, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
@@ -18,7 +18,7 @@ async function expectNotFoundScreen(page: Page) {
   await heading(page, 'Page Not Found').waitFor();
   // Nothing of the router's own pages: neither its unmatched-route page nor its route index.
   for (const text of ['Unmatched Route', 'Sitemap', 'System Information', 'chat.tsx']) {
-    assert.equal(await page.getByText(text).count(), 0, `"${text}" is not shown`);
+    await expect(page.getByText(text), `"${text}" is not shown`).toHaveCount(0);
   }
 }
 
@@ -168,7 +168,7 @@ test('a search without results and a rider without rides are told so', async ({
   await signIn(page, sandbox);
   await failedHistory;
   await page.getByText('Recent Locations', { exact: true }).waitFor();
-  assert.equal(await noRecents.count(), 0);
+  await expect(noRecents).toHaveCount(0);
 
   await page.unroute('**/api/rider/rides/history**');
   await page.reload();

@@ -39,7 +39,7 @@ test.describe(() => {
       for (const id of [favourite, chosen, busy]) hooks.setDriverDecision(id, 'accept');
 
       const registered = await registerRider(sandbox);
-      const { rider, session } = registered;
+      const { session } = registered;
       const api = apiAs(sandbox, session.accessToken);
       await api('POST', '/rider/drivers/favorite', { driverId: favourite });
       await api('POST', '/rider/drivers/blocked', { driverId: blocked });

@@ -6,7 +6,7 @@ import type { Driver, Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { alertDialog, apiAs, button, heading, pathOf, signIn, type Api } from './app.ts';
 import { assertAccessible, auditAtWidths } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import {
   chooseDestination,
   expectAnnounced,
@@ -219,7 +219,7 @@ test.describe(() => {
       await answered;
       await page.waitForResponse((answer) => STATUS.test(answer.url()));
       await expectAnnounced(page, 'Driver is on the way');
-      assert.equal(await heading(page, 'Waiting for Driver...').count(), 0);
+      await expect(heading(page, 'Waiting for Driver...')).toHaveCount(0);
       assert.equal(offers.length, 1, offers.join('\n'));
       await page.unroute(OFFER);
 
@@ -292,7 +292,7 @@ test.describe(() => {
       const rated = await api<Ride>('GET', `/rides/${rideId}`);
       assert.equal(rated.rating?.paidAmount, Number(owed.replace(/[^\d.]/g, '')));
       assert.equal(rated.rating?.currency, owed.startsWith('€') ? 'EUR' : 'USD');
-      assert.equal(await alertDialog(page, 'Error').count(), 0);
+      await expect(alertDialog(page, 'Error')).toHaveCount(0);
     } finally {
       hooks.setTimeScale(1);
       hooks.setDriverDecision(driver, null);
@@ -313,6 +313,6 @@ test.describe(() => {
     await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'Home').waitFor();
     assert.equal(pathOf(page), '/');
-    assert.equal(await button(page, 'Enable Notifications').count(), 0);
+    await expect(button(page, 'Enable Notifications')).toHaveCount(0);
   });
 });

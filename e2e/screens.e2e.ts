@@ -17,10 +17,7 @@ import {
   signIn,
 } from './app.ts';
 import { type AcceptedFinding, auditAtWidths } from './axe.ts';
-import { test } from './fixtures.ts';
-
-const NARROW = { width: 420, height: 860 };
-const WIDE = { width: 1280, height: 860 };
+import { expect, test } from './fixtures.ts';
 
 async function open(page: Page, origin: string, path: string, title: string): Promise<void> {
   await page.goto(`${origin}${path}`);
@@ -213,8 +210,8 @@ test('haptic settings are saved and found again after a reload', async ({
   await page.getByRole('switch', { name: 'Tap', exact: true }).waitFor();
   assert.equal(await error.isChecked(), false);
   assert.equal(await page.getByRole('switch', { name: 'Tap', exact: true }).isChecked(), true);
-  assert.equal(await button(page, 'Heavy intensity, selected').count(), 1);
-  assert.equal(await button(page, 'Medium intensity').count(), 1);
+  await expect(button(page, 'Heavy intensity, selected')).toHaveCount(1);
+  await expect(button(page, 'Medium intensity')).toHaveCount(1);
 
   const master = page.getByRole('switch', { name: 'Haptic Feedback', exact: true });
   await master.click();

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
 import { field, heading, pathOf, signIn } from './app.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 /** Resolves once the page has finished restoring its session: home when signed in, else login. */
 async function restored(page: Page) {
@@ -20,7 +20,6 @@ test('two tabs whose tokens have expired renew once and both stay signed in', as
   capture,
 }) => {
   const registered = await registerRider(sandbox);
-  const { rider } = registered;
   await signIn(page, sandbox, registered);
   const second = await context.newPage();
   await second.goto(`${sandbox.url}/`);
@@ -58,5 +57,5 @@ test('two tabs whose tokens have expired renew once and both stay signed in', as
   await Promise.all(tabs.map((tab) => tab.reload()));
   assert.deepEqual(await Promise.all(tabs.map(restored)), ['/', '/']);
   assert.equal(sandbox.hooks.requestCount('POST', '/auth/refresh'), 1);
-  for (const tab of tabs) assert.equal(await tab.getByRole('alertdialog').count(), 0);
+  for (const tab of tabs) await expect(tab.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { registerRider } from '../test/riders.ts';
 import { button, field, heading, openLogin, signsIn, signIn } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 // The login's fixed label that differs from its visible words (see accessibility.e2e.ts).
 const loginAccepted: AcceptedFinding[] = [
@@ -24,7 +24,7 @@ test('going offline shows the banner, and coming back removes it', async ({
 }) => {
   await openLogin(page, sandbox);
   const banner = page.getByText('No internet connection');
-  assert.equal(await banner.count(), 0);
+  await expect(banner).toHaveCount(0);
 
   await context.setOffline(true);
   await banner.waitFor();
@@ -86,7 +86,7 @@ test('a drawing failure shows the screen\'s recovery in place, and "Try Again" d
   await heading(page, 'Something went wrong').waitFor();
   // Every route has its own boundary: the failure is the register screen's, not the app's.
   await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
-  assert.equal(await page.getByText('forced drawing failure').count(), 0);
+  await expect(page.getByText('forced drawing failure')).toHaveCount(0);
   assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
   await auditAtWidths(page, capture, 'recovery screen');
   await capture('recovery');
@@ -99,7 +99,7 @@ test('a drawing failure shows the screen\'s recovery in place, and "Try Again" d
   await setFieldsBroken(page, false);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await field(page, 'Full Name input').waitFor();
-  assert.equal(await heading(page, 'Something went wrong').count(), 0);
+  await expect(heading(page, 'Something went wrong')).toHaveCount(0);
   await capture('after try again');
 });
 
@@ -126,5 +126,5 @@ test('a screen whose code cannot be fetched offers a retry in place, which draws
   await page.unroute(chunk);
   await button(page, 'Try Again').click();
   await heading(page, 'Saved Places').waitFor();
-  assert.equal(await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).count(), 0);
+  await expect(page.getByText(ROUTE_RECOVERY_TEXT, { exact: true })).toHaveCount(0);
 });

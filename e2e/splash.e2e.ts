@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
 const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
 
@@ -35,7 +35,7 @@ test('the page draws its splash before any script runs; the login comes from und
   release();
   await field(page, 'Email input').waitFor();
   await splash(page).waitFor({ state: 'detached' });
-  assert.equal(await page.locator('[data-startup-splash]').count(), 0, 'the splash is gone');
+  await expect(page.locator('[data-startup-splash]'), 'the splash is gone').toHaveCount(0);
 });
 
 type Frame = { splash: boolean; login: boolean; home: boolean };

@@ -83,7 +83,7 @@ for (const [index, themeName] of themeNames.entries()) {
       const driverId = hooks.driverIds()[10 + index];
       assert.ok(driverId, 'the roster has a driver for every theme');
       const registered = await registerRider(sandbox);
-      const { rider, session } = registered;
+      const { session } = registered;
       await api(sandbox, session.accessToken, 'PATCH', '/rider/preference', {
         appTheme: themeName,
       });

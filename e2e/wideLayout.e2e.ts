@@ -93,7 +93,7 @@ test.describe(() => {
       hooks.placeDriver(chosen, near(0.001, 0));
       hooks.setDriverDecision(chosen, 'accept');
       const registered = await registerRider(sandbox);
-      const { rider, session } = registered;
+      const { session } = registered;
       riderApi = apiAs(sandbox, session.accessToken);
       await signIn(page, sandbox, registered);
 
