@@ -2,12 +2,12 @@
 // drawn the rider's side, and never a login drawn for a rider who is signed in.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
 
@@ -15,8 +15,11 @@ function splash(page: Page) {
   return page.getByRole('heading', { name: 'Corvela', exact: true }).filter({ visible: true });
 }
 
-test('the page draws its splash before any script runs; the login comes from under it', async (t) => {
-  const { page, sandbox } = t;
+test('the page draws its splash before any script runs; the login comes from under it', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(APP_SCRIPTS, async (route) => {
@@ -27,12 +30,12 @@ test('the page draws its splash before any script runs; the login comes from und
 
   await splash(page).waitFor();
   assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
-  await auditAtWidths(t, 'splash');
+  await auditAtWidths(page, capture, 'splash');
 
   release();
   await field(page, 'Email input').waitFor();
   await splash(page).waitFor({ state: 'detached' });
-  assert.equal(await page.locator('[data-startup-splash]').count(), 0, 'the splash is gone');
+  await expect(page.locator('[data-startup-splash]'), 'the splash is gone').toHaveCount(0);
 });
 
 type Frame = { splash: boolean; login: boolean; home: boolean };
@@ -57,8 +60,11 @@ function watchFrames() {
   requestAnimationFrame(sample);
 }
 
-test('a signed-in rider opening the app again sees the splash, then home, never the login', async (t) => {
-  const { page, context, sandbox } = t;
+test('a signed-in rider opening the app again sees the splash, then home, never the login', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
