@@ -2,12 +2,12 @@
 // drawn the rider's side, and never a login drawn for a rider who is signed in.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
 const LOGIN_ACCEPTED: AcceptedFinding[] = [
@@ -24,8 +24,12 @@ function splash(page: Page) {
   return page.getByRole('heading', { name: 'Corvela', exact: true }).filter({ visible: true });
 }
 
-test('for a rider signed in here the page draws its splash before any script runs; the login comes from under it when the session is gone', async (t) => {
-  const { page, context, sandbox } = t;
+test('for a rider signed in here the page draws its splash before any script runs; the login comes from under it when the session is gone', async ({
+  page,
+  context,
+  sandbox,
+  capture,
+}) => {
   // The mark stays behind a session the device no longer holds.
   await context.addInitScript(() => localStorage.setItem('corvela.signedInHere', '1'));
   let release = () => {};
@@ -37,12 +41,12 @@ test('for a rider signed in here the page draws its splash before any script run
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
 
   await splash(page).waitFor();
-  await auditAtWidths(t, 'splash', LOGIN_ACCEPTED);
+  await auditAtWidths(page, capture, 'splash', { accepted: LOGIN_ACCEPTED });
 
   release();
   await field(page, 'Email input').waitFor();
   await splash(page).waitFor({ state: 'detached' });
-  assert.equal(await page.locator('[data-startup-splash]').count(), 0, 'the splash is gone');
+  await expect(page.locator('[data-startup-splash]'), 'the splash is gone').toHaveCount(0);
 });
 
 type Frame = { splash: boolean; login: boolean; home: boolean };
@@ -73,8 +77,11 @@ function watchFrames() {
   requestAnimationFrame(sample);
 }
 
-test('a signed-in rider opening the app again sees the splash, then home, never the login', async (t) => {
-  const { page, context, sandbox } = t;
+test('a signed-in rider opening the app again sees the splash, then home, never the login', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);

@@ -2,11 +2,11 @@
 // over by the app without being drawn again, each address with its own page.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { field, untilLive } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
 const LOGIN_ACCEPTED: AcceptedFinding[] = [
@@ -23,28 +23,29 @@ function splash(page: Page) {
   return page.locator('[data-startup-splash]').filter({ visible: true });
 }
 
-test('with no script run, the login and the register page are drawn from their HTML', async (t) => {
-  const { page, sandbox } = t;
+test('with no script run, the login and the register page are drawn from their HTML', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   await page.route(SCRIPTS, (route) => route.abort());
 
   await page.goto(`${sandbox.url}/`);
   await field(page, 'Email input').waitFor();
   await field(page, 'Password input').waitFor();
-  assert.equal(
-    await splash(page).count(),
-    0,
-    'no splash over the login of a rider never signed in',
-  );
-  await auditAtWidths(t, 'login from its HTML', LOGIN_ACCEPTED);
+  await expect(splash(page), 'no splash over the login of a rider never signed in').toHaveCount(0);
+  await auditAtWidths(page, capture, 'login from its HTML', { accepted: LOGIN_ACCEPTED });
 
   await page.goto(`${sandbox.url}/register`);
   await field(page, 'Full Name input').waitFor();
   await field(page, 'Confirm Password input').waitFor();
-  assert.equal(await field(page, 'Password input').count(), 1);
+  await expect(field(page, 'Password input')).toHaveCount(1);
 });
 
-test('the app takes over the drawn login without drawing it again, and keeps what is typed', async (t) => {
-  const { page, sandbox } = t;
+test('the app takes over the drawn login without drawing it again, and keeps what is typed', async ({
+  page,
+  sandbox,
+}) => {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(SCRIPTS, async (route) => {
@@ -89,8 +90,10 @@ const DIRECT_PAGES: [string, string][] = [
   ['/history', 'Email input'],
 ];
 
-test('every page loaded directly is taken over without a hydration failure', async (t) => {
-  const { page, sandbox } = t;
+test('every page loaded directly is taken over without a hydration failure', async ({
+  page,
+  sandbox,
+}) => {
   const failures: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && /#418|#423|hydrat/i.test(message.text())) {
@@ -108,7 +111,7 @@ test('every page loaded directly is taken over without a hydration failure', asy
         document.querySelector<HTMLInputElement>(`input[aria-label='${name}']`)?.readOnly === false,
       label,
     );
-    assert.equal(await splash(page).count(), 0, `${path}: the splash has gone`);
+    await expect(splash(page), `${path}: the splash has gone`).toHaveCount(0);
   }
   assert.deepEqual(failures, [], 'no page failed to be taken over');
 });
