@@ -11,9 +11,7 @@ import { PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
  */
 export function useIsDrawnAhead(): boolean {
   const pathname = usePathname();
-  const [isDrawnAhead] = useState(
-    () => PAGES_DRAWN_AHEAD.includes(pathname) && !isUnderSplash(),
-  );
+  const [isDrawnAhead] = useState(() => PAGES_DRAWN_AHEAD.includes(pathname) && !isUnderSplash());
   return isDrawnAhead;
 }
 
