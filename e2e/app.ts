@@ -27,7 +27,20 @@ export function button(page: Page, label: string): Locator {
 
 export async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
   await page.goto(`${sandbox.url}/`);
+  await untilLive(page);
+}
+
+/**
+ * Waits until the app has taken over the page's drawn-ahead login: its fields are read-only
+ * before, and a click on the page's buttons would do nothing yet.
+ */
+export async function untilLive(page: Page): Promise<void> {
   await field(page, 'Email input').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>("input[aria-label='Email input']")?.readOnly ===
+      false,
+  );
 }
 
 export async function signInThroughScreen(page: Page, email: string, password: string) {
