@@ -34,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServices.ios,
   },
   android: { package: 'com.corvela.rider', googleServicesFile: googleServices.android },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'static' },
   plugins: [
     // The router's own on-demand routes wait on React's reveal delay: route files stay in the main
     // bundle and the screens behind them come through lazyScreen instead.

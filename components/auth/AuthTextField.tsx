@@ -3,6 +3,7 @@ import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-nat
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { PathIcon } from '@/components/PathIcon';
+import { useIsLive } from '@/platform/drawnAhead';
 import { invalidFieldProps } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
@@ -60,6 +61,8 @@ export function AuthTextField({
   const styles = useStyles();
   const [isShown, setShown] = useState(false);
   const { isFocused, onFocus, onBlur } = useFieldFocus();
+  // A field drawn into the page's HTML takes typing only once the app can keep it.
+  const isLive = useIsLive();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -68,6 +71,7 @@ export function AuthTextField({
           ref={inputRef}
           {...input}
           {...invalidFieldProps(isInvalid)}
+          editable={isLive}
           onFocus={onFocus}
           onBlur={onBlur}
           accessibilityLabel={accessibilityLabel}
