@@ -55,6 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...pushPlugins,
   ],
   // Code shared by screens off the first page travels with them, not with the first page.
-  experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
+  experiments: { typedRoutes: true, chunking: { mode: 'granular' } },
   extra: { corvela: settings },
 });

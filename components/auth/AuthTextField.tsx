@@ -33,6 +33,21 @@ type Props = Pick<
   isInvalid?: boolean;
 };
 
+/** What an e-mail address field tells the keyboard and the password managers. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
+/** What a field for a password being chosen tells the keyboard and the password managers. */
+export const NEW_PASSWORD_INPUT = {
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
 /** A labelled text field of the auth screens; a secure one carries its own show/hide toggle. */
 export function AuthTextField({
   label,
