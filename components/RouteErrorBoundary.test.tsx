@@ -43,14 +43,19 @@ it('keeps a failing map to its own screen, with a retry that draws it again', as
   expect(screen.queryByText(ROUTE_RECOVERY_TEXT)).not.toBeOnTheScreen();
 });
 
-/** Every route file but the root layout, whose own boundary is the last resort. */
+/**
+ * Every route file but the root layout, whose own boundary is the last resort, and the page shell,
+ * which is drawn at build time only.
+ */
 function routeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    return entry.name.endsWith('.tsx') && full !== path.join(routesDir, '_layout.tsx')
-      ? [full]
-      : [];
+    const isRoute =
+      entry.name.endsWith('.tsx') &&
+      full !== path.join(routesDir, '_layout.tsx') &&
+      full !== path.join(routesDir, '+html.tsx');
+    return isRoute ? [full] : [];
   });
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { useIsDrawnAhead } from '@/platform/drawnAhead';
 import { splashScreen } from '@/platform/splashScreen';
 
 import { createAuthStore, type AuthState, type AuthStore } from './authStore';
@@ -55,14 +56,17 @@ function SessionOf({ children }: { children: ReactNode }) {
 
 /**
  * Draws nothing until the stored session has been restored; then the screens, whose guards already
- * know which side the rider is on, and the splash screen goes once they are drawn.
+ * know which side the rider is on, and the splash screen goes once they are drawn. A web page whose
+ * signed-out screen is in its HTML draws it meanwhile, as its server did; the page's splash covers
+ * it for a rider who was signed in here.
  */
 function RestoredSession({ children }: { children: ReactNode }) {
   const isLoading = useAuth((state) => state.isLoading);
+  const isDrawnAhead = useIsDrawnAhead();
   useEffect(() => {
     if (!isLoading) splashScreen.hide();
   }, [isLoading]);
-  if (isLoading) return null;
+  if (isLoading && !isDrawnAhead) return null;
   return children;
 }
 

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { LngLat } from '@/platform/mapView';
@@ -11,7 +12,7 @@ const { fakes } = setUpSandboxedApp({ signedIn: true });
 const DOWNTOWN: LngLat = [-98.202, 32.221];
 const NORTH_EAST: LngLat = [-98.19, 32.23];
 
-async function openSelector(url: string) {
+async function openSelector(url: Href) {
   const router = await renderPlacesRoutes(url);
   await waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
   return router;
