@@ -4,14 +4,21 @@ import assert from 'node:assert/strict';
 
 import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
-import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
-import { apiAs, HERE } from './rideSteps.ts';
+import {
+  alertDialog,
+  apiAs,
+  button,
+  field,
+  heading,
+  openLogin,
+  signInThroughScreen,
+} from './app.ts';
+import { expect, test } from './fixtures.ts';
+import { HERE } from './rideSteps.ts';
 
 const IN_TOWN = { geolocation: HERE, permissions: ['geolocation'] };
 
-test('a rider who logs out is not told that the session expired', async (t) => {
-  const { page, sandbox } = t;
+test('a rider who logs out is not told that the session expired', async ({ page, sandbox }) => {
   // The expiry alert waits a moment before it shows; the page's clock lets the test pass it.
   await page.clock.install();
   const { rider } = await registerRider(sandbox);
@@ -26,15 +33,18 @@ test('a rider who logs out is not told that the session expired', async (t) => {
   await page.waitForLoadState('networkidle');
   await page.clock.runFor(2000);
 
-  assert.equal(await alertDialog(page, 'Session Expired').count(), 0);
+  await expect(alertDialog(page, 'Session Expired')).toHaveCount(0);
   await signInThroughScreen(page, rider.email, rider.password);
   await heading(page, 'Home').waitFor();
 });
 
-test(
-  'a map whose style could not be fetched draws itself once the style can be had again',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe('in town', () => {
+  test.use(IN_TOWN);
+
+  test('a map whose style could not be fetched draws itself once the style can be had again', async ({
+    page,
+    sandbox,
+  }) => {
     const { rider } = await registerRider(sandbox);
     await openLogin(page, sandbox);
     await signInThroughScreen(page, rider.email, rider.password);
@@ -54,14 +64,17 @@ test(
     await page.locator('[data-map-loaded="true"]').filter({ visible: true }).waitFor();
     assert.equal(refused, 1);
     await button(page, 'Confirm Location').waitFor();
-  },
-  IN_TOWN,
-);
+  });
+});
 
-test(
-  'on a narrow window the amount the rider paid is typed inside the rating card',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe('on a narrow window in town', () => {
+  test.use({ viewport: { width: 390, height: 844 }, ...IN_TOWN });
+
+  test('on a narrow window the amount the rider paid is typed inside the rating card', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     const { rider, session } = await registerRider(sandbox);
     const api = apiAs(sandbox, session.accessToken);
@@ -71,17 +84,24 @@ test(
       dropoff: { ...point, lat: point.lat + 0.003 },
       fare: { estimated: 0 },
     });
+    // The worker's sandbox is shared with the tests after this one: its clock and driver go back.
+    const driverId = hooks.driverIds()[0];
+    hooks.setDriverDecision(driverId, 'accept');
     hooks.setTimeScale(80);
-    await api('POST', `/rider/rides/${ride.id}/offer`, { driverId: hooks.driverIds()[0] });
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-
     const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
-    await rating.waitFor({ timeout: 60_000 });
+    try {
+      await api('POST', `/rider/rides/${ride.id}/offer`, { driverId });
+      await openLogin(page, sandbox);
+      await signInThroughScreen(page, rider.email, rider.password);
+      await rating.waitFor({ timeout: 60_000 });
+    } finally {
+      hooks.setTimeScale(1);
+      hooks.setDriverDecision(driverId, null);
+    }
     await rating.getByRole('button', { name: 'Change Amount', exact: true }).click();
     const amount = rating.getByLabel('Amount paid', { exact: true });
     await amount.fill('12345678.99');
-    await t.screenshot('amount typed');
+    await capture('amount typed');
     // The label stands straight in the amount card, which the row must keep to.
     const card = await rating.getByText('Amount Owed', { exact: true }).evaluate((label) => {
       const box = label.parentElement?.getBoundingClientRect();
@@ -99,12 +119,14 @@ test(
         `${box.x}..${box.x + box.width} lies within the amount card's ${card.left}..${card.right}`,
       );
     }
-  },
-  { viewport: { width: 390, height: 844 }, ...IN_TOWN },
-);
+  });
+});
 
-test('the offline strip slides in without a warning in the console', async (t) => {
-  const { page, context, sandbox } = t;
+test('the offline strip slides in without a warning in the console', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
@@ -126,8 +148,11 @@ test('the offline strip slides in without a warning in the console', async (t) =
   );
 });
 
-test('a second tab follows when the first signs out and another rider signs in', async (t) => {
-  const { page, context, sandbox } = t;
+test('a second tab follows when the first signs out and another rider signs in', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const first = await registerRider(sandbox);
   const second = await registerRider(sandbox);
   await openLogin(page, sandbox);
@@ -148,5 +173,5 @@ test('a second tab follows when the first signs out and another rider signs in',
   await button(other, 'Open menu').click();
   await button(other, 'Profile').click();
   await other.getByText(second.rider.email, { exact: true }).waitFor();
-  assert.equal(await other.getByText(first.rider.email, { exact: true }).count(), 0);
+  await expect(other.getByText(first.rider.email, { exact: true })).toHaveCount(0);
 });
