@@ -16,7 +16,15 @@ export type Drawn = {
   inRange: number;
 };
 
-/** What the element shows now; wrap in `expect.poll` to wait for a drawing to land. */
+/**
+ * Waits until the map view inside `map` has settled: its style, tiles and sources drawn and its
+ * camera at rest, as the map itself reports it.
+ */
+export async function untilMapIdle(map: Locator): Promise<void> {
+  await map.locator('[data-map-idle="true"]').waitFor();
+}
+
+/** What the element shows now; after `untilMapIdle` for a map. */
 export async function drawnPixels(locator: Locator, range?: ColourRange): Promise<Drawn> {
   const png = (await locator.screenshot()).toString('base64');
   return locator.page().evaluate(

@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { assertAccessible } from './axe.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, heading, routePreviewParams, signIn } from './app.ts';
-import { expect, test } from './fixtures.ts';
-import { drawnPixels } from './pixels.ts';
+import { test } from './fixtures.ts';
+import { drawnPixels, untilMapIdle } from './pixels.ts';
 
 // A point in the town, where the browser says the rider is.
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
@@ -34,10 +34,9 @@ async function waitForNearbyPlaces(page: Page) {
 /** Waits until the map draws the town, not a blank canvas. */
 async function waitForDrawnMap(page: Page): Promise<Locator> {
   const map = page.getByTestId('location-map').filter({ visible: true });
-  await map.locator('canvas').waitFor();
-  await expect
-    .poll(async () => (await drawnPixels(map)).colours, { message: 'the map draws the town' })
-    .toBeGreaterThan(8);
+  await untilMapIdle(map);
+  const { colours } = await drawnPixels(map);
+  assert.ok(colours > 8, `the map draws the town, not a blank canvas (${colours} colours)`);
   return map;
 }
 
