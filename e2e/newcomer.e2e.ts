@@ -116,7 +116,6 @@ function focusOutlines(page: Page) {
 
 test('a focused text field draws its ring around its rounded box, not the square input', async ({
   page,
-  browser,
   sandbox,
   capture,
 }) => {

@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import type { Sandbox } from '../sandbox/server.ts';
 import type { Driver, Ride } from '../services/api/records.ts';
-import { routePreviewParams } from './app.ts';
+import type { RegisteredRider } from '../test/riders.ts';
+import { apiAs, routePreviewParams } from './app.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 export const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -78,4 +80,35 @@ export async function rideRequested(page: Page, order: () => Promise<void>): Pro
   );
   const [answer] = await Promise.all([created, order()]);
   return ((await answer.json()) as Ride).id;
+}
+
+/**
+ * A short ride of the rider's, ordered over the API from Oak Street and offered to the roster's
+ * first driver, who takes it; the sandbox drives it at speed while `meanwhile` runs (the rider
+ * opening the app, say), then puts its clock and that driver back for the worker's next tests.
+ */
+export async function rideDrivenToItsEnd(
+  sandbox: Sandbox,
+  registered: RegisteredRider,
+  meanwhile: () => Promise<void>,
+): Promise<Ride> {
+  const hooks = sandbox.hooks.rides;
+  const api = apiAs(sandbox, registered.session.accessToken);
+  const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
+  const ride = await api<Ride>('POST', '/rider/rides', {
+    pickup: point,
+    dropoff: { ...point, lat: point.lat + 0.003 },
+    fare: { estimated: 0 },
+  });
+  const driverId = hooks.driverIds()[0];
+  hooks.setDriverDecision(driverId, 'accept');
+  hooks.setTimeScale(80);
+  try {
+    await api('POST', `/rider/rides/${encodeURIComponent(ride.id)}/offer`, { driverId });
+    await meanwhile();
+  } finally {
+    hooks.setTimeScale(1);
+    hooks.setDriverDecision(driverId, null);
+  }
+  return ride;
 }
