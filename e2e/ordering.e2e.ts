@@ -30,6 +30,8 @@ test.describe(() => {
     assert.ok(favourite && blocked && chosen && busy, 'the roster has four drivers');
     hooks.setTimeScale(1);
     hooks.holdRides(true);
+    // The other rider's ride, cancelled at the end so it does not drive on into the next tests.
+    let endOtherRide = async () => {};
     try {
       // Drivers stand where they are put: the chosen one closest, the favourite furthest.
       hooks.placeDriver(chosen, near(0.001, 0));
@@ -216,6 +218,11 @@ test.describe(() => {
         fare: { estimated: 0 },
       });
       const otherId = otherRide.id;
+      endOtherRide = async () => {
+        await otherApi('POST', `/rider/rides/${encodeURIComponent(otherId)}/cancel`, {
+          reason: 'Done',
+        });
+      };
       hooks.setTimeScale(20);
       await otherApi('POST', `/rider/rides/${otherId}/offer`, { driverId: busy });
       await chooseDestination(page);
@@ -263,6 +270,7 @@ test.describe(() => {
         assert.deepEqual([ride.status, ride.cancelReason], ['cancelled', reason]);
       }
     } finally {
+      await endOtherRide().catch(() => undefined);
       hooks.holdRidesAt([]);
       hooks.holdRides(false);
       hooks.setTimeScale(1);

@@ -13,7 +13,7 @@ import {
   signInThroughScreen,
 } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { HERE, rideDrivenToItsEnd } from './rideSteps.ts';
+import { HERE, rideToItsRating } from './rideSteps.ts';
 
 const IN_TOWN = { geolocation: HERE, permissions: ['geolocation'] };
 
@@ -72,14 +72,7 @@ test.describe('on a narrow window in town', () => {
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    const { rider } = registered;
-    const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
-    await rideDrivenToItsEnd(sandbox, registered, async () => {
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await rating.waitFor({ timeout: 60_000 });
-    });
+    const rating = await rideToItsRating(page, sandbox, await registerRider(sandbox));
     await rating.getByRole('button', { name: 'Change Amount', exact: true }).click();
     const amount = rating.getByLabel('Amount paid', { exact: true });
     await amount.fill('12345678.99');

@@ -18,7 +18,7 @@ import {
 } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test } from './fixtures.ts';
-import { chooseDestination, HERE, near, rideDrivenToItsEnd, rideRequested } from './rideSteps.ts';
+import { chooseDestination, HERE, near, rideToItsRating, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
 const NARROW = { width: 390, height: 844 };
@@ -205,12 +205,7 @@ const DIALOGS = [
     content: (page: Page) =>
       page.getByRole('heading', { name: 'Ride Completed!', exact: true }).locator('..'),
     async open(page: Page, sandbox: Sandbox) {
-      const registered = await registerRider(sandbox);
-      await rideDrivenToItsEnd(sandbox, registered, async () => {
-        await openLogin(page, sandbox);
-        await signInThroughScreen(page, registered.rider.email, registered.rider.password);
-        await this.dialog(page).waitFor({ timeout: 60_000 });
-      });
+      await rideToItsRating(page, sandbox, await registerRider(sandbox));
     },
   },
   {
