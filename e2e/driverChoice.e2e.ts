@@ -11,6 +11,7 @@ import { registerRider } from '../test/riders.ts';
 import { apiAs, button, heading, preferenceSaves, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible, describeViolations, seriousViolations, auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { rideOrderedOverApi } from './rideSteps.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -127,12 +128,7 @@ test.describe(() => {
       hooks.setDriverDecision(BUSY, 'accept');
       const other = await registerRider(sandbox);
       const otherApi = apiAs(sandbox, other.session.accessToken);
-      const point = { lat: RIDER.lat, lng: RIDER.lng, address: 'Oak Street' };
-      const otherRide = await otherApi<Ride>('POST', '/rider/rides', {
-        pickup: point,
-        dropoff: { ...point, lat: point.lat + 0.01 },
-        fare: { estimated: 0 },
-      });
+      const otherRide = await rideOrderedOverApi(otherApi, 0.01);
       endOtherRide = async () => {
         await otherApi('POST', `/rider/rides/${otherRide.id}/cancel`, {
           reason: 'Done',

@@ -13,6 +13,7 @@ import {
   listOf,
   near,
   playedTones,
+  rideOrderedOverApi,
   rideRequested,
   spyOnAudio,
 } from './rideSteps.ts';
@@ -211,12 +212,7 @@ test.describe(() => {
       hooks.placeDriver(busy, near(0.003, 0));
       const other = await registerRider(sandbox);
       const otherApi = apiAs(sandbox, other.session.accessToken);
-      const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
-      const otherRide = await otherApi<Ride>('POST', '/rider/rides', {
-        pickup: point,
-        dropoff: { ...point, lat: point.lat + 0.01 },
-        fare: { estimated: 0 },
-      });
+      const otherRide = await rideOrderedOverApi(otherApi, 0.01);
       const otherId = otherRide.id;
       endOtherRide = async () => {
         await otherApi('POST', `/rider/rides/${encodeURIComponent(otherId)}/cancel`, {

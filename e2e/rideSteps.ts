@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server.ts';
 import type { Driver, Ride } from '../services/api/records.ts';
 import type { RegisteredRider } from '../test/riders.ts';
-import { apiAs, openLogin, routePreviewParams, signInThroughScreen } from './app.ts';
+import { apiAs, openLogin, routePreviewParams, signInThroughScreen, type Api } from './app.ts';
 import { expect } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
@@ -83,6 +83,16 @@ export async function rideRequested(page: Page, order: () => Promise<void>): Pro
   return ((await answer.json()) as Ride).id;
 }
 
+/** A ride ordered over this rider's API from Oak Street to a point this far north of it. */
+export function rideOrderedOverApi(api: Api, north: number): Promise<Ride> {
+  const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
+  return api<Ride>('POST', '/rider/rides', {
+    pickup: point,
+    dropoff: { ...point, lat: point.lat + north },
+    fare: { estimated: 0 },
+  });
+}
+
 /**
  * A short ride of the rider's, ordered over the API from Oak Street and taken by a driver placed
  * beside it (one that no other test orders from), driven at speed to its end with the rider signed
@@ -98,12 +108,7 @@ export async function rideToItsRating(
 ): Promise<Locator> {
   const hooks = sandbox.hooks.rides;
   const api = apiAs(sandbox, registered.session.accessToken);
-  const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
-  const ride = await api<Ride>('POST', '/rider/rides', {
-    pickup: point,
-    dropoff: { ...point, lat: point.lat + 0.003 },
-    fare: { estimated: 0 },
-  });
+  const ride = await rideOrderedOverApi(api, 0.003);
   const id = encodeURIComponent(ride.id);
   const driverId = hooks.driverIds()[RATING_DRIVER];
   const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
