@@ -14,7 +14,7 @@ import { preloadMapView } from '@/platform/mapView';
 import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
 import { authEvents } from '@/services/authEvents';
 import { signedInMark } from '@/services/sessionVault';
-import { AuthProvider, useAuth } from '@/state/AuthProvider';
+import { AuthProvider, useIsSignedIn } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
@@ -23,12 +23,18 @@ import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
+import { loadSignedInCode } from '@/state/signedInCode';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
-// A rider signed in on this device before most likely starts on home: its code is sent for as the
-// page loads, before the stored session is read. Without the mark the login page waits for nothing.
-if (signedInMark.isSet()) void LazyHomeScreen.preload();
+// A rider signed in on this device before most likely starts on home: its code and the code of the
+// signed-in rider's holders are sent for as the page loads, while the stored session is read.
+// Without the mark the login page waits for neither.
+const preloadSignedInStart = () => {
+  void loadSignedInCode().catch(() => undefined);
+  void LazyHomeScreen.preload();
+};
+if (signedInMark.isSet()) preloadSignedInStart();
 
 const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
 const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
@@ -40,7 +46,7 @@ const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
  * login nor home is ever drawn once on the wrong side.
  */
 export function RootStack() {
-  const isSignedIn = useAuth((state) => state.user !== null);
+  const isSignedIn = useIsSignedIn();
   // Every signed-in rider's next step draws a map: its library comes in the background.
   useEffect(() => (isSignedIn ? soon(preloadMapView) : undefined), [isSignedIn]);
   return (
@@ -105,7 +111,7 @@ export default function RootLayout() {
   useEffect(() => preloadScreensSoon(), []);
   // A stored session makes home the likely first page: its code comes while the session is
   // checked, and a login page is not made to wait for it.
-  useEffect(() => authEvents.on('stored-session-found', () => void LazyHomeScreen.preload()), []);
+  useEffect(() => authEvents.on('stored-session-found', preloadSignedInStart), []);
   return (
     <AppProviders>
       <RootStack />

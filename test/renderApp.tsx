@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { preloadScreens } from '@/components/lazyScreen';
 
 import { AppProviders } from '@/routes/_layout';
-import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
+import { useAuth, useIsSignedIn, type AuthContextValue } from '@/state/AuthProvider';
 import { useChat, type ChatContextValue } from '@/state/ChatProvider';
 import { useRide, type RideContextValue } from '@/state/RideProvider';
 import { useSavedPlaces, type SavedPlacesContextValue } from '@/state/SavedPlacesProvider';
@@ -31,8 +31,9 @@ function Handles() {
   const auth = useAuth();
   const settings = useSettings();
   // The signed-in rider's holders exist from the first sign-in on, and stay.
+  const isSignedIn = useIsSignedIn();
   const [hasSignedIn, setHasSignedIn] = useState(false);
-  if (auth.user && !hasSignedIn) setHasSignedIn(true);
+  if (isSignedIn && !hasSignedIn) setHasSignedIn(true);
   useEffect(() => {
     Object.assign(holders, { auth, settings });
   });
@@ -79,7 +80,7 @@ export function guardedStackOf(routes: RouteTable) {
         : undefined;
 
   return function GuardedStack() {
-    const isSignedIn = useAuth((state) => state.user !== null);
+    const isSignedIn = useIsSignedIn();
     return (
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Protected guard={!isSignedIn} redirectTo={home}>
