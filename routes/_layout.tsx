@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { LazyDrawerLayout } from '@/components/drawer/lazyDrawerLayout';
 import { preloadScreensSoon, soon } from '@/components/lazyScreen';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
@@ -10,7 +11,6 @@ import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { preloadMapView } from '@/platform/mapView';
 import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
 import { authEvents } from '@/services/authEvents';
 import { signedInMark } from '@/services/sessionVault';
@@ -23,17 +23,18 @@ import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
-import { loadSignedInCode } from '@/state/signedInCode';
+import { fetchWithSignedInCode, loadSignedInCode, useSignedInCode } from '@/state/signedInCode';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
-// A rider signed in on this device before most likely starts on home: its code and the code of the
-// signed-in rider's holders are sent for as the page loads, while the stored session is read.
-// Without the mark the login page waits for neither.
-const preloadSignedInStart = () => {
-  void loadSignedInCode().catch(() => undefined);
-  void LazyHomeScreen.preload();
-};
+// Home and the menu around it are drawn first by every signed-in rider: their code comes with the
+// signed-in rider's holders, and the session gate opens once all of it is in.
+fetchWithSignedInCode(LazyDrawerLayout.preload);
+fetchWithSignedInCode(LazyHomeScreen.preload);
+
+// A rider signed in on this device before most likely starts on home: that code is sent for as the
+// page loads, while the stored session is read. Without the mark the login page waits for none.
+const preloadSignedInStart = () => void loadSignedInCode().catch(() => undefined);
 if (signedInMark.isSet()) preloadSignedInStart();
 
 const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
@@ -47,8 +48,10 @@ const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
  */
 export function RootStack() {
   const isSignedIn = useIsSignedIn();
+  const code = useSignedInCode();
   // Every signed-in rider's next step draws a map: its library comes in the background.
-  useEffect(() => (isSignedIn ? soon(preloadMapView) : undefined), [isSignedIn]);
+  const preloadMapView = isSignedIn ? code?.preloadMapView : undefined;
+  useEffect(() => (preloadMapView ? soon(preloadMapView) : undefined), [preloadMapView]);
   return (
     <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>

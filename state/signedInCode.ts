@@ -10,10 +10,22 @@ let loaded: SignedInCode | null = null;
 let loading: Promise<SignedInCode> | undefined;
 const listeners = new Set<() => void>();
 
+const companions: (() => Promise<unknown>)[] = [];
+
+/**
+ * Adds code the first signed-in screen draws (home's, the menu's around it) to the fetch, which then
+ * waits for it too: the splash or the login gives way to that screen itself, not to its empty
+ * background. Its own failure is met again when it is drawn.
+ */
+export function fetchWithSignedInCode(load: () => Promise<unknown>): void {
+  companions.push(load);
+}
+
 /** Fetches the code now, or gives the fetch already on its way or done. */
 export function loadSignedInCode(): Promise<SignedInCode> {
   if (!loading) {
-    const attempt = import('./signedInRider').then((code) => {
+    const beside = companions.map((load) => load().catch(() => undefined));
+    const attempt = Promise.all([import('./signedInRider'), ...beside]).then(([code]) => {
       loaded = code;
       for (const listener of listeners) listener();
       return code;

@@ -5,6 +5,7 @@ import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
 import { createRideStore } from './rideStore';
 
+export { preloadMapView } from '@/platform/mapView';
 export { savedPlacesOf } from '@/services/placesService';
 
 export { createChatStore } from './chatStore';
