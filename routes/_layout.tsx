@@ -47,6 +47,9 @@ const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
  * login nor home is ever drawn once on the wrong side.
  */
 export function RootStack() {
+  // Drawn first with the first screen, so the background fetch (the icon font among it) waits for
+  // that screen: on a signed-in start, for home, not for the session's restore.
+  useEffect(() => preloadScreensSoon(), []);
   const isSignedIn = useIsSignedIn();
   const code = useSignedInCode();
   // Every signed-in rider's next step draws a map: its library comes in the background.
@@ -111,7 +114,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
-  useEffect(() => preloadScreensSoon(), []);
   // A stored session makes home the likely first page: its code comes while the session is
   // checked, and a login page is not made to wait for it.
   useEffect(() => authEvents.on('stored-session-found', preloadSignedInStart), []);
