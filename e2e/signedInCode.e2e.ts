@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { registerRider } from '../test/riders.ts';
-import { openLogin, signInThroughScreen } from './app.ts';
+import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
 const SIGNED_IN_CODE = /\/signedInRider-[0-9a-f]+\.js$/;
@@ -135,4 +135,18 @@ test('a session stored without the signed-in mark gets it back at start', async 
   await page.reload();
   await home(page).waitFor();
   await page.waitForFunction((key) => localStorage.getItem(key) === '1', MARK);
+});
+
+test('a signed-in start whose code cannot be fetched offers a retry, never the login, and the retry leads home', async (t) => {
+  const { page, sandbox } = t;
+  await signedInRider(page, sandbox);
+  await page.route(SIGNED_IN_CODE, (route) => route.abort('internetdisconnected'));
+
+  await page.reload();
+  await heading(page, 'Something went wrong').waitFor();
+  assert.equal(await field(page, 'Email input').count(), 0, 'the login is not drawn');
+
+  await page.unroute(SIGNED_IN_CODE);
+  await button(page, 'Try Again').click();
+  await home(page).waitFor();
 });
