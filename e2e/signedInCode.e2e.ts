@@ -9,7 +9,7 @@ import { registerRider } from '../test/riders.ts';
 import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
 import { test } from './harness.ts';
 
-const SIGNED_IN_CODE = /\/signedInRider-[0-9a-f]+\.js$/;
+const SIGNED_IN_CODE = /\/signedInStart-[0-9a-f]+\.js$/;
 const ICON_FONT = /Ionicons[^/]*\.ttf/;
 const MARK = 'corvela.signedInHere';
 const LATER_SCREENS = ['RoutePreviewScreen', 'RideHistoryScreen', 'ChatScreen', 'SettingsScreen'];

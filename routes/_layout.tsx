@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { LazyDrawerLayout } from '@/components/drawer/lazyDrawerLayout';
 import { preloadScreensSoon, soon } from '@/components/lazyScreen';
 import { PermissionGuard } from '@/components/guards/PermissionGuard';
 import { NavigationThemeProvider } from '@/components/NavigationThemeProvider';
@@ -11,7 +10,7 @@ import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
+import { loadSignedInStart } from '@/screens/home/signedInStartCode';
 import { authEvents } from '@/services/authEvents';
 import { signedInMark } from '@/services/sessionVault';
 import { AuthProvider, useIsSignedIn } from '@/state/AuthProvider';
@@ -23,14 +22,13 @@ import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
-import { fetchWithSignedInCode, loadSignedInCode, useSignedInCode } from '@/state/signedInCode';
+import { loadSignedInCode, provideSignedInCode, useSignedInCode } from '@/state/signedInCode';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
-// Home and the menu around it are drawn first by every signed-in rider: their code comes with the
-// signed-in rider's holders, and the session gate opens once all of it is in.
-fetchWithSignedInCode(LazyDrawerLayout.preload);
-fetchWithSignedInCode(LazyHomeScreen.preload);
+// The signed-in rider's holders come with home and the menu around it, which every signed-in
+// rider draws first: the session gate opens once all of it is in.
+provideSignedInCode(loadSignedInStart);
 
 // A rider signed in on this device before most likely starts on home: that code is sent for as the
 // page loads, while the stored session is read. Without the mark the login page waits for none.

@@ -1,31 +1,28 @@
-// Fetches the signed-in rider's code (`signedInRider.ts`) once, and tells its readers when it is
-// in. A failed fetch is forgotten, so the next call tries again.
+// Fetches the signed-in rider's code (`signedInRider.ts`, or a module holding it with more) once,
+// and tells its readers when it is in. A failed fetch is forgotten, so the next call tries again.
 import { useSyncExternalStore } from 'react';
 
 import type * as SignedInRider from './signedInRider';
 
 export type SignedInCode = typeof SignedInRider;
 
+let source: (() => Promise<SignedInCode>) | undefined;
 let loaded: SignedInCode | null = null;
 let loading: Promise<SignedInCode> | undefined;
 const listeners = new Set<() => void>();
 
-const companions: (() => Promise<unknown>)[] = [];
-
 /**
- * Adds code the first signed-in screen draws (home's, the menu's around it) to the fetch, which then
- * waits for it too: the splash or the login gives way to that screen itself, not to its empty
- * background. Its own failure is met again when it is drawn.
+ * Names the module to fetch. The root layout names one that also holds the screens a signed-in
+ * start draws first, so on the web they come as one chunk and the gate opens onto home itself.
  */
-export function fetchWithSignedInCode(load: () => Promise<unknown>): void {
-  companions.push(load);
+export function provideSignedInCode(load: () => Promise<SignedInCode>): void {
+  source = load;
 }
 
 /** Fetches the code now, or gives the fetch already on its way or done. */
 export function loadSignedInCode(): Promise<SignedInCode> {
   if (!loading) {
-    const beside = companions.map((load) => load().catch(() => undefined));
-    const attempt = Promise.all([import('./signedInRider'), ...beside]).then(([code]) => {
+    const attempt = (source ?? noSource)().then((code) => {
       loaded = code;
       for (const listener of listeners) listener();
       return code;
@@ -37,6 +34,9 @@ export function loadSignedInCode(): Promise<SignedInCode> {
   }
   return loading;
 }
+
+const noSource = () =>
+  Promise.reject(new Error("No module was named for the signed-in rider's code"));
 
 /** The code once it is in; for a holder's store factory, which runs only after it is. */
 export function signedInCode(): SignedInCode {
