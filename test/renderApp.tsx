@@ -1,7 +1,16 @@
 // Draws test screens inside the app's own holder tree, the one the root layout renders, on the
 // device fakes and the real sandbox.
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { ExpoRoot } from 'expo-router/build/ExpoRoot';
+import { getRouteInfoFromState } from 'expo-router/build/global-state/getRouteInfoFromState';
+import { navigationRef } from 'expo-router/build/global-state/navigationRef';
+import { render } from '@testing-library/react-native';
+import {
+  getMockContext,
+  type MockContextConfig,
+  type RenderRouterOptions,
+  type RenderRouterResult,
+} from 'expo-router/testing-library';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { preloadScreens } from '@/components/lazyScreen';
@@ -13,7 +22,43 @@ import { useRide, type RideContextValue } from '@/state/RideProvider';
 import { useSavedPlaces, type SavedPlacesContextValue } from '@/state/SavedPlacesProvider';
 import { useSettings, type SettingsContextValue } from '@/state/SettingsProvider';
 
-export * from 'expo-router/testing-library';
+export {
+  act,
+  cleanup,
+  fireEvent,
+  renderHook,
+  screen,
+  testRouter,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from 'expo-router/testing-library';
+
+/**
+ * expo-router's renderRouter on the real clock. Its own version turns on fake timers while it
+ * draws: every timer the first drawing starts (a poll, a delayed read, React's own commit delay)
+ * lands on a fake clock nobody moves, and is dropped when the test goes back to real timers, so
+ * the screen keeps what it drew first. A test that wants fake timers turns them on itself.
+ */
+export async function renderRouter(
+  context: MockContextConfig,
+  { initialUrl = '/', linking, ...options }: RenderRouterOptions = {},
+): Promise<RenderRouterResult> {
+  // Route files load at once rather than as chunks, as in expo-router's version.
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const result = await render(
+    <ExpoRoot context={getMockContext(context)} location={initialUrl} linking={linking} />,
+    options,
+  );
+  const routeInfo = () => getRouteInfoFromState(navigationRef.getRootState());
+  return Object.assign(result, {
+    getPathname: () => routeInfo().pathname,
+    getPathnameWithParams: () => routeInfo().pathnameWithParams,
+    getSegments: () => routeInfo().segments,
+    getSearchParams: () => routeInfo().params,
+    getRouterState: () => navigationRef.getRootState(),
+  });
+}
 
 /** Route file names, as in `routes/`, and the screens they draw; `_layout` is the app's own. */
 export type RouteTable = Record<string, (props: object) => ReactElement | null>;
@@ -111,15 +156,9 @@ function layoutOf(routes: RouteTable) {
   };
 }
 
-/**
- * Opens `initialUrl` on this route table, laid out by the app's holder tree. expo-router's
- * renderRouter switches to fake timers; the holders talk to the real sandbox, so the real clock
- * comes back as soon as the first drawing is done.
- */
+/** Opens `initialUrl` on this route table, laid out by the app's holder tree, on the real clock. */
 export async function renderApp(routes: RouteTable, initialUrl: string) {
   // Screens drawn at once, as they are in the app once the background preload is done.
   await preloadScreens();
-  const result = await renderRouter({ ...routes, _layout: layoutOf(routes) }, { initialUrl });
-  jest.useRealTimers();
-  return result;
+  return renderRouter({ ...routes, _layout: layoutOf(routes) }, { initialUrl });
 }
