@@ -53,9 +53,9 @@ describe('usePickupTimes', () => {
     const { spy, answered } = watchAsks();
     const drivers = [located('near', NEAR), located('far', FAR), located('lost', OFF_THE_MAP)];
     const unplaced = driverRecord({ id: 'unplaced', location: undefined });
-    const hook = await timesOf([...drivers, unplaced]);
-    await answered(0);
     const [near, far] = await getPickupTimes([NEAR, FAR], PICKUP);
+    const hook = await timesOf([...drivers, unplaced]);
+    await waitFor(() => expect(hook.result.current.size).toBe(2));
     expect(hook.result.current).toEqual(
       new Map([
         ['near', near],
@@ -93,11 +93,10 @@ describe('usePickupTimes', () => {
     spy.mockImplementationOnce((positions, pickup) =>
       held.then(() => getPickupTimes(positions, pickup)),
     );
+    const [near] = await getPickupTimes([NEAR], PICKUP);
     const hook = await timesOf([located('moving', FAR)]);
     await hook.rerender({ drivers: [located('moving', NEAR)], pickup: PICKUP });
-    await answered(1);
-    const [near] = await getPickupTimes([NEAR], PICKUP);
-    expect(hook.result.current).toEqual(new Map([['moving', near]]));
+    await waitFor(() => expect(hook.result.current).toEqual(new Map([['moving', near]])));
 
     release();
     await answered(0);
@@ -155,8 +154,8 @@ describe('a driver list whose pickup times fail', () => {
   it('draws the minutes when the times come', async () => {
     const list = liveProps(Listed);
     list.set({ drivers: [located('near', NEAR)], withTimes: true });
-    await renderApp({ index: list.Drawn }, '/');
     const [seconds] = await getPickupTimes([NEAR], PICKUP);
+    await renderApp({ index: list.Drawn }, '/');
     expect(await screen.findByText(`${Math.ceil((seconds ?? 0) / 60)} min`)).toBeOnTheScreen();
   });
 });

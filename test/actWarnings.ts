@@ -1,0 +1,35 @@
+// React's act() warnings mean a test read the screen before an update was drawn, or left work
+// running past its end; each one fails the test it was printed in, so new ones cannot hide.
+import type * as TestingLibrary from '@testing-library/react-native';
+
+const ACT_WARNING = /not wrapped in act\(|inside an `act` scope|overlapping act\(\) calls/;
+const actWarnings: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (ACT_WARNING.test(String(args[0]))) {
+    const component = typeof args[1] === 'string' ? ` (${args[1]})` : '';
+    actWarnings.push(`${String(args[0]).split('\n')[0]}${component}`);
+    if (process.env.ACT_DEBUG) printError('ACTDEBUG', expect.getState().currentTestName, new Error().stack);
+  }
+  printError(...args);
+};
+
+function failOnActWarnings(when: string) {
+  if (actWarnings.length === 0) return;
+  const found = actWarnings.splice(0);
+  throw new Error(`React warned ${when}:\n${found.join('\n')}`);
+}
+
+// Registered before the testing library's own clean-up (a test file loads it later), so what a
+// test drew is taken down at once, inside act: an answer landing after the test's last step meets
+// an unmounted tree rather than a screen nobody reads any more.
+afterEach(async () => {
+  const { act, cleanup } = jest.requireActual<typeof TestingLibrary>(
+    '@testing-library/react-native',
+  );
+  await act(async () => {
+    await cleanup();
+  });
+  failOnActWarnings('during this test');
+});
+afterAll(() => failOnActWarnings('after the last test of this file'));
