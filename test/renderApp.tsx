@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getRouteInfoFromState } from 'expo-router/build/global-state/getRouteInfoFromState';
 import { navigationRef } from 'expo-router/build/global-state/navigationRef';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import {
   getMockContext,
   type MockContextConfig,
@@ -57,6 +57,16 @@ export async function renderRouter(
     getSegments: () => routeInfo().segments,
     getSearchParams: () => routeInfo().params,
     getRouterState: () => navigationRef.getRootState(),
+  });
+}
+
+/**
+ * Presses `element` and, inside act, waits for the work its handler hands back (a sign-in, a
+ * cancel, opening a chat), so what that work draws when its answer comes is drawn inside act.
+ */
+export async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    await fireEvent(element, 'press');
   });
 }
 

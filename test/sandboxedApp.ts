@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { SANDBOX_MOUNTS } from '@/config/types';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
+import { wsService } from '@/services/wsService';
 
 import { DEFAULT_MESSAGE_CAP } from '../sandbox/simulation/conversations.ts';
 import { installPlatformFakes, type PlatformFakes } from './platformFakes';
@@ -97,6 +98,9 @@ export function setUpSandboxedApp(options: SandboxedAppOptions = {}): SandboxedA
   afterEach(() => {
     jest.restoreAllMocks();
     jest.useRealTimers();
+    // The app's one socket outlives the drawn tree; left open, the next test would inherit this
+    // test's rider on it, and the sandbox could not close while it lasts.
+    wsService.disconnect();
   });
 
   afterAll(async () => {
