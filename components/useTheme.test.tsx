@@ -85,7 +85,7 @@ it('builds a sheet once per theme, shared by every reader and kept across redraw
   const drawn = seen.length;
   await fireEvent.press(screen.getByText('first'));
   expect(seen.length).toBeGreaterThan(drawn);
-  view.unmount();
+  await view.unmount();
   await drawTwo(Probe);
 
   expect(build).toHaveBeenCalledTimes(themes.size);
