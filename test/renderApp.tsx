@@ -16,11 +16,31 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { preloadScreens } from '@/components/lazyScreen';
 
 import { AppProviders } from '@/routes/_layout';
-import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
-import { useChat, type ChatContextValue } from '@/state/ChatProvider';
-import { useRide, type RideContextValue } from '@/state/RideProvider';
-import { useSavedPlaces, type SavedPlacesContextValue } from '@/state/SavedPlacesProvider';
-import { useSettings, type SettingsContextValue } from '@/state/SettingsProvider';
+import { useAuth, useAuthActions, type AuthContextValue } from '@/state/AuthProvider';
+import type { AuthState } from '@/state/authStore';
+import { useChat, useChatActions, type ChatContextValue } from '@/state/ChatProvider';
+import type { ChatState } from '@/state/chatStore';
+import type { HandOverState } from '@/state/handOverStore';
+import {
+  useCurrentLocation,
+  useHandOver,
+  useRide,
+  useRideActions,
+  type RideContextValue,
+} from '@/state/RideProvider';
+import type { RideState } from '@/state/rideStore';
+import {
+  useSavedPlaces,
+  useSavedPlacesActions,
+  type SavedPlacesContextValue,
+} from '@/state/SavedPlacesProvider';
+import type { SavedPlacesState } from '@/state/savedPlacesStore';
+import {
+  useSettings,
+  useSettingsActions,
+  type SettingsContextValue,
+} from '@/state/SettingsProvider';
+import type { SettingsState } from '@/state/settingsStore';
 
 export {
   act,
@@ -82,25 +102,82 @@ export const holders: {
   savedPlaces?: SavedPlacesContextValue;
 } = {};
 
+/**
+ * A selector that notes each state it is shown and selects the same nothing every time: the
+ * reader has the latest state at hand and is never drawn again for it, so the test's window on
+ * the holders adds no drawing of its own to what the app draws.
+ */
+function noting<S>(slot: { state?: S }) {
+  return (state: S): null => {
+    slot.state = state;
+    return null;
+  };
+}
+
+/** Makes `holders[name]` read the holder's state as it is at the moment of reading. */
+function showAs<K extends keyof typeof holders>(name: K, read: () => (typeof holders)[K]) {
+  Object.defineProperty(holders, name, { get: read, configurable: true, enumerable: true });
+}
+
 function Handles() {
-  const auth = useAuth();
-  const settings = useSettings();
+  const [auth] = useState<{ state?: AuthState }>(() => ({}));
+  const [settings] = useState<{ state?: SettingsState }>(() => ({}));
+  useAuth(noting(auth));
+  useSettings(noting(settings));
+  const authActions = useAuthActions();
+  const settingsActions = useSettingsActions();
   // The signed-in rider's holders exist from the first sign-in on, and stay.
+  const isSignedIn = useAuth((state) => state.user !== null);
   const [hasSignedIn, setHasSignedIn] = useState(false);
-  if (auth.user && !hasSignedIn) setHasSignedIn(true);
+  if (isSignedIn && !hasSignedIn) setHasSignedIn(true);
   useEffect(() => {
-    Object.assign(holders, { auth, settings });
-  });
+    showAs('auth', () => auth.state && { ...auth.state, ...authActions });
+    showAs('settings', () => settings.state && { ...settings.state, ...settingsActions });
+  }, [auth, settings, authActions, settingsActions]);
   return hasSignedIn ? <SignedInHandles /> : null;
 }
 
 function SignedInHandles() {
-  const chat = useChat();
-  const ride = useRide();
-  const savedPlaces = useSavedPlaces();
+  const [chat] = useState<{ state?: ChatState }>(() => ({}));
+  const [ride] = useState<{ state?: RideState }>(() => ({}));
+  const [handOver] = useState<{ state?: HandOverState }>(() => ({}));
+  const [savedPlaces] = useState<{ state?: SavedPlacesState }>(() => ({}));
+  useChat(noting(chat));
+  useRide(noting(ride));
+  useHandOver(noting(handOver));
+  useSavedPlaces(noting(savedPlaces));
+  // The position is the one reading drawn on its changes; the tests set it inside act.
+  const currentLocation = useCurrentLocation();
+  const chatActions = useChatActions();
+  const rideActions = useRideActions();
+  const savedPlacesActions = useSavedPlacesActions();
   useEffect(() => {
-    Object.assign(holders, { chat, ride, savedPlaces });
-  });
+    showAs('chat', () => chat.state && { ...chat.state, ...chatActions });
+    showAs(
+      'ride',
+      () =>
+        ride.state &&
+        handOver.state && {
+          ...ride.state,
+          ...handOver.state,
+          currentLocation,
+          ...rideActions,
+        },
+    );
+    showAs(
+      'savedPlaces',
+      () => savedPlaces.state && { ...savedPlaces.state, ...savedPlacesActions },
+    );
+  }, [
+    chat,
+    ride,
+    handOver,
+    savedPlaces,
+    currentLocation,
+    chatActions,
+    rideActions,
+    savedPlacesActions,
+  ]);
   return null;
 }
 
