@@ -13,6 +13,7 @@ import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { DriverFindingPanel } from './DriverFindingPanel';
 import { usePickupTimes } from './usePickupTimes';
+import { deferred } from '@/test/until';
 
 setUpSandboxedApp({ signedIn: true });
 
@@ -50,7 +51,7 @@ function watchAsks() {
 
 describe('usePickupTimes', () => {
   it('asks once per list of drivers and gives the times by driver', async () => {
-    const { spy, answered } = watchAsks();
+    const { spy } = watchAsks();
     const drivers = [located('near', NEAR), located('far', FAR), located('lost', OFF_THE_MAP)];
     const unplaced = driverRecord({ id: 'unplaced', location: undefined });
     const [near, far] = await getPickupTimes([NEAR, FAR], PICKUP);
@@ -86,19 +87,16 @@ describe('usePickupTimes', () => {
 
   it('keeps the answer for the newer list when the older one answers late', async () => {
     const { spy, answered } = watchAsks();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     spy.mockImplementationOnce((positions, pickup) =>
-      held.then(() => getPickupTimes(positions, pickup)),
+      held.promise.then(() => getPickupTimes(positions, pickup)),
     );
     const [near] = await getPickupTimes([NEAR], PICKUP);
     const hook = await timesOf([located('moving', FAR)]);
     await hook.rerender({ drivers: [located('moving', NEAR)], pickup: PICKUP });
     await waitFor(() => expect(hook.result.current).toEqual(new Map([['moving', near]])));
 
-    release();
+    held.resolve();
     await answered(0);
     const [far] = (await spy.mock.results[0].value) as number[];
     expect(far).toBeGreaterThan(near ?? Infinity);
