@@ -17,7 +17,7 @@ import {
   newDedupeId,
   type ChatStore,
 } from './chatStore';
-import { deferred } from '@/test/until';
+import { deferred, until } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: 200 });
 
@@ -125,31 +125,16 @@ const pushOf = (message: ChatMessage) => ({
 });
 
 /** Resolves once the message with this send attempt id holds a server id. */
-function waitForConfirmed(dedupeId: string | undefined) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
-      if (message && !isPendingMessage(message)) {
-        stop();
-        resolve();
-      }
-    };
-    const stop = store.subscribe(check);
-    check();
+async function waitForConfirmed(dedupeId: string | undefined) {
+  await until(`the send ${dedupeId} confirmed`, store, () => {
+    const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
+    return message !== undefined && !isPendingMessage(message);
   });
 }
 
 /** Resolves once the store's state passes the test. */
-function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => boolean) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      if (!test(store.getSnapshot())) return;
-      stop();
-      resolve();
-    };
-    const stop = store.subscribe(check);
-    check();
-  });
+async function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => boolean) {
+  await until('the chat holder', store, test);
 }
 
 /** Lets token reads finish until the service has created this many sockets, or gives up. */
