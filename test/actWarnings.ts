@@ -2,7 +2,8 @@
 // running past its end; each one fails the test it was printed in, so new ones cannot hide.
 import type * as TestingLibrary from '@testing-library/react-native/pure';
 
-const ACT_WARNING = /not wrapped in act\(|inside an `act` scope|overlapping act\(\) calls/;
+const ACT_WARNING =
+  /not wrapped in act\(|inside an `act` scope|overlapping act\(\) calls|not configured to support act/;
 const actWarnings: string[] = [];
 const printError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
