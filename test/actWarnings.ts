@@ -17,9 +17,14 @@ console.error = (...args: unknown[]) => {
   printError(...args);
 };
 
+/** The act() warnings printed since the last call, each with the component it names. */
+export function takeActWarnings(): string[] {
+  return actWarnings.splice(0);
+}
+
 function failOnActWarnings(when: string) {
-  if (actWarnings.length === 0) return;
-  const found = actWarnings.splice(0);
+  const found = takeActWarnings();
+  if (found.length === 0) return;
   throw new Error(`React warned ${when}:\n${found.join('\n')}`);
 }
 
