@@ -79,9 +79,14 @@ describe('ordering a ride', () => {
   });
 
   it('follows a simulated ride to its end, then rates it in the default currency', async () => {
+    // A driver free at this moment and scripted to accept, whatever the tests before left busy,
+    // so the ride is accepted rather than queued.
+    const nearby = await riderService.findNearbyDrivers(pickup.lat, pickup.lng);
+    const free = nearby.find((driver) => !driver.busy && !driver.queueCount);
+    if (!free) throw new Error('Every sandbox driver is busy');
+    sandbox.hooks.rides.setDriverDecision(free.id, 'accept');
     const ride = await riderService.requestRide(pickup, dropoff, 0);
-    // A driver no other test keeps busy, so the ride is accepted rather than queued.
-    await riderService.offerToDriver(ride.id, 'driver-02', 8);
+    await riderService.offerToDriver(ride.id, free.id, 8);
     await rideReaches(ride.id, 'accepted');
     const accepted = await riderService.getRideStatus(ride.id);
     expect(accepted.driverLocation).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
