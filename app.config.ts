@@ -34,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServices.ios,
   },
   android: { package: 'com.corvela.rider', googleServicesFile: googleServices.android },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'static' },
   plugins: [
     // The router's own on-demand routes wait on React's reveal delay: route files stay in the main
     // bundle and the screens behind them come through lazyScreen instead.
@@ -55,6 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...pushPlugins,
   ],
   // Code shared by screens off the first page travels with them, not with the first page.
-  experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
+  experiments: { typedRoutes: true, chunking: { mode: 'granular' } },
   extra: { corvela: settings },
 });

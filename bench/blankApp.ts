@@ -18,7 +18,11 @@ import { precompressWebBuild } from '../scripts/webBuild.ts';
 export const BLANK_TEXT = 'Blank app ready';
 export const BARE_MAP_PAGE = '/bare-map.html';
 
-/** The expo-router plugin's options and the web settings of our own config, without our root. */
+/**
+ * The expo-router plugin's options and the web settings of our own config, without our root. The
+ * peer stays a single-page build, as a blank app is made by default: the app's own pages drawn
+ * ahead of time are what the comparison measures.
+ */
 function routerSettings() {
   const config = appConfig({
     projectRoot: process.cwd(),
@@ -34,7 +38,7 @@ function routerSettings() {
     typeof options === 'object' && options !== null
       ? Object.fromEntries(Object.entries(options).filter(([key]) => key !== 'root'))
       : {};
-  return { router, web: config.web };
+  return { router, web: { ...config.web, output: 'single' as const } };
 }
 
 const LAYOUT = `import { Stack } from 'expo-router';

@@ -65,10 +65,15 @@ type Marks = {
 function watchScript({ watched, typed }: { watched: readonly string[]; typed: string }) {
   const marks: Marks = { seen: {}, pressedAt: undefined, typedAt: undefined };
   Object.assign(window, { startupMarks: marks });
-  const isShown = (node: Node | null) =>
-    node instanceof Element &&
-    node.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    node.getBoundingClientRect().width > 0;
+  // Seen, not merely laid out: nothing (the page's splash) lies over the element's middle.
+  const isShown = (node: Node | null) => {
+    if (!(node instanceof Element)) return false;
+    if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const { x, y, width, height } = node.getBoundingClientRect();
+    if (width === 0) return false;
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    return top === null || node.contains(top) || top.contains(node);
+  };
   const check = () => {
     for (const xpath of watched) {
       if (marks.seen[xpath] !== undefined) continue;
@@ -187,6 +192,12 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark(page, LOGIN_FIELD);
     const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
+    // The field drawn from the page's HTML is read-only until the app has taken it over.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll<HTMLInputElement>("input[aria-label='Email input']"),
+      ).some((field) => !field.readOnly && field.checkVisibility()),
+    );
     // A character taken by markup the app has not yet taken over may be lost: typed again then.
     for (let attempt = 0; ; attempt++) {
       await email.press(TYPED);

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PathIcon } from '@/components/PathIcon';
+import { hasNativeAnimationDriver } from '@/platform/ui';
 import { fontSize, spacing } from '@/theme';
 import { useNetwork } from '@/state/NetworkProvider';
 
@@ -27,7 +28,7 @@ export function OfflineBanner() {
     const slide = Animated.spring(offset, {
       toValue: 0,
       ...OFFLINE_BANNER_SPRING,
-      useNativeDriver: true,
+      useNativeDriver: hasNativeAnimationDriver,
     });
     slide.start();
     return () => slide.stop();

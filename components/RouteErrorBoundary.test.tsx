@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/test/renderApp';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +26,6 @@ it('keeps a failing map to its own screen, with a retry that draws it again', as
   const router = await renderRouter(path.join(__dirname, '..', 'routes'), {
     initialUrl: '/map_selector',
   });
-  jest.useRealTimers();
 
   await screen.findByText(ROUTE_RECOVERY_TEXT);
   expect(screen.queryByText(RECOVERY_TEXT)).not.toBeOnTheScreen();
@@ -43,14 +42,19 @@ it('keeps a failing map to its own screen, with a retry that draws it again', as
   expect(screen.queryByText(ROUTE_RECOVERY_TEXT)).not.toBeOnTheScreen();
 });
 
-/** Every route file but the root layout, whose own boundary is the last resort. */
+/**
+ * Every route file but the root layout, whose own boundary is the last resort, and the page shell,
+ * which is drawn at build time only.
+ */
 function routeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    return entry.name.endsWith('.tsx') && full !== path.join(routesDir, '_layout.tsx')
-      ? [full]
-      : [];
+    const isRoute =
+      entry.name.endsWith('.tsx') &&
+      full !== path.join(routesDir, '_layout.tsx') &&
+      full !== path.join(routesDir, '+html.tsx');
+    return isRoute ? [full] : [];
   });
 }
 

@@ -2,6 +2,7 @@ import { createRef, useRef, useState, type ComponentRef, type RefObject } from '
 import type { TextInput } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
+import { enterSubmitsForm } from '@/platform/ui';
 import { alertMessageFor } from '@/services/api/apiError';
 import { haptic } from '@/services/hapticService';
 
@@ -30,8 +31,9 @@ type Options<Field extends string> = {
 
 type InputRef = RefObject<ComponentRef<typeof TextInput> | null>;
 
-/** What a field of the form is given: its focus handle and whether it is marked missing. */
+/** What a field of the form is given: its text, its focus handle and whether it is marked missing. */
 export type FormField = {
+  value: string;
   inputRef: InputRef;
   isInvalid: boolean;
   onChangeText: (text: string) => void;
@@ -93,8 +95,9 @@ export function useSubmit<Field extends string>({
   }
 
   /** The props that tie one field to the form; its mark goes as soon as the rider types. */
-  function field(name: Field, onChangeText: (text: string) => void): FormField {
+  function field(name: Field, value: string, onChangeText: (text: string) => void): FormField {
     return {
+      value,
       inputRef: inputRefs.get(name) ?? createRef(),
       isInvalid: invalid.has(name),
       onChangeText: (text) => {
@@ -106,7 +109,22 @@ export function useSubmit<Field extends string>({
     };
   }
 
-  return { isBusy, submit, submitEvenIfBusy, field };
+  /**
+   * The return key of a field with another after it: Enter sends the form from any field on the
+   * web; a phone's return key moves on to `next`.
+   */
+  function moveOn(next: FormField) {
+    return {
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => {
+        if (enterSubmitsForm) submit();
+        else next.inputRef.current?.focus();
+      },
+    } as const;
+  }
+
+  return { isBusy, submit, submitEvenIfBusy, field, moveOn };
 }
 
 /** The fields of `values` that are empty, in the order given: spaces count as filled. */

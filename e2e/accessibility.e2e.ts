@@ -1,6 +1,6 @@
 import { field, openLogin } from './app.ts';
 import { assertAccessible, type AcceptedFinding } from './axe.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
 // These controls carry fixed accessibility labels that differ from their visible words (the
 // browser tests and screen readers know them by these names). Speech-input users who say the
@@ -16,19 +16,21 @@ const registerAccepted: AcceptedFinding[] = [
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(
-    `the login and register screens pass the audit in the ${colorScheme} scheme`,
-    async (t) => {
-      const { page, sandbox } = t;
+  test.describe(() => {
+    test.use({ colorScheme });
+    test(`the login and register screens pass the audit in the ${colorScheme} scheme`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
       await openLogin(page, sandbox);
       await assertAccessible(page, `The login screen (${colorScheme})`, loginAccepted);
-      await t.screenshot('login');
+      await capture('login');
 
       await page.getByRole('link', { name: 'Go to Register' }).click();
       await field(page, 'Full Name input').waitFor();
       await assertAccessible(page, `The register screen (${colorScheme})`, registerAccepted);
-      await t.screenshot('register');
-    },
-    { colorScheme },
-  );
+      await capture('register');
+    });
+  });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { TERMS_RENEWAL_MS } from '../components/tos/termsAgreement.ts';
 import type { Sandbox } from '../sandbox/server.ts';
@@ -14,23 +14,12 @@ import {
   pathOf,
   signInThroughScreen,
   signsIn,
+  signIn,
 } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import { auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.2215, longitude: -98.2021 };
-
-/** Audits the screen as drawn now at a phone's width and at a desktop's, and saves both. */
-async function auditAtBothWidths(t: E2eContext, screenName: string) {
-  const { page } = t;
-  const original = page.viewportSize() ?? { width: 420, height: 860 };
-  for (const width of [420, 1280]) {
-    await page.setViewportSize({ width, height: original.height });
-    await assertAccessible(page, `${screenName} at ${width} px`);
-    await t.screenshot(`${screenName} ${width}`);
-  }
-  await page.setViewportSize(original);
-}
 
 /** A rider whose account starts without any terms agreement, as a real new account does. */
 async function riderWithoutAgreement(sandbox: Sandbox): Promise<RegisteredRider> {
@@ -64,8 +53,11 @@ async function readTermsToTheEnd(page: Page) {
   await button(page, 'I Agree').waitFor();
 }
 
-test('a new rider agrees to the terms once, and again when the agreement is 30 days old', async (t) => {
-  const { page, sandbox } = t;
+test('a new rider agrees to the terms once, and again when the agreement is 30 days old', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider, session } = await riderWithoutAgreement(sandbox);
   sandbox.hooks.resetRequestCounts();
   await openLogin(page, sandbox);
@@ -78,7 +70,7 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
   assert.equal(await button(page, 'Scroll to Agree').isDisabled(), true);
   assert.equal(sandbox.hooks.requestCount('PATCH', '/rider/preference'), 0);
   // At 1280 px the whole text fits on the screen, which counts as read to its end.
-  await auditAtBothWidths(t, 'terms dialog');
+  await auditAtWidths(page, capture, 'terms dialog');
 
   await readTermsToTheEnd(page);
   const before = Date.now();
@@ -93,13 +85,13 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
   await page.reload();
   await heading(page, 'Home').waitFor();
   await page.waitForLoadState('networkidle');
-  assert.equal(await termsHeading(page).count(), 0);
+  await expect(termsHeading(page)).toHaveCount(0);
 
   // Thirty days on, the next start asks again.
   await page.clock.install({ time: agreedAt + TERMS_RENEWAL_MS });
   await page.reload();
   await termsHeading(page).waitFor();
-  await t.screenshot('terms again after 30 days');
+  await capture('terms again after 30 days');
   await readTermsToTheEnd(page);
   await button(page, 'I Agree').click();
   await termsHeading(page).waitFor({ state: 'detached' });
@@ -109,8 +101,11 @@ test('a new rider agrees to the terms once, and again when the agreement is 30 d
   assert.ok(Date.parse(String(renewed.riderLastAgreedTimestamp)) >= agreedAt + TERMS_RENEWAL_MS);
 });
 
-test('declining the terms asks once more, then signs the rider out', async (t) => {
-  const { page, sandbox } = t;
+test('declining the terms asks once more, then signs the rider out', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await riderWithoutAgreement(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
@@ -121,7 +116,7 @@ test('declining the terms asks once more, then signs the rider out', async (t) =
   await alert
     .getByText('You must agree to the Terms of Service to use Corvela. You will be signed out.')
     .waitFor();
-  await t.screenshot('decline alert');
+  await capture('decline alert');
   await alert.getByRole('button', { name: 'Go Back' }).click();
   await alert.waitFor({ state: 'detached' });
   await termsHeading(page).waitFor();
@@ -133,22 +128,25 @@ test('declining the terms asks once more, then signs the rider out', async (t) =
   await termsHeading(page).waitFor({ state: 'detached' });
 });
 
-test(
-  'onboarding asks for location through the browser and moves on by itself once it is given',
-  async (t) => {
-    const { page, context, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+test.describe(() => {
+  test.use({ geolocation: IN_TOWN, permissions: ['notifications'] });
+  test('onboarding asks for location through the browser and moves on by itself once it is given', async ({
+    page,
+    context,
+    browser,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
 
     await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'App Permissions').waitFor();
     const enableLocation = button(page, 'Enable Location Access');
     await enableLocation.waitFor();
-    assert.equal(await button(page, 'Enable Notifications').count(), 0);
-    assert.equal(await page.getByText('Continue', { exact: true }).count(), 0);
-    await auditAtBothWidths(t, 'onboarding');
+    await expect(button(page, 'Enable Notifications')).toHaveCount(0);
+    await expect(page.getByText('Continue', { exact: true })).toHaveCount(0);
+    await auditAtWidths(page, capture, 'onboarding');
 
     // The rider answers the browser's prompt with "Allow".
     await context.grantPermissions(['geolocation']);
@@ -156,24 +154,26 @@ test(
 
     await heading(page, 'Home').waitFor();
     assert.equal(pathOf(page), '/');
-  },
-  { geolocation: IN_TOWN, permissions: ['notifications'] },
-);
+  });
+});
 
-test('the profile is edited, a picture uploaded and shown, the password changed, and the rider signs out', async (t) => {
-  const { page, sandbox } = t;
-  const { rider, session } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+test('the profile is edited, a picture uploaded and shown, the password changed, and the rider signs out', async ({
+  page,
+  browser,
+  sandbox,
+  capture,
+}) => {
+  const registered = await registerRider(sandbox);
+  const { rider, session } = registered;
+  await signIn(page, sandbox, registered);
   await page.goto(`${sandbox.url}/profile`);
   await heading(page, 'My Profile').waitFor();
   await page.getByText(rider.email, { exact: true }).waitFor();
-  await auditAtBothWidths(t, 'profile');
+  await auditAtWidths(page, capture, 'profile');
 
   await button(page, 'Edit profile').click();
   await field(page, 'Full name').fill('Ada Lovelace');
-  await auditAtBothWidths(t, 'profile editing');
+  await auditAtWidths(page, capture, 'profile editing');
   // Enter in a field sends the card, as its Save button does.
   await field(page, 'Full name').press('Enter');
   const updated = alertDialog(page, 'Profile Updated');
@@ -197,7 +197,7 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
       element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
     await picture.elementHandle(),
   );
-  await t.screenshot('profile with picture');
+  await capture('profile with picture');
 
   await button(page, 'Change password').click();
   await field(page, 'Current password').fill(rider.password);
@@ -213,9 +213,9 @@ test('the profile is edited, a picture uploaded and shown, the password changed,
     await field(page, 'New password').evaluate((input) => input === document.activeElement),
     true,
   );
-  await auditAtBothWidths(t, 'profile password marked');
+  await auditAtWidths(page, capture, 'profile password marked');
   await page.keyboard.type('a brand new secret');
-  await auditAtBothWidths(t, 'profile password');
+  await auditAtWidths(page, capture, 'profile password');
   await button(page, 'Save new password').click();
   const changed = alertDialog(page, 'Success');
   await changed.getByText('Password changed successfully.').waitFor();

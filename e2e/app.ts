@@ -1,7 +1,8 @@
 // Ways into the web app that the browser tests share, in the rider's own terms.
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.ts';
+import { registerRider, type RegisteredRider } from '../test/riders.ts';
 
 /** The in-app alert dialog of the web build with this title. */
 export function alertDialog(page: Page, title: string): Locator {
@@ -26,13 +27,61 @@ export function button(page: Page, label: string): Locator {
 
 export async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
   await page.goto(`${sandbox.url}/`);
+  await untilLive(page);
+}
+
+/**
+ * Waits until the app has taken over the page's drawn-ahead login: its fields are read-only
+ * before, and a click on the page's buttons would do nothing yet.
+ */
+export async function untilLive(page: Page): Promise<void> {
   await field(page, 'Email input').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>("input[aria-label='Email input']")?.readOnly ===
+      false,
+  );
 }
 
 export async function signInThroughScreen(page: Page, email: string, password: string) {
   await field(page, 'Email input').fill(email);
   await field(page, 'Password input').fill(password);
   await button(page, 'Log In').click();
+}
+
+/**
+ * Signs a rider in through the login screen and waits for home. A new rider is registered over the
+ * API when none is given.
+ */
+export async function signIn(
+  page: Page,
+  sandbox: Sandbox,
+  registered?: RegisteredRider,
+): Promise<RegisteredRider> {
+  const signedIn = registered ?? (await registerRider(sandbox));
+  await openLogin(page, sandbox);
+  await signInThroughScreen(page, signedIn.rider.email, signedIn.rider.password);
+  await heading(page, 'Home').waitFor();
+  return signedIn;
+}
+
+export type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;
+
+/** The rider's own API, as any client calls it; a refusal fails the test with the answer. */
+export function apiAs(sandbox: Sandbox, token: string): Api {
+  return async <T>(method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${sandbox.apiUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
 }
 
 export function pathOf(page: Page): string {

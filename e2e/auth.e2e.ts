@@ -10,10 +10,13 @@ import {
   signInThroughScreen,
 } from './app.ts';
 import { newRider, registerRider } from '../test/riders.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
-test('a new rider registers through the screen and lands on the home route', async (t) => {
-  const { page, sandbox } = t;
+test('a new rider registers through the screen and lands on the home route', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const rider = newRider();
   await openLogin(page, sandbox);
   await page.getByRole('link', { name: 'Go to Register' }).click();
@@ -22,13 +25,15 @@ test('a new rider registers through the screen and lands on the home route', asy
   await field(page, 'Phone Number input').fill(rider.phone);
   await field(page, 'Password input').fill(rider.password);
   await field(page, 'Confirm Password input').fill(rider.password);
-  await t.screenshot('register filled');
+  await capture('register filled');
+  // The worker's sandbox has registered the riders of the tests before this one.
+  const registeredBefore = sandbox.hooks.requestCount('POST', '/auth/register');
   await button(page, 'Register').click();
 
   await heading(page, 'Home').waitFor();
   assert.equal(pathOf(page), '/');
-  await t.screenshot('home after registration');
-  assert.equal(sandbox.hooks.requestCount('POST', '/auth/register'), 1);
+  await capture('home after registration');
+  assert.equal(sandbox.hooks.requestCount('POST', '/auth/register') - registeredBefore, 1);
 
   // The account is real: it signs in afresh.
   const check = await fetch(`${sandbox.apiUrl}/auth/login`, {
@@ -39,8 +44,11 @@ test('a new rider registers through the screen and lands on the home route', asy
   assert.equal(check.status, 200);
 });
 
-test('a wrong password shows "Login Failed" with the server\'s reason', async (t) => {
-  const { page, sandbox } = t;
+test('a wrong password shows "Login Failed" with the server\'s reason', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   sandbox.hooks.resetRequestCounts();
   await openLogin(page, sandbox);
@@ -49,7 +57,7 @@ test('a wrong password shows "Login Failed" with the server\'s reason', async (t
   const dialog = alertDialog(page, 'Login Failed');
   await dialog.waitFor();
   await dialog.getByText('Invalid email or password').waitFor();
-  await t.screenshot('login failed');
+  await capture('login failed');
   assert.equal(sandbox.hooks.requestCount('POST', '/auth/refresh'), 0);
 
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -58,24 +66,26 @@ test('a wrong password shows "Login Failed" with the server\'s reason', async (t
   assert.equal(await field(page, 'Email input').inputValue(), rider.email);
 });
 
-test('signing in leads to the home route, and a reload keeps the rider signed in', async (t) => {
-  const { page, sandbox } = t;
+test('signing in leads to the home route, and a reload keeps the rider signed in', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
-  await t.screenshot('login');
+  await capture('login');
   await signInThroughScreen(page, rider.email, rider.password);
 
   await heading(page, 'Home').waitFor();
   assert.equal(pathOf(page), '/');
-  await t.screenshot('home');
+  await capture('home');
 
   await page.reload();
   await heading(page, 'Home').waitFor();
   assert.equal(pathOf(page), '/');
 });
 
-test('an empty password is refused on the screen without a request', async (t) => {
-  const { page, sandbox } = t;
+test('an empty password is refused on the screen without a request', async ({ page, sandbox }) => {
   sandbox.hooks.resetRequestCounts();
   await openLogin(page, sandbox);
   await field(page, 'Email input').fill('someone@example.com');

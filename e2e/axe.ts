@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
 export type AxeViolation = {
@@ -110,17 +110,22 @@ export function describeContrast(violations: readonly AxeViolation[]): string {
     .join('\n  ');
 }
 
-/** The audit in a phone-sized and in a desktop-sized window, with a shot of each. */
+/**
+ * The audit and a screenshot in a phone-sized and in a desktop-sized window (as tall as the window
+ * was), then back to the window before. `settle` waits for what a resize redraws.
+ */
 export async function auditAtWidths(
-  t: { page: Page; screenshot(state: string): Promise<void> },
+  page: Page,
+  capture: (state: string) => Promise<void>,
   screenName: string,
-  accepted: readonly AcceptedFinding[] = [],
+  options: { accepted?: readonly AcceptedFinding[]; settle?: () => Promise<void> } = {},
 ): Promise<void> {
-  const narrow = { width: 420, height: 860 };
-  for (const size of [narrow, { width: 1280, height: 860 }]) {
-    await t.page.setViewportSize(size);
-    await assertAccessible(t.page, `${screenName} at ${size.width} px`, accepted);
-    await t.screenshot(`${screenName} ${size.width}`);
+  const original = page.viewportSize() ?? { width: 420, height: 860 };
+  for (const width of [420, 1280]) {
+    await page.setViewportSize({ width, height: original.height });
+    await options.settle?.();
+    await assertAccessible(page, `${screenName} at ${width} px`, options.accepted);
+    await capture(`${screenName} ${width}`);
   }
-  await t.page.setViewportSize(narrow);
+  await page.setViewportSize(original);
 }

@@ -2,22 +2,14 @@
 // socket and its drivers.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { ChatMessage, Conversation } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
-
-const WIDTHS = [420, 1280] as const;
-
-async function signIn(page: Page, sandbox: Sandbox, registered: RegisteredRider) {
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, registered.rider.email, registered.rider.password);
-  await heading(page, 'Home').waitFor();
-}
+import { alertDialog, button, field, heading, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
 async function api<T>(
   sandbox: Sandbox,
@@ -62,17 +54,11 @@ async function sendMessage(page: Page, text: string) {
   await button(page, 'Send message').click();
 }
 
-async function auditAtWidths(t: E2eContext, screenName: string) {
-  for (const width of WIDTHS) {
-    await t.page.setViewportSize({ width, height: 860 });
-    await assertAccessible(t.page, `${screenName} at ${width} px`);
-    await t.screenshot(`${screenName} ${width}`);
-  }
-  await t.page.setViewportSize({ width: WIDTHS[0], height: 860 });
-}
-
-test('the rider chats live, goes on over HTTP while offline, unsends and reports', async (t) => {
-  const { page, sandbox } = t;
+test('the rider chats live, goes on over HTTP while offline, unsends and reports', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rides, sockets } = sandbox.hooks;
   const registered = await registerRider(sandbox);
   const [driverId] = rides.driverIds();
@@ -97,7 +83,7 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
     rides.driverSays(conversation.id, 'Be there in two minutes');
     await shown(page, 'Be there in two minutes').waitFor();
     await shown(page, 'Today').waitFor();
-    await auditAtWidths(t, 'chat');
+    await auditAtWidths(page, capture, 'chat');
 
     // The socket goes down and stays down for a while: the screen says so, and a message still
     // reaches the server, once, over HTTP.
@@ -112,7 +98,7 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
       afterOffline.filter((message) => message.content === 'Sent while offline').length,
       1,
     );
-    await t.screenshot('chat offline');
+    await capture('chat offline');
     sockets.refuseUpgrades(0);
 
     // Unsend by pointer, through the visible "more" control.
@@ -137,15 +123,18 @@ test('the rider chats live, goes on over HTTP while offline, unsends and reports
     await alertDialog(page, 'Reported')
       .getByText('Thank you. Our team will review this message.')
       .waitFor();
-    await t.screenshot('chat reported');
+    await capture('chat reported');
   } finally {
     rides.setDriversReply(true);
     sockets.refuseUpgrades(0);
   }
 });
 
-test('the conversation list shows a ride chat and a direct chat by kind, and deletes one', async (t) => {
-  const { page, sandbox } = t;
+test('the conversation list shows a ride chat and a direct chat by kind, and deletes one', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const registered = await registerRider(sandbox);
   const { rides } = sandbox.hooks;
   rides.seedPastRides(registered.session.user.id, { count: 1 });
@@ -157,10 +146,10 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
 
   const rows = page.getByTestId('conversation-row').filter({ visible: true });
   await rows.nth(1).waitFor();
-  assert.equal(await rows.count(), 2);
+  await expect(rows).toHaveCount(2);
   await rows.getByRole('button', { name: /Ride chat/ }).waitFor();
   await rows.filter({ hasText: directName }).getByRole('img', { name: 'Direct chat' }).waitFor();
-  await auditAtWidths(t, 'conversations');
+  await auditAtWidths(page, capture, 'conversations');
 
   await page.getByRole('tab', { name: 'Rides' }).click();
   await rows.nth(1).waitFor({ state: 'detached' });
@@ -185,21 +174,17 @@ test('the conversation list shows a ride chat and a direct chat by kind, and del
   await page.reload();
   await heading(page, 'Messages').waitFor();
   await rows.first().waitFor();
-  assert.equal(await rows.count(), 1, 'the server no longer lists the deleted conversation');
+  await expect(rows, 'the server no longer lists the deleted conversation').toHaveCount(1);
   await rows.getByRole('button', { name: /Ride chat/ }).click();
   await page.getByText('Ride completed', { exact: true }).waitFor();
-  await t.screenshot('ride chat closed');
+  await capture('ride chat closed');
 });
-
-/** As long as the runner lets a locator wait. */
-const FRAME_WAIT_MS = 15_000;
 
 type FrameNote = { direction: 'sent' | 'received'; type: string; text: string };
 
 /** Every chat frame of the page's sockets, in the order the page sent and received them. */
 function recordFrames(page: Page) {
   const notes: FrameNote[] = [];
-  const checks = new Set<() => void>();
   const note = (direction: FrameNote['direction'], payload: string | Buffer) => {
     const text = payload.toString();
     let type = '';
@@ -209,7 +194,6 @@ function recordFrames(page: Page) {
       return;
     }
     notes.push({ direction, type, text });
-    for (const check of [...checks]) check();
   };
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => note('sent', payload));
@@ -217,21 +201,8 @@ function recordFrames(page: Page) {
   });
   return {
     /** Settles once the frames noted so far pass the test; fails as a locator would, in time. */
-    until(test: (frames: readonly FrameNote[]) => boolean, what: string): Promise<void> {
-      return new Promise((resolve, reject) => {
-        const giveUp = setTimeout(() => {
-          checks.delete(check);
-          reject(new Error(`No frames came for ${what}`));
-        }, FRAME_WAIT_MS);
-        const check = () => {
-          if (!test(notes)) return;
-          clearTimeout(giveUp);
-          checks.delete(check);
-          resolve();
-        };
-        checks.add(check);
-        check();
-      });
+    async until(test: (frames: readonly FrameNote[]) => boolean, what: string): Promise<void> {
+      await expect.poll(() => test(notes), { message: `frames came for ${what}` }).toBe(true);
     },
   };
 }
@@ -253,8 +224,10 @@ const cameInOrder = (
 const unreadOnServer = async (sandbox: Sandbox, registered: RegisteredRider) =>
   (await api<{ unread: number }>(sandbox, registered, 'GET', '/chat/unread')).unread;
 
-test('unread badges do not count the messages that came while the rider had that chat open', async (t) => {
-  const { page, sandbox } = t;
+test('unread badges do not count the messages that came while the rider had that chat open', async ({
+  page,
+  sandbox,
+}) => {
   const { rides } = sandbox.hooks;
   const registered = await registerRider(sandbox);
   const conversation = await openDM(sandbox, registered, rides.driverIds()[0]);
@@ -291,11 +264,7 @@ test('unread badges do not count the messages that came while the rider had that
     await button(page, 'Go back').click();
     await heading(page, 'Messages').waitFor();
     await row.getByText('Read as it came').waitFor();
-    assert.equal(
-      await row.getByText('1', { exact: true }).count(),
-      0,
-      'no unread count on the row',
-    );
+    await expect(row.getByText('1', { exact: true }), 'no unread count on the row').toHaveCount(0);
     await button(page, 'Open menu').click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     // Named "Messages, {n} unread" while it counts any.
@@ -312,8 +281,11 @@ test('unread badges do not count the messages that came while the rider had that
   }
 });
 
-test('in the chat Enter sends a message and Shift+Enter starts a new line, within the send rules', async (t) => {
-  const { page, sandbox } = t;
+test('in the chat Enter sends a message and Shift+Enter starts a new line, within the send rules', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rides } = sandbox.hooks;
   const registered = await registerRider(sandbox);
   const conversation = await openDM(sandbox, registered, rides.driverIds()[0]);
@@ -350,7 +322,7 @@ test('in the chat Enter sends a message and Shift+Enter starts a new line, withi
       await page.keyboard.press('Enter');
       if (count === 25) {
         await shown(page, 'Approaching message limit. Please slow down.').waitFor();
-        await auditAtWidths(t, 'chat near the send limit');
+        await auditAtWidths(page, capture, 'chat near the send limit');
         await input.click();
       }
     }

@@ -2,21 +2,21 @@
 // the sandbox.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import { button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import { button, heading, pathOf, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
+import { drawnPixels, type ColourRange } from './pixels.ts';
 
 const IN_TOWN_CONTEXT = {
   geolocation: { latitude: 32.221, longitude: -98.202 },
   permissions: ['geolocation'],
 };
 const DAY_MS = 86_400_000;
-const WIDTHS = [420, 1280] as const;
 
 const ENTRIES = [
   { label: 'Home', path: '/' },
@@ -29,12 +29,6 @@ const ENTRIES = [
   { label: 'Settings', path: '/settings' },
 ];
 
-async function signIn(page: Page, sandbox: Sandbox, registered: RegisteredRider) {
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, registered.rider.email, registered.rider.password);
-  await heading(page, 'Home').waitFor();
-}
-
 /** A ride as the rider's own API answer gives it. */
 async function rideOf(sandbox: Sandbox, registered: RegisteredRider, id: string): Promise<Ride> {
   const answer = await fetch(`${sandbox.apiUrl}/rides/${id}`, {
@@ -45,6 +39,15 @@ async function rideOf(sandbox: Sandbox, registered: RegisteredRider, id: string)
 }
 
 const menuOf = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+
+/** Presses Tab until the element has the keyboard focus. */
+async function tabTo(page: Page, target: Locator) {
+  await expect(async () => {
+    const isFocused = await target.evaluate((node) => node === document.activeElement);
+    if (!isFocused) await page.keyboard.press('Tab');
+    await expect(target).toBeFocused({ timeout: 100 });
+  }, 'the keyboard reaches it by Tab').toPass({ intervals: [0] });
+}
 
 /** Whether the drawer is slid in: a closed one stays in the page, beside the viewport. */
 async function isMenuOpen(page: Page): Promise<boolean> {
@@ -63,21 +66,13 @@ async function openMenuByButton(page: Page): Promise<Locator> {
   return menu;
 }
 
-/** Runs the audit of the page as it is now at each width, with a screenshot of each. */
-async function auditAtWidths(t: E2eContext, screenName: string, settle?: () => Promise<void>) {
-  for (const width of WIDTHS) {
-    await t.page.setViewportSize({ width, height: 860 });
-    await settle?.();
-    await assertAccessible(t.page, `${screenName} at ${width} px`);
-    await t.screenshot(`${screenName} ${width}`);
-  }
-  await t.page.setViewportSize({ width: WIDTHS[0], height: 860 });
-}
-
-test(
-  'the menu opens by its button and by keyboard, lists the eight entries, and each leads to its screen',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('the menu opens by its button and by keyboard, lists the eight entries, and each leads to its screen', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     await signIn(page, sandbox, await registerRider(sandbox));
 
     let menu = await openMenuByButton(page);
@@ -92,7 +87,7 @@ test(
       await menu.getByRole('button', { name: 'Home' }).getAttribute('aria-current'),
       'page',
     );
-    await auditAtWidths(t, 'menu', () => menuOf(page).waitFor());
+    await auditAtWidths(page, capture, 'menu', { settle: () => menuOf(page).waitFor() });
 
     for (const entry of ENTRIES) {
       // A screen whose header leads back returns to the one it was opened from.
@@ -109,23 +104,12 @@ test(
     // By keyboard alone: to the menu button, open it, to an entry, and on to its screen.
     await page.goto(`${sandbox.url}/history`);
     await heading(page, 'Ride History').waitFor();
-    assert.equal(await menuOf(page).count(), 0, 'a closed menu leaves no entries to tab into');
-    const menuButton = button(page, 'Open menu');
-    for (let presses = 0; presses < 20; presses += 1) {
-      if (await menuButton.evaluate((node) => node === document.activeElement)) break;
-      await page.keyboard.press('Tab');
-    }
-    assert.ok(
-      await menuButton.evaluate((node) => node === document.activeElement),
-      'the menu button takes the keyboard focus',
-    );
+    await expect(menuOf(page), 'a closed menu leaves no entries to tab into').toHaveCount(0);
+    await tabTo(page, button(page, 'Open menu'));
     await page.keyboard.press('Enter');
     await menuOf(page).waitFor();
     const messages = menuOf(page).getByRole('button', { name: 'Messages', exact: true });
-    for (let presses = 0; presses < 20; presses += 1) {
-      if (await messages.evaluate((node) => node === document.activeElement)) break;
-      await page.keyboard.press('Tab');
-    }
+    await tabTo(page, messages);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/conversations');
 
@@ -135,14 +119,16 @@ test(
       await page.getByRole('heading').filter({ visible: true }).first().waitFor();
       assert.equal(pathOf(page), path);
     }
-  },
-  IN_TOWN_CONTEXT,
-);
+  });
+});
 
-test(
-  'the ride history pages through 40 seeded rides to the end',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('the ride history pages through 40 seeded rides to the end', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const registered = await registerRider(sandbox);
     const ids = sandbox.hooks.rides.seedPastRides(registered.session.user.id, { count: 40 });
     const oldest = await rideOf(sandbox, registered, ids[ids.length - 1]);
@@ -155,7 +141,7 @@ test(
     await heading(page, 'Ride History').waitFor();
     const cards = page.getByTestId('history-card').filter({ visible: true });
     await cards.first().waitFor();
-    await auditAtWidths(t, 'history', () => cards.first().waitFor());
+    await auditAtWidths(page, capture, 'history', { settle: () => cards.first().waitFor() });
 
     const loadMore = button(page, 'Load More');
     const oldestCard = cards
@@ -163,46 +149,21 @@ test(
       .filter({ hasText: oldest.dropoff.address })
       .first();
     const list = page.getByTestId('history-list');
-    // Bounded: three pages need a few scrolls or presses, never this many.
-    // Scrolling near the end loads the next page; the button is pressed when it shows. It may
-    // give way to the spinner just then, as a scroll asks for the same page: a missed press is
-    // no failure, the final count of requests says whether any page was asked for twice.
-    for (let step = 0; step < 40 && !(await oldestCard.isVisible()); step += 1) {
+    // Scrolled by the rider's wheel: reaching the end of the list asks for the next page, until
+    // the oldest ride is in; the count of requests below says whether a page was asked twice.
+    await expect(async () => {
       await list.hover();
       await page.mouse.wheel(0, 1500);
-      if (await loadMore.isVisible()) await loadMore.click({ timeout: 2000 }).catch(() => {});
-    }
-    await oldestCard.scrollIntoViewIfNeeded();
-    assert.ok(await oldestCard.isVisible(), 'the oldest seeded ride is listed');
+      await expect(oldestCard).toBeVisible({ timeout: 1000 });
+    }).toPass();
     assert.equal(sandbox.hooks.requestCount('GET', '/rider/rides/history') - before, 3);
-    assert.equal(await loadMore.count(), 0, 'no "Load More" after the last page');
-    await t.screenshot('history end');
-  },
-  IN_TOWN_CONTEXT,
-);
+    await expect(loadMore, 'no "Load More" after the last page').toHaveCount(0);
+    await capture('history end');
+  });
+});
 
-/** The number of pixels drawn in the route's colour, read from a screenshot of the map. */
-async function routePixels(page: Page, map: Locator): Promise<number> {
-  const png = (await map.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    // Decoded from bytes, not from a data: address, which the page's policy refuses.
-    const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) return 0;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let at = 0; at < pixels.length; at += 4) {
-      const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
-      if (r > 220 && g > 20 && g < 90 && b < 50) count += 1;
-    }
-    return count;
-  }, png);
-}
+/** The route line's red-orange, as the map draws it. */
+const ROUTE_COLOURS: ColourRange = { red: [221, 255], green: [21, 89], blue: [0, 49] };
 
 /** The first visible text; the stack keeps the screens below the top one in the page. */
 function visibleText(page: Page, text: string): Locator {
@@ -220,10 +181,13 @@ async function openFromHistory(page: Page, ride: Ride) {
   await visibleText(page, 'Trip Summary').waitFor();
 }
 
-test(
-  "a ride's details show its route, timeline, fare and driver, and offer a lost item only within 7 days",
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test("a ride's details show its route, timeline, fare and driver, and offer a lost item only within 7 days", async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const registered = await registerRider(sandbox);
     const [recentId, olderId] = sandbox.hooks.rides.seedPastRides(registered.session.user.id, {
       count: 2,
@@ -248,14 +212,14 @@ test(
     await page.getByRole('img', { name: 'Dropoff' }).waitFor();
     const map = page.getByTestId('route-map').filter({ visible: true });
     await map.locator('canvas').waitFor();
-    let pixels = 0;
-    for (let attempt = 0; attempt < 40 && pixels < 50; attempt += 1) {
-      pixels = await routePixels(page, map);
-    }
-    assert.ok(pixels >= 50, `the route is drawn on the map (${pixels} pixels of its colour)`);
+    await expect
+      .poll(async () => (await drawnPixels(map, ROUTE_COLOURS)).inRange, {
+        message: 'the route is drawn on the map in its colour',
+      })
+      .toBeGreaterThanOrEqual(50);
     const lostItem = page.getByTestId('report-lost-item').filter({ visible: true });
     await lostItem.waitFor();
-    await auditAtWidths(t, 'ride details', () => lostItem.waitFor());
+    await auditAtWidths(page, capture, 'ride details', { settle: () => lostItem.waitFor() });
 
     await lostItem.click();
     await page.waitForURL((url) => url.pathname === '/chat');
@@ -268,12 +232,10 @@ test(
     await heading(page, 'Ride History').waitFor();
     await openFromHistory(page, older);
     await visibleText(page, 'Ride Timeline').waitFor();
-    assert.equal(
-      await page.getByTestId('report-lost-item').filter({ visible: true }).count(),
-      0,
+    await expect(
+      page.getByTestId('report-lost-item').filter({ visible: true }),
       'no lost item after 8 days',
-    );
-    await t.screenshot('older ride');
-  },
-  IN_TOWN_CONTEXT,
-);
+    ).toHaveCount(0);
+    await capture('older ride');
+  });
+});

@@ -2,30 +2,21 @@
 // arrival time on every card, busy drivers, a list that holds still and one that survives a reload.
 import assert from 'node:assert/strict';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
 import type { Driver, LatLng, Ride } from '../services/api/records.ts';
 import { calculateFare, calculateLegacyFare, getActiveStrategy } from '../services/fareEngine.ts';
 import { distanceKm } from '../services/geocodeRanking.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  button,
-  heading,
-  openLogin,
-  preferenceSaves,
-  routePreviewParams,
-  signInThroughScreen,
-} from './app.ts';
-import { assertAccessible, describeViolations, seriousViolations } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import { button, heading, preferenceSaves, routePreviewParams, signIn } from './app.ts';
+import { assertAccessible, describeViolations, seriousViolations, auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
 const RIDER: LatLng = { lat: HERE.latitude, lng: HERE.longitude };
 const PLACE = 'Bluebonnet Memorial Hospital';
-const NARROW = { width: 420, height: 860 };
-const WIDE = { width: 1280, height: 860 };
 const near = (north: number, east = 0): LatLng => ({
   lat: RIDER.lat + north,
   lng: RIDER.lng + east,
@@ -129,19 +120,13 @@ function priceOf(driver: Driver, summary: Summary): { amount: number; currency: 
 
 const cents = (text: string) => Math.round(Number(text.replace(/^[$€]/, '')) * 100);
 
-async function auditBothWidths(t: E2eContext, name: string) {
-  for (const size of [NARROW, WIDE]) {
-    await t.page.setViewportSize(size);
-    await assertAccessible(t.page, `${name} at ${size.width} px`);
-    await t.screenshot(`${name} ${size.width}`);
-  }
-  await t.page.setViewportSize(NARROW);
-}
-
-test(
-  'choosing a driver: prices explained, every order, arrival times, busy drivers, a list that holds still and comes back after a reload',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('choosing a driver: prices explained, every order, arrival times, busy drivers, a list that holds still and comes back after a reload', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     // Drivers stand where they are put, so every search answers the same until the test moves one.
     hooks.holdRides(true);
@@ -177,14 +162,16 @@ test(
       await api(sandbox, otherToken, 'POST', `/rider/rides/${otherRide.id}/offer`, {
         driverId: BUSY,
       });
-      for (;;) {
-        const ride = await api<Ride>(sandbox, otherToken, 'GET', `/rides/${otherRide.id}`);
-        if (ride.status === 'accepted') break;
-        assert.equal(ride.status, 'offered');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await expect
+        .poll(
+          async () =>
+            (await api<Ride>(sandbox, otherToken, 'GET', `/rides/${otherRide.id}`)).status,
+          { message: 'the busy driver takes the other ride' },
+        )
+        .toBe('accepted');
 
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { session } = registered;
       const token = session.accessToken;
       await api(sandbox, token, 'POST', '/rider/drivers/favorite', { driverId: FAVOURITE });
       await api(sandbox, token, 'POST', '/rider/drivers/blocked', { driverId: BLOCKED });
@@ -192,9 +179,7 @@ test(
       // Date.now stands still (timers run on), so an arrival time can be checked to the minute.
       const now = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 7_000);
       await page.clock.setFixedTime(now);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      await signIn(page, sandbox, registered);
       const summary = await chooseDestination(page);
 
       const firstList = page.waitForResponse(isNearbyAnswer);
@@ -248,7 +233,7 @@ test(
           const miles = String(Number(summary.length.toFixed(2)));
           assert.ok(summaryText.includes(`for this route: ${miles} mi`), summaryText);
         }
-        if (id === EURO) await auditBothWidths(t, 'price breakdown');
+        if (id === EURO) await auditAtWidths(page, capture, 'price breakdown');
         await dialog.getByRole('button', { name: 'Close', exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
       }
@@ -335,7 +320,7 @@ test(
         assert.equal(ids[0], FAVOURITE, label);
         assert.equal(ids.at(-1), BLOCKED, label);
         if (label === 'Cheapest' || label === 'Soonest pickup') {
-          await auditBothWidths(t, `driver list ${label.toLowerCase()}`);
+          await auditAtWidths(page, capture, `driver list ${label.toLowerCase()}`);
         }
       }
       await page.getByRole('radio', { name: 'Best match', exact: true }).click();
@@ -399,7 +384,7 @@ test(
         shown.filter((id) => id !== leaver),
       );
       assert.deepEqual(await target.boundingBox(), box);
-      await t.screenshot('a newcomer waits');
+      await capture('a newcomer waits');
       const movedSeconds = pickups.get(BANDED_TAXED);
       assert.ok(typeof movedSeconds === 'number');
       const movedArrival =
@@ -432,7 +417,7 @@ test(
         'true',
       );
       await button(page, 'Search Again').waitFor();
-      await auditBothWidths(t, 'driver list after a reload');
+      await auditAtWidths(page, capture, 'driver list after a reload');
     } finally {
       // The busy driver is free again for the tests after this one.
       await endOtherRide();
@@ -440,9 +425,8 @@ test(
       hooks.setTimeScale(1);
       hooks.setDriverDecision(BUSY, null);
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
 // The brand-filled price tag and "Offer Ride" button were drawn so before this list had orders;
 // their colour pair per theme is the theme table's to settle, and is left out of this audit only.
@@ -475,14 +459,15 @@ const THEME_LABELS = [
   'Night Drive',
 ];
 
-test(
-  'the sort control, the cards and a price breakdown pass the audit in every theme',
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('the sort control, the cards and a price breakdown pass the audit in every theme', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
     await chooseDestination(page);
     await button(page, 'Find Driver').click();
     await heading(page, 'Choose a Driver').waitFor();
@@ -507,9 +492,8 @@ test(
       const dialog = page.getByRole('dialog', { name: /^Price of / });
       await dialog.waitFor();
       await assertAccessibleBut(page, `A price breakdown in ${theme}`);
-      await t.screenshot(`breakdown ${theme}`);
+      await capture(`breakdown ${theme}`);
       await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});

@@ -1,35 +1,17 @@
 // The favourite and blocked driver screens in the web build against the sandbox's drivers.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
-import { assertAccessible } from './axe.ts';
+import { alertDialog, button, field, heading, signIn } from './app.ts';
+import { assertAccessible, auditAtWidths } from './axe.ts';
 import { launchWithCameraFilming } from './fakeCamera.ts';
-import { test, type E2eContext } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const NARROW = { width: 420, height: 860 };
 const WIDE = { width: 1280, height: 860 };
-
-async function auditBothWidths(t: E2eContext, name: string): Promise<void> {
-  for (const size of [NARROW, WIDE]) {
-    await t.page.setViewportSize(size);
-    await assertAccessible(t.page, `${name} at ${size.width} px`);
-    await t.screenshot(`${name} ${size.width}`);
-  }
-  await t.page.setViewportSize(NARROW);
-}
-
-/** A new rider signed in through the screens, with the token for calls the test makes itself. */
-async function signedIn(t: E2eContext): Promise<string> {
-  const { rider, session } = await registerRider(t.sandbox);
-  await openLogin(t.page, t.sandbox);
-  await signInThroughScreen(t.page, rider.email, rider.password);
-  await heading(t.page, 'Home').waitFor();
-  return session.accessToken;
-}
 
 async function api(sandbox: Sandbox, token: string, method: string, path: string, body?: object) {
   const answer = await fetch(`${sandbox.apiUrl}${path}`, {
@@ -49,24 +31,28 @@ async function open(page: Page, sandbox: Sandbox, path: string, title: string) {
   await heading(page, title).waitFor();
 }
 
-test('a driver found by a code typed in any grouping is added to favourites, listed and removed', async (t) => {
-  const { page, sandbox } = t;
-  const token = await signedIn(t);
+test('a driver found by a code typed in any grouping is added to favourites, listed and removed', async ({
+  page,
+  browser,
+  sandbox,
+  capture,
+}) => {
+  const token = (await signIn(page, sandbox)).session.accessToken;
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-01');
   const code = sandbox.hooks.rides.driverCode('driver-01');
   const name = String(driver.fullName);
 
   await open(page, sandbox, '/favorite-drivers', 'Favorite Drivers');
   await page.getByText('No Favorites Yet', { exact: true }).waitFor();
-  await auditBothWidths(t, 'favorite drivers empty');
+  await auditAtWidths(page, capture, 'favorite drivers empty');
   await button(page, 'Add a Driver').click();
   await heading(page, 'Add Favorite Driver').waitFor();
-  await auditBothWidths(t, 'add favorite driver');
+  await auditAtWidths(page, capture, 'add favorite driver');
 
   // The browser here has no camera: the tab says so instead of showing a dead picture.
   await page.getByRole('tab', { name: 'Scan QR' }).click();
   await page.getByText('Camera Not Available', { exact: true }).waitFor();
-  await auditBothWidths(t, 'add favorite driver scan');
+  await auditAtWidths(page, capture, 'add favorite driver scan');
   await page.getByRole('tab', { name: 'Enter Code' }).click();
 
   const codeField = field(page, 'Driver code');
@@ -82,16 +68,16 @@ test('a driver found by a code typed in any grouping is added to favourites, lis
 
   await heading(page, 'Driver Found').waitFor();
   await page.getByText(name, { exact: true }).waitFor();
-  await auditBothWidths(t, 'add favorite driver preview');
+  await auditAtWidths(page, capture, 'add favorite driver preview');
   await button(page, 'Add to Favorites').click();
   await heading(page, 'Added!').waitFor();
-  await t.screenshot('add favorite driver success');
+  await capture('add favorite driver success');
   // Opened from the list, the screen returns to it once the success has shown.
   await heading(page, 'Favorite Drivers').waitFor();
 
   const card = button(page, `View profile for ${name}`);
   await card.waitFor();
-  await auditBothWidths(t, 'favorite drivers');
+  await auditAtWidths(page, capture, 'favorite drivers');
   await button(page, `Remove ${name} from favorites`).click();
   const confirm = alertDialog(page, 'Remove Favorite');
   await confirm.getByText(`Remove ${name} from your favorites?`).waitFor();
@@ -101,16 +87,19 @@ test('a driver found by a code typed in any grouping is added to favourites, lis
   assert.deepEqual(left.items, []);
 });
 
-test('a driver blocked through the API is listed and unblocked', async (t) => {
-  const { page, sandbox } = t;
-  const token = await signedIn(t);
+test('a driver blocked through the API is listed and unblocked', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  const token = (await signIn(page, sandbox)).session.accessToken;
   await api(sandbox, token, 'POST', '/rider/drivers/blocked', { driverId: 'driver-03' });
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-03');
   const name = String(driver.fullName);
 
   await open(page, sandbox, '/blocked-drivers', 'Blocked Drivers');
   await button(page, `View profile for ${name}`).waitFor();
-  await auditBothWidths(t, 'blocked drivers');
+  await auditAtWidths(page, capture, 'blocked drivers');
 
   await button(page, `Unblock ${name}`).click();
   const confirm = alertDialog(page, 'Unblock Driver');
@@ -119,7 +108,7 @@ test('a driver blocked through the API is listed and unblocked', async (t) => {
     .waitFor();
   await confirm.getByRole('button', { name: 'Unblock' }).click();
   await page.getByText('No Blocked Drivers', { exact: true }).waitFor();
-  await auditBothWidths(t, 'blocked drivers empty');
+  await auditAtWidths(page, capture, 'blocked drivers empty');
   const left = await api(sandbox, token, 'GET', '/rider/drivers/blocked');
   assert.deepEqual(left.items, []);
 });
@@ -159,9 +148,12 @@ function fakeCameraScript(qrText: string): string {
   })();`;
 }
 
-test('a driver link read by the browser camera finds the driver, once, and the camera is closed', async (t) => {
-  const { page, sandbox } = t;
-  const token = await signedIn(t);
+test('a driver link read by the browser camera finds the driver, once, and the camera is closed', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  const token = (await signIn(page, sandbox)).session.accessToken;
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
   const code = sandbox.hooks.rides.driverCode('driver-02');
   await page.addInitScript(fakeCameraScript(`${sandbox.url}/driver/search/${code}?from=sticker`));
@@ -175,7 +167,7 @@ test('a driver link read by the browser camera finds the driver, once, and the c
   await open(page, sandbox, '/add-favorite-driver', 'Add Favorite Driver');
   await page.getByRole('tab', { name: 'Scan QR' }).click();
   await page.getByText('Camera Access Needed', { exact: true }).waitFor();
-  await auditBothWidths(t, 'add favorite driver camera access');
+  await auditAtWidths(page, capture, 'add favorite driver camera access');
   await button(page, 'Grant Permission').click();
 
   // The reader sees the code in every frame; the first reading is the one searched.
@@ -208,9 +200,11 @@ async function addByCode(page: Page, code: string, name: string) {
   await heading(page, 'Added!').waitFor();
 }
 
-test('a second driver is added by code right after the first, each from an empty field', async (t) => {
-  const { page, sandbox } = t;
-  const token = await signedIn(t);
+test('a second driver is added by code right after the first, each from an empty field', async ({
+  page,
+  sandbox,
+}) => {
+  const token = (await signIn(page, sandbox)).session.accessToken;
   const [first, second] = await Promise.all(
     ['driver-01', 'driver-02'].map((id) => api(sandbox, token, 'GET', `/rider/drivers/${id}`)),
   );
@@ -221,7 +215,7 @@ test('a second driver is added by code right after the first, each from an empty
   await heading(page, 'Home').waitFor();
 
   await throughMenu(page, 'Add Favorite Driver', 'Add Favorite Driver');
-  assert.equal(await heading(page, 'Added!').count(), 0);
+  await expect(heading(page, 'Added!')).toHaveCount(0);
   assert.equal(await field(page, 'Driver code').inputValue(), '');
   await addByCode(page, sandbox.hooks.rides.driverCode('driver-02'), String(second.fullName));
   await heading(page, 'Home').waitFor();
@@ -266,10 +260,9 @@ async function signedInWithCamera(browser: Browser, sandbox: Sandbox): Promise<C
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyBreaks.push(message.text());
   });
-  const { rider, session } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  const registered = await registerRider(sandbox);
+  const { session } = registered;
+  await signIn(page, sandbox, registered);
   return { page, token: session.accessToken, requests, policyBreaks };
 }
 
@@ -291,8 +284,9 @@ async function openScanner(page: Page) {
   await hint.waitFor();
 }
 
-test('leaving the scanner stops every camera track, and the scanner opens afresh', async (t) => {
-  const { sandbox } = t;
+test('leaving the scanner stops every camera track, and the scanner opens afresh', async ({
+  sandbox,
+}) => {
   const camera = await launchWithCameraFilming('https://example.org/menu?table=12');
   try {
     const { page } = await signedInWithCamera(camera.browser, sandbox);
@@ -322,8 +316,9 @@ test('leaving the scanner stops every camera track, and the scanner opens afresh
   }
 });
 
-test('a driver QR code filmed by the camera is read where the browser has no reader of its own', async (t) => {
-  const { sandbox } = t;
+test('a driver QR code filmed by the camera is read where the browser has no reader of its own', async ({
+  sandbox,
+}) => {
   const token = (await registerRider(sandbox)).session.accessToken;
   const driver = await api(sandbox, token, 'GET', '/rider/drivers/driver-02');
   // Driver codes travel only in the search answer; the sandbox hands the test this one.

@@ -2,13 +2,13 @@
 // fields marks those fields and leaves the rider in the first of them.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { OutboxEntry } from '../sandbox/server.ts';
 import { newRider, registerRider } from '../test/riders.ts';
 import { alertDialog, field, heading, openLogin, pathOf } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // Fixed accessibility labels that differ from the visible words (see accessibility.e2e.ts).
 const fixedLabelReason = 'the fixed accessibility label differs from the visible words';
@@ -44,8 +44,11 @@ async function mailedCode(outboxUrl: string, email: string): Promise<string> {
   return mail.code;
 }
 
-test('Enter sends the register form from any field; the empty fields are marked and the first one focused', async (t) => {
-  const { page, sandbox } = t;
+test('Enter sends the register form from any field; the empty fields are marked and the first one focused', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   await page.goto(`${sandbox.url}/register`);
   await field(page, 'Full Name input').waitFor();
   const rider = newRider();
@@ -59,12 +62,13 @@ test('Enter sends the register form from any field; the empty fields are marked 
     'Password input',
     'Confirm Password input',
   ]);
-  assert.equal(
-    await page.getByText('Required', { exact: true }).filter({ visible: true }).count(),
+  await expect(page.getByText('Required', { exact: true }).filter({ visible: true })).toHaveCount(
     4,
   );
   assert.equal(await focusedLabel(page), 'Full Name input');
-  await auditAtWidths(t, 'register with empty fields marked', registerAccepted);
+  await auditAtWidths(page, capture, 'register with empty fields marked', {
+    accepted: registerAccepted,
+  });
 
   // A field's mark goes as the rider fills it; the others stay until they are filled too.
   await page.keyboard.type(rider.fullName);
@@ -86,8 +90,11 @@ test('Enter sends the register form from any field; the empty fields are marked 
   assert.equal(pathOf(page), '/');
 });
 
-test('Enter in the login e-mail field signs in; an empty password is marked and focused', async (t) => {
-  const { page, sandbox } = t;
+test('Enter in the login e-mail field signs in; an empty password is marked and focused', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
 
@@ -96,9 +103,11 @@ test('Enter in the login e-mail field signs in; an empty password is marked and 
   await dismissAlert(page, 'Error', 'Please enter both email and password');
   assert.deepEqual(await markedFields(page), ['Password input']);
   assert.equal(await focusedLabel(page), 'Password input');
-  await auditAtWidths(t, 'login with the password marked', [
-    { rule: 'label-content-name-mismatch', label: 'Go to Register', reason: fixedLabelReason },
-  ]);
+  await auditAtWidths(page, capture, 'login with the password marked', {
+    accepted: [
+      { rule: 'label-content-name-mismatch', label: 'Go to Register', reason: fixedLabelReason },
+    ],
+  });
 
   await page.keyboard.type(rider.password);
   assert.deepEqual(await markedFields(page), []);
@@ -106,8 +115,11 @@ test('Enter in the login e-mail field signs in; an empty password is marked and 
   await heading(page, 'Home').waitFor();
 });
 
-test('Enter sends the reset forms; an empty e-mail and an empty code are marked', async (t) => {
-  const { page, sandbox } = t;
+test('Enter sends the reset forms; an empty e-mail and an empty code are marked', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   await page.goto(`${sandbox.url}/forgot-password`);
   await heading(page, 'Forgot Password').waitFor();
@@ -118,7 +130,7 @@ test('Enter sends the reset forms; an empty e-mail and an empty code are marked'
   await dismissAlert(page, 'Email Required', 'Please enter your email address.');
   assert.deepEqual(await markedFields(page), ['Email input']);
   assert.equal(await focusedLabel(page), 'Email input');
-  await auditAtWidths(t, 'forgot password with the e-mail marked');
+  await auditAtWidths(page, capture, 'forgot password with the e-mail marked');
 
   await field(page, 'Email input').fill(rider.email);
   await field(page, 'Email input').press('Enter');
@@ -133,7 +145,7 @@ test('Enter sends the reset forms; an empty e-mail and an empty code are marked'
   await dismissAlert(page, 'Code Required', 'Please enter the 6-digit code from your email.');
   assert.deepEqual(await markedFields(page), ['Reset code input']);
   assert.equal(await focusedLabel(page), 'Reset code input');
-  await auditAtWidths(t, 'reset password with the code marked');
+  await auditAtWidths(page, capture, 'reset password with the code marked');
 
   await page.keyboard.type(await mailedCode(`${sandbox.apiUrl}/dev/outbox`, rider.email));
   await page.keyboard.press('Enter');

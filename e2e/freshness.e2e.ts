@@ -2,23 +2,16 @@
 // answers stripped of their optional fields still draw, in the web build against the sandbox.
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import type { Conversation } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
-import { alertDialog, button, field, heading, openLogin, signInThroughScreen } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import { alertDialog, button, field, heading, signIn } from './app.ts';
+import { auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
-const WIDTHS = [420, 1280] as const;
 const RECOVERY = 'This screen could not be shown. Please try again.';
-
-async function signIn(page: Page, sandbox: Sandbox, registered: RegisteredRider) {
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, registered.rider.email, registered.rider.password);
-  await heading(page, 'Home').waitFor();
-}
 
 async function api<T>(
   sandbox: Sandbox,
@@ -47,20 +40,14 @@ async function goThroughMenu(page: Page, entry: string, title: string) {
   await heading(page, title).filter({ visible: true }).first().waitFor();
 }
 
-async function auditAtWidths(t: E2eContext, screenName: string) {
-  for (const width of WIDTHS) {
-    await t.page.setViewportSize({ width, height: 860 });
-    await assertAccessible(t.page, `${screenName} at ${width} px`);
-    await t.screenshot(`${screenName} ${width}`);
-  }
-  await t.page.setViewportSize({ width: WIDTHS[0], height: 860 });
-}
-
 const visibleCards = (page: Page) => page.getByTestId('history-card').filter({ visible: true });
 const visibleRows = (page: Page) => page.getByTestId('conversation-row').filter({ visible: true });
 
-test('a ride that ended after History was first opened is listed when History is reached again', async (t) => {
-  const { page, sandbox } = t;
+test('a ride that ended after History was first opened is listed when History is reached again', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const registered = await registerRider(sandbox);
   const userId = registered.session.user.id;
   sandbox.hooks.rides.seedPastRides(userId, { count: 2 });
@@ -68,18 +55,21 @@ test('a ride that ended after History was first opened is listed when History is
 
   await goThroughMenu(page, 'Ride History', 'Ride History');
   await visibleCards(page).nth(1).waitFor();
-  assert.equal(await visibleCards(page).count(), 2);
+  await expect(visibleCards(page)).toHaveCount(2);
 
   await goThroughMenu(page, 'Home', 'Home');
   sandbox.hooks.rides.seedPastRides(userId, { count: 1 });
   await goThroughMenu(page, 'Ride History', 'Ride History');
   await visibleCards(page).nth(2).waitFor();
-  assert.equal(await visibleCards(page).count(), 3);
-  await auditAtWidths(t, 'history seen again');
+  await expect(visibleCards(page)).toHaveCount(3);
+  await auditAtWidths(page, capture, 'history seen again');
 });
 
-test('a conversation opened after Messages was first shown is listed on return', async (t) => {
-  const { page, sandbox } = t;
+test('a conversation opened after Messages was first shown is listed on return', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const registered = await registerRider(sandbox);
   const [firstDriver, secondDriver] = sandbox.hooks.rides.driverIds();
   await api<Conversation>(sandbox, registered, 'POST', `/chat/dm/${firstDriver}`);
@@ -87,7 +77,7 @@ test('a conversation opened after Messages was first shown is listed on return',
 
   await goThroughMenu(page, 'Messages', 'Messages');
   await visibleRows(page).first().waitFor();
-  assert.equal(await visibleRows(page).count(), 1);
+  await expect(visibleRows(page)).toHaveCount(1);
 
   await goThroughMenu(page, 'Home', 'Home');
   const later = await api<Conversation>(sandbox, registered, 'POST', `/chat/dm/${secondDriver}`);
@@ -95,12 +85,11 @@ test('a conversation opened after Messages was first shown is listed on return',
   await visibleRows(page)
     .filter({ hasText: later.participant?.fullName ?? '' })
     .waitFor();
-  assert.equal(await visibleRows(page).count(), 2);
-  await auditAtWidths(t, 'conversations seen again');
+  await expect(visibleRows(page)).toHaveCount(2);
+  await auditAtWidths(page, capture, 'conversations seen again');
 });
 
-test('the profile shows its new name right after "Save"', async (t) => {
-  const { page, sandbox } = t;
+test('the profile shows its new name right after "Save"', async ({ page, sandbox, capture }) => {
   const registered = await registerRider(sandbox);
   await signIn(page, sandbox, registered);
   await goThroughMenu(page, 'Profile', 'My Profile');
@@ -116,9 +105,9 @@ test('the profile shows its new name right after "Save"', async (t) => {
   await page.getByText('Grace Brewster Hopper', { exact: true }).waitFor();
   await page.getByText('+15550002222', { exact: true }).waitFor();
   await updated.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await page.getByText(registered.rider.fullName, { exact: true }).count(), 0);
-  assert.equal(await field(page, 'Full name').count(), 0, 'the edit card is closed');
-  await auditAtWidths(t, 'profile saved');
+  await expect(page.getByText(registered.rider.fullName, { exact: true })).toHaveCount(0);
+  await expect(field(page, 'Full name'), 'the edit card is closed').toHaveCount(0);
+  await auditAtWidths(page, capture, 'profile saved');
 });
 
 // ---- answers without their optional fields ----
@@ -156,8 +145,11 @@ async function stripAnswers(page: Page, sandbox: Sandbox) {
   );
 }
 
-test('answers stripped of their times and rating averages still draw every screen and a chat', async (t) => {
-  const { page, sandbox } = t;
+test('answers stripped of their times and rating averages still draw every screen and a chat', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rides } = sandbox.hooks;
   const registered = await registerRider(sandbox);
   const userId = registered.session.user.id;
@@ -171,35 +163,35 @@ test('answers stripped of their times and rating averages still draw every scree
 
   await goThroughMenu(page, 'Messages', 'Messages');
   await visibleRows(page).nth(1).waitFor();
-  await auditAtWidths(t, 'stripped conversations');
+  await auditAtWidths(page, capture, 'stripped conversations');
   await visibleRows(page).first().getByRole('button').first().click();
   await page
     .getByTestId(/^message-/)
     .filter({ visible: true })
     .first()
     .waitFor();
-  assert.equal(await page.getByText(RECOVERY).count(), 0);
-  assert.equal(await page.getByText('Invalid Date').count(), 0);
-  await auditAtWidths(t, 'stripped chat');
+  await expect(page.getByText(RECOVERY)).toHaveCount(0);
+  await expect(page.getByText('Invalid Date')).toHaveCount(0);
+  await auditAtWidths(page, capture, 'stripped chat');
   await button(page, 'Go back').filter({ visible: true }).first().click();
   await heading(page, 'Messages').filter({ visible: true }).first().waitFor();
 
   await goThroughMenu(page, 'Ride History', 'Ride History');
   await visibleCards(page).nth(2).waitFor();
-  await auditAtWidths(t, 'stripped history');
+  await auditAtWidths(page, capture, 'stripped history');
   await page.goto(`${sandbox.url}/ride_details?rideId=${encodeURIComponent(rideId)}`);
   await heading(page, 'Ride Details').filter({ visible: true }).first().waitFor();
   await page.getByText('Trip Summary', { exact: false }).first().waitFor();
-  await auditAtWidths(t, 'stripped ride details');
+  await auditAtWidths(page, capture, 'stripped ride details');
 
   await page.goto(`${sandbox.url}/favorite-drivers`);
   await heading(page, 'Favorite Drivers').filter({ visible: true }).first().waitFor();
   await page.getByText('New', { exact: true }).filter({ visible: true }).first().waitFor();
-  await auditAtWidths(t, 'stripped favourite drivers');
+  await auditAtWidths(page, capture, 'stripped favourite drivers');
   await page.goto(`${sandbox.url}/blocked-drivers`);
   await heading(page, 'Blocked Drivers').filter({ visible: true }).first().waitFor();
   await page.getByText('New', { exact: true }).filter({ visible: true }).first().waitFor();
 
-  assert.equal(await page.getByText('undefined').count(), 0);
-  assert.equal(await page.getByText(RECOVERY).count(), 0);
+  await expect(page.getByText('undefined')).toHaveCount(0);
+  await expect(page.getByText(RECOVERY)).toHaveCount(0);
 });

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 
 import { registerRider } from '../test/riders.ts';
-import { button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { button, heading, pathOf, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const MENU_SCREENS = [
   ['/conversations', 'Messages'],
@@ -20,29 +20,30 @@ const BACK_SCREENS = [
   ['/settings', 'Settings'],
 ] as const;
 
-test('the menu screens carry the menu button and the pushed screens the back arrow', async (t) => {
-  const { page, sandbox } = t;
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+test('the menu screens carry the menu button and the pushed screens the back arrow', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  const registered = await registerRider(sandbox);
+  await signIn(page, sandbox, registered);
 
   for (const [path, title] of MENU_SCREENS) {
     await page.goto(`${sandbox.url}${path}`);
     await heading(page, title).waitFor();
     await button(page, 'Open menu').waitFor();
-    assert.equal(await button(page, 'Go back').count(), 0, `${path} has no back arrow`);
+    await expect(button(page, 'Go back'), `${path} has no back arrow`).toHaveCount(0);
   }
   for (const [path, title] of BACK_SCREENS) {
     await page.goto(`${sandbox.url}${path}`);
     await heading(page, title).waitFor();
     await button(page, 'Go back').waitFor();
-    assert.equal(await button(page, 'Open menu').count(), 0, `${path} has no menu button`);
+    await expect(button(page, 'Open menu'), `${path} has no menu button`).toHaveCount(0);
   }
-  await auditAtWidths(t, 'settings');
+  await auditAtWidths(page, capture, 'settings');
   await page.goto(`${sandbox.url}/profile`);
   await heading(page, 'My Profile').waitFor();
-  await auditAtWidths(t, 'profile');
+  await auditAtWidths(page, capture, 'profile');
   await page.goto(`${sandbox.url}/history`);
   await heading(page, 'Ride History').waitFor();
   await button(page, 'Open menu').click();
@@ -52,19 +53,15 @@ test('the menu screens carry the menu button and the pushed screens the back arr
   // Pushed over the settings, the haptic settings lead back to them.
   await page.getByRole('button', { name: /^Vibration Controls/ }).click();
   await heading(page, 'Haptic Settings').waitFor();
-  assert.equal(
-    await button(page, 'Open menu').count(),
-    0,
-    'the haptic settings have no menu button',
-  );
-  await auditAtWidths(t, 'haptic settings');
+  await expect(button(page, 'Open menu'), 'the haptic settings have no menu button').toHaveCount(0);
+  await auditAtWidths(page, capture, 'haptic settings');
   await button(page, 'Go back').click();
   await heading(page, 'Settings').waitFor();
   assert.equal(pathOf(page), '/settings');
 
   await page.goto(`${sandbox.url}/favorites`);
   await heading(page, 'Saved Places').waitFor();
-  assert.equal(await button(page, 'Open menu').count(), 0, 'the saved places have no menu button');
+  await expect(button(page, 'Open menu'), 'the saved places have no menu button').toHaveCount(0);
   await button(page, 'Go back').waitFor();
-  await auditAtWidths(t, 'saved places');
+  await auditAtWidths(page, capture, 'saved places');
 });

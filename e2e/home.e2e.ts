@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
 import { registerRider } from '../test/riders.ts';
-import { heading, openLogin, pathOf, routePreviewParams, signInThroughScreen } from './app.ts';
+import { pathOf, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -37,19 +37,20 @@ async function resultRows(page: Page) {
   );
 }
 
-test(
-  'typing three letters of a place shows ranked results after the wait, and choosing one opens the route preview',
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('typing three letters of a place shows ranked results after the wait, and choosing one opens the route preview', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
     const search = page.getByPlaceholder(PLACEHOLDER).filter({ visible: true });
     await search.waitFor();
     await page.getByText('Browse on Map').waitFor();
     await assertAccessible(page, 'Home screen');
-    await t.screenshot('home');
+    await capture('home');
 
     // The page's clock is held from here, so the 800 ms wait is stepped, not slept through.
     await page.clock.install();
@@ -58,7 +59,7 @@ test(
     const spinner = page.getByLabel('Searching', { exact: true });
     await spinner.waitFor();
     await page.clock.runFor(799);
-    assert.equal(await page.getByText(PLACE, { exact: true }).count(), 0);
+    await expect(page.getByText(PLACE, { exact: true })).toHaveCount(0);
     await page.clock.runFor(1);
     await page.getByText(PLACE, { exact: true }).waitFor();
     await spinner.waitFor({ state: 'detached' });
@@ -77,7 +78,7 @@ test(
       [...miles].sort((a, b) => a - b),
       'nearest first',
     );
-    await t.screenshot('results');
+    await capture('results');
 
     await page.clock.resume();
     await page.getByText(PLACE, { exact: true }).click();
@@ -107,7 +108,6 @@ test(
     });
     // The screen draws what it was given: the chosen place names the destination.
     await page.getByTestId('route-summary-panel').getByText(PLACE, { exact: true }).waitFor();
-    await t.screenshot('route preview');
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+    await capture('route preview');
+  });
+});

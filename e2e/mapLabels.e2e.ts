@@ -2,12 +2,12 @@
 // by maplibre-gl in the web build with the glyphs the sandbox serves.
 import assert from 'node:assert/strict';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, openLogin, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
 const IN_TOWN_CONTEXT = {
   geolocation: { latitude: 32.221, longitude: -98.202 },
@@ -79,10 +79,13 @@ for (const { style, dark } of [
   { style: 'bright', dark: false },
   { style: 'night-drive', dark: true },
 ]) {
-  test(
-    `the map selector writes street and place names on the ${dark ? 'dark' : 'light'} map`,
-    async (t) => {
-      const { page, sandbox } = t;
+  test.describe(() => {
+    test.use(IN_TOWN_CONTEXT);
+    test(`the map selector writes street and place names on the ${dark ? 'dark' : 'light'} map`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
       const { rider, session } = await registerRider(sandbox);
       if (style !== 'bright') {
         // The style comes from the rider's preferences on the server, taken over at sign-in.
@@ -130,8 +133,7 @@ for (const { style, dark } of [
         'every glyph range loads',
       );
       assert.ok(glyphs.every((answer) => answer.path.startsWith('/maps/fonts/Noto Sans Regular/')));
-      await t.screenshot(`map selector with street names, ${dark ? 'dark' : 'light'}`);
-    },
-    IN_TOWN_CONTEXT,
-  );
+      await capture(`map selector with street names, ${dark ? 'dark' : 'light'}`);
+    });
+  });
 }

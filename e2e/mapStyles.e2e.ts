@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
 const MAPLIBRE_DIST = path.join(process.cwd(), 'node_modules', 'maplibre-gl', 'dist');
 const MAPLIBRE_FILES = new Set([
@@ -105,8 +105,11 @@ async function draw(page: Page, origin: string, style: string): Promise<Drawn> {
   });
 }
 
-test('the light and dark map styles draw the town, and the 3d form raises its buildings', async (t) => {
-  const { page, sandbox } = t;
+test('the light and dark map styles draw the town, and the 3d form raises its buildings', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   await serveProbe(page);
 
   const light = await draw(page, sandbox.url, '/maps/styles/bright-2d.json');
@@ -115,7 +118,7 @@ test('the light and dark map styles draw the town, and the 3d form raises its bu
   assert.equal(light.extruded, 0);
   assert.ok(light.colours > 8, `a drawn map, not a blank canvas (${light.colours} colours)`);
   assert.ok(light.meanLuminance > 0.7, `a light map (${light.meanLuminance})`);
-  await t.screenshot('bright 2d');
+  await capture('bright 2d');
 
   const dark = await draw(page, sandbox.url, '/maps/styles/night-drive-3d.json');
   assert.deepEqual(dark.errors, []);
@@ -123,5 +126,5 @@ test('the light and dark map styles draw the town, and the 3d form raises its bu
   assert.ok(dark.extruded > 0, 'buildings are extruded');
   assert.ok(dark.colours > 8, `a drawn map, not a blank canvas (${dark.colours} colours)`);
   assert.ok(dark.meanLuminance < 0.25, `a dark map (${dark.meanLuminance})`);
-  await t.screenshot('night drive 3d');
+  await capture('night drive 3d');
 });

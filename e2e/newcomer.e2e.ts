@@ -2,13 +2,11 @@
 // focus on text fields, empty lists, and a first page load that asks for nothing in vain.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Sandbox } from '../sandbox/server.ts';
-import { registerRider } from '../test/riders.ts';
-import { field, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { field, heading, openLogin, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
@@ -16,40 +14,35 @@ const WIDE = { width: 1280, height: 800 };
 const READABLE_WIDTH = 720;
 const SIDE_PANEL_WIDTH = 400;
 
-async function signIn(page: Page, sandbox: Sandbox) {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
-}
-
 async function expectNotFoundScreen(page: Page) {
   await heading(page, 'Page Not Found').waitFor();
   // Nothing of the router's own pages: neither its unmatched-route page nor its route index.
   for (const text of ['Unmatched Route', 'Sitemap', 'System Information', 'chat.tsx']) {
-    assert.equal(await page.getByText(text).count(), 0, `"${text}" is not shown`);
+    await expect(page.getByText(text), `"${text}" is not shown`).toHaveCount(0);
   }
 }
 
-test('an unknown address shows the not-found screen, and its way home leads home', async (t) => {
-  const { page, sandbox } = t;
+test('an unknown address shows the not-found screen, and its way home leads home', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   await signIn(page, sandbox);
 
   await page.goto(`${sandbox.url}/no/such/place`);
   await expectNotFoundScreen(page);
   await assertAccessible(page, 'The not-found screen at 420 px');
-  await t.screenshot('not found narrow');
+  await capture('not found narrow');
   await page.setViewportSize(WIDE);
   await assertAccessible(page, 'The not-found screen at 1280 px');
-  await t.screenshot('not found wide');
+  await capture('not found wide');
 
   await page.getByRole('link', { name: 'Go to Home' }).click();
   await heading(page, 'Home').waitFor();
   assert.equal(pathOf(page), '/');
 });
 
-test('the router offers no index of its routes at /_sitemap', async (t) => {
-  const { page, sandbox } = t;
+test('the router offers no index of its routes at /_sitemap', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.goto(`${sandbox.url}/_sitemap`);
   await expectNotFoundScreen(page);
@@ -74,10 +67,13 @@ async function assertInSidePanel(locator: Locator, what: string) {
   assert.ok(box.x >= 0 && box.x + box.width <= SIDE_PANEL_WIDTH, `${what} is at ${box.x} px`);
 }
 
-test(
-  "on a 1280 px window the login and the menu's screens keep a readable width, home its side panel",
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ viewport: WIDE, ...IN_TOWN_CONTEXT });
+  test("on a 1280 px window the login and the menu's screens keep a readable width, home its side panel", async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     await openLogin(page, sandbox);
     // The boxes around the inputs, which reach across their column.
     await assertInReadableColumn(field(page, 'Email input').locator('..'), 'the email field');
@@ -88,7 +84,7 @@ test(
       page.getByRole('button', { name: 'Browse on Map' }),
       'the "Browse on Map" banner',
     );
-    await t.screenshot('home wide');
+    await capture('home wide');
 
     await page.goto(`${sandbox.url}/settings`);
     await heading(page, 'Settings').waitFor();
@@ -97,9 +93,8 @@ test(
       heading(page, 'Settings').locator('..'),
       "the settings screen's header",
     );
-  },
-  { viewport: WIDE, ...IN_TOWN_CONTEXT },
-);
+  });
+});
 
 /** The outline of the focused input and of the box around it, as the browser draws them. */
 function focusOutlines(page: Page) {
@@ -119,8 +114,12 @@ function focusOutlines(page: Page) {
   });
 }
 
-test('a focused text field draws its ring around its rounded box, not the square input', async (t) => {
-  const { page, sandbox } = t;
+test('a focused text field draws its ring around its rounded box, not the square input', async ({
+  page,
+  browser,
+  sandbox,
+  capture,
+}) => {
   await openLogin(page, sandbox);
   const fields = [
     { label: 'Email input', radius: '12px', reach: async () => {} },
@@ -140,7 +139,7 @@ test('a focused text field draws its ring around its rounded box, not the square
     );
     // Chromium draws an outline along the border radius of the element it belongs to.
     assert.deepEqual(focused.box, { style: 'solid', width: '2px', radius }, label);
-    await t.screenshot(`${label} focused`);
+    await capture(`${label} focused`);
 
     await input.blur();
     const ring = await input.evaluate((element) =>
@@ -150,8 +149,11 @@ test('a focused text field draws its ring around its rounded box, not the square
   }
 });
 
-test('a search without results and a rider without rides are told so', async (t) => {
-  const { page, sandbox } = t;
+test('a search without results and a rider without rides are told so', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const noRecents = page.getByText(
     'No recent locations yet. Places you ride to will show up here.',
   );
@@ -166,7 +168,7 @@ test('a search without results and a rider without rides are told so', async (t)
   await signIn(page, sandbox);
   await failedHistory;
   await page.getByText('Recent Locations', { exact: true }).waitFor();
-  assert.equal(await noRecents.count(), 0);
+  await expect(noRecents).toHaveCount(0);
 
   await page.unroute('**/api/rider/rides/history**');
   await page.reload();
@@ -178,7 +180,7 @@ test('a search without results and a rider without rides are told so', async (t)
   await nothing.waitFor();
   await page.getByText('Check the spelling, or try a street or a landmark.').waitFor();
   await assertAccessible(page, 'Home with a search that found nothing');
-  await t.screenshot('nothing found');
+  await capture('nothing found');
 
   // A shorter text than a search needs takes the note away, as does clearing the box.
   await search.fill('Zz');
@@ -189,10 +191,12 @@ test('a search without results and a rider without rides are told so', async (t)
   await nothing.waitFor({ state: 'detached' });
 });
 
-test(
-  'loading the app, signing in and opening the map fail no request and log no error',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('loading the app, signing in and opening the map fail no request and log no error', async ({
+    page,
+    sandbox,
+  }) => {
     const problems: string[] = [];
     page.on('requestfailed', (request) =>
       problems.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`),
@@ -218,6 +222,5 @@ test(
     });
     assert.ok(icon.width >= 16 && icon.width === icon.height, JSON.stringify(icon));
     assert.deepEqual(problems, []);
-  },
-  IN_TOWN_CONTEXT,
-);
+  });
+});

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
-import { alertDialog, button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
+import { alertDialog, apiAs, button, heading, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 import {
-  apiAs,
   cardsInOrder,
   chooseDestination,
   expectAnnounced,
@@ -18,10 +17,14 @@ import {
   spyOnAudio,
 } from './rideSteps.ts';
 
-test(
-  'ordering a ride: the route, the priced drivers, the ride followed to its rating, a queued ride and a cancelled one',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('ordering a ride: the route, the priced drivers, the ride followed to its rating, a queued ride and a cancelled one', async ({
+    page,
+    context,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     const [favourite, blocked, chosen, busy] = hooks.driverIds();
     assert.ok(favourite && blocked && chosen && busy, 'the roster has four drivers');
@@ -35,15 +38,14 @@ test(
       hooks.placeDriver(favourite, near(0.006, 0));
       for (const id of [favourite, chosen, busy]) hooks.setDriverDecision(id, 'accept');
 
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { session } = registered;
       const api = apiAs(sandbox, session.accessToken);
       await api('POST', '/rider/drivers/favorite', { driverId: favourite });
       await api('POST', '/rider/drivers/blocked', { driverId: blocked });
 
-      await spyOnAudio(t);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      await spyOnAudio(context);
+      await signIn(page, sandbox, registered);
 
       // The route, its distance and time as the router measured them.
       const summary = await chooseDestination(page);
@@ -55,7 +57,7 @@ test(
       await panel.getByText(time, { exact: true }).waitFor();
       await panel.getByText('Distance', { exact: true }).waitFor();
       await panel.getByText('Est. Time', { exact: true }).waitFor();
-      await t.screenshot('route');
+      await capture('route');
       await assertAccessible(page, 'The route preview');
 
       // The priced list: the favourite first, the blocked driver last and dimmed.
@@ -118,7 +120,7 @@ test(
         matrixAsks.join('\n'),
       );
       page.off('request', countMatrixAsks);
-      await t.screenshot('driver list');
+      await capture('driver list');
       await assertAccessible(page, 'The driver list');
 
       const drivers = listOf(
@@ -129,7 +131,7 @@ test(
       await button(page, `Profile of ${chosenDriver.fullName}`).click();
       const profile = page.getByRole('dialog', { name: chosenDriver.fullName });
       await profile.waitFor();
-      await t.screenshot('driver profile');
+      await capture('driver profile');
       await assertAccessible(page, 'The driver profile');
       await profile.getByRole('button', { name: 'Close', exact: true }).click();
       await profile.waitFor({ state: 'detached' });
@@ -137,7 +139,7 @@ test(
       // At the real pace the driver thinks for seconds, long enough to see the waiting panel.
       await button(page, `Offer Ride to ${chosenDriver.fullName}`).click();
       await heading(page, 'Waiting for Driver...').waitFor();
-      await t.screenshot('waiting');
+      await capture('waiting');
       await assertAccessible(page, 'The waiting panel');
 
       hooks.setTimeScale(20);
@@ -148,7 +150,7 @@ test(
       await active.getByText(chosenDriver.fullName, { exact: true }).waitFor();
       await active.getByText(`${car.color} ${car.make} • ${car.plateNumber}`).waitFor();
       assert.deepEqual(await playedTones(page), []);
-      await t.screenshot('accepted');
+      await capture('accepted');
       await assertAccessible(page, 'The active ride panel');
 
       // Opened afresh, the app returns to the ride under way, on the route it stored.
@@ -161,18 +163,18 @@ test(
       assert.equal(pathOf(page), '/route_preview');
       await active.getByText(chosenDriver.fullName, { exact: true }).waitFor();
       assert.deepEqual(routeAsks, []);
-      await t.screenshot('returned to the ride');
+      await capture('returned to the ride');
 
       hooks.holdRides(false);
       await expectAnnounced(page, 'Driver has arrived!');
       const tones = await playedTones(page);
       assert.equal(tones.length, 1, JSON.stringify(tones));
       assert.match(tones[0] ?? '', /ring2/);
-      await t.screenshot('arrived');
+      await capture('arrived');
 
       hooks.holdRides(false);
       await expectAnnounced(page, 'Heading to destination');
-      await t.screenshot('in progress');
+      await capture('in progress');
       assert.equal((await playedTones(page)).length, 1, 'the tone sounds once per arrival');
 
       hooks.holdRidesAt([]);
@@ -188,7 +190,7 @@ test(
       await rating.getByRole('button', { name: 'Add to Favorites', exact: true }).click();
       await alertDialog(page, 'Add to Favorites').getByRole('button', { name: 'Add' }).click();
       await rating.getByRole('button', { name: 'Added to Favorites ✓', exact: true }).waitFor();
-      await t.screenshot('rating');
+      await capture('rating');
       await assertAccessible(page, 'The rating dialog');
       await rating.getByRole('button', { name: 'Submit Rating', exact: true }).click();
       await heading(page, 'Home').waitFor();
@@ -224,20 +226,20 @@ test(
       await button(page, `Offer Ride to ${busyDriver.fullName}`).click();
       const question = alertDialog(page, 'Driver is Busy');
       await question.waitFor();
-      await t.screenshot('busy driver');
+      await capture('busy driver');
       await question.getByRole('button', { name: 'Join Queue' }).click();
       await expectAnnounced(page, 'You are next in queue');
       await page
         .getByText("You'll be notified when the driver is ready", { exact: true })
         .waitFor();
-      await t.screenshot('queued');
+      await capture('queued');
       await assertAccessible(page, 'A queued ride');
 
       await button(page, 'Cancel Ride').click();
       const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
       await cancel.waitFor();
       await cancel.getByRole('radio', { name: 'Driver is taking too long', exact: true }).click();
-      await t.screenshot('cancel dialog');
+      await capture('cancel dialog');
       await assertAccessible(page, 'The cancel dialog');
       await cancel.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
       await heading(page, 'Home').waitFor();
@@ -266,6 +268,5 @@ test(
       hooks.setTimeScale(1);
       for (const id of [favourite, chosen, busy]) if (id) hooks.setDriverDecision(id, null);
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});

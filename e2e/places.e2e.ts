@@ -2,23 +2,17 @@
 // the real geocoder naming what lies under the pin, and the hand-over to the route preview.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Sandbox } from '../sandbox/server.ts';
 import { assertAccessible } from './axe.ts';
-import { registerRider, type RiderDetails } from '../test/riders.ts';
-import { button, heading, openLogin, routePreviewParams, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
+import { registerRider } from '../test/riders.ts';
+import { button, heading, routePreviewParams, signIn } from './app.ts';
+import { expect, test } from './fixtures.ts';
+import { drawnPixels } from './pixels.ts';
 
 // A point in the town, where the browser says the rider is.
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
-
-async function signIn(page: Page, sandbox: Sandbox, rider: RiderDetails) {
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await page.getByLabel('Search destinations', { exact: true }).waitFor();
-}
 
 /** The reverse lookups the page sends to the geocoder, as [latitude, longitude]. */
 function watchReverseLookups(page: Page) {
@@ -37,37 +31,13 @@ async function waitForNearbyPlaces(page: Page) {
   await page.getByTestId('nearby-spinner').waitFor({ state: 'detached' });
 }
 
-/** How many colours the drawn map shows, read from a screenshot of its frame. */
-async function mapColours(page: Page, map: Locator): Promise<number> {
-  const png = (await map.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    // Decoded from bytes, not from a data: address, which the page's policy refuses.
-    const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) return 0;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const colours = new Set<number>();
-    for (let at = 0; at < pixels.length; at += 16) {
-      colours.add((pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2]);
-    }
-    return colours.size;
-  }, png);
-}
-
-/** Waits, by polling screenshots a bounded number of times, until the map draws the town. */
+/** Waits until the map draws the town, not a blank canvas. */
 async function waitForDrawnMap(page: Page): Promise<Locator> {
   const map = page.getByTestId('location-map').filter({ visible: true });
   await map.locator('canvas').waitFor();
-  let colours = 0;
-  for (let attempt = 0; attempt < 40 && colours <= 8; attempt += 1) {
-    colours = await mapColours(page, map);
-  }
-  assert.ok(colours > 8, `the map draws the town, not a blank canvas (${colours} colours)`);
+  await expect
+    .poll(async () => (await drawnPixels(map)).colours, { message: 'the map draws the town' })
+    .toBeGreaterThan(8);
   return map;
 }
 
@@ -93,13 +63,17 @@ async function routeParameter(page: Page, name: string): Promise<string> {
   return (await routePreviewParams(page))[name] ?? '';
 }
 
-test(
-  '"Browse on Map" opens the map selector, a drag fills Nearby Places, and the point goes to the route preview',
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('"Browse on Map" opens the map selector, a drag fills Nearby Places, and the point goes to the route preview', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
     const lookups = watchReverseLookups(page);
-    await signIn(page, sandbox, rider);
+    await signIn(page, sandbox, registered);
+    await page.getByLabel('Search destinations', { exact: true }).waitFor();
 
     await page.getByText('Browse on Map', { exact: true }).click();
     const confirm = button(page, 'Confirm Location');
@@ -114,7 +88,7 @@ test(
     const rows = page.getByTestId('nearby-list').getByRole('button');
     assert.ok((await rows.count()) > 0, 'the lookup names nearby places');
     const firstName = await rows.first().getByTestId('nearby-place-name').innerText();
-    await t.screenshot('map selector');
+    await capture('map selector');
     await assertAccessible(page, 'The map selector');
 
     await confirm.click();
@@ -124,17 +98,20 @@ test(
     assert.equal(await routeParameter(page, 'dropoffName'), firstName);
     assert.equal(Number(await routeParameter(page, 'pickupLat')), IN_TOWN.latitude);
     assert.equal(Number(await routeParameter(page, 'pickupLng')), IN_TOWN.longitude);
-  },
-  IN_TOWN_CONTEXT,
-);
+  });
+});
 
-test(
-  'Saved Places sets Home through the map pick, and the Home card then leads to the route preview',
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('Saved Places sets Home through the map pick, and the Home card then leads to the route preview', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
     const lookups = watchReverseLookups(page);
-    await signIn(page, sandbox, rider);
+    await signIn(page, sandbox, registered);
+    await page.getByLabel('Search destinations', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'More ›' }).click();
     await heading(page, 'Saved Places').waitFor();
@@ -152,7 +129,7 @@ test(
 
     await heading(page, 'Saved Places').waitFor();
     await button(page, 'Change on Map').waitFor();
-    await t.screenshot('home address picked');
+    await capture('home address picked');
     await assertAccessible(page, 'The Saved Places editor');
     await button(page, 'Save Changes').click();
     await button(page, 'Go back').click();
@@ -162,15 +139,18 @@ test(
     assert.equal(Number(await routeParameter(page, 'dropoffLat')), lat);
     assert.equal(Number(await routeParameter(page, 'dropoffLng')), lng);
     assert.equal(await routeParameter(page, 'dropoffName'), 'Home');
-  },
-  IN_TOWN_CONTEXT,
-);
+  });
+});
 
-test(
-  "the map selector draws a rider's 3d style, which tilts to show its raised buildings",
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider, session } = await registerRider(sandbox);
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test("the map selector draws a rider's 3d style, which tilts to show its raised buildings", async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
+    const { session } = registered;
     // The style comes from the rider's preferences on the server, which the app takes over at sign-in.
     // Merged into them, so the rest of the account's preferences stays as it was.
     const saved = await fetch(`${sandbox.apiUrl}/rider/preference`, {
@@ -190,7 +170,8 @@ test(
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styles.push(new URL(request.url()).pathname);
     });
-    await signIn(page, sandbox, rider);
+    await signIn(page, sandbox, registered);
+    await page.getByLabel('Search destinations', { exact: true }).waitFor();
     await hydrated;
 
     await page.getByText('Browse on Map', { exact: true }).click();
@@ -213,7 +194,6 @@ test(
     await page.mouse.up({ button: 'right' });
     await settled;
     await waitForNearbyPlaces(page);
-    await t.screenshot('night drive 3d');
-  },
-  IN_TOWN_CONTEXT,
-);
+    await capture('night drive 3d');
+  });
+});

@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import type { Driver, Ride } from '../services/api/records.ts';
-import { registerRider } from '../test/riders.ts';
-import { alertDialog, button, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { alertDialog, apiAs, button, heading, pathOf, signIn, type Api } from './app.ts';
+import { assertAccessible, auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 import {
-  apiAs,
-  auditAtBothWidths,
   chooseDestination,
   expectAnnounced,
   HERE,
   listOf,
   near,
   rideRequested,
-  type Api,
 } from './rideSteps.ts';
 
 const RIDE_REQUEST = /\/rider\/rides$/;
@@ -35,12 +32,9 @@ function gate() {
 
 const isPost = (route: Route) => route.request().method() === 'POST';
 
-async function signedInAtHome(t: E2eContext) {
-  const { rider, session } = await registerRider(t.sandbox);
-  await openLogin(t.page, t.sandbox);
-  await signInThroughScreen(t.page, rider.email, rider.password);
-  await heading(t.page, 'Home').waitFor();
-  return apiAs(t.sandbox, session.accessToken);
+async function signedInAtHome(page: Page, sandbox: Sandbox) {
+  const { session } = await signIn(page, sandbox);
+  return apiAs(sandbox, session.accessToken);
 }
 
 async function driversNamed(api: Api, ids: string[]): Promise<Driver[]> {
@@ -76,11 +70,13 @@ async function cancelFromList(page: Page) {
 
 const NEARBY = /\/rider\/drivers\?/;
 
-test(
-  'ride paths: under a slow network the driver search asks again only after each answer',
-  async (t) => {
-    const { page } = t;
-    await signedInAtHome(t);
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('ride paths: under a slow network the driver search asks again only after each answer', async ({
+    page,
+    sandbox,
+  }) => {
+    await signedInAtHome(page, sandbox);
     await chooseDestination(page);
 
     // Every nearby answer takes longer than the 5 s between searches.
@@ -111,15 +107,17 @@ test(
     assert.ok(asked <= 3, `searches wait for the answer in flight (${asked} asked)`);
     await page.unroute(NEARBY);
     await cancelFromList(page);
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
-test(
-  'ride paths: a refused ride request is told and can be tried again; a slow one left behind is cancelled once it lands',
-  async (t) => {
-    const { page } = t;
-    const api = await signedInAtHome(t);
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('ride paths: a refused ride request is told and can be tried again; a slow one left behind is cancelled once it lands', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const api = await signedInAtHome(page, sandbox);
 
     await chooseDestination(page);
     await page.route(RIDE_REQUEST, (route) =>
@@ -133,7 +131,7 @@ test(
     );
     await button(page, 'Find Driver').click();
     await page.getByText('Your ride could not be requested. Please try again.').waitFor();
-    await auditAtBothWidths(t, 'A refused ride request');
+    await auditAtWidths(page, capture, 'A refused ride request');
     await page.unroute(RIDE_REQUEST);
     const retried = await rideRequested(page, () => button(page, 'Find Driver').click());
     await heading(page, 'Choose a Driver').waitFor();
@@ -169,14 +167,16 @@ test(
     assert.notEqual(next, left.id);
     await heading(page, 'Choose a Driver').waitFor();
     await cancelFromList(page);
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
-test(
-  'ride paths: one offer at a time, a driver who declines is named, a slow offer answer never undoes the acceptance, and Chat opens this ride',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('ride paths: one offer at a time, a driver who declines is named, a slow offer answer never undoes the acceptance, and Chat opens this ride', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     const [refuser, taker, third] = hooks.driverIds();
     assert.ok(refuser && taker && third);
@@ -188,7 +188,7 @@ test(
       hooks.setDriverDecision(refuser, 'decline');
       hooks.setDriverDecision(taker, 'accept');
       hooks.holdRidesAt(['accepted']);
-      const api = await signedInAtHome(t);
+      const api = await signedInAtHome(page, sandbox);
       const [refusing, taking, other] = await driversNamed(api, [refuser, taker, third]);
 
       await chooseDestination(page);
@@ -196,7 +196,7 @@ test(
       await button(page, `Offer Ride to ${refusing.fullName}`).click();
       await page.getByText(`${refusing.fullName} declined. Choose another driver.`).waitFor();
       await heading(page, 'Choose a Driver').waitFor();
-      await auditAtBothWidths(t, 'A declined offer');
+      await auditAtWidths(page, capture, 'A declined offer');
 
       // The offer's answer is held back until the poll has brought the acceptance.
       const offers: string[] = [];
@@ -219,7 +219,7 @@ test(
       await answered;
       await page.waitForResponse((answer) => STATUS.test(answer.url()));
       await expectAnnounced(page, 'Driver is on the way');
-      assert.equal(await heading(page, 'Waiting for Driver...').count(), 0);
+      await expect(heading(page, 'Waiting for Driver...')).toHaveCount(0);
       assert.equal(offers.length, 1, offers.join('\n'));
       await page.unroute(OFFER);
 
@@ -237,10 +237,10 @@ test(
 
       // The map frames the rider and the coming driver's car clear of the sheet, narrow and wide.
       await carClearOfSheet(page);
-      await t.screenshot('driver coming, narrow');
+      await capture('driver coming, narrow');
       await page.setViewportSize({ width: 1280, height: 800 });
       await carClearOfSheet(page);
-      await t.screenshot('driver coming, wide');
+      await capture('driver coming, wide');
       await assertAccessible(page, 'The ride under way at a wide window');
       await button(page, 'Cancel Ride').click();
       const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
@@ -253,14 +253,16 @@ test(
       hooks.setTimeScale(1);
       for (const id of [refuser, taker, third]) if (id) hooks.setDriverDecision(id, null);
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
-test(
-  'ride paths: a completed ride leads to its rating after a reload, and the rating leads home, never to onboarding',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test('ride paths: a completed ride leads to its rating after a reload, and the rating leads home, never to onboarding', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     const [driver] = hooks.driverIds();
     assert.ok(driver);
@@ -268,7 +270,7 @@ test(
     try {
       hooks.placeDriver(driver, near(0.001, 0));
       hooks.setDriverDecision(driver, 'accept');
-      const api = await signedInAtHome(t);
+      const api = await signedInAtHome(page, sandbox);
       const [named] = await driversNamed(api, [driver]);
 
       await chooseDestination(page);
@@ -282,7 +284,7 @@ test(
       await page.reload();
       await rating.waitFor();
       assert.equal(await page.getByTestId('amount-owed').innerText(), owed);
-      await auditAtBothWidths(t, 'The rating after a reload');
+      await auditAtWidths(page, capture, 'The rating after a reload');
       await rating.getByRole('button', { name: 'Submit Rating', exact: true }).click();
       await heading(page, 'Home').waitFor();
       assert.equal(pathOf(page), '/');
@@ -290,25 +292,27 @@ test(
       const rated = await api<Ride>('GET', `/rides/${rideId}`);
       assert.equal(rated.rating?.paidAmount, Number(owed.replace(/[^\d.]/g, '')));
       assert.equal(rated.rating?.currency, owed.startsWith('€') ? 'EUR' : 'USD');
-      assert.equal(await alertDialog(page, 'Error').count(), 0);
+      await expect(alertDialog(page, 'Error')).toHaveCount(0);
     } finally {
       hooks.setTimeScale(1);
       hooks.setDriverDecision(driver, null);
     }
-  },
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+  });
+});
 
-test(
-  'ride paths: a browser whose notifications are refused still leads the rider on from onboarding',
-  async (t) => {
-    const { page } = t;
-    await signedInAtHome(t);
-    await page.goto(`${t.sandbox.url}/onboarding`);
+test.describe(() => {
+  test.use(
+    // Location is allowed; notifications are not.
+    { geolocation: HERE, permissions: ['geolocation'] },
+  );
+  test('ride paths: a browser whose notifications are refused still leads the rider on from onboarding', async ({
+    page,
+    sandbox,
+  }) => {
+    await signedInAtHome(page, sandbox);
+    await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'Home').waitFor();
     assert.equal(pathOf(page), '/');
-    assert.equal(await button(page, 'Enable Notifications').count(), 0);
-  },
-  // Location is allowed; notifications are not.
-  { geolocation: HERE, permissions: ['geolocation'] },
-);
+    await expect(button(page, 'Enable Notifications')).toHaveCount(0);
+  });
+});

@@ -2,13 +2,10 @@
 // live region and the ring tones the page started.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { Driver, Ride } from '../services/api/records.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 import { routePreviewParams } from './app.ts';
-import { assertAccessible } from './axe.ts';
-import type { E2eContext } from './harness.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 export const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -17,24 +14,6 @@ export const near = (north: number, east: number) => ({
   lat: HERE.latitude + north,
   lng: HERE.longitude + east,
 });
-
-export type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;
-
-export function apiAs(sandbox: Sandbox, token: string): Api {
-  return async <T>(method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${sandbox.apiUrl}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-}
 
 export const listOf = (answer: unknown): Driver[] => {
   if (Array.isArray(answer)) return answer as Driver[];
@@ -56,8 +35,8 @@ export async function playedTones(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { playedTones: string[] }).playedTones);
 }
 
-export async function spyOnAudio(t: E2eContext) {
-  await t.context.addInitScript(() => {
+export async function spyOnAudio(context: BrowserContext) {
+  await context.addInitScript(() => {
     const played: string[] = [];
     (window as unknown as { playedTones: string[] }).playedTones = played;
     const play = HTMLMediaElement.prototype.play;
@@ -99,16 +78,4 @@ export async function rideRequested(page: Page, order: () => Promise<void>): Pro
   );
   const [answer] = await Promise.all([created, order()]);
   return ((await answer.json()) as Ride).id;
-}
-
-/** An axe audit and a screenshot at a narrow and a wide window, then back to the window before. */
-export async function auditAtBothWidths(t: E2eContext, screenName: string) {
-  const { page } = t;
-  const original = page.viewportSize() ?? { width: 420, height: 860 };
-  for (const width of [420, 1280]) {
-    await page.setViewportSize({ width, height: original.height });
-    await assertAccessible(page, `${screenName} at ${width} px`);
-    await t.screenshot(`${screenName} ${width}`);
-  }
-  await page.setViewportSize(original);
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { OutboxEntry } from '../sandbox/server.ts';
-import { registerRider, type RiderDetails } from '../test/riders.ts';
+import { registerRider } from '../test/riders.ts';
 import {
   alertDialog,
   button,
@@ -14,35 +14,10 @@ import {
   preferenceSaves,
   routePreviewParams,
   signInThroughScreen,
+  signIn,
 } from './app.ts';
-import { assertAccessible, type AcceptedFinding } from './axe.ts';
-import { test, type E2eContext } from './harness.ts';
-
-const NARROW = { width: 420, height: 860 };
-const WIDE = { width: 1280, height: 860 };
-
-/** Audits the screen as drawn in a phone-sized and in a desktop-sized window, with a shot of each. */
-async function auditBothWidths(
-  t: E2eContext,
-  name: string,
-  accepted: readonly AcceptedFinding[] = [],
-): Promise<void> {
-  const { page } = t;
-  for (const size of [NARROW, WIDE]) {
-    await page.setViewportSize(size);
-    await assertAccessible(page, `${name} at ${size.width} px`, accepted);
-    await t.screenshot(`${name} ${size.width}`);
-  }
-  await page.setViewportSize(NARROW);
-}
-
-async function signedIn(t: E2eContext): Promise<RiderDetails> {
-  const { rider } = await registerRider(t.sandbox);
-  await openLogin(t.page, t.sandbox);
-  await signInThroughScreen(t.page, rider.email, rider.password);
-  await heading(t.page, 'Home').waitFor();
-  return rider;
-}
+import { type AcceptedFinding, auditAtWidths } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 
 async function open(page: Page, origin: string, path: string, title: string): Promise<void> {
   await page.goto(`${origin}${path}`);
@@ -66,13 +41,16 @@ async function mailedCode(outboxUrl: string, email: string): Promise<string> {
   return mail.code;
 }
 
-test('a forgotten password is reset through the screens with the mailed code, and the new one signs in', async (t) => {
-  const { page, sandbox } = t;
+test('a forgotten password is reset through the screens with the mailed code, and the new one signs in', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await page.getByRole('link', { name: 'Forgot Password' }).click();
   await heading(page, 'Forgot Password').waitFor();
-  await auditBothWidths(t, 'forgot password');
+  await auditAtWidths(page, capture, 'forgot password');
 
   await field(page, 'Email input').fill(` ${rider.email} `);
   await button(page, 'Send Reset Code').click();
@@ -83,14 +61,14 @@ test('a forgotten password is reset through the screens with the mailed code, an
   await sent.getByRole('button', { name: 'OK' }).click();
   await heading(page, 'Enter Reset Code').waitFor();
   assert.equal(pathOf(page), '/reset-password');
-  await auditBothWidths(t, 'reset password');
+  await auditAtWidths(page, capture, 'reset password');
 
   const code = await mailedCode(`${sandbox.apiUrl}/dev/outbox`, rider.email);
   const newPassword = 'a fresh start';
   await field(page, 'Reset code input').fill(code);
   await field(page, 'New password input').fill(newPassword);
   await field(page, 'Confirm password input').fill(newPassword);
-  await t.screenshot('reset filled');
+  await capture('reset filled');
   await button(page, 'Reset Password').click();
   const updated = alertDialog(page, 'Password Updated');
   await updated.waitFor();
@@ -103,22 +81,25 @@ test('a forgotten password is reset through the screens with the mailed code, an
   assert.equal(pathOf(page), '/');
 });
 
-test('a theme chosen on the settings screen redraws it at once and stays after a reload', async (t) => {
-  const { page, sandbox } = t;
-  await signedIn(t);
+test('a theme chosen on the settings screen redraws it at once and stays after a reload', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  await signIn(page, sandbox);
   await open(page, sandbox.url, '/settings', 'Settings');
   await button(page, 'Auto theme, selected').waitFor();
-  await auditBothWidths(t, 'settings auto');
+  await auditAtWidths(page, capture, 'settings auto');
 
   await button(page, 'Ocean theme').click();
   await button(page, 'Ocean theme, selected').waitFor();
   assert.equal(await colorOf(page, 'Settings'), rgb('#e0f0ff'));
-  await auditBothWidths(t, 'settings ocean');
+  await auditAtWidths(page, capture, 'settings ocean');
 
   await button(page, 'Sunset theme').click();
   await button(page, 'Sunset theme, selected').waitFor();
   assert.equal(await colorOf(page, 'Settings'), rgb('#3d2c1e'));
-  await auditBothWidths(t, 'settings sunset');
+  await auditAtWidths(page, capture, 'settings sunset');
 
   await page.reload();
   await button(page, 'Sunset theme, selected').waitFor();
@@ -134,9 +115,12 @@ function headingColors(page: Page): Promise<string[]> {
   );
 }
 
-test('every screen is drawn in the theme chosen on the settings screen', async (t) => {
-  const { page, sandbox } = t;
-  await signedIn(t);
+test('every screen is drawn in the theme chosen on the settings screen', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  await signIn(page, sandbox);
   await open(page, sandbox.url, '/settings', 'Settings');
   for (const [theme, text] of [
     ['Ocean', '#e0f0ff'],
@@ -164,7 +148,7 @@ test('every screen is drawn in the theme chosen on the settings screen', async (
         colors.includes(rgb(text)),
         `${path} in ${theme}: headings drawn ${colors.join(', ')}`,
       );
-      await t.screenshot(`${theme.toLowerCase()} ${path.slice(1)}`);
+      await capture(`${theme.toLowerCase()} ${path.slice(1)}`);
     }
     await open(page, sandbox.url, '/settings', 'Settings');
   }
@@ -184,10 +168,9 @@ function played(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 }
 
-test('picking a ring tone plays it in the page', async (t) => {
-  const { page, sandbox } = t;
+test('picking a ring tone plays it in the page', async ({ page, sandbox }) => {
   await page.addInitScript(SPY_ON_AUDIO);
-  await signedIn(t);
+  await signIn(page, sandbox);
   await open(page, sandbox.url, '/settings', 'Settings');
   assert.deepEqual(await played(page), []);
 
@@ -201,15 +184,18 @@ test('picking a ring tone plays it in the page', async (t) => {
   assert.match(sources[0] ?? '', /ring1/);
 });
 
-test('haptic settings are saved and found again after a reload', async (t) => {
-  const { page, sandbox } = t;
-  await signedIn(t);
+test('haptic settings are saved and found again after a reload', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  await signIn(page, sandbox);
   await open(page, sandbox.url, '/settings', 'Settings');
   const row = page.getByRole('button', { name: /^Vibration Controls/ });
   assert.match(await row.innerText(), /Enabled · medium/);
   await row.click();
   await heading(page, 'Haptic Settings').waitFor();
-  await auditBothWidths(t, 'haptics');
+  await auditAtWidths(page, capture, 'haptics');
 
   const error = page.getByRole('switch', { name: 'Error', exact: true });
   assert.equal(await error.isChecked(), true);
@@ -224,14 +210,14 @@ test('haptic settings are saved and found again after a reload', async (t) => {
   await page.getByRole('switch', { name: 'Tap', exact: true }).waitFor();
   assert.equal(await error.isChecked(), false);
   assert.equal(await page.getByRole('switch', { name: 'Tap', exact: true }).isChecked(), true);
-  assert.equal(await button(page, 'Heavy intensity, selected').count(), 1);
-  assert.equal(await button(page, 'Medium intensity').count(), 1);
+  await expect(button(page, 'Heavy intensity, selected')).toHaveCount(1);
+  await expect(button(page, 'Medium intensity')).toHaveCount(1);
 
   const master = page.getByRole('switch', { name: 'Haptic Feedback', exact: true });
   await master.click();
   await page.getByText('All vibrations disabled').waitFor();
   assert.equal(await button(page, 'Play Tap').isDisabled(), true);
-  await t.screenshot('haptics off');
+  await capture('haptics off');
 });
 
 // Each card is named by its label, as the rider knows it; the description under the label is
@@ -244,22 +230,27 @@ const exploreAccepted: AcceptedFinding[] = ['Browse Map', 'My Profile', 'Setting
   }),
 );
 
-test('the explore screen leads to the settings', async (t) => {
-  const { page, sandbox } = t;
-  await signedIn(t);
+test('the explore screen leads to the settings', async ({ page, sandbox, capture }) => {
+  await signIn(page, sandbox);
   await open(page, sandbox.url, '/explore', 'Explore');
-  await auditBothWidths(t, 'explore', exploreAccepted);
+  await auditAtWidths(page, capture, 'explore', { accepted: exploreAccepted });
 
   await button(page, 'Settings').click();
   await heading(page, 'Settings').waitFor();
   assert.equal(pathOf(page), '/settings');
 });
 
-test(
-  'the map style and 3D switch chosen on the settings screen are what the next map loads',
-  async (t) => {
-    const { page, sandbox } = t;
-    await signedIn(t);
+test.describe(() => {
+  test.use(
+    // The map picker draws only once the browser gives it the rider's position.
+    { geolocation: { latitude: 32.221, longitude: -98.202 }, permissions: ['geolocation'] },
+  );
+  test('the map style and 3D switch chosen on the settings screen are what the next map loads', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    await signIn(page, sandbox);
     await open(page, sandbox.url, '/settings', 'Settings');
     const saves = preferenceSaves(page, 2);
     await button(page, 'Night Drive map style').click();
@@ -275,15 +266,15 @@ test(
     await page.getByText('Browse on Map', { exact: true }).click();
     await style;
     await button(page, 'Confirm Location').waitFor();
-    await t.screenshot('map in night drive');
-  },
-  // The map picker draws only once the browser gives it the rider's position.
-  { geolocation: { latitude: 32.221, longitude: -98.202 }, permissions: ['geolocation'] },
-);
+    await capture('map in night drive');
+  });
+});
 
-test('with mock location on, a destination is chosen from the test location', async (t) => {
-  const { page } = t;
-  await signedIn(t);
+test('with mock location on, a destination is chosen from the test location', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
   // Within the app throughout: the switch is kept on the device alone, and a reload could outrun
   // its write.
   await button(page, 'Open menu').click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { field, heading, openLogin, pathOf, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
+import { field, heading, pathOf, signIn } from './app.ts';
+import { expect, test } from './fixtures.ts';
 
 /** Resolves once the page has finished restoring its session: home when signed in, else login. */
 async function restored(page: Page) {
@@ -12,12 +12,15 @@ async function restored(page: Page) {
   return pathOf(page);
 }
 
-test('two tabs whose tokens have expired renew once and both stay signed in', async (t) => {
-  const { context, page, sandbox } = t;
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+test('two tabs whose tokens have expired renew once and both stay signed in', async ({
+  page,
+  context,
+  browser,
+  sandbox,
+  capture,
+}) => {
+  const registered = await registerRider(sandbox);
+  await signIn(page, sandbox, registered);
   const second = await context.newPage();
   await second.goto(`${sandbox.url}/`);
   await heading(second, 'Home').waitFor();
@@ -48,11 +51,11 @@ test('two tabs whose tokens have expired renew once and both stay signed in', as
     sandbox.hooks.requestCount('GET', '/rider/profile') >= 4,
     'both tabs asked and re-asked',
   );
-  await t.screenshot('first tab after the shared renewal');
+  await capture('first tab after the shared renewal');
 
   // Both tabs hold the live pair: opening them again needs no renewal and keeps the rider in.
   await Promise.all(tabs.map((tab) => tab.reload()));
   assert.deepEqual(await Promise.all(tabs.map(restored)), ['/', '/']);
   assert.equal(sandbox.hooks.requestCount('POST', '/auth/refresh'), 1);
-  for (const tab of tabs) assert.equal(await tab.getByRole('alertdialog').count(), 0);
+  for (const tab of tabs) await expect(tab.getByRole('alertdialog')).toHaveCount(0);
 });

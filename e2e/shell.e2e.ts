@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, openLogin, signInThroughScreen, signsIn } from './app.ts';
+import { button, field, heading, openLogin, signsIn, signIn } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 // The login's fixed label that differs from its visible words (see accessibility.e2e.ts).
 const loginAccepted: AcceptedFinding[] = [
@@ -16,11 +16,15 @@ const loginAccepted: AcceptedFinding[] = [
   },
 ];
 
-test('going offline shows the banner, and coming back removes it', async (t) => {
-  const { page, context, sandbox } = t;
+test('going offline shows the banner, and coming back removes it', async ({
+  page,
+  context,
+  sandbox,
+  capture,
+}) => {
   await openLogin(page, sandbox);
   const banner = page.getByText('No internet connection');
-  assert.equal(await banner.count(), 0);
+  await expect(banner).toHaveCount(0);
 
   await context.setOffline(true);
   await banner.waitFor();
@@ -40,12 +44,12 @@ test('going offline shows the banner, and coming back removes it', async (t) => 
   // Its sign is drawn from an outline, with no network to fetch the icon font; no emoji.
   await strip.getByTestId('offline-sign').locator('svg').waitFor();
   assert.deepEqual((await signsIn(strip)).emoji, []);
-  await auditAtWidths(t, 'offline strip', loginAccepted);
-  await t.screenshot('offline');
+  await auditAtWidths(page, capture, 'offline strip', { accepted: loginAccepted });
+  await capture('offline');
 
   await context.setOffline(false);
   await banner.waitFor({ state: 'detached' });
-  await t.screenshot('back online');
+  await capture('back online');
 });
 
 // Makes the browser refuse to create text fields while the flag is up, so that drawing any
@@ -69,8 +73,11 @@ async function setFieldsBroken(page: Page, isBroken: boolean) {
 // The route boundary's text (components/RouteErrorBoundary.tsx), which Node cannot load from here.
 const ROUTE_RECOVERY_TEXT = 'This screen could not be shown. Please try again.';
 
-test('a drawing failure shows the screen\'s recovery in place, and "Try Again" draws afresh', async (t) => {
-  const { page, sandbox } = t;
+test('a drawing failure shows the screen\'s recovery in place, and "Try Again" draws afresh', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   await page.addInitScript(BREAK_FIELDS);
   await openLogin(page, sandbox);
 
@@ -79,10 +86,10 @@ test('a drawing failure shows the screen\'s recovery in place, and "Try Again" d
   await heading(page, 'Something went wrong').waitFor();
   // Every route has its own boundary: the failure is the register screen's, not the app's.
   await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
-  assert.equal(await page.getByText('forced drawing failure').count(), 0);
+  await expect(page.getByText('forced drawing failure')).toHaveCount(0);
   assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
-  await auditAtWidths(t, 'recovery screen');
-  await t.screenshot('recovery');
+  await auditAtWidths(page, capture, 'recovery screen');
+  await capture('recovery');
 
   // The fault is still there: drawing again fails again.
   await page.getByRole('button', { name: 'Try Again' }).click();
@@ -92,13 +99,16 @@ test('a drawing failure shows the screen\'s recovery in place, and "Try Again" d
   await setFieldsBroken(page, false);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await field(page, 'Full Name input').waitFor();
-  assert.equal(await heading(page, 'Something went wrong').count(), 0);
-  await t.screenshot('after try again');
+  await expect(heading(page, 'Something went wrong')).toHaveCount(0);
+  await capture('after try again');
 });
 
-test('a screen whose code cannot be fetched offers a retry in place, which draws it once it can', async (t) => {
-  const { page, sandbox } = t;
-  const { rider } = await registerRider(sandbox);
+test('a screen whose code cannot be fetched offers a retry in place, which draws it once it can', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
+  const registered = await registerRider(sandbox);
   // Every fetch of the Saved Places screen's chunk fails, the background preload's too.
   const chunk = /\/FavoritesScreen-[0-9a-f]+\.js$/;
   let refused = 0;
@@ -106,17 +116,15 @@ test('a screen whose code cannot be fetched offers a retry in place, which draws
     refused += 1;
     return route.abort('internetdisconnected');
   });
-  await openLogin(page, sandbox);
-  await signInThroughScreen(page, rider.email, rider.password);
-  await heading(page, 'Home').waitFor();
+  await signIn(page, sandbox, registered);
 
   await page.goto(`${sandbox.url}/favorites`);
   await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
   assert.ok(refused >= 1, 'the screen asked for its code');
-  await t.screenshot('screen code not fetched');
+  await capture('screen code not fetched');
 
   await page.unroute(chunk);
   await button(page, 'Try Again').click();
   await heading(page, 'Saved Places').waitFor();
-  assert.equal(await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).count(), 0);
+  await expect(page.getByText(ROUTE_RECOVERY_TEXT, { exact: true })).toHaveCount(0);
 });

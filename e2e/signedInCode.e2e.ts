@@ -3,11 +3,11 @@
 // while the session is read. Home draws its first frame without the icon font, which comes after.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
 import { button, field, heading, openLogin, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 
 const SIGNED_IN_CODE = /\/signedInStart-[0-9a-f]+\.js$/;
 const ICON_FONT = /Ionicons[^/]*\.ttf/;
@@ -34,8 +34,10 @@ async function signedInRider(page: Page, sandbox: Parameters<typeof openLogin>[1
   await page.waitForFunction((key) => localStorage.getItem(key) === '1', MARK);
 }
 
-test('a signed-out page never sends for the signed-in code; signing in brings it before home', async (t) => {
-  const { page, sandbox } = t;
+test('a signed-out page never sends for the signed-in code; signing in brings it before home', async ({
+  page,
+  sandbox,
+}) => {
   const sent = watchRequests(page);
   const { rider } = await registerRider(sandbox);
   // The login's background fetch: the other screens and the whole font.
@@ -96,8 +98,11 @@ function startOf(page: Page, pattern: RegExp): Promise<number | undefined> {
   );
 }
 
-test('a signed-in start sends for the signed-in code with the session read, and the icon font after home', async (t) => {
-  const { page, context, sandbox } = t;
+test('a signed-in start sends for the signed-in code with the session read, and the icon font after home', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   await signedInRider(page, sandbox);
 
   await context.addInitScript(watchForHome);
@@ -126,25 +131,38 @@ test('a signed-in start sends for the signed-in code with the session read, and 
   assert.ok(fontAt !== undefined && fontAt > times.homeAt, 'the font came after home');
 });
 
-test('a session stored without the signed-in mark gets it back at start', async (t) => {
-  const { page, sandbox } = t;
+test('a session stored without the signed-in mark gets it back at start, and home reads as it should', async ({
+  page,
+  sandbox,
+}) => {
   await signedInRider(page, sandbox);
 
-  // As a session stored by a build from before the mark.
+  // As a session stored by a build from before the mark: the page takes the drawn login over,
+  // then finds the rider.
   await page.evaluate((key) => localStorage.removeItem(key), MARK);
+  const history = page.waitForResponse((response) =>
+    response.url().includes('/rider/rides/history'),
+  );
   await page.reload();
   await home(page).waitFor();
   await page.waitForFunction((key) => localStorage.getItem(key) === '1', MARK);
+  // Home's reads on coming into view ran: a new rider is told there are no recent places yet.
+  await history;
+  await expect(
+    page.getByText('No recent locations yet. Places you ride to will show up here.'),
+  ).toBeVisible();
 });
 
-test('a signed-in start whose code cannot be fetched offers a retry, never the login, and the retry leads home', async (t) => {
-  const { page, sandbox } = t;
+test('a signed-in start whose code cannot be fetched offers a retry, never the login, and the retry leads home', async ({
+  page,
+  sandbox,
+}) => {
   await signedInRider(page, sandbox);
   await page.route(SIGNED_IN_CODE, (route) => route.abort('internetdisconnected'));
 
   await page.reload();
   await heading(page, 'Something went wrong').waitFor();
-  assert.equal(await field(page, 'Email input').count(), 0, 'the login is not drawn');
+  await expect(field(page, 'Email input'), 'the login is not drawn').toHaveCount(0);
 
   await page.unroute(SIGNED_IN_CODE);
   await button(page, 'Try Again').click();

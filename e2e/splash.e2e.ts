@@ -2,12 +2,21 @@
 // drawn the rider's side, and never a login drawn for a rider who is signed in.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
 import { field, openLogin, signInThroughScreen } from './app.ts';
-import { auditAtWidths } from './axe.ts';
-import { test } from './harness.ts';
+import { auditAtWidths, type AcceptedFinding } from './axe.ts';
+import { expect, test } from './fixtures.ts';
+
+// The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
+const LOGIN_ACCEPTED: AcceptedFinding[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    label: 'Go to Register',
+    reason: 'the fixed accessibility label differs from the visible words',
+  },
+];
 
 const APP_SCRIPTS = /\/_expo\/static\/js\/.*\.js$/;
 
@@ -15,8 +24,14 @@ function splash(page: Page) {
   return page.getByRole('heading', { name: 'Corvela', exact: true }).filter({ visible: true });
 }
 
-test('the page draws its splash before any script runs; the login comes from under it', async (t) => {
-  const { page, sandbox } = t;
+test('for a rider signed in here the page draws its splash before any script runs; the login comes from under it when the session is gone', async ({
+  page,
+  context,
+  sandbox,
+  capture,
+}) => {
+  // The mark stays behind a session the device no longer holds.
+  await context.addInitScript(() => localStorage.setItem('corvela.signedInHere', '1'));
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(APP_SCRIPTS, async (route) => {
@@ -26,13 +41,12 @@ test('the page draws its splash before any script runs; the login comes from und
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
 
   await splash(page).waitFor();
-  assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
-  await auditAtWidths(t, 'splash');
+  await auditAtWidths(page, capture, 'splash', { accepted: LOGIN_ACCEPTED });
 
   release();
   await field(page, 'Email input').waitFor();
   await splash(page).waitFor({ state: 'detached' });
-  assert.equal(await page.locator('[data-startup-splash]').count(), 0, 'the splash is gone');
+  await expect(page.locator('[data-startup-splash]'), 'the splash is gone').toHaveCount(0);
 });
 
 type Frame = { splash: boolean; login: boolean; home: boolean };
@@ -43,13 +57,19 @@ function watchFrames() {
   Object.assign(window, { drawnFrames: frames });
   const isShown = (element: Element | null | undefined) =>
     !!element && element.checkVisibility() && element.getBoundingClientRect().width > 0;
+  // Seen, not merely laid out: the splash lies over the login drawn from the page's HTML.
+  const isSeen = (element: Element | null | undefined) => {
+    if (!isShown(element)) return false;
+    const { x, y, width, height } = element!.getBoundingClientRect();
+    return element!.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+  };
   const byText = (text: string) =>
     document.evaluate(`//*[text()='${text}']`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
       .singleNodeValue as Element | null;
   const sample = () => {
     frames.push({
       splash: isShown(document.querySelector('[data-startup-splash]')),
-      login: isShown(document.querySelector("input[aria-label='Email input']")),
+      login: isSeen(document.querySelector("input[aria-label='Email input']")),
       home: isShown(byText('Browse on Map')),
     });
     requestAnimationFrame(sample);
@@ -57,8 +77,11 @@ function watchFrames() {
   requestAnimationFrame(sample);
 }
 
-test('a signed-in rider opening the app again sees the splash, then home, never the login', async (t) => {
-  const { page, context, sandbox } = t;
+test('a signed-in rider opening the app again sees the splash, then home, never the login', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);

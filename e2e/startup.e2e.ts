@@ -2,12 +2,12 @@
 // and cache lives that keep hashed files and never the page.
 import assert from 'node:assert/strict';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
 import { COMPRESSION_THRESHOLD_BYTES } from '../sandbox/http/compression.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, openLogin, signInThroughScreen } from './app.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
 const IN_TOWN_CONTEXT = {
   geolocation: { latitude: 32.221, longitude: -98.202 },
@@ -34,10 +34,12 @@ async function mapLibreLoaded(page: Page, scripts: readonly Response[]): Promise
   return page.evaluate(() => document.querySelector('link[href*="maplibre"]') !== null);
 }
 
-test(
-  'the login page loads no maplibre-gl code; a signed-in rider gets it in the background',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(IN_TOWN_CONTEXT);
+  test('the login page loads no maplibre-gl code; a signed-in rider gets it in the background', async ({
+    page,
+    sandbox,
+  }) => {
     const scripts = watchScripts(page);
     const { rider } = await registerRider(sandbox);
     await openLogin(page, sandbox);
@@ -54,9 +56,8 @@ test(
     await button(page, 'Confirm Location').waitFor();
     await page.getByTestId('location-map').filter({ visible: true }).locator('canvas').waitFor();
     assert.equal(await mapLibreLoaded(page, scripts), true, 'the map draws with its library');
-  },
-  IN_TOWN_CONTEXT,
-);
+  });
+});
 
 /** Every request the page sends, in order, by its address. */
 function watchRequests(page: Page): string[] {
@@ -69,8 +70,11 @@ const ICON_FONT = /Ionicons[^/]*\.ttf/;
 const LATER_SCREENS = ['RoutePreviewScreen', 'RideHistoryScreen', 'ChatScreen', 'SettingsScreen'];
 const chunkOf = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
 
-test('the login page draws without the icon font, and the other screens come after it', async (t) => {
-  const { page, sandbox } = t;
+test('the login page draws without the icon font, and the other screens come after it', async ({
+  page,
+  sandbox,
+  capture,
+}) => {
   const sent = watchRequests(page);
   const laterScreens = LATER_SCREENS.map((name) =>
     page.waitForResponse((response) => chunkOf(name).test(response.url())),
@@ -87,11 +91,10 @@ test('the login page draws without the icon font, and the other screens come aft
   }
   // Then, in the background, every other screen and the whole font.
   await Promise.all([...laterScreens, font]);
-  await t.screenshot('login with its icons drawn from outlines');
+  await capture('login with its icons drawn from outlines');
 });
 
-test('a signed-in start reads the rider profile once', async (t) => {
-  const { page, sandbox } = t;
+test('a signed-in start reads the rider profile once', async ({ page, sandbox }) => {
   const { rider } = await registerRider(sandbox);
   await openLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
@@ -107,8 +110,11 @@ test('a signed-in start reads the rider profile once', async (t) => {
   assert.equal(sandbox.hooks.requestCount('GET', '/rider/profile'), 1);
 });
 
-test('the sandbox sends the page and its scripts compressed, with cache lives', async (t) => {
-  const { page, sandbox } = t;
+test('the sandbox sends the page and its scripts compressed, with cache lives', async ({
+  page,
+  browser,
+  sandbox,
+}) => {
   const scripts = watchScripts(page);
   const navigation = await page.goto(`${sandbox.url}/`);
   await page.getByLabel('Email input', { exact: true }).filter({ visible: true }).waitFor();

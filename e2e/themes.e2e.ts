@@ -2,21 +2,14 @@
 // driver list, the ride panel and the chat, each checked by axe's contrast rule.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { Ride } from '../services/api/records.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import {
-  button,
-  field,
-  heading,
-  openLogin,
-  routePreviewParams,
-  signInThroughScreen,
-} from './app.ts';
+import { button, field, heading, routePreviewParams, signIn } from './app.ts';
 import { contrastViolations, describeContrast } from './axe.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
 const PLACE = 'Bluebonnet Memorial Hospital';
@@ -78,15 +71,19 @@ async function api<T>(
 const themeNames = Object.keys(THEME_TEXT) as (keyof typeof THEME_TEXT)[];
 
 for (const [index, themeName] of themeNames.entries()) {
-  test(
-    `every text reads in the ${themeName} theme: home, search results, drivers, ride and chat`,
-    async (t) => {
-      const { page, sandbox } = t;
+  test.describe(() => {
+    test.use({ geolocation: HERE, permissions: ['geolocation'] });
+    test(`every text reads in the ${themeName} theme: home, search results, drivers, ride and chat`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
       const hooks = sandbox.hooks.rides;
       // A driver of its own per theme, so no earlier ride keeps it busy.
       const driverId = hooks.driverIds()[10 + index];
       assert.ok(driverId, 'the roster has a driver for every theme');
-      const { rider, session } = await registerRider(sandbox);
+      const registered = await registerRider(sandbox);
+      const { session } = registered;
       await api(sandbox, session.accessToken, 'PATCH', '/rider/preference', {
         appTheme: themeName,
       });
@@ -100,9 +97,7 @@ for (const [index, themeName] of themeNames.entries()) {
       hooks.placeDriver(driverId, { lat: HERE.latitude + 0.001, lng: HERE.longitude });
       const findings = contrastFindings(page);
       try {
-        await openLogin(page, sandbox);
-        await signInThroughScreen(page, rider.email, rider.password);
-        await heading(page, 'Home').waitFor();
+        await signIn(page, sandbox, registered);
         await page.waitForFunction(
           (color) =>
             Array.from(document.querySelectorAll('[role="heading"]')).some(
@@ -116,7 +111,7 @@ for (const [index, themeName] of themeNames.entries()) {
         await search.pressSequentially('Blu');
         await page.getByText(PLACE, { exact: true }).waitFor();
         await findings.check(`search results in ${themeName}`);
-        await t.screenshot('search results');
+        await capture('search results');
 
         await page.getByText(PLACE, { exact: true }).click();
         await routePreviewParams(page);
@@ -132,7 +127,7 @@ for (const [index, themeName] of themeNames.entries()) {
           .getByText(/^\d+ min$/)
           .waitFor();
         await findings.check(`the driver list in ${themeName}`);
-        await t.screenshot('drivers');
+        await capture('drivers');
 
         await page
           .getByTestId(`driver-card-${driverId}`)
@@ -142,7 +137,7 @@ for (const [index, themeName] of themeNames.entries()) {
         await panel.waitFor();
         await panel.getByText('Driver is on the way').first().waitFor();
         await findings.check(`the ride panel in ${themeName}`);
-        await t.screenshot('ride');
+        await capture('ride');
         // On to the pickup, where the status takes its own colour.
         hooks.holdRidesAt(['arrived_pickup']);
         hooks.holdRides(false);
@@ -166,7 +161,7 @@ for (const [index, themeName] of themeNames.entries()) {
         hooks.driverSays(conversationId, 'On my way');
         await page.getByText('On my way', { exact: true }).filter({ visible: true }).waitFor();
         await findings.check(`the chat in ${themeName}`);
-        await t.screenshot('chat');
+        await capture('chat');
         findings.assertNone();
       } finally {
         hooks.holdRidesAt([]);
@@ -180,7 +175,6 @@ for (const [index, themeName] of themeNames.entries()) {
           }).catch(() => undefined);
         }
       }
-    },
-    { geolocation: HERE, permissions: ['geolocation'] },
-  );
+    });
+  });
 }

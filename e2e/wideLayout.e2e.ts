@@ -2,12 +2,12 @@
 // map screens lay their panel beside the map.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { button, heading, openLogin, signInThroughScreen } from './app.ts';
+import { apiAs, button, heading, type Api, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
-import { test } from './harness.ts';
+import { test } from './fixtures.ts';
 import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
@@ -46,14 +46,15 @@ async function expectSideBySide(panel: Locator, map: Locator, what: string) {
   assert.ok(mapBox.x + mapBox.width >= WIDE.width - 1, `${what}: the map reaches the right edge`);
 }
 
-test(
-  'on a wide window the menu dims the whole window and a click beside it closes it',
-  async (t) => {
-    const { page, sandbox } = t;
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
-    await signInThroughScreen(page, rider.email, rider.password);
-    await heading(page, 'Home').waitFor();
+test.describe(() => {
+  test.use(WIDE_CONTEXT);
+  test('on a wide window the menu dims the whole window and a click beside it closes it', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
+    const registered = await registerRider(sandbox);
+    await signIn(page, sandbox, registered);
 
     await button(page, 'Open menu').click();
     const menu = menuOf(page);
@@ -65,37 +66,41 @@ test(
       return left !== undefined && left >= 0 && left < 40;
     });
     await assertAccessible(page, `menu at ${WIDE.width} px`);
-    await t.screenshot('menu wide');
+    await capture('menu wide');
 
     // Far right of the window, well outside where a centred column would end.
     await page.mouse.click(WIDE.width - 40, WIDE.height / 2);
     await menu.waitFor({ state: 'hidden' });
     await heading(page, 'Home').waitFor();
-  },
-  WIDE_CONTEXT,
-);
+  });
+});
 
-test(
-  'on a wide window home, the route preview and the ride show the map beside the panel',
-  async (t) => {
-    const { page, sandbox } = t;
+test.describe(() => {
+  test.use(WIDE_CONTEXT);
+  test('on a wide window home, the route preview and the ride show the map beside the panel', async ({
+    page,
+    sandbox,
+    capture,
+  }) => {
     const hooks = sandbox.hooks.rides;
     const [chosen] = hooks.driverIds();
     assert.ok(chosen, 'the roster has a driver');
     hooks.setTimeScale(1);
     hooks.holdRides(true);
+    let riderApi: Api | undefined;
+    let rideId: string | undefined;
     try {
       hooks.placeDriver(chosen, near(0.001, 0));
       hooks.setDriverDecision(chosen, 'accept');
-      const { rider } = await registerRider(sandbox);
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await heading(page, 'Home').waitFor();
+      const registered = await registerRider(sandbox);
+      const { session } = registered;
+      riderApi = apiAs(sandbox, session.accessToken);
+      await signIn(page, sandbox, registered);
 
       const homeMap = page.getByTestId('location-map').filter({ visible: true });
       await expectSideBySide(page.getByTestId('home-panel'), homeMap, 'home');
       await assertAccessible(page, `home at ${WIDE.width} px`);
-      await t.screenshot('home wide');
+      await capture('home wide');
 
       await chooseDestination(page);
       const routeMap = page.getByTestId('route-map').filter({ visible: true });
@@ -105,9 +110,9 @@ test(
       // The panel's column lets the back button above it take the click.
       await button(page, 'Back').click({ trial: true });
       await assertAccessible(page, `route preview at ${WIDE.width} px`);
-      await t.screenshot('route preview wide');
+      await capture('route preview wide');
 
-      await rideRequested(page, () => button(page, 'Find Driver').click());
+      rideId = await rideRequested(page, () => button(page, 'Find Driver').click());
       await heading(page, 'Choose a Driver').waitFor();
       const card = page.getByTestId(`driver-card-content-${chosen}`);
       await card.waitFor();
@@ -126,12 +131,13 @@ test(
         'the driver profile',
       );
       await assertAccessible(page, `driver profile at ${WIDE.width} px`);
-      await t.screenshot('driver profile wide');
+      await capture('driver profile wide');
       await page.getByTestId('driver-profile').getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('driver-profile').waitFor({ state: 'detached' });
+      // The driver placed and set to accept, whoever else earlier tests left nearby.
       await page
+        .getByTestId(`driver-card-${chosen}`)
         .getByRole('button', { name: /^Offer Ride to / })
-        .first()
         .click();
       await heading(page, 'Waiting for Driver...').waitFor();
 
@@ -141,19 +147,26 @@ test(
       await active.waitFor();
       await expectSideBySide(side, routeMap, 'ride');
       await assertAccessible(page, `ride at ${WIDE.width} px`);
-      await t.screenshot('ride wide');
+      await capture('ride wide');
 
       await active.getByRole('button', { name: 'Cancel Ride' }).click();
       const cancel = page.getByRole('dialog', { name: 'Cancel Ride?' });
       await cancel.waitFor();
       await expectBoundedDialog(page.getByTestId('cancel-sheet'), 'the cancel sheet');
       await assertAccessible(page, `cancel sheet at ${WIDE.width} px`);
-      await t.screenshot('cancel sheet wide');
+      await capture('cancel sheet wide');
       await cancel.getByRole('button', { name: 'Go Back', exact: true }).click();
       await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
     } finally {
+      // The worker's next tests find the driver free and the sandbox as it was.
+      if (riderApi && rideId) {
+        await riderApi('POST', `/rider/rides/${rideId}/cancel`, { reason: 'Done' }).catch(
+          () => undefined,
+        );
+      }
+      hooks.holdRidesAt([]);
       hooks.holdRides(false);
+      hooks.setDriverDecision(chosen, null);
     }
-  },
-  WIDE_CONTEXT,
-);
+  });
+});

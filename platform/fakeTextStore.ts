@@ -14,6 +14,14 @@ export type FakeTextStore = {
   remove(key: string): Promise<void>;
 };
 
+/** The test-facing handles of a fake store: its entries and its injected failures. */
+export type FakeStoreControls = Omit<FakeTextStore, 'read' | 'write' | 'remove'>;
+
+export function controlsOf(store: FakeTextStore): FakeStoreControls {
+  const { entries, failWritesTo, failRemovalsOf, failReadsOf, clearFailures } = store;
+  return { entries, failWritesTo, failRemovalsOf, failReadsOf, clearFailures };
+}
+
 export function createFakeTextStore(name: string, initial?: Record<string, string>): FakeTextStore {
   const entries = new Map<string, string>(Object.entries(initial ?? {}));
   const writeFailures = new Map<string, Error>();

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { isLoopbackAddress } from './loopback.ts';
 import type { Sandbox } from './server.ts';
@@ -143,24 +144,101 @@ describe('the web build at /', () => {
     expect(await response.text()).toContain('npm run build:web');
   });
 
-  it('serves files and falls back to index.html for page paths, never for API paths', async () => {
+  /** A build in a temporary folder: each file's text is its own name unless given. */
+  async function withBuild(
+    files: Record<string, string>,
+    check: (page: (path: string) => Promise<Response>, url: string) => Promise<void>,
+  ) {
     const webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
-    writeFileSync(join(webRoot, 'index.html'), '<html>app shell</html>');
-    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(webRoot, name)), { recursive: true });
+      writeFileSync(join(webRoot, name), text);
+    }
     const withWeb = await startSandbox({ port: 0, quiet: true, webRoot });
     try {
-      const page = (path: string) =>
-        fetch(`${withWeb.url}${path}`, { headers: { accept: 'text/html' } });
-      expect(await (await page('/')).text()).toBe('<html>app shell</html>');
-      expect(await (await page('/route_preview')).text()).toBe('<html>app shell</html>');
-      expect(await (await fetch(`${withWeb.url}/app.js`)).text()).toBe('console.log(1)');
-      const api = await page('/api/unknown');
-      expect([api.status, await api.json()]).toEqual([404, { message: expect.any(String) }]);
-      expect((await fetch(`${withWeb.url}/missing.js`)).status).toBe(404);
+      await check(
+        (path) => fetch(`${withWeb.url}${path}`, { headers: { accept: 'text/html' } }),
+        withWeb.url,
+      );
     } finally {
       await withWeb.close();
       rmSync(webRoot, { recursive: true, force: true });
     }
+  }
+
+  const STATIC_BUILD = Object.fromEntries(
+    [
+      'index.html',
+      'login.html',
+      '(auth)/login.html',
+      '(auth)/register.html',
+      'history.html',
+      'rides/[id].html',
+      'rides/new.html',
+      'help/[...topic].html',
+      '+not-found.html',
+      'app.js',
+    ].map((name) => [name, name]),
+  );
+
+  it.each([
+    ['/', 200, 'index.html'],
+    ['/login', 200, 'login.html'],
+    ['/register', 200, '(auth)/register.html'],
+    ['/register/', 200, '(auth)/register.html'],
+    ['/login?next=%2Fhistory', 200, 'login.html'],
+    ['/history', 200, 'history.html'],
+    ['/rides/42', 200, 'rides/[id].html'],
+    ['/rides/a%20b', 200, 'rides/[id].html'],
+    ['/rides/new', 200, 'rides/new.html'],
+    ['/rides/42/more', 404, '+not-found.html'],
+    ['/help/cards/lost', 200, 'help/[...topic].html'],
+    ['/nowhere', 404, '+not-found.html'],
+  ])('answers the page address %s with %i and its own page', async (path, status, file) => {
+    await withBuild(STATIC_BUILD, async (page) => {
+      const response = await page(path);
+      expect([response.status, await response.text()]).toEqual([status, file]);
+    });
+  });
+
+  it('answers every page path of a one-page build with that page, and never an API or file path', async () => {
+    await withBuild(
+      { 'index.html': '<html>app shell</html>', 'app.js': 'console.log(1)' },
+      async (page, url) => {
+        expect(await (await page('/')).text()).toBe('<html>app shell</html>');
+        expect(await (await page('/route_preview')).text()).toBe('<html>app shell</html>');
+        expect(await (await fetch(`${url}/app.js`)).text()).toBe('console.log(1)');
+        const api = await page('/api/unknown');
+        expect([api.status, await api.json()]).toEqual([404, { message: expect.any(String) }]);
+        expect((await fetch(`${url}/missing.js`)).status).toBe(404);
+      },
+    );
+  });
+
+  it('lets the inline scripts of the built pages run by their hashes, and no other', async () => {
+    const mark = "document.documentElement.setAttribute('data-x','')";
+    const flag = 'globalThis.__FLAG__=true;';
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    await withBuild(
+      {
+        'index.html': `<html><head><script>${mark}</script></head><body><script src="/a.js"></script><script id="_R_">${flag}</script></body></html>`,
+        '(auth)/login.html': `<html><head><script>${mark}</script></head></html>`,
+      },
+      async (page, url) => {
+        const policy = (await page('/login')).headers.get('content-security-policy') ?? '';
+        const scripts = policy
+          .split('; ')
+          .find((directive) => directive.startsWith('script-src '))
+          ?.split(' ')
+          .slice(1);
+        expect(scripts).toEqual([
+          "'self'",
+          url,
+          ...[sha(mark), sha(flag)].sort(),
+          "'wasm-unsafe-eval'",
+        ]);
+      },
+    );
   });
 });
 

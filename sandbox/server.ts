@@ -46,7 +46,7 @@ import { createSessionStore } from './store/sessions.ts';
 import { createUserStore } from './store/users.ts';
 import { createThrottle } from './throttle.ts';
 import { createAccessTokens } from './tokens.ts';
-import { registerWeb } from './web.ts';
+import { inlineScriptHashes, registerWeb } from './web.ts';
 
 export type { SandboxHooks } from './hooks.ts';
 export type { OutboxEntry } from './outbox.ts';
@@ -175,7 +175,7 @@ async function buildApp(
   webRoot: string | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, trustProxy: false });
-  await installSecurityHeaders(app, context.settings);
+  await installSecurityHeaders(app, context.settings, inlineScriptHashes(webRoot));
   installHostCheck(app, context.settings);
   installErrorHandler(app, context.log);
   installJsonBodyParser(app);

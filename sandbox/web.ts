@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -39,16 +40,94 @@ function wantsPage(request: FastifyRequest) {
   return (request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html');
 }
 
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+    return entry.isDirectory() ? filesUnder(dir, path) : [path];
+  });
+}
+
+const PAGE_FILE = /\.html$/;
+const NOT_FOUND_PAGE = '+not-found.html';
+const GROUP_SEGMENT = /^\(.+\)$/;
+
+type PageRoute = { file: string; segments: readonly string[] };
+
+/**
+ * The build's pages as the addresses they stand for: `(auth)/register.html` is `/register`,
+ * `index.html` the folder's own address, `[id].html` any one segment there and `[...rest].html`
+ * any number. Fixed names come before parameters, so `/ride/new` finds `ride/new.html` first.
+ */
+export function pageRoutesOf(files: readonly string[]): PageRoute[] {
+  const routes = files
+    .filter((file) => PAGE_FILE.test(file) && file !== NOT_FOUND_PAGE)
+    .map((file) => {
+      const segments = file
+        .replace(PAGE_FILE, '')
+        .split('/')
+        .filter((segment) => !GROUP_SEGMENT.test(segment));
+      if (segments.at(-1) === 'index') segments.pop();
+      return { file, segments };
+    });
+  const rank = (segment: string) =>
+    segment.startsWith('[...') ? 2 : segment.startsWith('[') ? 1 : 0;
+  const weight = (route: PageRoute) => route.segments.map(rank).join('');
+  // The same address written twice (`login.html` and `(auth)/login.html`): the shorter name first.
+  return routes.sort((a, b) => weight(a).localeCompare(weight(b)) || a.file.length - b.file.length);
+}
+
+function matches(route: PageRoute, path: readonly string[]): boolean {
+  const { segments } = route;
+  for (const [index, segment] of segments.entries()) {
+    if (segment.startsWith('[...')) return path.length > index;
+    if (index >= path.length) return false;
+    if (!segment.startsWith('[') && segment !== path[index]) return false;
+  }
+  return segments.length === path.length;
+}
+
+/** The page written for an address, or undefined when the build has none. */
+export function pageFor(routes: readonly PageRoute[], urlPath: string): string | undefined {
+  let path: string[];
+  try {
+    path = urlPath.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  return routes.find((route) => matches(route, path))?.file;
+}
+
+/**
+ * The sha256 sources of the inline scripts of every page of the build (the splash decision and
+ * the router's hydration flag), for the page policy: no other inline script may run.
+ */
+export function inlineScriptHashes(webRoot: string | undefined): string[] {
+  if (!hasWebBuild(webRoot)) return [];
+  const hashes = new Set<string>();
+  for (const file of filesUnder(webRoot).filter((name) => PAGE_FILE.test(name))) {
+    const html = readFileSync(join(webRoot, file), 'utf8');
+    for (const [, body] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+      hashes.add(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+    }
+  }
+  return [...hashes].sort();
+}
+
 export function hasWebBuild(webRoot: string | undefined): webRoot is string {
   return webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
 }
 
 /**
- * The web build at `/`, with unknown page paths answered by index.html so the app's router takes
- * over; without a build, `/` explains how to make one.
+ * The web build at `/`: each page address answered with the page the build wrote for it, so the
+ * screen drawn in it is the one the app takes over; an address without one gets the app's
+ * not-found page (a build of one page: that page). Without a build, `/` explains how to make one.
  */
 export async function registerWeb(app: FastifyInstance, webRoot: string | undefined) {
   const root = hasWebBuild(webRoot) ? webRoot : undefined;
+  const files = root ? filesUnder(root) : [];
+  const routes = pageRoutesOf(files);
+  const fallback = files.includes(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html';
   if (root) {
     await app.register(fastifyStatic, {
       root,
@@ -72,7 +151,13 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | undefi
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (!isServicePath(path) && wantsPage(request)) {
-      if (root) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      if (root) {
+        const page = pageFor(routes, path);
+        return reply
+          .code(page || fallback === 'index.html' ? 200 : 404)
+          .type('text/html; charset=utf-8')
+          .sendFile(page ?? fallback);
+      }
       return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     }
     return reply.code(404).send({ message: `Nothing is served at ${request.method} ${path}.` });

@@ -1,3 +1,4 @@
+import { SIGNED_IN_MARK_KEY } from '@/platform/drawnAhead/pages';
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 
@@ -14,11 +15,11 @@ export type SessionVault = ReturnType<typeof createSessionVault>;
 
 /**
  * A plain "signed in on this device" flag beside the session, holding no secret: the web page reads
- * it before its first paint to fetch home's code at once. Only a hint; the vault stays the truth.
+ * it before its first paint to show its splash over the login and to fetch home's code at once. Only a hint; the vault stays the truth.
  */
 export type SignedInMark = { set(): void; clear(): void; isSet(): boolean };
 
-const MARK_KEY = 'corvela.signedInHere';
+const MARK_KEY = SIGNED_IN_MARK_KEY;
 
 /** The mark in the page's localStorage; nothing where there is none (a phone) or it refuses. */
 function pageStorage(): Storage | undefined {

@@ -54,6 +54,8 @@ export function createNetworkStore() {
 
 export type NetworkStore = ReturnType<typeof createNetworkStore>;
 
+const serverSnapshot = () => INITIAL_NETWORK_STATE;
+
 const NetworkContext = createContext<NetworkStore | null>(null);
 
 export function NetworkProvider({ children }: { children: ReactNode }) {
@@ -70,5 +72,6 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
 export function useNetwork(): NetworkState {
   const store = useContext(NetworkContext);
   if (!store) throw new Error('useNetwork must be used inside NetworkProvider');
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // A page drawn ahead of time, and the first draw over it, show a connected device.
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, serverSnapshot);
 }

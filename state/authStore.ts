@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { GoogleSignInError, googleSignIn } from '@/platform/googleSignIn';
 import { logFailure, logger } from '@/platform/logger';
+import { sessionBroadcast } from '@/platform/sessionBroadcast';
 import { statusOf } from '@/services/api/apiError';
 import type { RiderProfile, User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
@@ -27,14 +28,25 @@ export function createAuthStore() {
   const store = createStore<AuthState>({ user: null, isLoading: true });
   // The session hears every change after the readers of this store can see it.
   const session = createSession();
+  // Set from a sign-out until the next sign-in: the server ends the session at the rider's own
+  // sign-out, and a socket or request it refuses meanwhile must not tell them it expired.
+  let hasSignedOut = false;
   const setUser = (user: User | null, profile: RiderProfile | null = null) => {
+    if (user) hasSignedOut = false;
     store.update((state) => ({ ...state, user }));
     session.follow(user, profile);
   };
   let expiryAlertTimer: ReturnType<typeof setTimeout> | undefined;
   let stopListening: (() => void) | undefined;
+  let stopFollowingTabs: (() => void) | undefined;
+  /** A rider signed in or out here on purpose; the other tabs take it up. */
+  const changeRider = (user: User | null) => {
+    setUser(user);
+    sessionBroadcast.announce(user?.id ?? null);
+  };
 
   function handleSessionExpired() {
+    if (hasSignedOut) return;
     setUser(null);
     clearTimeout(expiryAlertTimer);
     expiryAlertTimer = setTimeout(() => {
@@ -90,23 +102,28 @@ export function createAuthStore() {
     start(): Promise<void> {
       googleSignIn.configure({ webClientId: config.googleWebClientId, offlineAccess: false });
       stopListening = authEvents.on('session-expired', handleSessionExpired);
+      stopFollowingTabs = sessionBroadcast.followOtherTabs(
+        () => store.getSnapshot().user?.id ?? null,
+      );
       return restore();
     },
 
     stop() {
       stopListening?.();
       stopListening = undefined;
+      stopFollowingTabs?.();
+      stopFollowingTabs = undefined;
       clearTimeout(expiryAlertTimer);
     },
 
     async signIn(email: string, password: string) {
       const session = await authService.login(email, password);
-      setUser(session.user);
+      changeRider(session.user);
     },
 
     async signUp(fullName: string, email: string, phone: string, password: string) {
       const session = await authService.register(fullName, email, phone, password);
-      setUser(session.user);
+      changeRider(session.user);
     },
 
     async signInWithGoogle() {
@@ -115,7 +132,7 @@ export function createAuthStore() {
         const { idToken } = await googleSignIn.signIn();
         if (!idToken) throw new Error(NO_GOOGLE_ID_TOKEN_MESSAGE);
         const session = await authService.socialLogin('google', idToken);
-        setUser(session.user);
+        changeRider(session.user);
       } catch (error) {
         if (!(error instanceof GoogleSignInError)) throw error;
         switch (error.code) {
@@ -136,6 +153,8 @@ export function createAuthStore() {
     },
 
     async signOut() {
+      hasSignedOut = true;
+      clearTimeout(expiryAlertTimer);
       try {
         if (await googleSignIn.hasCurrentUser()) await googleSignIn.signOut();
       } catch (error) {
@@ -145,7 +164,7 @@ export function createAuthStore() {
       try {
         await authService.clearSession();
       } finally {
-        setUser(null);
+        changeRider(null);
       }
     },
   };

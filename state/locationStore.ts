@@ -6,6 +6,7 @@ import { locationService } from '@/services/locationService';
 import { logger } from '@/platform/logger';
 
 import { createStore } from './createStore';
+import { oneRiderAtATime } from './session';
 
 const log = logger.withPrefix('[Location]');
 
@@ -57,11 +58,7 @@ export function createLocationStore(overrides: Partial<LocationStoreDeps> = {}) 
     subscribe: store.subscribe,
 
     /** The session's listener: the watch runs while a rider is signed in. */
-    signedIn() {
-      endSession();
-      beginSession();
-    },
-    signedOut: endSession,
+    ...oneRiderAtATime(beginSession, endSession),
 
     /** Ends the watch; the next `signedIn` starts it again. */
     stop: endSession,

@@ -1,6 +1,7 @@
 // The ride from "Find Driver" to the rating as one phase machine. `next` is pure: the ride holder
 // feeds it every event (the rider's presses, the answers to them, each status the holder comes to
 // hold) and runs the effects it returns; the ordering screen only draws the phase.
+import { APPROACH_STATUSES } from '@/services/api/records';
 
 export type DriverRef = { id: string; name: string };
 
@@ -79,16 +80,7 @@ export const IDLE: RideFlowPhase = {
   notice: null,
 };
 
-const ACTIVE_STATUSES = new Set([
-  'accepted',
-  'queued0',
-  'queued1',
-  'queued2',
-  'queued3',
-  'queued4',
-  'arrived_pickup',
-  'in_progress',
-]);
+const ACTIVE_STATUSES: ReadonlySet<string> = new Set([...APPROACH_STATUSES, 'in_progress']);
 
 /** The phase a status puts a held ride in; null for a status outside the known ones. */
 export function phaseNameOfStatus(status: string): RideFlowPhaseName | null {

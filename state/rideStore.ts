@@ -33,6 +33,7 @@ import { createLocationStore, type LocationState } from './locationStore';
 import { ABANDONED_REASON, createRideOperations } from './rideOperations';
 import { createServerReads, isAwaitingRating } from './rideServerReads';
 import { createRideTrack, defaultTrackDeps, type RideTrackDeps } from './rideTrack';
+import { oneRiderAtATime } from './session';
 
 // Both keys the ride's restore reads and clears.
 export { ROUTE_DATA_KEY } from './handOverStore';
@@ -318,11 +319,7 @@ export function createRideStore(overrides: Partial<RideStoreDeps> = {}, links: R
     subscribe: store.subscribe,
 
     /** The session's listener: a rider's arrival starts a session, their leaving ends it. */
-    signedIn() {
-      endSession();
-      beginSession();
-    },
-    signedOut: endSession,
+    ...oneRiderAtATime(beginSession, endSession),
 
     /** Lets the store run its timers; a new store is ready without it. */
     start() {

@@ -20,6 +20,17 @@ export type SessionListener = {
   signedOut(): void;
 };
 
+/** The listener of work done for one rider at a time: a sign-in ends any earlier rider's first. */
+export function oneRiderAtATime(begin: () => void, end: () => void) {
+  return {
+    signedIn() {
+      end();
+      begin();
+    },
+    signedOut: end,
+  };
+}
+
 export function createSession() {
   const events = createEventEmitter<SessionEvents>();
   let rider: User | null = null;

@@ -1,6 +1,6 @@
 // Small route tables around the screens under test, drawn by renderApp(): the real screens where a
 // test looks at them, and probes that only say what reached them everywhere else.
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -115,7 +115,7 @@ export function shownParams(): Record<string, string> {
 }
 
 /** Opens the home probe, then pushes `url` over it as the app does, so going back lands on home. */
-export async function renderPlacesRoutes(url: string) {
+export async function renderPlacesRoutes(url: Href) {
   const result = await renderApp(
     {
       index: HomeProbe,
@@ -179,7 +179,7 @@ export async function renderSettingsRoutes(url: '/settings' | '/haptics') {
 /**
  * Opens a home probe, then (given `url`) the route preview over it, so closing it lands on home.
  */
-export async function renderRoutePreviewRoutes(url?: string) {
+export async function renderRoutePreviewRoutes(url?: Href) {
   const result = await renderApp(
     {
       index: titled('Home'),
@@ -217,7 +217,7 @@ export async function renderDriverRoutes(
 }
 
 /** Opens home for the signed-in rider, then pushes `url` (the chat or the inbox) over it. */
-export async function renderChatRoutes(url: string) {
+export async function renderChatRoutes(url: Href) {
   const result = await renderApp(
     {
       '(drawer)/_layout': plainStack,

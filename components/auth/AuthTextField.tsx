@@ -3,6 +3,7 @@ import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-nat
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { PathIcon } from '@/components/PathIcon';
+import { useIsLive } from '@/platform/drawnAhead';
 import { invalidFieldProps } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
@@ -32,6 +33,21 @@ type Props = Pick<
   isInvalid?: boolean;
 };
 
+/** What an e-mail address field tells the keyboard and the password managers. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
+/** What a field for a password being chosen tells the keyboard and the password managers. */
+export const NEW_PASSWORD_INPUT = {
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
 /** A labelled text field of the auth screens; a secure one carries its own show/hide toggle. */
 export function AuthTextField({
   label,
@@ -45,6 +61,8 @@ export function AuthTextField({
   const styles = useStyles();
   const [isShown, setShown] = useState(false);
   const { isFocused, onFocus, onBlur } = useFieldFocus();
+  // A field drawn into the page's HTML takes typing only once the app can keep it.
+  const isLive = useIsLive();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -53,6 +71,7 @@ export function AuthTextField({
           ref={inputRef}
           {...input}
           {...invalidFieldProps(isInvalid)}
+          editable={isLive}
           onFocus={onFocus}
           onBlur={onBlur}
           accessibilityLabel={accessibilityLabel}

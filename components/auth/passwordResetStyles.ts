@@ -1,7 +1,7 @@
 import { AUTH_BUTTON, makeAuthStyles } from '@/theme/authPalettes';
 
 /** The look the two password reset screens share. */
-export const usePasswordResetStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+export const usePasswordResetStyles = makeAuthStyles(({ palette, spacing, fontSize }) => ({
   back: {
     alignSelf: 'flex-start',
     width: 44,
@@ -21,16 +21,4 @@ export const usePasswordResetStyles = makeAuthStyles(({ palette, spacing, radius
   },
   title: { color: palette.text, fontSize: fontSize._6xl, fontWeight: '800', marginTop: spacing.md },
   subtitle: { color: palette.secondaryText, fontSize: fontSize.lg, textAlign: 'center' },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius._2xl,
-    padding: spacing._5xl,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
-  // one replaces the card's there and the card draws without a shadow on the web.
-  cardShadow: { shadowColor: palette.shadow },
 }));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LatLng, Ride } from '@/services/api/records';
 import { haptic } from '@/services/hapticService';
@@ -9,6 +9,7 @@ import { populatedDriver } from '@/services/rideRecords';
 import { selectOpenRideChat, useChat } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { BusyButton } from '@/components/BusyButton';
 
 import { panelFrame } from './panelFrame';
 import { CarPhotoDialog } from './CarPhotoDialog';
@@ -119,20 +120,16 @@ export function ActiveRidePanel({
       ) : null}
 
       {!isOver ? (
-        <Pressable
-          accessibilityRole="button"
+        <BusyButton
           accessibilityLabel="Cancel Ride"
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          disabled={isLoading}
+          isBusy={isLoading}
           onPress={onCancel}
           style={styles.cancel}
+          spinnerColor="#ffffff"
+          spinnerTestID="cancel-spinner"
         >
-          {isLoading ? (
-            <ActivityIndicator color="#ffffff" testID="cancel-spinner" />
-          ) : (
-            <Text style={styles.cancelText}>Cancel Ride</Text>
-          )}
-        </Pressable>
+          <Text style={styles.cancelText}>Cancel Ride</Text>
+        </BusyButton>
       ) : null}
 
       {vehicle?.vehicleImageUrl ? (

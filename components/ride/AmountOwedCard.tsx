@@ -136,10 +136,12 @@ const useStyles = makeStyles((theme) => {
       fontWeight: '600',
       textDecorationLine: 'underline',
     },
-    editRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    editRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     dollar: { color: colors.text, fontSize: fontSize._5xl, fontWeight: '700' },
+    // A web text box is as wide as twenty of its large digits unless the row holds it in.
     amountInput: {
-      minWidth: 120,
+      flex: 1,
+      minWidth: 0,
       paddingVertical: spacing.sm,
       paddingHorizontal: spacing.lg,
       borderRadius: radius.sm,

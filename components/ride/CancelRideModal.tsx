@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { DialogFrame } from '@/components/DialogFrame';
 import { haptic } from '@/services/hapticService';
 import { secondaryTextColor, withAlpha } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogWidth } from '@/components/wideLayout';
+import { BusyButton } from '@/components/BusyButton';
 
 export const CANCEL_REASONS = [
   'Changed my mind',
@@ -122,21 +123,18 @@ export function CancelRideModal({
           >
             <Text style={styles.goBackText}>Go Back</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          <BusyButton
             accessibilityLabel="Cancel Ride"
-            accessibilityState={{ disabled: !canConfirm, busy: loading }}
-            disabled={!canConfirm}
+            isBusy={loading}
+            isDisabled={!canConfirm}
             onPress={confirm}
             style={[styles.button, styles.confirm, !canConfirm && styles.dimmed]}
+            spinnerColor="#ffffff"
+            spinnerTestID="confirm-spinner"
             testID="confirm-cancel"
           >
-            {loading ? (
-              <ActivityIndicator color="#ffffff" testID="confirm-spinner" />
-            ) : (
-              <Text style={styles.confirmText}>Cancel Ride</Text>
-            )}
-          </Pressable>
+            <Text style={styles.confirmText}>Cancel Ride</Text>
+          </BusyButton>
         </View>
       </View>
     </DialogFrame>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import { DialogFrame } from '@/components/DialogFrame';
 import type { Vehicle } from '@/services/api/records';
-import { makeStyles, useTheme } from '@/components/useTheme';
+import { makeStyles } from '@/components/useTheme';
 import { DIALOG_WIDTH, isWideWindow } from '@/components/wideLayout';
+import { CloseButton } from '@/components/CloseButton';
 
 const TITLE_ID = 'car-photo-title';
 
@@ -13,7 +13,6 @@ type Props = { visible: boolean; vehicle: Vehicle; onClose: () => void };
 /** The car's photo, large, over a dimmed screen; the backdrop, the cross and back all close it. */
 export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
   const styles = useStyles();
-  const theme = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   const width = isWideWindow(windowWidth) ? DIALOG_WIDTH : windowWidth;
   const box = { width: width - 80, height: (width - 80) * 0.6 };
@@ -26,14 +25,7 @@ export function CarPhotoDialog({ visible, vehicle, onClose }: Props) {
       backdropTestID="car-photo-backdrop"
     >
       <View style={styles.card} testID="car-photo-dialog">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={20} color={theme.colors.text} />
-        </Pressable>
+        <CloseButton onPress={onClose} size={20} style={styles.close} />
         {vehicle.vehicleImageUrl ? (
           <Image
             source={{ uri: vehicle.vehicleImageUrl }}

@@ -66,24 +66,8 @@ export function DriverCard({
               <Text style={styles.name} numberOfLines={1}>
                 {driver.fullName}
               </Text>
-              {isFavorite ? (
-                <Ionicons
-                  name="heart"
-                  size={14}
-                  color={theme.colors.statusBad}
-                  role="img"
-                  aria-label="Favorite driver"
-                />
-              ) : null}
-              {isBlocked ? (
-                <Ionicons
-                  name="ban"
-                  size={14}
-                  color={theme.colors.statusBad}
-                  role="img"
-                  aria-label="Blocked driver"
-                />
-              ) : null}
+              {isFavorite ? <ListMark name="heart" label="Favorite driver" /> : null}
+              {isBlocked ? <ListMark name="ban" label="Blocked driver" /> : null}
               {driver.busy ? (
                 <View style={styles.busyBadge}>
                   <Text style={styles.busy}>🟡 In Ride</Text>
@@ -148,6 +132,14 @@ export function DriverCard({
         )}
       </View>
     </View>
+  );
+}
+
+/** The mark beside the name of a driver on one of the rider's lists, named for assistive tech. */
+function ListMark({ name, label }: { name: 'heart' | 'ban'; label: string }) {
+  const theme = useTheme();
+  return (
+    <Ionicons name={name} size={14} color={theme.colors.statusBad} role="img" aria-label={label} />
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { CloseButton } from '@/components/CloseButton';
 
 import { moreDriversText } from './heldOrder';
 import { SearchAgainButton } from './SearchAgainButton';
@@ -50,14 +51,7 @@ export function DriverFindingHeader({
         </View>
       </View>
       {onRetry ? <SearchAgainButton onPress={onRetry} /> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <Ionicons name="close" size={22} color={theme.colors.text} />
-      </Pressable>
+      <CloseButton onPress={onClose} size={22} style={styles.close} />
     </View>
   );
 }

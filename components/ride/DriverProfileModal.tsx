@@ -1,23 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Modal, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logger } from '@/platform/logger';
 import type { Driver } from '@/services/api/records';
-import { haptic } from '@/services/hapticService';
-import { useChatActions } from '@/state/ChatProvider';
-import { onBrandColor, secondaryTextColor, tokens, withAlpha } from '@/theme';
+import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogInset } from '@/components/wideLayout';
+import { CloseButton } from '@/components/CloseButton';
 
 import { DriverAvatar } from './DriverAvatar';
+import { DriverRatingBreakdown } from './DriverRatingBreakdown';
 import { explainProfileFare, profileFare } from './driverPricing';
 import { FareLinesList } from './FareLinesList';
 import { paymentIcon } from './paymentIcons';
+import { ProfileActionBar } from './ProfileActionBar';
 import { StarRow } from './StarRow';
 
-const log = logger.withPrefix('[Chat]');
 const TITLE_ID = 'driver-profile-title';
 
 export type DriverProfileModalProps = {
@@ -33,9 +31,6 @@ export type DriverProfileModalProps = {
   /** The rider offers the ride at the fare the button shows. */
   onOfferRide?: (driver: Driver, estimatedFare: number) => void;
 };
-
-/** The bar's own bottom padding above the home indicator, or alone where there is none. */
-const spacingBelow = (inset: number) => inset + tokens.spacing._3xl;
 
 function busyText(driver: Driver): string {
   const queued = driver.queueCount ?? 0;
@@ -53,8 +48,6 @@ export function DriverProfileModal({
 }: DriverProfileModalProps) {
   const styles = useStyles();
   const theme = useTheme();
-  const router = useRouter();
-  const { openDM } = useChatActions();
   const insets = useSafeAreaInsets();
   const inset = useDialogInset();
   if (!driver) return null;
@@ -65,19 +58,6 @@ export function DriverProfileModal({
   const count = rating?.count ?? 0;
   const vehicle = driver.vehicle;
   const payments = driver.paymentTypes ?? [];
-  const canChat = driver.flags?.allowDirectChat === true;
-
-  const chat = async () => {
-    haptic('tap');
-    try {
-      const conversation = await openDM(driver.id);
-      onClose();
-      router.push({ pathname: '/chat', params: { conversationId: conversation.id } });
-    } catch (error) {
-      // The dialog stays open; the rider can try again.
-      log.warn('Opening a direct chat failed', error);
-    }
-  };
 
   // On the web the modal itself is the dialog (focus kept inside it); the title names it.
   return (
@@ -92,14 +72,7 @@ export function DriverProfileModal({
         testID="driver-profile"
       >
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={theme.colors.text} />
-          </Pressable>
+          <CloseButton onPress={onClose} size={22} style={styles.close} />
 
           <View style={styles.profile}>
             <DriverAvatar fullName={driver.fullName} avatarUrl={driver.avatarUrl} size={96} />
@@ -183,67 +156,14 @@ export function DriverProfileModal({
                 Ratings
               </Text>
               <View style={styles.card}>
-                <View style={styles.ratingSummary}>
-                  <Text style={styles.bigAverage}>{average.toFixed(1)}</Text>
-                  <View style={styles.ratingSide}>
-                    <StarRow value={average} size={16} />
-                    <Text style={styles.secondary}>
-                      {`${count} rating${count === 1 ? '' : 's'}`}
-                    </Text>
-                  </View>
-                </View>
-                {[5, 4, 3, 2, 1].map((stars) => {
-                  const n = rating.breakdown?.[String(stars)] ?? 0;
-                  return (
-                    <View
-                      key={stars}
-                      style={styles.bar}
-                      testID={`rating-bar-${stars}`}
-                      accessibilityLabel={`${stars} stars: ${n}`}
-                    >
-                      <Text style={styles.barLabel}>{stars}</Text>
-                      <Ionicons name="star" size={11} color={theme.colors.star} />
-                      <View style={styles.track}>
-                        <View style={[styles.fill, { width: `${(n / count) * 100}%` }]} />
-                      </View>
-                      <Text style={styles.barLabel}>{n}</Text>
-                    </View>
-                  );
-                })}
+                <DriverRatingBreakdown rating={rating} average={average} count={count} />
               </View>
             </>
           ) : null}
           <View style={styles.room} />
         </ScrollView>
 
-        <View
-          style={[
-            styles.bottomBar,
-            { paddingBottom: spacingBelow(insets.bottom), left: inset, right: inset },
-          ]}
-        >
-          {canChat ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Chat with ${driver.fullName}`}
-              onPress={chat}
-              style={styles.chat}
-            >
-              <Ionicons name="chatbubble-ellipses-outline" size={22} color={theme.colors.brand} />
-            </Pressable>
-          ) : null}
-          {onOfferRide ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Offer Ride — ${fare.text}`}
-              onPress={() => onOfferRide(driver, fare.amount)}
-              style={styles.offer}
-            >
-              <Ionicons name="car" size={18} color={onBrandColor(theme)} />
-              <Text style={styles.offerText}>{`Offer Ride — ${fare.text}`}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <ProfileActionBar driver={driver} fare={fare} onClose={onClose} onOfferRide={onOfferRide} />
       </View>
     </Modal>
   );
@@ -321,49 +241,6 @@ const useStyles = makeStyles((theme) => {
       borderWidth: 1,
       borderColor: colors.stroke,
     },
-    ratingSummary: { flexDirection: 'row', alignItems: 'center', gap: spacing._3xl },
-    bigAverage: { color: colors.text, fontSize: fontSize._7xl, fontWeight: '800' },
-    ratingSide: { gap: spacing.xs },
-    bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    barLabel: { color: secondary, fontSize: fontSize.xs, minWidth: 14 },
-    track: {
-      flex: 1,
-      height: 6,
-      borderRadius: 3,
-      backgroundColor: colors.stroke,
-      overflow: 'hidden',
-    },
-    fill: { height: 6, backgroundColor: colors.star },
     room: { height: 96 },
-    bottomBar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      flexDirection: 'row',
-      gap: spacing.lg,
-      padding: spacing._3xl,
-      backgroundColor: withAlpha(colors.bg0, 'f2'),
-    },
-    chat: {
-      width: 52,
-      height: 52,
-      borderRadius: radius.md,
-      borderWidth: 2,
-      borderColor: colors.brand,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    offer: {
-      flex: 1,
-      minHeight: 52,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.brand,
-    },
-    offerText: { color: onBrandColor(theme), fontSize: fontSize.xl, fontWeight: '700' },
   } as const;
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { DialogFrame } from '@/components/DialogFrame';
-import { makeStyles, useTheme } from '@/components/useTheme';
+import { makeStyles } from '@/components/useTheme';
+import { CloseButton } from '@/components/CloseButton';
 
 import type { PriceExplanation } from './driverPricing';
 import { FareLinesList } from './FareLinesList';
@@ -19,7 +19,6 @@ type Props = {
 /** A card's price explained, over the dimmed list; the backdrop, the cross and back close it. */
 export function FareBreakdownDialog({ driverName, explanation, onClose }: Props) {
   const styles = useStyles();
-  const theme = useTheme();
   return (
     <DialogFrame titleId={TITLE_ID} onClose={onClose} backdropStyle={styles.room}>
       <View style={styles.card} testID="fare-breakdown">
@@ -27,14 +26,7 @@ export function FareBreakdownDialog({ driverName, explanation, onClose }: Props)
           <Text role="heading" nativeID={TITLE_ID} style={styles.title}>
             {`Price of ${driverName}`}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={20} color={theme.colors.text} />
-          </Pressable>
+          <CloseButton onPress={onClose} size={20} style={styles.close} />
         </View>
         <ScrollView>
           <FareLinesList explanation={explanation} />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { DialogFrame } from '@/components/DialogFrame';
 import { alerts } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { haptic } from '@/services/hapticService';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { useDialogWidth } from '@/components/wideLayout';
+import { BusyButton } from '@/components/BusyButton';
 
 import { AmountOwedCard } from './AmountOwedCard';
 import { amountOwed, toCents } from './amountOwed';
@@ -143,20 +144,16 @@ export function RatingModal({
             style={styles.comment}
           />
 
-          <Pressable
-            accessibilityRole="button"
+          <BusyButton
             accessibilityLabel="Submit Rating"
-            accessibilityState={{ disabled: loading, busy: loading }}
-            disabled={loading}
+            isBusy={loading}
             onPress={handleSubmit}
             style={styles.submit}
+            spinnerColor={onBrandColor(theme)}
+            spinnerTestID="submit-spinner"
           >
-            {loading ? (
-              <ActivityIndicator color={onBrandColor(theme)} testID="submit-spinner" />
-            ) : (
-              <Text style={styles.submitText}>Submit Rating</Text>
-            )}
-          </Pressable>
+            <Text style={styles.submitText}>Submit Rating</Text>
+          </BusyButton>
 
           {driverId ? (
             <RatingDriverChoices key={showing} driverId={driverId} driver={driver} />

@@ -3,8 +3,8 @@ import { formatFare } from '@/services/fareEngine';
 import { driverRecord } from '@/test/records';
 
 import { blockedQuestion, busyQuestion, orderDrivers, queuedLine } from './driverOrder';
+import { amountOwed } from './amountOwed';
 import {
-  amountOwed,
   explainListPrice,
   explainProfileFare,
   listPrice,
@@ -235,8 +235,9 @@ describe('the amount owed after the ride', () => {
       3.5,
     ],
     [
-      'a measured distance of 0 as 0, not the route',
-      { driver: perMile, estimatedFare: 10, routeMiles: 9, routeSeconds: 600, actualMiles: 0 },
+      // A track this short under a planned route is charged as the route (see the amount tests).
+      'a measured distance of 0 as 0, not as nothing measured',
+      { driver: perMile, estimatedFare: 10, routeSeconds: 600, actualMiles: 0 },
       1,
       'EUR',
       -9,

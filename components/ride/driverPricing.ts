@@ -8,12 +8,7 @@ import {
   formatFare,
   getActiveStrategy,
 } from '@/services/fareEngine';
-import {
-  legacyFareLines,
-  strategyFareLines,
-  type FareLine,
-  type FareLines,
-} from '@/services/fareBreakdown';
+import { legacyFareLines, strategyFareLines, type FareLines } from '@/services/fareBreakdown';
 import { distanceKm } from '@/services/geocodeRanking';
 
 const KM_PER_MILE = 1.60934;
@@ -43,6 +38,17 @@ export function formatDriverDistance(km: number): string {
   return km > 0 ? km.toFixed(1) : '?';
 }
 
+/** The active strategy's fare over the route (miles, seconds); null without either. */
+function routeFare(
+  driver: Pick<Driver, 'pricing'>,
+  routeMiles: number | null | undefined,
+  routeSeconds: number | null | undefined,
+) {
+  const strategy = getActiveStrategy(driver.pricing);
+  if (!strategy || routeMiles == null || routeSeconds == null) return null;
+  return calculateFare(strategy, routeMiles, routeSeconds / 60);
+}
+
 /**
  * The driver list's price: the active strategy over the route (miles, seconds) when both are
  * known, else the flat rates over the distance to the driver (under a kilometre counts as one).
@@ -53,9 +59,8 @@ export function listPrice(
   routeMiles?: number | null,
   routeSeconds?: number | null,
 ): DriverPrice {
-  const strategy = getActiveStrategy(driver.pricing);
-  if (strategy && routeMiles != null && routeSeconds != null) {
-    const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
+  const fare = routeFare(driver, routeMiles, routeSeconds);
+  if (fare) {
     return {
       amount: fare.total,
       text: formatFare(fare.total, fare.currency),
@@ -77,12 +82,10 @@ export function profileFare(
   routeMiles?: number | null,
   routeSeconds?: number | null,
 ): ProfileFare {
-  const strategy = getActiveStrategy(driver.pricing);
-  const strategyName = strategy?.name;
-  if (strategy && routeMiles != null && routeSeconds != null) {
-    const fare = calculateFare(strategy, routeMiles, routeSeconds / 60);
+  const strategyName = getActiveStrategy(driver.pricing)?.name;
+  const fare = routeFare(driver, routeMiles, routeSeconds);
+  if (fare)
     return { amount: fare.total, text: formatFare(fare.total, fare.currency), strategyName };
-  }
   const km = (routeMiles || 1) * KM_PER_MILE;
   const amount = calculateLegacyFare(driver.rates, km);
   return { amount, text: legacyText(amount), strategyName };
@@ -94,9 +97,7 @@ export function profileOfferFare(
   routeMiles?: number | null,
   routeSeconds?: number | null,
 ): number {
-  const strategy = getActiveStrategy(driver.pricing);
-  if (!strategy || routeMiles == null || routeSeconds == null) return 0;
-  return calculateFare(strategy, routeMiles, routeSeconds / 60).total;
+  return routeFare(driver, routeMiles, routeSeconds)?.total ?? 0;
 }
 
 /** How a shown price was reached, line by line, for the price tap and the profile. */
@@ -111,13 +112,14 @@ type Priced = Pick<Driver, 'fullName' | 'pricing' | 'rates'>;
 const trimmed = (value: number) => String(Number(value.toFixed(2)));
 const firstName = (driver: Priced) => driver.fullName?.split(' ')[0] || 'This driver';
 
+/** The strategy's lines over the route; null without a strategy or either route figure. */
 function strategyExplanation(
   driver: Priced,
-  routeMiles: number,
-  routeSeconds: number,
+  routeMiles: number | null | undefined,
+  routeSeconds: number | null | undefined,
 ): PriceExplanation | null {
   const strategy = getActiveStrategy(driver.pricing);
-  if (!strategy) return null;
+  if (!strategy || routeMiles == null || routeSeconds == null) return null;
   const minutes = routeSeconds / 60;
   return {
     ...strategyFareLines(strategy, routeMiles, minutes),
@@ -154,10 +156,7 @@ export function explainListPrice(
   routeMiles?: number | null,
   routeSeconds?: number | null,
 ): PriceExplanation {
-  const priced =
-    routeMiles != null && routeSeconds != null
-      ? strategyExplanation(driver, routeMiles, routeSeconds)
-      : null;
+  const priced = strategyExplanation(driver, routeMiles, routeSeconds);
   if (priced) return priced;
   const over =
     driverKm > 0
@@ -172,55 +171,11 @@ export function explainProfileFare(
   routeMiles?: number | null,
   routeSeconds?: number | null,
 ): PriceExplanation {
-  const priced =
-    routeMiles != null && routeSeconds != null
-      ? strategyExplanation(driver, routeMiles, routeSeconds)
-      : null;
+  const priced = strategyExplanation(driver, routeMiles, routeSeconds);
   if (priced) return priced;
   const km = (routeMiles || 1) * KM_PER_MILE;
   const over = routeMiles
     ? `of the route's ${km.toFixed(1)} km`
     : 'of one mile, as no route is planned';
   return ratesExplanation(driver, km, over);
-}
-
-export type { FareLine };
-
-export type AmountOwed = {
-  amount: number;
-  currency: string;
-  /** Owed minus estimated, when both are non-zero. */
-  difference?: number;
-};
-
-export type RidePricing = {
-  driver?: Pick<Driver, 'pricing'> | null;
-  estimatedFare?: number | null;
-  routeMiles?: number | null;
-  routeSeconds?: number | null;
-  actualMiles?: number | null;
-  actualMinutes?: number | null;
-};
-
-/** What the rider owes at the end: the driver's strategy over what was actually ridden. */
-export function amountOwed({
-  driver,
-  estimatedFare,
-  routeMiles,
-  routeSeconds,
-  actualMiles,
-  actualMinutes,
-}: RidePricing): AmountOwed {
-  const strategy = getActiveStrategy(driver?.pricing);
-  const fare = strategy
-    ? calculateFare(
-        strategy,
-        actualMiles ?? routeMiles ?? 0,
-        actualMinutes ?? (routeSeconds ? routeSeconds / 60 : 0),
-      )
-    : undefined;
-  const amount = fare ? fare.total : (estimatedFare ?? 0);
-  const currency = fare?.currency ?? DEFAULT_CURRENCY;
-  const difference = estimatedFare && amount ? amount - estimatedFare : undefined;
-  return { amount, currency, difference };
 }

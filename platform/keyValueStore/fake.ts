@@ -1,20 +1,12 @@
-import { createFakeTextStore, type FakeTextStore } from '../fakeTextStore';
+import { controlsOf, createFakeTextStore, type FakeStoreControls } from '../fakeTextStore';
 import type { KeyValueStore } from './types';
 
-export type FakeKeyValueStore = KeyValueStore &
-  Pick<
-    FakeTextStore,
-    'entries' | 'failWritesTo' | 'failRemovalsOf' | 'failReadsOf' | 'clearFailures'
-  >;
+export type FakeKeyValueStore = KeyValueStore & FakeStoreControls;
 
 export function createFakeKeyValueStore(initial?: Record<string, string>): FakeKeyValueStore {
   const store = createFakeTextStore('Fake key-value store', initial);
   return {
-    entries: store.entries,
-    failWritesTo: store.failWritesTo,
-    failRemovalsOf: store.failRemovalsOf,
-    failReadsOf: store.failReadsOf,
-    clearFailures: store.clearFailures,
+    ...controlsOf(store),
     getItem: store.read,
     setItem: store.write,
     removeItem: store.remove,

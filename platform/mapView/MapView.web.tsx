@@ -29,6 +29,9 @@ type MapInstance = MapLibreGl.Map;
 export const MAPLIBRE_ASSET_PATH = '/maplibre';
 /** A fit around a single point would otherwise zoom in as far as the map goes. */
 const MAX_FIT_ZOOM = 17;
+// A style that could not be fetched is asked for again after this long, twice as long each time.
+const STYLE_RETRY_FIRST_MS = 2000;
+const STYLE_RETRY_MAX_MS = 30_000;
 const INTERACTION_HANDLERS = [
   'dragPan',
   'scrollZoom',
@@ -158,6 +161,7 @@ function MapViewWeb(props: MapViewProps) {
   useEffect(() => {
     let isCancelled = false;
     let created: MapInstance | null = null;
+    let styleRetry: ReturnType<typeof setTimeout> | undefined;
     const opened = loadMapLibre().then((maplibre) => {
       const container = containerRef.current;
       if (isCancelled || !container) return;
@@ -179,9 +183,25 @@ function MapViewWeb(props: MapViewProps) {
       if (Array.isArray(forTests)) forTests.push(map);
       appliedStyle.current = first.styleUrl;
       setInteractive(map, first.isInteractive ?? true);
-      map.on('style.load', () => addOverlay(map, overlay.current));
+      // Until a style has loaded the frame is blank, so a style that failed (offline, a server
+      // hiccup) is fetched again until it arrives.
+      let hasStyle = false;
+      let retryDelay = STYLE_RETRY_FIRST_MS;
+      map.on('style.load', () => {
+        hasStyle = true;
+        addOverlay(map, overlay.current);
+      });
       // A style or data request that fails leaves the map as it was; the reason goes to the log.
-      map.on('error', (event) => log.warn('Map error', event.error.message));
+      map.on('error', (event) => {
+        log.warn('Map error', event.error.message);
+        if (hasStyle || styleRetry !== undefined) return;
+        styleRetry = setTimeout(() => {
+          styleRetry = undefined;
+          appliedStyle.current = latest.current.styleUrl;
+          map.setStyle(latest.current.styleUrl, { diff: false });
+        }, retryDelay);
+        retryDelay = Math.min(retryDelay * 2, STYLE_RETRY_MAX_MS);
+      });
       map.on('movestart', (event) => {
         latest.current.onMoveStart?.({ isUserInteraction: event.originalEvent !== undefined });
       });
@@ -221,6 +241,7 @@ function MapViewWeb(props: MapViewProps) {
     opened.catch((error: unknown) => log.warn('The map library failed to load', error));
     return () => {
       isCancelled = true;
+      clearTimeout(styleRetry);
       created?.remove();
     };
   }, []);

@@ -1,6 +1,7 @@
+import { DRAWN_STYLES_NAME, SPLASH_ATTRIBUTE } from '../drawnAhead/pages';
 import type { SplashScreen } from './types';
 
-/** The page's own splash (public/index.html), drawn before any script ran. */
+/** The page's own splash (drawn by routes/+html.tsx), drawn before any script ran. */
 const PAGE_SPLASH_ID = 'startup-splash';
 
 /** A browser page has no native splash to hold: the page's own stays until it is hidden. */
@@ -9,6 +10,9 @@ export const splashScreenImpl: SplashScreen = {
   hide() {
     try {
       document.getElementById(PAGE_SPLASH_ID)?.remove();
+      document.documentElement.removeAttribute(SPLASH_ATTRIBUTE);
+      // The app has drawn its side with styles of its own; the page's copy would reorder them.
+      document.querySelector(`style[data-href="${DRAWN_STYLES_NAME}"]`)?.remove();
     } catch {
       // Without a document there is no splash to take away.
     }

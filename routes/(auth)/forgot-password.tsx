@@ -1,15 +1,8 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { ForgotPasswordScreen } from '@/screens/forgotPassword/ForgotPasswordScreen';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/screens/forgotPassword/ForgotPasswordScreen').then(
-    (module) => module.ForgotPasswordScreen,
-  ),
-);
-
-export default function ForgotPasswordRoute() {
-  return <ForgotPasswordScreen />;
-}
+// Drawn into the page's HTML at build time, so the code travels with the first page.
+export default ForgotPasswordScreen;

@@ -1,13 +1,8 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { RegisterScreen } from '@/screens/register/RegisterScreen';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const RegisterScreen = lazyScreen(() =>
-  import('@/screens/register/RegisterScreen').then((module) => module.RegisterScreen),
-);
-
-export default function RegisterRoute() {
-  return <RegisterScreen />;
-}
+// Drawn into the page's HTML at build time, so the code travels with the first page.
+export default RegisterScreen;

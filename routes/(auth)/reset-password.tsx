@@ -1,15 +1,8 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { ResetPasswordScreen } from '@/screens/resetPassword/ResetPasswordScreen';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const ResetPasswordScreen = lazyScreen(() =>
-  import('@/screens/resetPassword/ResetPasswordScreen').then(
-    (module) => module.ResetPasswordScreen,
-  ),
-);
-
-export default function ResetPasswordRoute() {
-  return <ResetPasswordScreen />;
-}
+// Drawn into the page's HTML at build time, so the code travels with the first page.
+export default ResetPasswordScreen;

@@ -6,15 +6,20 @@ import { apiPathOf } from './apiTraffic.ts';
 /**
  * The web page's Content-Security-Policy: everything from this origin and the public one, plus
  * what the page's libraries need: react-native-web writes its styles into style elements at run
- * time, and the QR decoder compiles its WebAssembly (which allows no eval of script text). No
- * page may frame the app.
+ * time, and the QR decoder compiles its WebAssembly (which allows no eval of script text). The
+ * pages' own inline scripts run by their hashes (`sha256-…`), no other inline script. No page may
+ * frame the app.
  */
-export function contentSecurityPolicy(publicOrigin: string): string {
+export function contentSecurityPolicy(
+  publicOrigin: string,
+  inlineScriptHashes: readonly string[] = [],
+): string {
   const socketOrigin = publicOrigin.replace(/^http/, 'ws');
   const own = `'self' ${publicOrigin}`;
+  const scripts = [own, ...inlineScriptHashes.map((hash) => `'${hash}'`), "'wasm-unsafe-eval'"];
   return [
     "default-src 'self'",
-    `script-src ${own} 'wasm-unsafe-eval'`,
+    `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own}`,
     "font-src 'self'",
@@ -57,6 +62,7 @@ export const BASELINE_HEADERS: Readonly<Record<string, string>> = {
 export async function installSecurityHeaders(
   app: FastifyInstance,
   settings: { readonly publicOrigin: string },
+  inlineScriptHashes: readonly string[] = [],
 ) {
   await app.register(fastifyHelmet, {
     global: true,
@@ -75,7 +81,10 @@ export async function installSecurityHeaders(
   app.addHook('onSend', async (_request, reply) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', contentSecurityPolicy(settings.publicOrigin));
+      reply.header(
+        'content-security-policy',
+        contentSecurityPolicy(settings.publicOrigin, inlineScriptHashes),
+      );
     }
   });
 }

@@ -27,6 +27,7 @@ import {
 } from '@/state/ChatProvider';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 import { startsNewDay } from '../../components/chat/chatFormat';
 import { ChatHeader } from './ChatHeader';
@@ -188,11 +189,7 @@ function OpenChat({ conversationId }: { conversationId: string }) {
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         {!isFirstLoadDone ? (
           <View style={[styles.fill, styles.centred]}>
-            <ActivityIndicator
-              size="large"
-              color={theme.colors.accent}
-              accessibilityLabel="Loading messages"
-            />
+            <LoadingSpinner label="Loading messages" />
           </View>
         ) : messages.length === 0 ? (
           <View style={[styles.fill, styles.centred]}>

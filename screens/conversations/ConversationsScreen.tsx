@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -16,6 +16,7 @@ import {
 } from '@/state/queries/conversations';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 import { ConversationRow } from './ConversationRow';
 
@@ -105,11 +106,7 @@ export function ConversationsScreen() {
       </View>
       {list.isPending && conversations.length === 0 ? (
         <View style={[styles.fill, styles.centred]}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.accent}
-            accessibilityLabel="Loading conversations"
-          />
+          <LoadingSpinner label="Loading conversations" />
         </View>
       ) : list.isError && !list.data && conversations.length === 0 ? (
         // Nothing could be read: that is not "no messages".

@@ -10,8 +10,9 @@ import { AUTH_BUTTON } from '@/theme/authPalettes';
 import { useSubmit } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import { savePasswordResetState } from '../../components/auth/passwordResetState';
 import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
@@ -44,7 +45,7 @@ export function ForgotPasswordScreen() {
     },
     failure: { title: 'Error', fallback: 'Could not send reset email.' },
   });
-  const emailField = form.field('email', setEmail);
+  const emailField = form.field('email', email, setEmail);
 
   return (
     <AuthScreenFrame>
@@ -60,19 +61,13 @@ export function ForgotPasswordScreen() {
         <Text style={styles.subtitle}>Enter your email and we&apos;ll send a 6-digit code</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Email Address"
           accessibilityLabel="Email input"
           placeholder="Enter your email"
-          value={email}
-          inputRef={emailField.inputRef}
-          onChangeText={emailField.onChangeText}
-          isInvalid={emailField.isInvalid}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...emailField}
+          {...EMAIL_INPUT}
           autoFocus
           returnKeyType="send"
           onSubmitEditing={form.submit}
@@ -83,7 +78,7 @@ export function ForgotPasswordScreen() {
           isBusy={form.isBusy}
           onPress={form.submit}
         />
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }

@@ -10,6 +10,7 @@ import type { RideHistoryItem } from '@/services/rideRecords';
 import { useRideHistoryQuery } from '@/state/queries/rideHistory';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 import { RideHistoryCard } from './RideHistoryCard';
 
@@ -66,11 +67,7 @@ export function RideHistoryScreen() {
       <ScreenHeader title="Ride History" />
       {history.isPending ? (
         <View style={styles.centred}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.accent}
-            accessibilityLabel="Loading rides"
-          />
+          <LoadingSpinner label="Loading rides" />
         </View>
       ) : !rides ? (
         <View style={styles.centred}>

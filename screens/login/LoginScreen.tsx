@@ -5,12 +5,12 @@ import { Pressable, Text, View } from 'react-native';
 import { Logo } from '@/components/brand/Logo';
 import { Mascot } from '@/components/brand/Mascot';
 import { emptyFields, useSubmit } from '@/components/useSubmit';
-import { enterSubmitsForm } from '@/platform/ui';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, EMAIL_INPUT } from '../../components/auth/AuthTextField';
 import {
   checkPasswordResetResume,
   clearPasswordResetState,
@@ -52,8 +52,8 @@ export function LoginScreen() {
     then: clearPasswordResetState,
     failure: { title: 'Login Failed', fallback: 'Something went wrong' },
   });
-  const emailField = form.field('email', setEmail);
-  const passwordField = form.field('password', setPassword);
+  const emailField = form.field('email', email, setEmail);
+  const passwordField = form.field('password', password, setPassword);
 
   return (
     <AuthScreenFrame>
@@ -73,34 +73,20 @@ export function LoginScreen() {
         </Pressable>
       </Link>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard style={styles.card}>
         <AuthTextField
           label="Email"
           accessibilityLabel="Email input"
           placeholder="Enter your email"
-          value={email}
-          inputRef={emailField.inputRef}
-          onChangeText={emailField.onChangeText}
-          isInvalid={emailField.isInvalid}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => {
-            if (enterSubmitsForm) form.submit();
-            else passwordField.inputRef.current?.focus();
-          }}
+          {...emailField}
+          {...EMAIL_INPUT}
+          {...form.moveOn(passwordField)}
         />
         <AuthTextField
-          inputRef={passwordField.inputRef}
           label="Password"
           accessibilityLabel="Password input"
           placeholder="Enter your password"
-          value={password}
-          onChangeText={passwordField.onChangeText}
-          isInvalid={passwordField.isInvalid}
+          {...passwordField}
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
@@ -124,12 +110,12 @@ export function LoginScreen() {
             <Text style={styles.link}>Forgot Password?</Text>
           </Pressable>
         </Link>
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }
 
-const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+const useStyles = makeAuthStyles(({ palette, spacing, fontSize }) => ({
   branding: { alignItems: 'center', gap: spacing.lg, marginBottom: spacing._5xl },
   tagline: { color: palette.secondaryText, fontSize: fontSize.lg, fontWeight: '500' },
   row: {
@@ -140,17 +126,5 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   },
   secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
   link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius._2xl,
-    padding: spacing._5xl,
-    marginTop: spacing.md,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
-  // one replaces the card's there and the card draws without a shadow on the web.
-  cardShadow: { shadowColor: palette.shadow },
+  card: { marginTop: spacing.md },
 }));

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { emptyFields, useSubmit } from '@/components/useSubmit';
 import { alerts } from '@/platform/alerts';
 import { authService } from '@/services/authService';
-import { onBrandColor } from '@/theme';
-import { useTheme } from '@/components/useTheme';
 
-import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { CardActions, ProfileCard } from './ProfileCard';
+import { sendOnEnter } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -17,8 +15,6 @@ export const MIN_PASSWORD_LENGTH = 6;
  * the screen, which closes it) drops what was typed.
  */
 export function PasswordCard({ onClose }: { onClose: () => void }) {
-  const theme = useTheme();
-  const styles = useCardStyles();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
 
@@ -41,21 +37,17 @@ export function PasswordCard({ onClose }: { onClose: () => void }) {
     failure: { title: 'Failed', fallback: 'Could not change password.' },
     isSilent: true,
   });
-  const currentField = passwordForm.field('currentPassword', setCurrentPassword);
-  const newField = passwordForm.field('newPassword', setNewPassword);
+  const currentField = passwordForm.field('currentPassword', currentPassword, setCurrentPassword);
+  const newField = passwordForm.field('newPassword', newPassword, setNewPassword);
   const onEnter = sendOnEnter(passwordForm.submit);
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Change Password</Text>
+    <ProfileCard title="Change Password">
       <ProfileField
         label="CURRENT PASSWORD"
         accessibilityLabel="Current password"
         placeholder="Enter current password"
-        value={currentPassword}
-        inputRef={currentField.inputRef}
-        onChangeText={currentField.onChangeText}
-        isInvalid={currentField.isInvalid}
+        {...currentField}
         onSubmitEditing={onEnter}
         autoCapitalize="none"
         autoComplete="current-password"
@@ -68,38 +60,19 @@ export function PasswordCard({ onClose }: { onClose: () => void }) {
         label="NEW PASSWORD"
         accessibilityLabel="New password"
         placeholder="Min 6 characters"
-        value={newPassword}
-        inputRef={newField.inputRef}
-        onChangeText={newField.onChangeText}
-        isInvalid={newField.isInvalid}
+        {...newField}
         onSubmitEditing={onEnter}
         autoCapitalize="none"
         autoComplete="new-password"
         secure={{ showLabel: 'Show new password', hideLabel: 'Hide new password' }}
       />
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save new password"
-          accessibilityState={{ busy: passwordForm.isBusy }}
-          onPress={passwordForm.submit}
-          style={[styles.button, styles.primary]}
-        >
-          {passwordForm.isBusy ? (
-            <ActivityIndicator color={onBrandColor(theme)} testID="password-busy" />
-          ) : (
-            <Text style={styles.primaryText}>Save</Text>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel password change"
-          onPress={onClose}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>Cancel</Text>
-        </Pressable>
-      </View>
-    </View>
+      <CardActions
+        saveLabel="Save new password"
+        cancelLabel="Cancel password change"
+        onSave={passwordForm.submit}
+        onCancel={onClose}
+        isBusy={passwordForm.isBusy}
+      />
+    </ProfileCard>
   );
 }

@@ -1,6 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
-
-import { sendOnEnter, useCardStyles } from './profileCardStyles';
+import { CardActions, ProfileCard } from './ProfileCard';
+import { sendOnEnter } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
 
 export type EditTexts = { fullName: string; email: string; phone: string };
@@ -14,11 +13,9 @@ type Props = {
 
 /** The "Edit Profile" card: name, email and phone, saved or dropped together. */
 export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
-  const styles = useCardStyles();
   const onEnter = sendOnEnter(onSave);
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Edit Profile</Text>
+    <ProfileCard title="Edit Profile">
       <ProfileField
         label="FULL NAME"
         accessibilityLabel="Full name"
@@ -43,24 +40,12 @@ export function ProfileEditForm({ texts, onChange, onSave, onCancel }: Props) {
         onChangeText={(phone) => onChange({ phone })}
         onSubmitEditing={onEnter}
       />
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save profile changes"
-          onPress={onSave}
-          style={[styles.button, styles.primary]}
-        >
-          <Text style={styles.primaryText}>Save</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel editing"
-          onPress={onCancel}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>Cancel</Text>
-        </Pressable>
-      </View>
-    </View>
+      <CardActions
+        saveLabel="Save profile changes"
+        cancelLabel="Cancel editing"
+        onSave={onSave}
+        onCancel={onCancel}
+      />
+    </ProfileCard>
   );
 }

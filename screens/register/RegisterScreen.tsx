@@ -2,14 +2,18 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
-import { emptyFields, useSubmit, type FormField } from '@/components/useSubmit';
-import { enterSubmitsForm } from '@/platform/ui';
+import { emptyFields, useSubmit } from '@/components/useSubmit';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles } from '@/theme/authPalettes';
 
 import { AuthBackButton, useBackTo } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import {
+  AuthTextField,
+  EMAIL_INPUT,
+  NEW_PASSWORD_INPUT,
+} from '../../components/auth/AuthTextField';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
 import {
   IS_SOCIAL_SIGN_IN_SHOWN,
@@ -40,16 +44,11 @@ export function RegisterScreen() {
     failure: { title: 'Registration Failed', fallback: 'Something went wrong' },
   });
   const fields = {
-    fullName: form.field('fullName', setFullName),
-    email: form.field('email', setEmail),
-    phone: form.field('phone', setPhone),
-    password: form.field('password', setPassword),
-    confirmation: form.field('confirmation', setConfirmation),
-  };
-  // Enter sends the form from any field on the web; a phone's return key moves on to the next.
-  const onReturn = (next: FormField | null) => () => {
-    if (enterSubmitsForm || !next) form.submit();
-    else next.inputRef.current?.focus();
+    fullName: form.field('fullName', fullName, setFullName),
+    email: form.field('email', email, setEmail),
+    phone: form.field('phone', phone, setPhone),
+    password: form.field('password', password, setPassword),
+    confirmation: form.field('confirmation', confirmation, setConfirmation),
   };
 
   return (
@@ -64,18 +63,13 @@ export function RegisterScreen() {
         <Text style={styles.subtitle}>Hop in — rides are just a tap away</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Full Name"
           accessibilityLabel="Full Name input"
           placeholder="John Doe"
-          value={fullName}
-          inputRef={fields.fullName.inputRef}
-          onChangeText={fields.fullName.onChangeText}
-          isInvalid={fields.fullName.isInvalid}
-          returnKeyType={'next'}
-          submitBehavior={'submit'}
-          onSubmitEditing={onReturn(fields.email)}
+          {...fields.fullName}
+          {...form.moveOn(fields.email)}
           autoComplete="name"
           textContentType="name"
         />
@@ -83,29 +77,16 @@ export function RegisterScreen() {
           label="Email Address"
           accessibilityLabel="Email input"
           placeholder="you@example.com"
-          value={email}
-          inputRef={fields.email.inputRef}
-          onChangeText={fields.email.onChangeText}
-          isInvalid={fields.email.isInvalid}
-          returnKeyType={'next'}
-          submitBehavior={'submit'}
-          onSubmitEditing={onReturn(fields.phone)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...fields.email}
+          {...form.moveOn(fields.phone)}
+          {...EMAIL_INPUT}
         />
         <AuthTextField
           label="Phone Number"
           accessibilityLabel="Phone Number input"
           placeholder="+1234567890"
-          value={phone}
-          inputRef={fields.phone.inputRef}
-          onChangeText={fields.phone.onChangeText}
-          isInvalid={fields.phone.isInvalid}
-          returnKeyType={'next'}
-          submitBehavior={'submit'}
-          onSubmitEditing={onReturn(fields.password)}
+          {...fields.phone}
+          {...form.moveOn(fields.password)}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -114,32 +95,20 @@ export function RegisterScreen() {
           label="Password"
           accessibilityLabel="Password input"
           placeholder="Create a password"
-          value={password}
-          inputRef={fields.password.inputRef}
-          onChangeText={fields.password.onChangeText}
-          isInvalid={fields.password.isInvalid}
-          returnKeyType={'next'}
-          submitBehavior={'submit'}
-          onSubmitEditing={onReturn(fields.confirmation)}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...fields.password}
+          {...form.moveOn(fields.confirmation)}
+          {...NEW_PASSWORD_INPUT}
           secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
         />
         <AuthTextField
           label="Confirm Password"
           accessibilityLabel="Confirm Password input"
           placeholder="Repeat password"
-          value={confirmation}
-          inputRef={fields.confirmation.inputRef}
-          onChangeText={fields.confirmation.onChangeText}
-          isInvalid={fields.confirmation.isInvalid}
-          returnKeyType={'go'}
-          submitBehavior={'blurAndSubmit'}
-          onSubmitEditing={onReturn(null)}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...fields.confirmation}
+          returnKeyType="go"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={form.submit}
+          {...NEW_PASSWORD_INPUT}
           secure={{ showLabel: 'Show confirm password', hideLabel: 'Hide confirm password' }}
         />
         <PrimaryButton
@@ -158,14 +127,14 @@ export function RegisterScreen() {
             Already have an account? <Text style={styles.link}>Log In</Text>
           </Text>
         </Pressable>
-      </View>
+      </AuthCard>
 
       {IS_SOCIAL_SIGN_IN_SHOWN ? <SocialSignInSection /> : null}
     </AuthScreenFrame>
   );
 }
 
-const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
+const useStyles = makeAuthStyles(({ palette, spacing, fontSize }) => ({
   branding: { alignItems: 'center', gap: spacing.md, marginBottom: spacing._5xl },
   title: { color: palette.text, fontSize: fontSize._6xl, fontWeight: '800', marginTop: spacing.md },
   subtitle: { color: palette.secondaryText, fontSize: fontSize.lg, textAlign: 'center' },
@@ -177,16 +146,4 @@ const useStyles = makeAuthStyles(({ palette, spacing, radius, fontSize }) => ({
   },
   secondary: { color: palette.secondaryText, fontSize: fontSize.lg },
   link: { color: palette.link, fontSize: fontSize.lg, fontWeight: '700' },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius._2xl,
-    padding: spacing._5xl,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  // A separate entry on purpose: the web builds a shadow from each entry on its own, so this flat
-  // one replaces the card's there and the card draws without a shadow on the web.
-  cardShadow: { shadowColor: palette.shadow },
 }));

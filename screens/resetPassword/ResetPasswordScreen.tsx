@@ -10,8 +10,9 @@ import { AUTH_BUTTON } from '@/theme/authPalettes';
 import { useSubmit, type Refusal } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
+import { AuthCard } from '../../components/auth/AuthCard';
 import { AuthScreenFrame } from '../../components/auth/AuthScreenFrame';
-import { AuthTextField } from '../../components/auth/AuthTextField';
+import { AuthTextField, NEW_PASSWORD_INPUT } from '../../components/auth/AuthTextField';
 import { clearPasswordResetState } from '../../components/auth/passwordResetState';
 import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
@@ -62,7 +63,7 @@ export function ResetPasswordScreen() {
     },
     failure: { title: 'Reset Failed', fallback: 'Invalid or expired code. Please try again.' },
   });
-  const codeField = form.field('code', setCode);
+  const codeField = form.field('code', code, setCode);
   const submit = form.submit;
 
   return (
@@ -79,15 +80,12 @@ export function ResetPasswordScreen() {
         <Text style={styles.subtitle}>Check your email for the 6-digit code</Text>
       </View>
 
-      <View style={[styles.card, styles.cardShadow]}>
+      <AuthCard>
         <AuthTextField
           label="Reset Code"
           accessibilityLabel="Reset code input"
           placeholder="Enter 6-digit code"
-          value={code}
-          inputRef={codeField.inputRef}
-          onChangeText={codeField.onChangeText}
-          isInvalid={codeField.isInvalid}
+          {...codeField}
           returnKeyType="go"
           onSubmitEditing={submit}
           keyboardType="number-pad"
@@ -104,9 +102,7 @@ export function ResetPasswordScreen() {
           onChangeText={setPassword}
           returnKeyType="go"
           onSubmitEditing={submit}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           secure={{ showLabel: 'Show password', hideLabel: 'Hide password' }}
         />
         <AuthTextField
@@ -115,9 +111,7 @@ export function ResetPasswordScreen() {
           placeholder="Repeat new password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={submit}
           secure={{ showLabel: 'Show confirm password', hideLabel: 'Hide confirm password' }}
@@ -128,7 +122,7 @@ export function ResetPasswordScreen() {
           isBusy={form.isBusy}
           onPress={submit}
         />
-      </View>
+      </AuthCard>
     </AuthScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RateRideBanner } from '@/components/ride/RateRideBanner';
@@ -8,6 +8,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { alertMessageFor } from '@/services/api/apiError';
 import { useRideDetailsQuery } from '@/state/queries/rideDetails';
 import { makeStyles, useTheme } from '@/components/useTheme';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 import { DetailsCard } from './DetailsCard';
 import { useDetailsStyles } from './detailsStyles';
@@ -44,11 +45,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
   if (rideId && details.isPending) {
     return (
       <SafeAreaView style={[styles.fill, styles.centred]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.accent}
-          accessibilityLabel="Loading ride"
-        />
+        <LoadingSpinner label="Loading ride" />
       </SafeAreaView>
     );
   }

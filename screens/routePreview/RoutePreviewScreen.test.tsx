@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { holders, renderRoutePreviewRoutes } from '@/test/appRoutes';
@@ -11,11 +11,12 @@ const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true, timeScale: 200 })
 
 const PICKUP = { lat: 32.2215, lng: -98.2021, address: '12 Oak Street' };
 const DROPOFF = { lat: 32.2268, lng: -98.1969, address: '3 Lake Road', name: 'Lake Park' };
-const URL =
-  `/route_preview?pickupLat=${PICKUP.lat}&pickupLng=${PICKUP.lng}` +
+const QUERY =
+  `pickupLat=${PICKUP.lat}&pickupLng=${PICKUP.lng}` +
   `&pickupAddress=${encodeURIComponent(PICKUP.address)}&dropoffLat=${DROPOFF.lat}` +
   `&dropoffLng=${DROPOFF.lng}&dropoffAddress=${encodeURIComponent(DROPOFF.address)}` +
   `&dropoffName=${encodeURIComponent(DROPOFF.name)}`;
+const URL: Href = `/route_preview?${QUERY}`;
 
 /** Every route the screen asks the router for, while it runs. */
 function watchRouteRequests(): string[] {

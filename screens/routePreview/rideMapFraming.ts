@@ -1,6 +1,6 @@
 // What the ride's map frames, and which way the driver's car points. Pure, so each case is a row.
 import type { LngLat, MapCamera, MapPadding } from '@/platform/mapView';
-import type { LatLng } from '@/services/api/records';
+import { APPROACH_STATUSES, type LatLng } from '@/services/api/records';
 
 export const OPENING_ZOOM = 14;
 export const FIT_MS = 1500;
@@ -11,15 +11,7 @@ const SHEET_GAP = 24;
 /** Before the sheet has been measured, the room a summary panel takes. */
 export const DEFAULT_SHEET_HEIGHT = 250;
 
-const APPROACH_STATUSES = new Set([
-  'accepted',
-  'queued0',
-  'queued1',
-  'queued2',
-  'queued3',
-  'queued4',
-  'arrived_pickup',
-]);
+const APPROACHING: ReadonlySet<string> = new Set(APPROACH_STATUSES);
 
 const at = (point: LatLng): LngLat => [point.lng, point.lat];
 
@@ -54,7 +46,7 @@ export function rideCamera(input: FramingInput): MapCamera {
     padding,
     animationMs: FIT_MS,
   });
-  if (status !== null && APPROACH_STATUSES.has(status) && driver) {
+  if (status !== null && APPROACHING.has(status) && driver) {
     return fit([at(rider ?? pickup), at(driver)]);
   }
   if (status === 'in_progress') return fit([at(pickup), at(dropoff), ...(route ?? [])]);

@@ -1,6 +1,7 @@
 // The ordering screen's small pure readings: the route's ends from its parameters, how the route's
 // figures read, the rating's inputs from the ride, and what the back controls do in each phase.
 import type { LatLng, Ride, StatusHistoryEntry } from '@/services/api/records';
+import type { RoutePreviewParams } from '@/screens/home/homeDestinations';
 import type { RideFlowPhaseName } from '@/state/rideFlow';
 
 export type RouteEnds = {
@@ -10,6 +11,9 @@ export type RouteEnds = {
 
 type Param = string | string[] | undefined;
 
+/** The screen's parameters as the router hands them over: any may be missing or repeated. */
+export type RoutePreviewSearchParams = { [Name in keyof RoutePreviewParams]?: Param };
+
 const textOf = (value: Param) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 function coordinateOf(value: Param): number {
@@ -18,7 +22,7 @@ function coordinateOf(value: Param): number {
 }
 
 /** The pickup and dropoff from the screen's seven text parameters. */
-export function routeEndsOf(params: Record<string, Param>): RouteEnds {
+export function routeEndsOf(params: RoutePreviewSearchParams): RouteEnds {
   const dropoffAddress = textOf(params.dropoffAddress);
   return {
     pickup: {

@@ -30,9 +30,8 @@ export type FailureBody = { message: string; [field: string]: unknown };
 
 // ---- ride, driver and fare records ---------------------------------------------------------------
 
-export const RIDE_STATUSES = [
-  'pending',
-  'offered',
+/** A driver has taken the ride and is on the way: accepted, queued behind riders ahead, arrived. */
+export const APPROACH_STATUSES = [
   'accepted',
   'queued0',
   'queued1',
@@ -40,6 +39,12 @@ export const RIDE_STATUSES = [
   'queued3',
   'queued4',
   'arrived_pickup',
+] as const;
+
+export const RIDE_STATUSES = [
+  'pending',
+  'offered',
+  ...APPROACH_STATUSES,
   'in_progress',
   'completed',
   'cancelled',

@@ -1,0 +1,9 @@
+/** A phone's screens wait under the native splash: nothing is drawn before the session is read. */
+export function useIsDrawnAhead(): boolean {
+  return false;
+}
+
+/** A phone's screen is the app's own from its first draw. */
+export function useIsLive(): boolean {
+  return true;
+}

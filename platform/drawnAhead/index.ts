@@ -1,0 +1,7 @@
+export { useIsDrawnAhead, useIsLive } from './drawnAhead';
+export {
+  PAGES_DRAWN_AHEAD,
+  SIGNED_IN_MARK_KEY,
+  SPLASH_ATTRIBUTE,
+  splashDecisionScript,
+} from './pages';

@@ -1,0 +1,41 @@
+/**
+ * The signed-out pages the web build draws ahead of time: their HTML already holds the screen, so
+ * it is drawn before the stored session is read. Every other page waits for the session.
+ */
+export const PAGES_DRAWN_AHEAD: readonly string[] = [
+  '/',
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/reset-password',
+];
+
+/** The page's "signed in on this device" mark (no secret), read before the first paint. */
+export const SIGNED_IN_MARK_KEY = 'corvela.signedInHere';
+
+/** Set on <html> when the page's splash covers what lies beneath it until the app takes over. */
+export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
+
+/**
+ * Runs in the page's head before anything is painted: the splash covers the page when a rider was
+ * signed in here (the login beneath must not be seen) or the page draws nothing ahead. When the
+ * storage cannot be read, the splash is shown: the session may well be there. Under the splash the
+ * app does not take the page's HTML over; the router's own flag, set later in the page, cannot undo
+ * that.
+ */
+export function splashDecisionScript(): string {
+  const paths = JSON.stringify(PAGES_DRAWN_AHEAD);
+  const mark = JSON.stringify(SIGNED_IN_MARK_KEY);
+  const attribute = JSON.stringify(SPLASH_ATTRIBUTE);
+  return (
+    `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true;` +
+    `try{s=localStorage.getItem(${mark})==='1'||${paths}.indexOf(p)<0}catch(e){}` +
+    `if(s){document.documentElement.setAttribute(${attribute},'');` +
+    // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
+    // over a login it is about to leave would only cost a needless change of side.
+    `try{Object.defineProperty(globalThis,'__EXPO_ROUTER_HYDRATE__',{value:false})}catch(e){}}})();`
+  );
+}
+
+/** Names the page's copy of the drawn screen's styles, which goes once the app draws its own. */
+export const DRAWN_STYLES_NAME = 'drawn-screen';
