@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { useIsDrawnAhead } from '@/platform/drawnAhead';
+import { useDrawnStylesReplaced, useIsDrawnAhead } from '@/platform/drawnAhead';
 import { splashScreen } from '@/platform/splashScreen';
 
 import { createAuthStore, type AuthState, type AuthStore } from './authStore';
@@ -63,6 +63,7 @@ function SessionOf({ children }: { children: ReactNode }) {
 function RestoredSession({ children }: { children: ReactNode }) {
   const isLoading = useAuth((state) => state.isLoading);
   const isDrawnAhead = useIsDrawnAhead();
+  useDrawnStylesReplaced();
   useEffect(() => {
     if (!isLoading) splashScreen.hide();
   }, [isLoading]);
