@@ -147,7 +147,11 @@ async function afterTokenReads() {
 
 /** Resolves once the service has created this many sockets (after its token read). */
 async function waitForSockets(count: number) {
-  await until(`${count} sockets`, () => sockets.length, (made) => made >= count);
+  await until(
+    `${count} sockets`,
+    () => sockets.length,
+    (made) => made >= count,
+  );
 }
 
 it('makes version-4 ids for send attempts', () => {
