@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useIsDrawnAhead } from '@/platform/drawnAhead';
+import { useDrawnStylesReplaced, useIsDrawnAhead } from '@/platform/drawnAhead';
 import { splashScreen } from '@/platform/splashScreen';
 
 import { createAuthStore, type AuthState, type AuthStore } from './authStore';
@@ -62,14 +62,15 @@ function SessionOf({ children }: { children: ReactNode }) {
  * code of the signed-in rider's holders is in; then the screens, whose guards already know which
  * side the rider is on, and the splash screen goes once they are drawn. A signed-in start so stays
  * on the splash until home can be drawn, and never shows the login. A web page whose signed-out
- * screen is in its HTML draws it meanwhile, as its server did; should a rider turn up after all,
- * the screens are drawn afresh on the signed-in side rather than turned over from the login.
+ * screen is in its HTML draws it meanwhile, as its server did, and keeps it until a rider found
+ * after all can be shown home.
  */
 function RestoredSession({ children }: { children: ReactNode }) {
   const isLoading = useAuth((state) => state.isLoading);
   const hasRider = useAuth((state) => state.user !== null);
   const code = useSignedInCode();
   const isDrawnAhead = useIsDrawnAhead();
+  useDrawnStylesReplaced();
   const isReady = !isLoading && (!hasRider || code !== null);
   const [wasReady, setWasReady] = useState(isReady);
   if (isReady && !wasReady) setWasReady(true);
@@ -78,7 +79,7 @@ function RestoredSession({ children }: { children: ReactNode }) {
   }, [isReady]);
   const fetch = !isLoading && hasRider && !code ? <SignedInCodeFetch /> : null;
   // The screens, once drawn, keep their place while a rider who just signed in waits for the code.
-  const isDrawn = wasReady || (isLoading && isDrawnAhead);
+  const isDrawn = wasReady || isDrawnAhead;
   return isDrawn ? (
     <>
       {children}

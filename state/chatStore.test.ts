@@ -137,9 +137,21 @@ async function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => 
   await until('the chat holder', store, test);
 }
 
-/** Lets token reads finish until the service has created this many sockets, or gives up. */
+/**
+ * Lets a token read and the steps after it run, all on promise turns: a socket wrongly begun would
+ * be made by then. Only for a check that nothing happened; anything awaited uses until.
+ */
+async function afterTokenReads() {
+  for (let turn = 0; turn < 100; turn += 1) await Promise.resolve();
+}
+
+/** Resolves once the service has created this many sockets (after its token read). */
 async function waitForSockets(count: number) {
-  for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
+  await until(
+    `${count} sockets`,
+    () => sockets.length,
+    (made) => made >= count,
+  );
 }
 
 it('makes version-4 ids for send attempts', () => {
@@ -481,7 +493,7 @@ it('connects again when the app comes to the front, only while a rider is signed
   store.signedOut();
   expect(socketService.getState()).toBe('disconnected');
   fakes.appState.set('active');
-  await waitForSockets(3);
+  await afterTokenReads();
   expect(sockets).toHaveLength(2);
   expect(socketService.getState()).toBe('disconnected');
 });

@@ -44,6 +44,25 @@ describe('the start-up load', () => {
     },
   );
 
+  it('reads nothing from the device while a page is drawn at build time, where none exists', async () => {
+    seed({ [SETTINGS_KEYS.currentThemeName]: 'light' });
+    const read = jest.spyOn(fakes.secureStore, 'getItem');
+    const write = jest.spyOn(fakes.secureStore, 'setItem');
+    const { window } = globalThis;
+    Reflect.deleteProperty(globalThis, 'window');
+    let store: ReturnType<typeof createSettingsStore>;
+    try {
+      store = createSettingsStore('light');
+    } finally {
+      globalThis.window = window;
+    }
+    await store.whenLoaded();
+    expect(read).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    expect(store.getSnapshot()).toMatchObject({ currentThemeName: 'auto', isLoaded: false });
+    expect(stored(SETTINGS_KEYS.currentThemeName)).toBe('light');
+  });
+
   it('follows the system scheme while on "auto" and ignores it for a chosen theme', async () => {
     const store = await loadedStore('dark');
     store.setSystemColorScheme('light');

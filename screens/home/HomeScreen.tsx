@@ -1,9 +1,10 @@
 import { DrawerActions } from 'expo-router/react-navigation';
-import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/vectorArt';
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { RateRideBanner } from '@/components/ride/RateRideBanner';
