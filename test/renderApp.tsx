@@ -16,7 +16,12 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { preloadScreens } from '@/components/lazyScreen';
 
 import { AppProviders } from '@/routes/_layout';
-import { useAuth, useAuthActions, type AuthContextValue } from '@/state/AuthProvider';
+import {
+  useAuth,
+  useAuthActions,
+  useIsSignedIn,
+  type AuthContextValue,
+} from '@/state/AuthProvider';
 import type { AuthState } from '@/state/authStore';
 import { useChat, useChatActions, type ChatContextValue } from '@/state/ChatProvider';
 import type { ChatState } from '@/state/chatStore';
@@ -127,7 +132,7 @@ function Handles() {
   const authActions = useAuthActions();
   const settingsActions = useSettingsActions();
   // The signed-in rider's holders exist from the first sign-in on, and stay.
-  const isSignedIn = useAuth((state) => state.user !== null);
+  const isSignedIn = useIsSignedIn();
   const [hasSignedIn, setHasSignedIn] = useState(false);
   if (isSignedIn && !hasSignedIn) setHasSignedIn(true);
   useEffect(() => {
@@ -211,7 +216,7 @@ export function guardedStackOf(routes: RouteTable) {
         : undefined;
 
   return function GuardedStack() {
-    const isSignedIn = useAuth((state) => state.user !== null);
+    const isSignedIn = useIsSignedIn();
     return (
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Protected guard={!isSignedIn} redirectTo={home}>
