@@ -85,6 +85,12 @@ function restrictedImports(folder) {
             "import one family (@expo/vector-icons/Ionicons): the index ships every family's glyphs.",
         },
         { name: 'react-native', importNames: REACT_NATIVE_DEVICE_APIS, message: DEVICE_MESSAGE },
+        {
+          name: 'expo-router',
+          importNames: ['useFocusEffect'],
+          message:
+            "use components/useFocusEffect: the router's misses a focus told in the screen's first draw.",
+        },
       ],
       patterns: [
         { group: DEVICE_LIBRARY_GROUPS, message: DEVICE_MESSAGE },

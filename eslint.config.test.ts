@@ -55,6 +55,7 @@ it.each([
   ['theme/x.ts', "import { ScreenHeader } from '@/components/ScreenHeader';"],
   ['theme/x.ts', "import { HomeScreen } from '@/screens/home/HomeScreen';"],
   ['theme/x.ts', "import Layout from '@/routes/_layout';"],
+  ['screens/home/X.tsx', "import { useFocusEffect, useRouter } from 'expo-router';"],
 ])('refuses in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).not.toEqual([]);
 });
@@ -89,6 +90,10 @@ it.each([
   ['components/X.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
   ['theme/x.ts', "import { tokens } from './tokens';\nimport { StyleSheet } from 'react-native';"],
   ['components/X.tsx', "import { makeStyles } from '@/components/useTheme';"],
+  [
+    'screens/home/X.tsx',
+    "import { useRouter } from 'expo-router';\nimport { useFocusEffect } from '@/components/useFocusEffect';",
+  ],
 ])('allows in %s: %s', async (filePath, code) => {
   expect(await layerProblems(filePath, code)).toEqual([]);
 });

@@ -3,6 +3,7 @@ const appSetUp = {
   preset: 'jest-expo/ios',
   testEnvironment: '<rootDir>/test/appEnvironment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/actWarnings.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 // A whole ride while the service misbehaves runs for a long while, so it can be run (or left out) alone.

@@ -17,11 +17,18 @@ fetchInBackground(() =>
 type Props = { name: IconPathName; size: number; color: string; testID?: string };
 
 /** Draws as the font's glyph of the same name would, in a square of `size`. */
-export function PathIcon({ name, size, color, testID }: Props) {
+export function PathIcon({ name, ...rest }: Props) {
+  return <OutlineIcon path={ICON_PATHS[name]} {...rest} />;
+}
+
+type OutlineProps = { path: string; size: number; color: string; testID?: string };
+
+/** One glyph's outline from the generated tables (drawn in `ICON_VIEW_BOX`), in a square of `size`. */
+export function OutlineIcon({ path, size, color, testID }: OutlineProps) {
   return (
     <View style={{ width: size, height: size }} pointerEvents="none" aria-hidden testID={testID}>
       <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
-        <Path d={ICON_PATHS[name]} fill={color} />
+        <Path d={path} fill={color} />
       </Svg>
     </View>
   );

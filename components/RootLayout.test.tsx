@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from '@/test/renderApp';
 import path from 'node:path';
 
 import { redirectSystemPath } from '@/routes/+native-intent';
@@ -12,9 +12,7 @@ const routesDir = path.join(__dirname, '..', 'routes');
 
 // The whole app as it ships, on the device fakes, started as a phone starts it from its icon.
 async function startApp() {
-  const router = await renderRouter(routesDir, { initialUrl: '/' });
-  jest.useRealTimers();
-  return router;
+  return renderRouter(routesDir, { initialUrl: '/' });
 }
 
 /** The names of the root stack's screens, bottom first: what Android's back button walks. */

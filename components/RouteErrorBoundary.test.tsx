@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/test/renderApp';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +26,6 @@ it('keeps a failing map to its own screen, with a retry that draws it again', as
   const router = await renderRouter(path.join(__dirname, '..', 'routes'), {
     initialUrl: '/map_selector',
   });
-  jest.useRealTimers();
 
   await screen.findByText(ROUTE_RECOVERY_TEXT);
   expect(screen.queryByText(RECOVERY_TEXT)).not.toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from '@/test/renderApp';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -40,7 +40,6 @@ describe.each(screenRoutes())('the screen of $file', ({ file, url }) => {
   it(`draws more than its title at ${url}`, async () => {
     if (!file.startsWith('(auth)')) await signInNewRider();
     await renderRouter(routesDir, { initialUrl: url });
-    jest.useRealTimers();
 
     await waitFor(() => expect(controls().length).toBeGreaterThan(0), { timeout: 3000 });
   });

@@ -1,5 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
+
+import { useFocusEffect } from './useFocusEffect';
 
 /**
  * Reads again each time the screen is focused after its first time: the side menu keeps screens

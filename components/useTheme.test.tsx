@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SettingsProvider, useSettings } from '@/state/SettingsProvider';
@@ -83,11 +83,9 @@ it('builds a sheet once per theme, shared by every reader and kept across redraw
 
   // A redraw for another setting keeps the sheet; so does a fresh mount under the same theme.
   const drawn = seen.length;
-  await act(async () => {
-    fireEvent.press(screen.getByText('first'));
-  });
+  await fireEvent.press(screen.getByText('first'));
   expect(seen.length).toBeGreaterThan(drawn);
-  view.unmount();
+  await view.unmount();
   await drawTwo(Probe);
 
   expect(build).toHaveBeenCalledTimes(themes.size);

@@ -142,10 +142,14 @@ test('a second tab follows when the first signs out and another rider signs in',
   await signInThroughScreen(page, second.rider.email, second.rider.password);
   await heading(page, 'Home').waitFor();
 
-  // The other tab acts with the stored session, so it must show the rider it now belongs to.
-  await heading(other, 'Home').waitFor();
-  await button(other, 'Open menu').click();
-  await button(other, 'Profile').click();
-  await other.getByText(second.rider.email, { exact: true }).waitFor();
+  // The other tab acts with the stored session, so it must show the rider it now belongs to:
+  // home if it started again at the login, the profile if it was still at that address.
+  const secondEmail = other.getByText(second.rider.email, { exact: true });
+  await expect(heading(other, 'Home').or(secondEmail)).toBeVisible();
+  if (await heading(other, 'Home').isVisible()) {
+    await button(other, 'Open menu').click();
+    await button(other, 'Profile').click();
+  }
+  await expect(secondEmail).toBeVisible();
   await expect(other.getByText(first.rider.email, { exact: true })).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import {
   SPLASH_ATTRIBUTE,
   splashDecisionScript,
 } from '@/platform/drawnAhead/pages';
+import { authPaletteCss } from '@/theme/authPalettes';
 
 // The page's own styles: the splash is laid over the app rather than put in its root, so the app
 // draws beneath it undisturbed and nothing moves when it is taken away. It shows only when the
@@ -36,6 +37,8 @@ html[${SPLASH_ATTRIBUTE}] #root {
   margin: 0;
   font: inherit;
 }
+/* The drawn sign-in screens' colours, in the browser's own scheme from the first paint. */
+${authPaletteCss()}
 `;
 
 type SheetOfTheWeb = { getSheet(): { id: string; textContent: string } };

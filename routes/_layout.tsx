@@ -10,11 +10,10 @@ import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { preloadMapView } from '@/platform/mapView';
-import { LazyHomeScreen } from '@/screens/home/lazyHomeScreen';
+import { loadSignedInStart } from '@/screens/home/signedInStartCode';
 import { authEvents } from '@/services/authEvents';
 import { signedInMark } from '@/services/sessionVault';
-import { AuthProvider, useAuth } from '@/state/AuthProvider';
+import { AuthProvider, useIsSignedIn } from '@/state/AuthProvider';
 import { ChatProvider } from '@/state/ChatProvider';
 import { FavoritePlacesProvider } from '@/state/FavoritePlacesProvider';
 import { NetworkProvider } from '@/state/NetworkProvider';
@@ -23,12 +22,18 @@ import { RideCues } from '@/state/RideCues';
 import { RideProvider } from '@/state/RideProvider';
 import { SavedPlacesProvider } from '@/state/SavedPlacesProvider';
 import { SettingsProvider } from '@/state/SettingsProvider';
+import { loadSignedInCode, provideSignedInCode, useSignedInCode } from '@/state/signedInCode';
 
 export const unstable_settings = { anchor: 'onboarding' };
 
-// A rider signed in on this device before most likely starts on home: its code is sent for as the
-// page loads, before the stored session is read. Without the mark the login page waits for nothing.
-if (signedInMark.isSet()) void LazyHomeScreen.preload();
+// The signed-in rider's holders come with home and the menu around it, which every signed-in
+// rider draws first: the session gate opens once all of it is in.
+provideSignedInCode(loadSignedInStart);
+
+// A rider signed in on this device before most likely starts on home: that code is sent for as the
+// page loads, while the stored session is read. Without the mark the login page waits for none.
+const preloadSignedInStart = () => void loadSignedInCode().catch(() => undefined);
+if (signedInMark.isSet()) preloadSignedInStart();
 
 const SIGNED_OUT_SCREEN = { name: '(auth)', params: { screen: 'login' } };
 const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
@@ -40,9 +45,14 @@ const SIGNED_IN_SCREEN = { name: '(drawer)', params: { screen: 'index' } };
  * login nor home is ever drawn once on the wrong side.
  */
 export function RootStack() {
-  const isSignedIn = useAuth((state) => state.user !== null);
+  // Drawn first with the first screen, so the background fetch (the icon font among it) waits for
+  // that screen: on a signed-in start, for home, not for the session's restore.
+  useEffect(() => preloadScreensSoon(), []);
+  const isSignedIn = useIsSignedIn();
+  const code = useSignedInCode();
   // Every signed-in rider's next step draws a map: its library comes in the background.
-  useEffect(() => (isSignedIn ? soon(preloadMapView) : undefined), [isSignedIn]);
+  const preloadMapView = isSignedIn ? code?.preloadMapView : undefined;
+  useEffect(() => (preloadMapView ? soon(preloadMapView) : undefined), [preloadMapView]);
   return (
     <Stack screenOptions={{ contentStyle: readableColumn }}>
       <Stack.Protected guard={isSignedIn} redirectTo={SIGNED_OUT_SCREEN}>
@@ -102,10 +112,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
-  useEffect(() => preloadScreensSoon(), []);
   // A stored session makes home the likely first page: its code comes while the session is
   // checked, and a login page is not made to wait for it.
-  useEffect(() => authEvents.on('stored-session-found', () => void LazyHomeScreen.preload()), []);
+  useEffect(() => authEvents.on('stored-session-found', preloadSignedInStart), []);
   return (
     <AppProviders>
       <RootStack />

@@ -6,6 +6,7 @@ import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import type { Answer } from './testSupport.ts';
 import { call, record, registerRider } from './testSupport.ts';
+import { until } from '../test/until.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -40,15 +41,13 @@ async function newRide(who: Rider): Promise<string> {
 const statusOf = async (who: Rider, id: string) =>
   String(record(await who.get(`/rides/${id}/status`)).status);
 
-/** Polls until the ride reads `wanted`; the simulation runs 200 times faster than real time. */
-async function until(who: Rider, id: string, wanted: string, boundMs = 10000) {
-  const started = Date.now();
-  for (;;) {
-    const status = await statusOf(who, id);
-    if (status === wanted) return;
-    if (Date.now() - started > boundMs) throw new Error(`Ride ${id} stayed "${status}"`);
-    await new Promise((resume) => setTimeout(resume, 10));
-  }
+/** Asks until the ride reads `wanted`; the simulation runs 200 times faster than real time. */
+async function untilRide(who: Rider, id: string, wanted: string) {
+  await until(
+    `ride ${id} "${wanted}"`,
+    () => statusOf(who, id),
+    (status) => status === wanted,
+  );
 }
 
 // Rides run on the simulation's own clock (200 times faster than life), which a loaded machine
@@ -67,10 +66,10 @@ describe('the status machine', () => {
       estimatedFare: 6,
     });
     expect(record(offered)).toMatchObject({ status: 'offered', fare: { estimated: 6 } });
-    await until(me, id, 'arrived_pickup');
+    await untilRide(me, id, 'arrived_pickup');
     const atPickup = record(await me.get(`/rides/${id}/status`));
     expect(atPickup.driverLocation).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
-    await until(me, id, 'completed');
+    await untilRide(me, id, 'completed');
     const ride = record(await me.get(`/rides/${id}`));
     expect(ride).toMatchObject({
       status: 'completed',
@@ -85,7 +84,7 @@ describe('the status machine', () => {
     const id = await newRide(me);
     sandbox.hooks.rides.setDriverDecision('driver-06', 'decline');
     await me.post(`/rider/rides/${id}/offer`, { driverId: 'driver-06' });
-    await until(me, id, 'pending');
+    await untilRide(me, id, 'pending');
     expect(record(await me.get(`/rides/${id}`)).driverId).toBeUndefined();
     sandbox.hooks.rides.setDriverDecision('driver-06', null);
   });
@@ -98,7 +97,7 @@ describe('the status machine', () => {
       const id = await newRide(who);
       ids.push(id);
       await who.post(`/rider/rides/${id}/offer`, { driverId: 'driver-10' });
-      await until(who, id, ids.length === 1 ? 'accepted' : `queued${ids.length - 2}`);
+      await untilRide(who, id, ids.length === 1 ? 'accepted' : `queued${ids.length - 2}`);
     }
     const driver = record(await riders[0].get('/rider/drivers/driver-10'));
     expect(driver).toMatchObject({ busy: true, queueCount: 2 });
@@ -108,8 +107,8 @@ describe('the status machine', () => {
     expect(await statusOf(riders[2], ids[2])).toBe('queued0');
 
     sandbox.hooks.rides.holdRides(false);
-    await until(riders[1], ids[1], 'completed');
-    await until(riders[2], ids[2], 'completed');
+    await untilRide(riders[1], ids[1], 'completed');
+    await untilRide(riders[2], ids[2], 'completed');
     const history = record(await riders[2].get(`/rides/${ids[2]}`)).statusHistory as {
       status: string;
     }[];
@@ -131,19 +130,19 @@ describe('the status machine', () => {
       const me = await rider();
       const id = await newRide(me);
       await me.post(`/rider/rides/${id}/offer`, { driverId: 'driver-03' });
-      await until(me, id, 'arrived_pickup');
+      await untilRide(me, id, 'arrived_pickup');
       // Three offers of ten simulated seconds each outlast the twenty-second wait at the pickup.
       const other = await rider();
       for (let round = 0; round < 3; round += 1) {
         const otherId = await newRide(other);
         await other.post(`/rider/rides/${otherId}/offer`, { driverId: 'driver-13' });
-        await until(other, otherId, 'accepted');
+        await untilRide(other, otherId, 'accepted');
         await other.post(`/rider/rides/${otherId}/cancel`, { reason: 'Testing' });
       }
       expect(await statusOf(me, id)).toBe('arrived_pickup');
       sandbox.hooks.rides.holdRidesAt([]);
       sandbox.hooks.rides.holdRides(false);
-      await until(me, id, 'completed');
+      await untilRide(me, id, 'completed');
     } finally {
       sandbox.hooks.rides.holdRidesAt([]);
     }
@@ -154,7 +153,7 @@ describe('the status machine', () => {
     const me = await rider();
     const id = await newRide(me);
     if (reached !== 'pending') await me.post(`/rider/rides/${id}/offer`, { driverId: 'driver-12' });
-    await until(me, id, reached);
+    await untilRide(me, id, reached);
     const cancelled = await me.post(`/rider/rides/${id}/cancel`, { reason: 'Plans changed' });
     expect(record(cancelled)).toMatchObject({ status: 'cancelled', cancelReason: 'Plans changed' });
     expect(record(await me.get('/rider/drivers/driver-12')).busy).toBe(false);
@@ -331,13 +330,10 @@ describe('a restart with a data folder', () => {
         token,
         body: { driverId: 'driver-20' },
       });
-      for (let tries = 0; tries < 500; tries += 1) {
-        const answer = await call(first, 'GET', `/rides/${moving}/status`, { token });
-        if (record(answer).status === 'accepted') break;
-        await new Promise((resume) => setTimeout(resume, 10));
-      }
-      expect(record(await call(first, 'GET', `/rides/${moving}/status`, { token })).status).toBe(
-        'accepted',
+      await until(
+        `ride ${moving} accepted`,
+        async () => record(await call(first, 'GET', `/rides/${moving}/status`, { token })).status,
+        (status) => status === 'accepted',
       );
       await first.close();
 

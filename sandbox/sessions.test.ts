@@ -6,6 +6,7 @@ import { endpoints, SIGN_IN_PATHS } from '../services/api/endpoints.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import { call, profileStatus, record, registerRider, session } from './testSupport.ts';
+import { until } from '../test/until.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -53,7 +54,11 @@ describe('access tokens', () => {
     try {
       const { session: signedIn } = await registerRider(shortLived);
       expect(await profileStatus(shortLived, signedIn.accessToken)).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await until(
+        'the token refused',
+        () => profileStatus(shortLived, signedIn.accessToken),
+        (status) => status === 401,
+      );
       const answer = await call(shortLived, 'GET', '/rider/profile', {
         token: signedIn.accessToken,
       });

@@ -50,6 +50,8 @@ function filesUnder(dir: string, prefix = ''): string[] {
 
 const PAGE_FILE = /\.html$/;
 const NOT_FOUND_PAGE = '+not-found.html';
+/** The router's own index of every route, written by the build but not a page the app offers. */
+const ROUTE_INDEX_PAGE = /^_sitemap\.html(\.(br|gz))?$/;
 const GROUP_SEGMENT = /^\(.+\)$/;
 
 type PageRoute = { file: string; segments: readonly string[] };
@@ -61,7 +63,9 @@ type PageRoute = { file: string; segments: readonly string[] };
  */
 export function pageRoutesOf(files: readonly string[]): PageRoute[] {
   const routes = files
-    .filter((file) => PAGE_FILE.test(file) && file !== NOT_FOUND_PAGE)
+    .filter(
+      (file) => PAGE_FILE.test(file) && file !== NOT_FOUND_PAGE && !ROUTE_INDEX_PAGE.test(file),
+    )
     .map((file) => {
       const segments = file
         .replace(PAGE_FILE, '')
@@ -137,6 +141,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | undefi
       // The build writes .br and .gz beside each file; the one the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
+      // Asked for by its file name, the route index is not found either.
+      allowedPath: (pathName) => !ROUTE_INDEX_PAGE.test(pathName.replace(/^\/+/, '')),
       setHeaders(response, filePath) {
         response.setHeader('cache-control', cacheControlFor(relative(root, filePath)));
         response.setHeader('vary', 'Accept-Encoding');

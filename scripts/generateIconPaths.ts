@@ -1,9 +1,12 @@
-// Writes components/iconPaths.ts: the outlines of the few Ionicons glyphs the first page draws, as
-// SVG paths read from the icon font itself, so that page draws them without the 390 KB font (which
-// comes later, with the screens that use many icons). Commit what it writes.
+// Writes components/iconPaths.ts and components/homeIconPaths.ts: the outlines of the few Ionicons
+// glyphs the first page and home's first frame draw, as SVG paths read from the icon font itself,
+// so those draw without the 390 KB font (which comes later, with the screens that use many icons).
+// Two files, so the login's page carries only its own. Commit what it writes.
 // Run: `npx node scripts/generateIconPaths.ts` (Node 22).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
 
 /** The icons the first page may draw: the login's fields, marks and sign-in buttons, the offline strip. */
 export const FIRST_PAGE_ICONS = [
@@ -13,6 +16,19 @@ export const FIRST_PAGE_ICONS = [
   'logo-apple',
   'alert-circle',
   'cloud-offline-outline',
+] as const;
+
+/** The icons home draws in its first frame: the header, the search box, the map card, the places. */
+export const HOME_ICONS = [
+  'menu',
+  'search',
+  'close-circle',
+  'map',
+  'chevron-forward',
+  'location',
+  'home',
+  'business',
+  'star',
 ] as const;
 
 const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -161,7 +177,13 @@ function pathOf(contours: Point[][], flip: (y: number) => number): string {
   return commands.join('');
 }
 
-function main() {
+/** Writes the file as the project's formatter would, so the check after it stays quiet. */
+async function write(file: string, source: string): Promise<void> {
+  const options = await resolveConfig(file);
+  writeFileSync(file, await format(source, { ...options, filepath: file }));
+}
+
+async function main() {
   const font = readFileSync(FONT);
   const at = tables(font);
   const unitsPerEm = font.readUInt16BE(at.get('head')! + 18);
@@ -172,21 +194,37 @@ function main() {
   // A font icon stands in a line box from the ascender to the descender, centred on its size.
   const lineHeight = ascender - descender;
   const flip = (y: number) => ascender - y - (lineHeight - unitsPerEm) / 2;
-  const entries = FIRST_PAGE_ICONS.map((name) => {
-    const glyph = glyphIndexOf(font, at.get('cmap')!, glyphMap[name]);
-    return `  '${name}':\n    '${pathOf(contoursOf(font, at, glyph), flip)}',`;
-  });
-  const source = `// Written by scripts/generateIconPaths.ts from the Ionicons font; do not edit by hand.
+  const entriesOf = (names: readonly string[]) =>
+    names.map((name) => {
+      const glyph = glyphIndexOf(font, at.get('cmap')!, glyphMap[name]);
+      return `  '${name}':\n    '${pathOf(contoursOf(font, at, glyph), flip)}',`;
+    });
+  const header =
+    '// Written by scripts/generateIconPaths.ts from the Ionicons font; do not edit by hand.';
+  await write(
+    path.join('components', 'iconPaths.ts'),
+    `${header}
 /** The square every path below is drawn in. */
 export const ICON_VIEW_BOX = '0 0 ${unitsPerEm} ${unitsPerEm}';
 
 export const ICON_PATHS = {
-${entries.join('\n')}
+${entriesOf(FIRST_PAGE_ICONS).join('\n')}
 } as const;
 
 export type IconPathName = keyof typeof ICON_PATHS;
-`;
-  writeFileSync(path.join('components', 'iconPaths.ts'), source);
+`,
+  );
+  await write(
+    path.join('components', 'homeIconPaths.ts'),
+    `${header}
+// Drawn in the same square as the first page's (ICON_VIEW_BOX).
+export const HOME_ICON_PATHS = {
+${entriesOf(HOME_ICONS).join('\n')}
+} as const;
+
+export type HomeIconName = keyof typeof HOME_ICON_PATHS;
+`,
+  );
 }
 
-main();
+await main();

@@ -1,4 +1,5 @@
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
+import { until } from '@/test/until';
 
 import { chatService } from './chatService';
 import { riderService } from './riderService';
@@ -16,22 +17,15 @@ const dedupe = () => {
   return `00000000-0000-4000-8000-${String(dedupeCount).padStart(12, '0')}`;
 };
 
-/** Polls until `read` gives `wanted`; the sandbox's clock runs 200 times faster than ours. */
-async function until<T>(read: () => Promise<T>, wanted: T, boundMs = 10000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value === wanted) return;
-    if (Date.now() - started > boundMs) throw new Error(`Still ${String(value)}`);
-    await new Promise((resume) => setTimeout(resume, 15));
-  }
-}
-
 async function completedRide(driverId: string) {
   const place = { lat: 32.2215, lng: -98.2031, address: 'Oak Street 12' };
   const ride = await riderService.requestRide(place, { ...place, lat: 32.2275 }, 0);
   await riderService.offerToDriver(ride.id, driverId, 5);
-  await until(async () => (await riderService.getRideStatus(ride.id)).status, 'completed');
+  await until(
+    'the ride to complete',
+    () => riderService.getRideStatus(ride.id),
+    (r) => r.status === 'completed',
+  );
   return riderService.getRideDetails(ride.id);
 }
 
@@ -101,7 +95,11 @@ describe('direct conversations and messages', () => {
     sandbox.hooks.rides.setDriversReply(true);
     const dm = await chatService.openDM(CHATTY_DRIVER);
     await chatService.sendMessage(dm.id, 'Are you near?', dedupe());
-    await until(() => chatService.getUnreadCount(), 1);
+    await until(
+      'one unread message',
+      () => chatService.getUnreadCount(),
+      (count) => count === 1,
+    );
     expect((await chatService.getConversation(dm.id)).unreadCount).toBe(1);
     await chatService.markRead(dm.id);
     expect(await chatService.getUnreadCount()).toBe(0);
@@ -173,10 +171,18 @@ describe('ride chats and lost-and-found', () => {
       const place = { lat: 32.2215, lng: -98.2031, address: 'Oak Street 12' };
       const ride = await riderService.requestRide(place, { ...place, lat: 32.2275 }, 0);
       await riderService.offerToDriver(ride.id, 'driver-08', 5);
-      await until(async () => (await riderService.getRideStatus(ride.id)).status, 'accepted');
+      await until(
+        'the ride to be accepted',
+        () => riderService.getRideStatus(ride.id),
+        (r) => r.status === 'accepted',
+      );
       const { chatConversationId } = await riderService.getRideDetails(ride.id);
       await chatService.sendMessage(chatConversationId ?? '', 'Blue door', dedupe());
-      await until(async () => (await riderService.getRideStatus(ride.id)).chat?.chatUnread, 1);
+      await until(
+        'the ride chat to count one unread',
+        () => riderService.getRideStatus(ride.id),
+        (r) => r.chat?.chatUnread === 1,
+      );
       await riderService.cancelRide(ride.id, 'test over');
       await expect(chatService.reopenLostFound(chatConversationId ?? '')).rejects.toMatchObject({
         response: { status: 409 },

@@ -1,4 +1,5 @@
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
+import { until } from '@/test/until';
 
 import { statusOf } from './api/apiError';
 import { riderService } from './riderService';
@@ -18,16 +19,13 @@ function watchBodies() {
       .map(([, init]) => JSON.parse(String(init?.body)) as unknown);
 }
 
-/** Polls the ride's status until it reads `wanted`; the simulation runs 200 times faster. */
-async function until(id: string, wanted: string, boundMs = 10000) {
-  const started = Date.now();
-  for (;;) {
-    const { status } = await riderService.getRideStatus(id);
-    if (status === wanted) return;
-    if (Date.now() - started > boundMs) throw new Error(`Ride ${id} stayed "${status}"`);
-    await new Promise((resume) => setTimeout(resume, 15));
-  }
-}
+/** Reads the ride's status until it is `wanted`; the simulation runs 200 times faster. */
+const rideReaches = (id: string, wanted: string) =>
+  until(
+    `ride ${id} to be "${wanted}"`,
+    () => riderService.getRideStatus(id),
+    (ride) => ride.status === wanted,
+  );
 
 describe('ordering a ride', () => {
   it('creates a pending ride without a route member, with empty addresses filled in and the place named', async () => {
@@ -81,14 +79,19 @@ describe('ordering a ride', () => {
   });
 
   it('follows a simulated ride to its end, then rates it in the default currency', async () => {
+    // A driver free at this moment and scripted to accept, whatever the tests before left busy,
+    // so the ride is accepted rather than queued.
+    const nearby = await riderService.findNearbyDrivers(pickup.lat, pickup.lng);
+    const free = nearby.find((driver) => !driver.busy && !driver.queueCount);
+    if (!free) throw new Error('Every sandbox driver is busy');
+    sandbox.hooks.rides.setDriverDecision(free.id, 'accept');
     const ride = await riderService.requestRide(pickup, dropoff, 0);
-    // A driver no other test keeps busy, so the ride is accepted rather than queued.
-    await riderService.offerToDriver(ride.id, 'driver-02', 8);
-    await until(ride.id, 'accepted');
+    await riderService.offerToDriver(ride.id, free.id, 8);
+    await rideReaches(ride.id, 'accepted');
     const accepted = await riderService.getRideStatus(ride.id);
     expect(accepted.driverLocation).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
     expect(accepted.chat).toEqual({ chatUnread: 0 });
-    await until(ride.id, 'completed');
+    await rideReaches(ride.id, 'completed');
 
     const details = await riderService.getRideDetails(ride.id);
     expect(details.statusHistory?.map((entry) => entry.status)).toEqual([

@@ -11,6 +11,7 @@ import {
   routeQueueService,
   type PendingRoute,
 } from './routeQueueService';
+import { deferred } from '@/test/until';
 
 let fakes: PlatformFakes;
 let upload: jest.SpyInstance<Promise<unknown>, [string, string]>;
@@ -205,19 +206,11 @@ describe('a store that will not read', () => {
 });
 
 describe('concurrency', () => {
-  function gate() {
-    let open: () => void = () => undefined;
-    const opened = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    return { opened, open };
-  }
-
   it('keeps an entry enqueued while a run is sending, and never sends an entry twice', async () => {
     seed([{ rideId: 'r1' }]);
-    const release = gate();
+    const release = deferred();
     upload.mockImplementation(async () => {
-      await release.opened;
+      await release.promise;
       return {};
     });
 
@@ -226,7 +219,7 @@ describe('concurrency', () => {
     const added = routeQueueService.enqueue('r2', 'late');
     await jest.advanceTimersByTimeAsync(0);
     expect(upload).toHaveBeenCalledTimes(1);
-    release.open();
+    release.resolve();
     await Promise.all([first, second, added]);
 
     // r1 went out once; r2 was stored after both runs, so it waits for the next one.
@@ -236,9 +229,9 @@ describe('concurrency', () => {
 
   it('lets one tab at a time rewrite the stored list', async () => {
     seed([{ rideId: 'r1' }]);
-    const release = gate();
+    const release = deferred();
     upload.mockImplementation(async () => {
-      await release.opened;
+      await release.promise;
       return {};
     });
     const otherTab = createRouteQueue();
@@ -247,7 +240,7 @@ describe('concurrency', () => {
     const second = otherTab.processQueue();
     const added = otherTab.enqueue('r2', 'late');
     await jest.advanceTimersByTimeAsync(0);
-    release.open();
+    release.resolve();
     await Promise.all([first, second, added]);
 
     expect(upload.mock.calls).toEqual([['r1', 'g']]);

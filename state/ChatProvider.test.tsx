@@ -77,8 +77,11 @@ it('connects the socket while a rider is signed in and lets go of it at sign-out
 // Generous against a busy machine: the reconnect waits out the socket's first back-off step.
 const RECONNECT_WAIT_MS = 8000;
 
-/** Resolves once the holder's messages of the conversation satisfy `test`. */
-function until(test: (messages: readonly ChatMessage[]) => boolean, conversationId: string) {
+/** Resolves once the drawn holder's messages of the conversation satisfy `test`. */
+function messagesDrawn(
+  test: (messages: readonly ChatMessage[]) => boolean,
+  conversationId: string,
+) {
   return waitFor(() => expect(test(held().messages[conversationId] ?? [])).toBe(true), {
     timeout: RECONNECT_WAIT_MS,
   });
@@ -94,7 +97,7 @@ it('shows each message once across the socket, a drop, an HTTP send and a refetc
 
   // Over the socket; the driver's answer comes back as a frame.
   await act(() => held().sendMessage(id, 'Over the socket'));
-  await until((list) => list.length === 2 && list.every((m) => !isPendingMessage(m)), id);
+  await messagesDrawn((list) => list.length === 2 && list.every((m) => !isPendingMessage(m)), id);
   const [first, reply] = held().messages[id];
   expect(first).toMatchObject({ content: 'Over the socket', senderId: riderId });
   expect(reply.senderId).not.toBe(riderId);

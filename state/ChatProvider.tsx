@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
 import { useIsSignedIn, useSession } from './AuthProvider';
-import { createChatStore, type ChatState, type ChatStore } from './chatStore';
+import type { ChatState } from './chatSelectors';
+import type { ChatStore } from './chatStore';
 import { createHolder } from './createHolder';
+import { signedInCode } from './signedInCode';
 
 export {
   isFailedSend,
@@ -13,7 +15,7 @@ export {
   selectOpenRideChat,
   type ChatConnection,
   type ChatState,
-} from './chatStore';
+} from './chatSelectors';
 
 export type ChatActions = Pick<
   ChatStore,
@@ -36,7 +38,7 @@ export type ChatActions = Pick<
 /** The rider's chat; inside AuthProvider and RideProvider, and follows the session. */
 const chatHolder = createHolder({
   name: 'Chat',
-  create: () => createChatStore(),
+  create: () => signedInCode().createChatStore(),
   actions: (store): ChatActions => ({
     loadConversations: store.loadConversations,
     adoptConversations: store.adoptConversations,

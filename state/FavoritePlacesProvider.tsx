@@ -1,17 +1,14 @@
 import { useIsSignedIn } from './AuthProvider';
 import { createHolder } from './createHolder';
-import {
-  createFavoritePlacesStore,
-  type FavoritePlacesState,
-  type FavoritePlacesStore,
-} from './favoritePlacesStore';
+import type { FavoritePlacesState, FavoritePlacesStore } from './favoritePlacesStore';
+import { signedInCode } from './signedInCode';
 
 export type FavoritePlacesActions = Pick<FavoritePlacesStore, 'refresh' | 'load' | 'edit'>;
 
 /** The device's favourite places, shared by the home screen's cards and the saved places screen. */
 const favoritePlacesHolder = createHolder({
   name: 'FavoritePlaces',
-  create: createFavoritePlacesStore,
+  create: () => signedInCode().createFavoritePlacesStore(),
   actions: (store): FavoritePlacesActions => ({
     refresh: store.refresh,
     load: store.load,

@@ -6,6 +6,7 @@ import { riderService } from '@/services/riderService';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { AuthProvider, useAuth } from './AuthProvider';
+import { provideSignedInCode } from './signedInCode';
 import { RideProvider, useRide } from './RideProvider';
 
 // The navigation kit is a device facility here: the session gate only needs a path and a replace.
@@ -16,6 +17,8 @@ jest.mock('expo-router', () => ({
 }));
 
 const { fakes } = setUpSandboxedApp();
+// Without the root layout, which names the module holding the holders' code with home's.
+provideSignedInCode(() => import('./signedInRider'));
 
 function RideStatus() {
   const { activeRide } = useRide();

@@ -2,19 +2,11 @@ import { useEffect, useMemo } from 'react';
 
 import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder, useStoreSelection, type Equality } from './createHolder';
-import { createHandOverStore, type HandOverState, type HandOverStore } from './handOverStore';
-import { createLocationStore, type LocationState, type LocationStore } from './locationStore';
-import { createRideStore, type RideCue, type RideState } from './rideStore';
-
-/** The ride, and beside it the two holders it works with; all three live as long as the app. */
-function createRideHolders() {
-  const location = createLocationStore();
-  const handOver = createHandOverStore();
-  const ride = createRideStore({}, { location, handOver });
-  return { ...ride, location, handOver };
-}
-
-type RideHolders = ReturnType<typeof createRideHolders>;
+import type { HandOverState, HandOverStore } from './handOverStore';
+import type { LocationState, LocationStore } from './locationStore';
+import type { RideCue, RideState } from './rideStore';
+import { signedInCode } from './signedInCode';
+import type { RideHolders } from './signedInRider';
 
 const rideActions = (store: RideHolders) => ({
   requestRide: store.requestRide,
@@ -45,7 +37,7 @@ type HandOverActions = ReturnType<typeof handOverActions>;
 
 const ride = createHolder({
   name: 'Ride',
-  create: createRideHolders,
+  create: () => signedInCode().createRideHolders(),
   actions: (store): RideActions & LocationActions & HandOverActions => ({
     ...rideActions(store),
     ...locationActions(store.location),

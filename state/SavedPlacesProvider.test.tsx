@@ -6,6 +6,7 @@ import { apiClient } from '@/services/api/apiClient';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
 import { AuthProvider, useAuth } from './AuthProvider';
+import { provideSignedInCode } from './signedInCode';
 import { SavedPlacesProvider, useSavedPlaces } from './SavedPlacesProvider';
 
 // The session gate only needs a path and a replace (expo-router's own test renderer switches to
@@ -16,6 +17,8 @@ jest.mock('expo-router', () => ({
 }));
 
 setUpSandboxedApp();
+// Without the root layout, which names the module holding the holders' code with home's.
+provideSignedInCode(() => import('./signedInRider'));
 
 /** Hydrates once a rider is signed in, as the app shell does, and lists the places. */
 function Places() {

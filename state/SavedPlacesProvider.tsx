@@ -1,14 +1,9 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { savedPlacesOf } from '@/services/placesService';
-
 import { useIsSignedIn, useSession } from './AuthProvider';
 import { createHolder } from './createHolder';
-import {
-  createSavedPlacesStore,
-  type SavedPlacesState,
-  type SavedPlacesStore,
-} from './savedPlacesStore';
+import type { SavedPlacesState, SavedPlacesStore } from './savedPlacesStore';
+import { signedInCode } from './signedInCode';
 
 export type SavedPlacesActions = Pick<
   SavedPlacesStore,
@@ -18,7 +13,7 @@ export type SavedPlacesActions = Pick<
 /** The rider's server-side saved places; the innermost holder, inside AuthProvider. */
 const savedPlacesHolder = createHolder({
   name: 'SavedPlaces',
-  create: createSavedPlacesStore,
+  create: () => signedInCode().createSavedPlacesStore(),
   actions: (store): SavedPlacesActions => ({
     addPlace: store.addPlace,
     removePlace: store.removePlace,
@@ -29,6 +24,7 @@ const savedPlacesHolder = createHolder({
   useIsDue: useIsSignedIn,
   useAttach(store) {
     const session = useSession();
+    const { savedPlacesOf } = signedInCode();
 
     useEffect(() => store.stop, [store]);
 
@@ -43,7 +39,7 @@ const savedPlacesHolder = createHolder({
           },
           signedOut: () => store.setRider(null),
         }),
-      [store, session],
+      [store, session, savedPlacesOf],
     );
   },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { installPlatformFakes, resetPlatform, type PlatformFakes } from '@/test/platformFakes';
@@ -32,9 +32,7 @@ it('draws readers with the stored theme and redraws them on a change', async () 
   );
   expect(await screen.findByText(`${OceanTheme.colors.bg0} mock false`)).toBeOnTheScreen();
 
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button'));
-  });
+  await fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText(`${OceanTheme.colors.bg0} mock true`)).toBeOnTheScreen();
 });
 

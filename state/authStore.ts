@@ -7,6 +7,7 @@ import { statusOf } from '@/services/api/apiError';
 import type { RiderProfile, User } from '@/services/api/records';
 import { authEvents } from '@/services/authEvents';
 import { authService } from '@/services/authService';
+import { signedInMark } from '@/services/sessionVault';
 
 import { createStore } from './createStore';
 import { createSession } from './session';
@@ -55,6 +56,10 @@ export function createAuthStore() {
     }, SESSION_EXPIRED_ALERT_DELAY_MS);
   }
 
+  // A session kept at start marks the device, as a sign-in does: one stored by a build from before
+  // the mark gets it now, so the next start fetches home's code early too.
+  const keepSession = () => signedInMark.set();
+
   async function restore() {
     try {
       const stored = await authService.getUserFromStorage();
@@ -64,11 +69,13 @@ export function createAuthStore() {
         // take from the session instead of asking again.
         try {
           const profile = await authService.getProfile();
+          keepSession();
           setUser(profile, profile);
         } catch (error) {
           // Only the server's refusal, after any token renewal, ends the session.
           if (statusOf(error) !== 401) {
             logFailure(log, 'The profile could not be fetched; showing the stored one')(error);
+            keepSession();
             setUser(stored);
           } else {
             await authService.clearSession();

@@ -17,6 +17,7 @@ import {
   newDedupeId,
   type ChatStore,
 } from './chatStore';
+import { deferred, until } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: 200 });
 
@@ -124,45 +125,33 @@ const pushOf = (message: ChatMessage) => ({
 });
 
 /** Resolves once the message with this send attempt id holds a server id. */
-function waitForConfirmed(dedupeId: string | undefined) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
-      if (message && !isPendingMessage(message)) {
-        stop();
-        resolve();
-      }
-    };
-    const stop = store.subscribe(check);
-    check();
+async function waitForConfirmed(dedupeId: string | undefined) {
+  await until(`the send ${dedupeId} confirmed`, store, () => {
+    const message = messagesOf().find((entry) => entry.dedupeId === dedupeId);
+    return message !== undefined && !isPendingMessage(message);
   });
 }
 
 /** Resolves once the store's state passes the test. */
-function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => boolean) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      if (!test(store.getSnapshot())) return;
-      stop();
-      resolve();
-    };
-    const stop = store.subscribe(check);
-    check();
-  });
+async function whenState(test: (state: ReturnType<ChatStore['getSnapshot']>) => boolean) {
+  await until('the chat holder', store, test);
 }
 
-/** Lets token reads finish until the service has created this many sockets, or gives up. */
+/**
+ * Lets a token read and the steps after it run, all on promise turns: a socket wrongly begun would
+ * be made by then. Only for a check that nothing happened; anything awaited uses until.
+ */
+async function afterTokenReads() {
+  for (let turn = 0; turn < 100; turn += 1) await Promise.resolve();
+}
+
+/** Resolves once the service has created this many sockets (after its token read). */
 async function waitForSockets(count: number) {
-  for (let turn = 0; turn < 100 && sockets.length < count; turn += 1) await Promise.resolve();
-}
-
-/** An answer waits at the gate until the test opens it. */
-function gate() {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
+  await until(
+    `${count} sockets`,
+    () => sockets.length,
+    (made) => made >= count,
+  );
 }
 
 it('makes version-4 ids for send attempts', () => {
@@ -404,7 +393,7 @@ it('takes the ride poll’s total, and a late unread answer does not undo it', a
 });
 
 it('of two unread answers, the one asked for last stands, whichever lands last', async () => {
-  const answers = [gate(), gate()];
+  const answers = [deferred(), deferred()];
   const totals = [4, 6];
   let calls = 0;
   const counted = createChatStore({
@@ -413,7 +402,7 @@ it('of two unread answers, the one asked for last stands, whichever lands last',
       ...chatService,
       getUnreadCount: async () => {
         const call = calls++;
-        await answers[call].opened;
+        await answers[call].promise;
         return totals[call];
       },
     },
@@ -421,21 +410,21 @@ it('of two unread answers, the one asked for last stands, whichever lands last',
   counted.signedIn(user);
   const first = counted.refreshUnread();
   const second = counted.refreshUnread();
-  answers[1].open();
+  answers[1].resolve();
   await second;
-  answers[0].open();
+  answers[0].resolve();
   await first;
   expect(counted.getSnapshot().globalUnread).toBe(6);
 
   // The newer answer landing last is applied too.
-  answers.splice(0, 2, gate(), gate());
+  answers.splice(0, 2, deferred(), deferred());
   totals.splice(0, 2, 1, 2);
   calls = 0;
   const older = counted.refreshUnread();
   const newer = counted.refreshUnread();
-  answers[0].open();
+  answers[0].resolve();
   await older;
-  answers[1].open();
+  answers[1].resolve();
   await newer;
   expect(counted.getSnapshot().globalUnread).toBe(2);
   counted.stop();
@@ -504,21 +493,21 @@ it('connects again when the app comes to the front, only while a rider is signed
   store.signedOut();
   expect(socketService.getState()).toBe('disconnected');
   fakes.appState.set('active');
-  await waitForSockets(3);
+  await afterTokenReads();
   expect(sockets).toHaveLength(2);
   expect(socketService.getState()).toBe('disconnected');
 });
 
 it('keeps one rider’s chat from the next, including answers that arrive late', async () => {
   // The first rider's list, answered only after the next rider has signed in.
-  const answer = gate();
+  const answer = deferred();
   const slow = createChatStore({
     socket: socketService,
     chat: {
       ...chatService,
       getConversations: async (...asked) => {
         const page = await chatService.getConversations(...asked);
-        await answer.opened;
+        await answer.promise;
         return page;
       },
     },
@@ -534,7 +523,7 @@ it('keeps one rider’s chat from the next, including answers that arrive late',
   slow.signedOut();
   store.signedIn(session.user);
   slow.signedIn(session.user);
-  answer.open();
+  answer.resolve();
   await late;
   expect(store.getSnapshot()).toMatchObject({ conversations: [], messages: {}, globalUnread: 0 });
   expect(slow.getSnapshot().conversations).toEqual([]);
@@ -561,8 +550,8 @@ it('keeps a list asked for before the store was told who is signed in', async ()
 
 it('does not let a late first page undo a newer one', async () => {
   const { message } = await chatService.sendMessage(conversationId, 'Wrong address', newDedupeId());
-  const answer = gate();
-  const read = gate();
+  const answer = deferred();
+  const read = deferred();
   let calls = 0;
   const slow = createChatStore({
     socket: socketService,
@@ -573,8 +562,8 @@ it('does not let a late first page undo a newer one', async () => {
         const isFirst = calls === 1;
         const page = await chatService.getMessages(...asked);
         if (isFirst) {
-          read.open();
-          await answer.opened;
+          read.resolve();
+          await answer.promise;
         }
         return page;
       },
@@ -582,10 +571,10 @@ it('does not let a late first page undo a newer one', async () => {
   });
   slow.signedIn(user);
   const older = slow.loadMessages(conversationId);
-  await read.opened;
+  await read.promise;
   await chatService.recallMessage(message.id);
   await slow.loadMessages(conversationId);
-  answer.open();
+  answer.resolve();
   await older;
 
   expect(slow.getSnapshot().messages[conversationId]).toEqual([

@@ -8,12 +8,7 @@ import { failureReason, logFailure, logger } from '@/platform/logger';
 import { parseChatMessage } from '@/services/api/chatAnswers';
 import type { User } from '@/services/api/records';
 import { chatEvents, type ChatEventBus } from '@/services/chatEvents';
-import {
-  chatService,
-  type ChatMessage,
-  type Conversation,
-  type ConversationMode,
-} from '@/services/chatService';
+import { chatService, type Conversation, type ConversationMode } from '@/services/chatService';
 import { isFiniteNumber, textOf } from '@/services/narrow';
 import { isChatMessage, notificationService, type PushData } from '@/services/notificationService';
 import { wsService, type WsFrame, type WsService, type WsState } from '@/services/wsService';
@@ -21,7 +16,6 @@ import { wsService, type WsFrame, type WsService, type WsState } from '@/service
 import {
   initialChatState,
   messageKey,
-  NO_MESSAGES,
   reduceChat,
   type ChatEvent,
   type ChatState,
@@ -32,9 +26,18 @@ import {
   type ChatDedupe,
   type SendQueue,
 } from './chatStoreSendQueue';
+import { selectMessages } from './chatSelectors';
 import { createStore } from './createStore';
 
-export { isPendingMessage, type ChatConnection, type ChatState } from './chatStoreReducer';
+export {
+  isFailedSend,
+  isPendingMessage,
+  selectConversation,
+  selectGlobalUnread,
+  selectMessages,
+  selectOpenRideChat,
+} from './chatSelectors';
+export type { ChatConnection, ChatState } from './chatStoreReducer';
 
 /** The chat endpoints the holder uses. */
 export type ChatApi = Pick<
@@ -93,30 +96,6 @@ const defaultDeps: ChatStoreDeps = {
 };
 
 const log = logger.withPrefix('[Chat]');
-
-/** True for the rider's message whose send failed. */
-export const isFailedSend = (state: ChatState, message: ChatMessage): boolean =>
-  message.dedupeId !== undefined && state.failedSends.has(message.dedupeId);
-
-/** The drawer's badge. */
-export const selectGlobalUnread = (state: ChatState): number => state.globalUnread;
-
-/** One conversation's messages, the same empty list while none are loaded. */
-export const selectMessages =
-  (conversationId: string) =>
-  (state: ChatState): readonly ChatMessage[] =>
-    state.messages[conversationId] ?? NO_MESSAGES;
-
-export const selectConversation =
-  (conversationId: string) =>
-  (state: ChatState): Conversation | null =>
-    state.conversations.find((conversation) => conversation.id === conversationId) ?? null;
-
-/** The chat of the ride under way: the first open ride chat held. */
-export const selectOpenRideChat = (state: ChatState): Conversation | null =>
-  state.conversations.find(
-    (conversation) => conversation.mode === 'ride_chat' && conversation.status === 'open',
-  ) ?? null;
 
 /**
  * For answers that replace what is held: one is applied only when no answer asked for later, and

@@ -4,6 +4,10 @@
 // per list.
 import type { ChatMessage, Conversation } from '@/services/chatService';
 
+import { isPendingMessage, NO_MESSAGES } from './chatSelectors';
+
+export { isPendingMessage, NO_MESSAGES, TEMP_PREFIX } from './chatSelectors';
+
 /** Where the holder's socket stands: no rider, or the socket's own state. */
 export type ChatConnection = 'signedOut' | 'connecting' | 'connected' | 'disconnected';
 
@@ -94,14 +98,6 @@ export const initialChatState: ChatState = {
   wsConnected: false,
   failedSends: new Set(),
 };
-
-export const NO_MESSAGES: readonly ChatMessage[] = [];
-
-export const TEMP_PREFIX = 'temp_';
-
-/** A message not yet confirmed by the server. */
-export const isPendingMessage = (message: ChatMessage): boolean =>
-  message.id.startsWith(TEMP_PREFIX);
 
 /** Whether two records are the same message: by server id, or by the send attempt's id. */
 export function isSameMessage(a: ChatMessage, b: ChatMessage): boolean {

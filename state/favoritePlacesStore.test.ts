@@ -8,6 +8,7 @@ import {
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 
 import { createFavoritePlacesStore } from './favoritePlacesStore';
+import { deferred } from '@/test/until';
 
 let fakes: PlatformFakes;
 
@@ -99,21 +100,20 @@ it('is not undone by a read that answers after an edit', async () => {
   const favorites = createFavoritePlacesStore();
   await favorites.load();
 
-  let releaseRead = () => {};
-  const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+  const readHeld = deferred();
   const device = fakes.keyValueStore;
   keyValueStorePort.install({
     ...device,
     // Reads what the device holds now but answers late.
     async getItem(key) {
       const value = await device.getItem(key);
-      await readHeld;
+      await readHeld.promise;
       return value;
     },
   });
   const lateRead = favorites.refresh();
   await favorites.edit(addPool);
-  releaseRead();
+  readHeld.resolve();
   await lateRead;
 
   expect(ids(favorites.getSnapshot().places)).toEqual(['home', 'work', gym.id, pool.id]);

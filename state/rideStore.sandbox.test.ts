@@ -5,10 +5,11 @@ import { decodePolyline } from '@/services/polyline';
 import { riderService } from '@/services/riderService';
 import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
+import { until } from '@/test/until';
 
 import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
-import { createRideStore, type RideState, type RideStore } from './rideStore';
+import { createRideStore, type RideState } from './rideStore';
 import { createSignInStartUp } from './signInStartUp';
 
 // The whole ride against the real sandbox and its simulated drivers, on real timers. The time scale
@@ -27,29 +28,6 @@ afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
 });
-
-/** Resolves with the state once `predicate` holds; fails after `timeoutMs` with what was seen. */
-function until(store: RideStore, label: string, predicate: (state: RideState) => boolean) {
-  return new Promise<RideState>((resolve, reject) => {
-    const check = () => {
-      if (!predicate(store.getSnapshot())) return;
-      finish();
-      resolve(store.getSnapshot());
-    };
-    const timer = setTimeout(() => {
-      finish();
-      reject(
-        new Error(`Gave up waiting for ${label}; status ${store.getSnapshot().activeRide?.status}`),
-      );
-    }, WAIT_MS);
-    const off = store.subscribe(check);
-    const finish = () => {
-      clearTimeout(timer);
-      off();
-    };
-    check();
-  });
-}
 
 const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
 
@@ -128,14 +106,14 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
 
   const ride = await first.store.requestRide(PICKUP, DROPOFF, 0);
   await first.store.offerToDriver(driver.id, 0);
-  await until(first.store, '"accepted"', status('accepted'));
+  await until('"accepted"', first.store, status('accepted'), { timeoutMs: WAIT_MS });
   expect(fakes.location.startedTasks.size).toBe(1);
   // Stored by the background task before the trip starts: the first point of the track.
   await fakes.location.deliverBackgroundBatch([[-98.2019, 32.2211]]);
 
   sandbox.hooks.rides.holdRides(false);
-  await until(first.store, '"arrived_pickup"', status('arrived_pickup'));
-  await until(first.store, '"in_progress"', status('in_progress'));
+  await until('"arrived_pickup"', first.store, status('arrived_pickup'), { timeoutMs: WAIT_MS });
+  await until('"in_progress"', first.store, status('in_progress'), { timeoutMs: WAIT_MS });
   sandbox.hooks.rides.holdRides(true);
 
   const during: [number, number][] = [
@@ -151,7 +129,7 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
 
   const failedUpload = first.nextQueueRun();
   sandbox.hooks.rides.holdRides(false);
-  await until(first.store, '"completed"', status('completed'));
+  await until('"completed"', first.store, status('completed'), { timeoutMs: WAIT_MS });
   await failedUpload;
   const done = first.store.getSnapshot();
 
@@ -189,8 +167,9 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   expect(sandbox.hooks.requestCount('POST', routePath)).toBe(2);
   // The finished ride is not rated yet: the relaunched app holds it for its rating.
   await until(
-    second.store,
     'the finished ride to wait for its rating',
+    second.store,
     (state) => state.activeRide?.id === ride.id && state.flow.name === 'completed',
+    { timeoutMs: WAIT_MS },
   );
 }, 90_000);

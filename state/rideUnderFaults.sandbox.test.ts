@@ -10,6 +10,7 @@ import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueServ
 import { SESSION_KEYS } from '@/services/sessionVault';
 import { WsService, type SocketLike } from '@/services/wsService';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
+import { until, type Watched } from '@/test/until';
 
 import {
   createChatStore,
@@ -49,29 +50,6 @@ afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
 });
-
-type Watched<S> = { getSnapshot(): S; subscribe(listener: () => void): () => void };
-
-/** Resolves with the state once `predicate` holds; fails after a bounded wait with `label`. */
-function until<S>(holder: Watched<S>, label: string, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise<S>((resolve, reject) => {
-    const check = () => {
-      if (!predicate(holder.getSnapshot())) return;
-      finish();
-      resolve(holder.getSnapshot());
-    };
-    const timer = setTimeout(() => {
-      finish();
-      reject(new Error(`Gave up waiting for ${label}`));
-    }, WAIT_MS);
-    const off = holder.subscribe(check);
-    const finish = () => {
-      clearTimeout(timer);
-      off();
-    };
-    check();
-  });
-}
 
 const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
 
@@ -189,7 +167,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   };
   stops.push(endFaults);
 
-  await until(rides, '"accepted"', status('accepted'));
+  await until('"accepted"', rides, status('accepted'), { timeoutMs: WAIT_MS });
   await fakes.location.deliverBackgroundBatch([[-98.2019, 32.2211]]);
   sandbox.hooks.rides.holdRides(false);
 
@@ -213,10 +191,15 @@ it('completes a ride through failing answers, dropped sockets and expiring token
     const sending = chat.sendMessage(conversationId, text);
     const dedupeId = sentIds.at(-1) ?? '';
     await sending;
-    const settled = await until(chat, `"${text}" to settle`, (state: ChatState) => {
-      const copy = state.messages[conversationId]?.find((m) => m.dedupeId === dedupeId);
-      return (copy !== undefined && !isPendingMessage(copy)) || state.failedSends.has(dedupeId);
-    });
+    const settled = await until(
+      `"${text}" to settle`,
+      chat,
+      (state: ChatState) => {
+        const copy = state.messages[conversationId]?.find((m) => m.dedupeId === dedupeId);
+        return (copy !== undefined && !isPendingMessage(copy)) || state.failedSends.has(dedupeId);
+      },
+      { timeoutMs: WAIT_MS },
+    );
     return !settled.failedSends.has(dedupeId);
   };
   // The rider types a message every few seconds without waiting for the last one, and types a
@@ -246,7 +229,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
     stops.push(() => clearInterval(typing));
   });
 
-  await until(rides, '"in_progress"', status('in_progress'));
+  await until('"in_progress"', rides, status('in_progress'), { timeoutMs: WAIT_MS });
   // The trip waits for the rest of the chat and the track.
   sandbox.hooks.rides.holdRides(true);
   const during: [number, number][] = [
@@ -258,8 +241,8 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   for (const point of during) await fakes.location.deliverBackgroundBatch([point]);
   await chatting;
   sandbox.hooks.rides.holdRides(false);
-  await until(rides, '"completed"', status('completed'));
-  await until(queue, 'the route upload', (runs) => runs > 0);
+  await until('"completed"', rides, status('completed'), { timeoutMs: WAIT_MS });
+  await until('the route upload', queue, (runs) => runs > 0, { timeoutMs: WAIT_MS });
   await Promise.all(queueRuns);
 
   const failed = sandbox.hooks.faults.answeredFailures();

@@ -8,6 +8,7 @@ import { setUpSandboxedApp } from '@/test/sandboxedApp';
 import { DarkTheme, getMapStyleUrl, LightTheme, OceanTheme } from '@/theme';
 
 import { createSettingsStore, DEFAULT_SETTINGS, SETTINGS_KEYS } from './settingsStore';
+import { deferred } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
@@ -42,6 +43,25 @@ describe('the start-up load', () => {
       );
     },
   );
+
+  it('reads nothing from the device while a page is drawn at build time, where none exists', async () => {
+    seed({ [SETTINGS_KEYS.currentThemeName]: 'light' });
+    const read = jest.spyOn(fakes.secureStore, 'getItem');
+    const write = jest.spyOn(fakes.secureStore, 'setItem');
+    const { window } = globalThis;
+    Reflect.deleteProperty(globalThis, 'window');
+    let store: ReturnType<typeof createSettingsStore>;
+    try {
+      store = createSettingsStore('light');
+    } finally {
+      globalThis.window = window;
+    }
+    await store.whenLoaded();
+    expect(read).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    expect(store.getSnapshot()).toMatchObject({ currentThemeName: 'auto', isLoaded: false });
+    expect(stored(SETTINGS_KEYS.currentThemeName)).toBe('light');
+  });
 
   it('follows the system scheme while on "auto" and ignores it for a chosen theme', async () => {
     const store = await loadedStore('dark');
@@ -350,22 +370,21 @@ describe('hydration', () => {
   it('is not undone by a slow start-up load that finishes after it', async () => {
     await setServerPreferences({ mapStyle: 'fiord' });
     seed({ settings_map_style: 'liberty', settings_arrival_ring_tone: 'ring5' });
-    let releaseReads = () => {};
-    const readsHeld = new Promise<void>((resolve) => (releaseReads = resolve));
+    const readsHeld = deferred();
     const device = fakes.secureStore;
     secureStorePort.install({
       ...device,
       // Reads what the device holds now but answers late, as a slow keystore would.
       async getItem(key) {
         const value = device.getItem(key);
-        if (Object.values(SETTINGS_KEYS).includes(key as never)) await readsHeld;
+        if (Object.values(SETTINGS_KEYS).includes(key as never)) await readsHeld.promise;
         return value;
       },
     });
 
     const store = createSettingsStore();
     await store.hydrateFromApi();
-    releaseReads();
+    readsHeld.resolve();
     await store.whenLoaded();
 
     expect(store.getSnapshot()).toMatchObject({ mapStyleName: 'fiord', arrivalRingTone: 'ring5' });

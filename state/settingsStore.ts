@@ -182,6 +182,8 @@ function withDerived(values: SettingsValues, flags: SettingsFlags): SettingsStat
   };
 }
 
+const isDrawingOnServer = () => typeof window === 'undefined';
+
 export type SettingsStore = ReturnType<typeof createSettingsStore>;
 
 /** One per app run: starts with the defaults and begins the start-up load at once. */
@@ -274,10 +276,14 @@ export function createSettingsStore(systemColorScheme: SystemColorScheme = null)
     }
   }
 
-  const loading = load().catch((error: unknown) => {
-    logFailure(log, 'The stored settings could not be loaded')(error);
-    apply({}, { isLoaded: true });
-  });
+  // A page drawn at build time has no device store: its draw keeps the defaults, reads nothing
+  // and, never loaded, sends nothing on.
+  const loading = isDrawingOnServer()
+    ? Promise.resolve()
+    : load().catch((error: unknown) => {
+        logFailure(log, 'The stored settings could not be loaded')(error);
+        apply({}, { isLoaded: true });
+      });
 
   return {
     getSnapshot: store.getSnapshot,

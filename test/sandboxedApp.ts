@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { SANDBOX_MOUNTS } from '@/config/types';
 import { apiClient } from '@/services/api/apiClient';
 import { authService } from '@/services/authService';
+import { wsService } from '@/services/wsService';
 
 import { DEFAULT_MESSAGE_CAP } from '../sandbox/simulation/conversations.ts';
 import { installPlatformFakes, type PlatformFakes } from './platformFakes';
@@ -53,6 +54,12 @@ function pointAppAt(sandbox: Sandbox): void {
   }
 }
 
+/** Waits for the app's requests on their way and closes its connections; see appEnvironment.js. */
+function endHttpConnections(): Promise<void> {
+  const end = (globalThis as { __endHttpConnections?: () => Promise<void> }).__endHttpConnections;
+  return end ? end() : Promise.resolve();
+}
+
 /** Puts every knob a test may turn back where a new sandbox has it. */
 function resetSandbox(sandbox: Sandbox): void {
   const { faults, rides } = sandbox.hooks;
@@ -94,9 +101,14 @@ export function setUpSandboxedApp(options: SandboxedAppOptions = {}): SandboxedA
     }
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
     jest.useRealTimers();
+    // The app's one socket outlives the drawn tree; left open, the next test would inherit this
+    // test's rider on it, and the sandbox could not close while it lasts. Its requests still on
+    // their way are answered before the next test starts.
+    wsService.disconnect();
+    await endHttpConnections();
   });
 
   afterAll(async () => {

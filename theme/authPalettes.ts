@@ -1,4 +1,4 @@
-import { useDeviceColorScheme, type ColorScheme } from '@/platform/colorScheme';
+import { usePageColorScheme, type ColorScheme } from '@/platform/colorScheme';
 
 import {
   brandTextColor,
@@ -64,8 +64,39 @@ const AUTH_LOOKS: Record<ColorScheme, AuthLook> = {
   dark: { ...tokens, scheme: 'dark', palette: AUTH_PALETTES.dark },
 };
 
+const PALETTE_NAMES = Object.keys(AUTH_PALETTES.light) as (keyof AuthPalette)[];
+const variableOf = (name: keyof AuthPalette) => `--auth-${name}`;
+
+/**
+ * A page's HTML is drawn once, at build time, for either scheme: its colours are the page's own
+ * variables, which `authPaletteCss` sets from the browser's scheme. The shadow is the same in both.
+ */
+const PAGE_LOOK: AuthLook = {
+  ...tokens,
+  scheme: 'light',
+  palette: Object.fromEntries(
+    PALETTE_NAMES.map((name) => [
+      name,
+      name === 'shadow' ? AUTH_PALETTES.light.shadow : `var(${variableOf(name)})`,
+    ]),
+  ) as AuthPalette,
+};
+
+const declarationsOf = (palette: AuthPalette) =>
+  PALETTE_NAMES.map((name) => `${variableOf(name)}:${palette[name]};`).join('');
+
+/** The page's colour variables of the drawn sign-in screens: light, and dark in the dark scheme. */
+export function authPaletteCss(): string {
+  return (
+    `:root{${declarationsOf(AUTH_PALETTES.light)}}` +
+    `@media (prefers-color-scheme: dark){:root{${declarationsOf(AUTH_PALETTES.dark)}}}`
+  );
+}
+
+/** The device scheme's look; while a page's HTML is drawn (and taken over), the page's own. */
 export function useAuthPalette(): AuthLook {
-  return AUTH_LOOKS[useDeviceColorScheme()];
+  const scheme = usePageColorScheme();
+  return scheme ? AUTH_LOOKS[scheme] : PAGE_LOOK;
 }
 
 /** `makeStyles` for the auth screens: sheets made from the device scheme's palette. */

@@ -45,7 +45,7 @@ async function openMenu(initialUrl = '/') {
     },
     initialUrl,
   );
-  fireEvent.press(await screen.findByText('Open menu'));
+  await fireEvent.press(await screen.findByText('Open menu'));
   return within(await screen.findByTestId('drawer-panel'));
 }
 
@@ -73,7 +73,7 @@ it('still opens the unlisted screens by their address', async () => {
 
 it('leads from an entry to its screen and closes the menu', async () => {
   const menu = await openMenu();
-  fireEvent.press(menu.getByLabelText('Ride History'));
+  await fireEvent.press(menu.getByLabelText('Ride History'));
   expect(await screen.findByRole('heading', { name: 'screen history' })).toBeOnTheScreen();
   expect(screen.queryByTestId('drawer-panel')).not.toBeOnTheScreen();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from '@/test/renderApp';
 import path from 'node:path';
 
 import { authEvents } from '@/services/authEvents';
@@ -13,7 +13,6 @@ async function startWithDarkTheme() {
   await fakes.secureStore.setItem('settings_theme', 'dark');
   fakes.colorScheme.set('light');
   await renderRouter(path.join(__dirname, '..', '..', 'routes'), { initialUrl: '/' });
-  jest.useRealTimers();
 }
 
 const lastStyle = () => fakes.statusBar.styles.at(-1);

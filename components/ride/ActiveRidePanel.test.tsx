@@ -212,11 +212,15 @@ describe('a ride the sandbox accepted', () => {
     expect(screen.getByText('White Nissan • CRV-1259')).toBeOnTheScreen();
     expect(fakes.announcer.announced).toEqual(['Driver is on the way']);
 
-    // The ride chat opened on acceptance; the driver answers the rider's message.
-    const page = await chatService.getConversations('ride_chat');
-    const rideChat = page.conversations.find((each) => each.rideId === ride.id);
-    if (!rideChat) throw new Error('The accepted ride has no chat');
-    await chatService.sendMessage(rideChat.id, 'I am by the door', 'dedupe-door');
+    // The ride chat opened on acceptance; the driver answers the rider's message. The app is
+    // running meanwhile, so what it draws on the way lands inside act.
+    const rideChat = await act(async () => {
+      const page = await chatService.getConversations('ride_chat');
+      const found = page.conversations.find((each) => each.rideId === ride.id);
+      if (!found) throw new Error('The accepted ride has no chat');
+      await chatService.sendMessage(found.id, 'I am by the door', 'dedupe-door');
+      return found;
+    });
     await waitFor(async () => {
       await loadChats();
       expect(screen.getByTestId('chat-badge')).toHaveTextContent('1');
@@ -225,9 +229,12 @@ describe('a ride the sandbox accepted', () => {
     expect(await screen.findByRole('heading', { name: `Chat ${rideChat.id}` })).toBeOnTheScreen();
     await act(async () => router.back());
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
-    expect(await screen.findByText('No ride')).toBeOnTheScreen();
-    const details = await riderService.getRideDetails(ride.id);
+    // The press hands back the holder's cancel, so its answer is drawn inside act.
+    await act(async () => {
+      await fireEvent(screen.getByRole('button', { name: 'Cancel Ride' }), 'press');
+    });
+    expect(screen.getByText('No ride')).toBeOnTheScreen();
+    const details = await act(() => riderService.getRideDetails(ride.id));
     expect(details).toMatchObject({ status: 'cancelled', cancelReason: 'Emergency' });
   });
 });

@@ -5,6 +5,8 @@ import { formatFare } from '@/services/fareEngine';
 import { secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
+import { differenceText, differenceTone } from './amountOwed';
+
 type Props = {
   /** What the ride came to, in the currency the rider was shown. */
   owed: { amount: number; currency: string };
@@ -95,10 +97,10 @@ export function AmountOwedCard({
                 style={[
                   styles.compareValue,
                   styles.differenceGround,
-                  { color: difference > 0 ? theme.colors.statusBad : theme.colors.statusGood },
+                  { color: theme.colors[differenceTone(difference)] },
                 ]}
               >
-                {`${difference > 0 ? '+' : ''}${formatFare(Math.abs(difference), owed.currency)}`}
+                {differenceText(difference, owed.currency)}
               </Text>
             </View>
           ) : null}

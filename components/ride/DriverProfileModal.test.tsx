@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { chatService } from '@/services/chatService';
 import { riderService } from '@/services/riderService';
 import { liveProps } from '@/test/liveProps';
 import { driverRecord } from '@/test/records';
-import { renderApp } from '@/test/renderApp';
+import { pressAndSettle, renderApp } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { DriverProfileModal, type DriverProfileModalProps } from './DriverProfileModal';
@@ -54,8 +54,9 @@ describe("a sandbox driver's profile", () => {
   it('opens the direct chat the sandbox gives and closes', async () => {
     const driver = await riderService.getDriverProfile('driver-08');
     await showProfile({ driver });
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat with Kwame Mensah' }));
-    const { id } = await chatService.openDM('driver-08');
+    await pressAndSettle(screen.getByRole('button', { name: 'Chat with Kwame Mensah' }));
+    // The app goes on starting up for the signed-in rider meanwhile: drawn inside act.
+    const { id } = await act(() => chatService.openDM('driver-08'));
     expect(await screen.findByRole('heading', { name: `Chat ${id}` })).toBeOnTheScreen();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -66,8 +67,8 @@ describe("a sandbox driver's profile", () => {
     expect(driver.flags?.allowDirectChat).toBe(false);
     const openDM = jest.spyOn(chatService, 'openDM');
     await showProfile({ driver: { ...driver, flags: { ...driver.flags, allowDirectChat: true } } });
-    await fireEvent.press(screen.getByRole('button', { name: /^Chat with/ }));
-    await waitFor(() => expect(openDM).toHaveBeenCalledWith('driver-05'));
+    await pressAndSettle(screen.getByRole('button', { name: /^Chat with/ }));
+    expect(openDM).toHaveBeenCalledWith('driver-05');
     await expect(openDM.mock.results[0].value).rejects.toThrow();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('driver-profile')).toBeOnTheScreen();

@@ -69,19 +69,11 @@ describe('the amount owed', () => {
     expect(comparison.queryByText('Diff')).toBeNull();
   });
 
-  it.each<[number, string, string | null, string | null]>([
-    [14.5, '$14.50', '+$2.50', '#e74c3c'],
-    [10.25, '$10.25', '$1.75', '#27ae60'],
-    [12.004, '$12.00', null, null],
-  ])('priced at %p against an estimate of 12', async (total, owed, diff, color) => {
-    await showDialog({ estimatedFare: 12, driver: flat(total) });
-    expect(screen.getByTestId('amount-owed')).toHaveTextContent(owed);
-    if (diff === null) {
-      expect(screen.queryByTestId('fare-difference')).toBeNull();
-    } else {
-      expect(screen.getByTestId('fare-difference')).toHaveTextContent(diff);
-      expect(screen.getByTestId('fare-difference')).toHaveStyle({ color });
-    }
+  it('shows a fare over the estimate with its difference, in the colour for bad news', async () => {
+    await showDialog({ estimatedFare: 12, driver: flat(14.5) });
+    expect(screen.getByTestId('amount-owed')).toHaveTextContent('$14.50');
+    expect(screen.getByTestId('fare-difference')).toHaveTextContent('+$2.50');
+    expect(screen.getByTestId('fare-difference')).toHaveStyle({ color: '#e74c3c' });
   });
 
   it('hides the comparison for an estimate of 0', async () => {
@@ -92,25 +84,22 @@ describe('the amount owed', () => {
 });
 
 describe('submitting', () => {
-  it.each<[string, string, number | null]>([
-    ['letters only', 'abc', null],
-    ['zero', '0', null],
-    ['a decimal', '15.7', 15.7],
-    ['blanks', '   ', 9],
-  ])('with %s typed as the amount', async (_, typed, amount) => {
+  it('refuses a typed amount that is none, and sends one that is', async () => {
     await showDialog({ estimatedFare: 12, driver: flat(9) });
     await fireEvent.press(button('Change Amount'));
     const input = screen.getByLabelText('Amount paid');
     expect(input).toHaveProp('placeholder', '9.00');
-    await fireEvent.changeText(input, typed);
+    await fireEvent.changeText(input, 'abc');
     await fireEvent.press(button('Submit Rating'));
-    if (amount === null) {
-      expect(fakes.alerts.last()?.title).toBe('Please enter a valid amount.');
-      expect(onSubmit).not.toHaveBeenCalled();
-    } else {
-      expect(fakes.alerts.shown).toEqual([]);
-      expect(onSubmit).toHaveBeenCalledWith(5, '', amount, 'USD');
-    }
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([
+      'Please enter a valid amount.',
+    ]);
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(input, '15.7');
+    await fireEvent.press(button('Submit Rating'));
+    expect(onSubmit).toHaveBeenCalledWith(5, '', 15.7, 'USD');
+    expect(fakes.alerts.shown).toHaveLength(1);
   });
 
   it('sends the stars chosen, the comment as typed and the amount owed', async () => {

@@ -12,8 +12,8 @@ import { useDialogWidth } from '@/components/wideLayout';
 import { BusyButton } from '@/components/BusyButton';
 
 import { AmountOwedCard } from './AmountOwedCard';
-import { amountOwed, toCents } from './amountOwed';
-import { paidAmountOf } from './paidAmount';
+import { amountOwed, shownDifference } from './amountOwed';
+import { amountToSubmit } from './paidAmount';
 import { RatingDriverChoices } from './RatingDriverChoices';
 import { RatingStars } from './RatingStars';
 
@@ -84,21 +84,14 @@ export function RatingModal({
     actualMiles: actualDistance,
     actualMinutes: actualDuration,
   });
-  const difference =
-    owed.difference !== undefined && Math.abs(owed.difference) >= 0.01
-      ? owed.difference
-      : undefined;
+  const difference = shownDifference(owed.difference);
 
   const handleSubmit = () => {
     haptic('success');
-    let amount = owed.amount;
-    if (isEditing && amountText.trim() !== '') {
-      const typed = paidAmountOf(amountText);
-      if (typed === null) {
-        alerts.show('Please enter a valid amount.');
-        return;
-      }
-      amount = toCents(typed);
+    const amount = amountToSubmit(owed.amount, isEditing ? amountText : null);
+    if (amount === null) {
+      alerts.show('Please enter a valid amount.');
+      return;
     }
     onSubmit(stars, comment, amount, owed.currency);
   };

@@ -1,6 +1,13 @@
 import type { Driver, FareStrategy } from '@/services/api/records';
 
-import { amountOwed, chargedMiles, type RidePricing } from './amountOwed';
+import {
+  amountOwed,
+  chargedMiles,
+  differenceText,
+  differenceTone,
+  shownDifference,
+  type RidePricing,
+} from './amountOwed';
 
 /** 2 to start, 1 a mile, 0.5 a minute, in the given currency. */
 const priced = (currency?: string): Pick<Driver, 'pricing'> => {
@@ -14,6 +21,23 @@ const priced = (currency?: string): Pick<Driver, 'pricing'> => {
   };
   return { pricing: { activeStrategyId: 's', strategies: [strategy] } };
 };
+
+/** A flat fare of `amount`, whatever the trip. */
+const flat = (amount: number, currency?: string): Pick<Driver, 'pricing'> => ({
+  pricing: {
+    activeStrategyId: 'flat',
+    strategies: [
+      {
+        id: 'flat',
+        name: 'Flat',
+        ...(currency ? { currency } : {}),
+        initialCharge: { enabled: true, amount },
+        distanceCharge: { enabled: false },
+        timeCharge: { enabled: false },
+      },
+    ],
+  },
+});
 
 // A 3-mile, 10-minute route offered at 6.55.
 const ride: RidePricing = { estimatedFare: 6.55, routeMiles: 3, routeSeconds: 600 };
@@ -70,4 +94,26 @@ describe('the amount owed', () => {
   ])('a track of %p miles on a route of %p charges %p miles', (actual, route, miles) => {
     expect(chargedMiles(actual, route)).toBe(miles);
   });
+
+  it.each<[number, string | undefined, number, string | null, string | null]>([
+    [14.5, undefined, 14.5, '+$2.50', 'statusBad'],
+    [10.25, undefined, 10.25, '$1.75', 'statusGood'],
+    [14.5, 'EUR', 14.5, '+€2.50', 'statusBad'],
+    // Under a cent off the estimate: no difference worth showing.
+    [12.004, undefined, 12, null, null],
+  ])(
+    'a fare of %p (%s) against an estimate of 12 shows as %p, the difference %p',
+    (fare, currency, amount, text, tone) => {
+      const owed = amountOwed({ estimatedFare: 12, driver: flat(fare, currency) });
+      expect(owed.amount).toBe(amount);
+      const shown = shownDifference(owed.difference);
+      if (text === null) {
+        expect(shown).toBeUndefined();
+        return;
+      }
+      expect(shown).toBeDefined();
+      expect(differenceText(shown ?? 0, owed.currency)).toBe(text);
+      expect(differenceTone(shown ?? 0)).toBe(tone);
+    },
+  );
 });

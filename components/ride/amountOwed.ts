@@ -1,7 +1,12 @@
 // What the rider owes once the ride is completed: the driver's own strategy over what was ridden,
 // else the fare the rider was shown when offering. Pure, so every case is one table row.
 import type { Driver } from '@/services/api/records';
-import { calculateFare, DEFAULT_CURRENCY, getActiveStrategy } from '@/services/fareEngine';
+import {
+  calculateFare,
+  DEFAULT_CURRENCY,
+  formatFare,
+  getActiveStrategy,
+} from '@/services/fareEngine';
 
 /**
  * A recorded track shorter than this share of the route cannot have followed the ride (a device
@@ -63,4 +68,19 @@ export function amountOwed({
   const shownIn = fare?.currency ?? (currency || DEFAULT_CURRENCY);
   const difference = estimatedFare && amount ? toCents(amount - estimatedFare) : undefined;
   return { amount, currency: shownIn, difference };
+}
+
+/** The difference worth showing the rider: a cent or more either way. */
+export function shownDifference(difference: number | undefined): number | undefined {
+  return difference !== undefined && Math.abs(difference) >= 0.01 ? difference : undefined;
+}
+
+/** "+$2.50" over the estimate, "$1.75" under it. */
+export function differenceText(difference: number, currency: string): string {
+  return `${difference > 0 ? '+' : ''}${formatFare(Math.abs(difference), currency)}`;
+}
+
+/** Paying more than shown reads as bad news, less as good. */
+export function differenceTone(difference: number): 'statusBad' | 'statusGood' {
+  return difference > 0 ? 'statusBad' : 'statusGood';
 }

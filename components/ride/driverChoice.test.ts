@@ -2,7 +2,7 @@ import type { Driver, FareStrategy } from '@/services/api/records';
 import { formatFare } from '@/services/fareEngine';
 import { driverRecord } from '@/test/records';
 
-import { blockedQuestion, busyQuestion, orderDrivers, queuedLine } from './driverOrder';
+import { blockedQuestion, busyLine, busyQuestion, orderDrivers, queuedLine } from './driverOrder';
 import { amountOwed } from './amountOwed';
 import {
   explainListPrice,
@@ -12,7 +12,7 @@ import {
   profileOfferFare,
   type PriceExplanation,
 } from './driverPricing';
-import { paidAmountOf } from './paidAmount';
+import { amountToSubmit, paidAmountOf } from './paidAmount';
 
 // One kilometre north of the rider, in degrees of latitude, on the great circle's sphere.
 const KM = 1 / 111.1951;
@@ -307,5 +307,32 @@ describe('the amount the rider types', () => {
     ['Infinity', null],
   ])('"%s" reads as %p', (text, amount) => {
     expect(paidAmountOf(text)).toBe(amount);
+  });
+});
+
+describe('the amount a rating sends as paid', () => {
+  it.each<[string, string | null, number | null]>([
+    ['the amount owed while it is not being changed', null, 9],
+    ['the amount owed for a typed amount left blank', '   ', 9],
+    ['the typed amount', '15.7', 15.7],
+    ['the typed amount in cents', '15.678', 15.68],
+    ['nothing for letters only', 'abc', null],
+    ['nothing for zero', '0', null],
+  ])('is %s', (_, typed, amount) => {
+    expect(amountToSubmit(9, typed)).toBe(amount);
+  });
+});
+
+describe('the line under a busy driver', () => {
+  it.each<[string, number | undefined, string]>([
+    ['nobody queued', 0, "Finishing a trip · you'd be next in line"],
+    ['two queued', 2, "Finishing a trip · 2 riders queued · you'd be 3rd"],
+    ['ten queued', 10, "Finishing a trip · 10 riders queued · you'd be 11th"],
+    ['twenty queued', 20, "Finishing a trip · 20 riders queued · you'd be 21st"],
+    ['a queue of unknown length', undefined, 'Finishing a trip'],
+    ['a queue that cannot be', -1, 'Finishing a trip'],
+  ])('with %s reads "%s"', (_, queueCount, line) => {
+    const { trip, queued, place } = busyLine({ busy: true, queueCount });
+    expect([trip, queued, place].filter(Boolean).join(' · ')).toBe(line);
   });
 });

@@ -46,8 +46,12 @@ export function queuedLine(driver: Pick<Driver, 'busy' | 'queueCount'>): string 
   return driver.busy && queued > 0 ? `${riders(queued)} queued` : undefined;
 }
 
-const ORDINALS = ['', '1st', '2nd', '3rd'];
-const ordinal = (place: number) => ORDINALS[place] ?? `${place}th`;
+// 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st, 22nd, 23rd.
+const ordinal = (place: number) => {
+  const ending =
+    place % 100 >= 11 && place % 100 <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][place % 10] ?? 'th');
+  return `${place}${ending}`;
+};
 
 /**
  * A busy driver's card: the trip being finished, "2 riders queued" when there are, and the place

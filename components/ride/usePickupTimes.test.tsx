@@ -13,6 +13,7 @@ import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { DriverFindingPanel } from './DriverFindingPanel';
 import { usePickupTimes } from './usePickupTimes';
+import { deferred } from '@/test/until';
 
 setUpSandboxedApp({ signedIn: true });
 
@@ -50,12 +51,12 @@ function watchAsks() {
 
 describe('usePickupTimes', () => {
   it('asks once per list of drivers and gives the times by driver', async () => {
-    const { spy, answered } = watchAsks();
+    const { spy } = watchAsks();
     const drivers = [located('near', NEAR), located('far', FAR), located('lost', OFF_THE_MAP)];
     const unplaced = driverRecord({ id: 'unplaced', location: undefined });
-    const hook = await timesOf([...drivers, unplaced]);
-    await answered(0);
     const [near, far] = await getPickupTimes([NEAR, FAR], PICKUP);
+    const hook = await timesOf([...drivers, unplaced]);
+    await waitFor(() => expect(hook.result.current.size).toBe(2));
     expect(hook.result.current).toEqual(
       new Map([
         ['near', near],
@@ -86,20 +87,16 @@ describe('usePickupTimes', () => {
 
   it('keeps the answer for the newer list when the older one answers late', async () => {
     const { spy, answered } = watchAsks();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     spy.mockImplementationOnce((positions, pickup) =>
-      held.then(() => getPickupTimes(positions, pickup)),
+      held.promise.then(() => getPickupTimes(positions, pickup)),
     );
+    const [near] = await getPickupTimes([NEAR], PICKUP);
     const hook = await timesOf([located('moving', FAR)]);
     await hook.rerender({ drivers: [located('moving', NEAR)], pickup: PICKUP });
-    await answered(1);
-    const [near] = await getPickupTimes([NEAR], PICKUP);
-    expect(hook.result.current).toEqual(new Map([['moving', near]]));
+    await waitFor(() => expect(hook.result.current).toEqual(new Map([['moving', near]])));
 
-    release();
+    held.resolve();
     await answered(0);
     const [far] = (await spy.mock.results[0].value) as number[];
     expect(far).toBeGreaterThan(near ?? Infinity);
@@ -155,8 +152,8 @@ describe('a driver list whose pickup times fail', () => {
   it('draws the minutes when the times come', async () => {
     const list = liveProps(Listed);
     list.set({ drivers: [located('near', NEAR)], withTimes: true });
-    await renderApp({ index: list.Drawn }, '/');
     const [seconds] = await getPickupTimes([NEAR], PICKUP);
+    await renderApp({ index: list.Drawn }, '/');
     expect(await screen.findByText(`${Math.ceil((seconds ?? 0) / 60)} min`)).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,3 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +6,7 @@ import { AppProviders } from '@/routes/_layout';
 import { authService } from '@/services/authService';
 import { settingsService } from '@/services/settingsService';
 import { useAuth, type AuthContextValue } from '@/state/AuthProvider';
-import { guardedStackOf } from '@/test/renderApp';
+import { act, fireEvent, guardedStackOf, renderRouter, screen, waitFor } from '@/test/renderApp';
 import { newRider } from '@/test/riders';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
@@ -52,8 +51,6 @@ function GateLayout() {
 
 async function openHome() {
   await renderRouter({ _layout: GateLayout, ...routes }, { initialUrl: '/' });
-  // The holders talk to the sandbox, so the real clock comes back after the first drawing.
-  jest.useRealTimers();
 }
 
 async function serverPreferences() {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { lazyComponent } from '@/components/lazyScreen';
 import { alerts } from '@/platform/alerts';
 import { preferencesOf, settingsService } from '@/services/settingsService';
-import { useAuth, useAuthActions, useSession } from '@/state/AuthProvider';
+import { useAuth, useAuthActions, useIsSignedIn, useSession } from '@/state/AuthProvider';
 
 import { agreementFields, termsDue } from './termsAgreement';
 
@@ -18,7 +18,9 @@ const TosGateModal = lazyComponent(
  * agreement is 30 days old. It checks once per run of the app; declining signs out and re-arms it.
  */
 export function TosGate() {
+  // Asked over the signed-in screens, so not while a rider who just signed in still sees the login.
   const user = useAuth((state) => state.user);
+  const isSignedIn = useIsSignedIn();
   const { signOut } = useAuthActions();
   const session = useSession();
   const [visible, setVisible] = useState(false);
@@ -33,7 +35,7 @@ export function TosGate() {
   }, [user]);
 
   useEffect(() => {
-    if (!user || isCheckDone.current) return;
+    if (!user || !isSignedIn || isCheckDone.current) return;
     isCheckDone.current = true;
     const checkedFor = user.id;
     // A restored session brought the profile along; a sign-in did not, so it is asked for.
@@ -48,7 +50,7 @@ export function TosGate() {
       setVisible(true);
       setHasAsked(true);
     });
-  }, [user, session]);
+  }, [user, isSignedIn, session]);
 
   async function agree() {
     const now = Date.now();

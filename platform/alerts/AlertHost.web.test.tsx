@@ -27,21 +27,15 @@ test('alerts are drawn one at a time; a press closes the alert and then calls on
   expect(screen.getByText('The driver is on the way.')).toBeOnTheScreen();
   expect(screen.queryByText('Second')).not.toBeOnTheScreen();
 
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel ride' }));
-  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel ride' }));
 
   expect(events).toEqual(['pressed, showing Second']);
   expect(screen.queryByText('Cancel ride?')).not.toBeOnTheScreen();
   expect(screen.getByRole('alertdialog', { name: 'Second' })).toBeOnTheScreen();
 
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  });
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.getByRole('alertdialog', { name: 'Ride cancelled' })).toBeOnTheScreen();
 
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  });
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
 });

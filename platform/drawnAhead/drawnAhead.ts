@@ -7,3 +7,6 @@ export function useIsDrawnAhead(): boolean {
 export function useIsLive(): boolean {
   return true;
 }
+
+/** A phone has no page styles to replace. */
+export function useDrawnStylesReplaced(): void {}

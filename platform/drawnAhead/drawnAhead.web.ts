@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
+import { DRAWN_STYLES_NAME, PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
 
 /**
  * Whether this page's screen is in its HTML already: then it is drawn while the session is read,
@@ -21,6 +21,18 @@ export function useIsDrawnAhead(): boolean {
  */
 export function useIsLive(): boolean {
   return useSyncExternalStore(neverChanges, isLiveInBrowser, isLiveAtBuild);
+}
+
+/**
+ * Takes the page's copy of the drawn screen's styles away as soon as the app has drawn over it, in
+ * that draw and before it is painted: the app's own sheet holds the same rules by then, and the
+ * copy, whose order of rules is not the app's, would win over the classes the app switches to next
+ * (the page's colours for the device's own, say).
+ */
+export function useDrawnStylesReplaced(): void {
+  useLayoutEffect(() => {
+    document.querySelector(`style[data-href="${DRAWN_STYLES_NAME}"]`)?.remove();
+  }, []);
 }
 
 const neverChanges = () => () => {};

@@ -1,4 +1,4 @@
-export { useIsDrawnAhead, useIsLive } from './drawnAhead';
+export { useDrawnStylesReplaced, useIsDrawnAhead, useIsLive } from './drawnAhead';
 export {
   PAGES_DRAWN_AHEAD,
   SIGNED_IN_MARK_KEY,

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import type { Sandbox } from '../server.ts';
 import { startSandbox } from '../server.ts';
 import { call, record, registerRider } from '../testSupport.ts';
+import { until } from '../../test/until.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -436,13 +437,11 @@ describe('what one rider may hold', () => {
       await turn();
     }
     // The close of a socket let go of is reported a few turns later.
-    for (
-      let waited = 0;
-      waited < 100 && sandbox.hooks.sockets.openCount() === before;
-      waited += 1
-    ) {
-      await turn();
-    }
+    await until(
+      'the socket let go of',
+      () => sandbox.hooks.sockets.openCount(),
+      (count) => count !== before,
+    );
     expect(sandbox.hooks.sockets.openCount()).toBe(before - 1);
     peer.socket.terminate();
   });

@@ -73,7 +73,8 @@ describe('AddFavoriteDriverScreen', () => {
     );
     expect(screen.queryByRole('heading', { name: 'Added!' })).toBeNull();
 
-    const favorites = await favoritesService.getFavoriteDrivers();
+    // The list goes on reading meanwhile: what it draws lands inside act.
+    const favorites = await act(() => favoritesService.getFavoriteDrivers());
     expect(favorites.map((favorite) => favorite.id)).toEqual([PLAIN]);
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { authService } from '@/services/authService';
 import { wsService } from '@/services/wsService';
 import { holders, renderChatRoutes } from '@/test/appRoutes';
+import { pressAndSettle } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
@@ -43,11 +44,9 @@ it('opens on the newest message and pages back to the first, then offers no more
   expect(screen.getByText('Message 120')).toBeOnTheScreen();
   expect(pagesAsked(id)).toBe(1);
   for (const expectedPages of [2, 3]) {
-    await fireEvent.press(screen.getByRole('button', { name: 'Load earlier messages' }));
-    await waitFor(() => expect(pagesAsked(id)).toBe(expectedPages));
-    await waitFor(() =>
-      expect(screen.queryByLabelText('Loading earlier messages')).not.toBeOnTheScreen(),
-    );
+    await pressAndSettle(screen.getByRole('button', { name: 'Load earlier messages' }));
+    expect(pagesAsked(id)).toBe(expectedPages);
+    expect(screen.queryByLabelText('Loading earlier messages')).not.toBeOnTheScreen();
   }
   expect(holders.chat?.messages[id]?.[0]?.content).toBe('Message 1');
   expect(screen.queryByRole('button', { name: 'Load earlier messages' })).not.toBeOnTheScreen();
@@ -57,10 +56,8 @@ it('opens on the newest message and pages back to the first, then offers no more
 it('hides the older-page button when that page cannot be read, keeping what is shown', async () => {
   const id = await openSeeded(60);
   sandbox.hooks.faults.failNext('GET', `/chat/conversations/${id}/messages`, 503, 'Down');
-  await fireEvent.press(screen.getByRole('button', { name: 'Load earlier messages' }));
-  await waitFor(() =>
-    expect(screen.queryByRole('button', { name: 'Load earlier messages' })).not.toBeOnTheScreen(),
-  );
+  await pressAndSettle(screen.getByRole('button', { name: 'Load earlier messages' }));
+  expect(screen.queryByRole('button', { name: 'Load earlier messages' })).not.toBeOnTheScreen();
   expect(screen.getByText('Message 60')).toBeOnTheScreen();
 });
 
@@ -85,7 +82,7 @@ it('marks an own message pending until the server confirms it, and a driver’s 
 
 it('shows a send as pending while it is out, and keeps a failed one marked, not removed', async () => {
   const id = await openSeeded(2);
-  wsService.disconnect();
+  await act(async () => wsService.disconnect());
   await waitFor(() => expect(holders.chat?.wsConnected).toBe(false));
   sandbox.hooks.faults.setLatency(300, `/chat/conversations/${id}/messages`);
   sandbox.hooks.faults.failNext('POST', `/chat/conversations/${id}/messages`, 500, 'Broken');

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import { keyboardAvoidingBehavior } from '@/platform/ui';
 import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import type { ChatMessage } from '@/services/chatService';

@@ -8,6 +8,7 @@ import { holders, renderChatRoutes } from '@/test/appRoutes';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 import { unreadText } from './ConversationRow';
+import { deferred } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
@@ -102,32 +103,25 @@ async function openAndDeleteDirect() {
   };
 }
 
-/** A promise the test settles, and the call that settles it. */
-function gate() {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
-
 it('keeps a deleted conversation deleted when a list read from before the delete lands late', async () => {
   const { direct, confirmDelete } = await openAndDeleteDirect();
   // A list read asked before the delete answers after the delete was made, while the delete's
   // own answer is still on its way.
-  const listGate = gate();
-  const deleteGate = gate();
+  const listGate = deferred();
+  const deleteGate = deferred();
   const read = chatService.getConversations.bind(chatService);
   const hide = chatService.hideConversation.bind(chatService);
   let late: Promise<unknown> | undefined;
   jest.spyOn(chatService, 'getConversations').mockImplementationOnce((...args) => {
     late = read(...args).then(async (page) => {
-      await listGate.opened;
+      await listGate.promise;
       return page;
     });
     return late as ReturnType<typeof read>;
   });
   jest.spyOn(chatService, 'hideConversation').mockImplementationOnce(async (id) => {
     await hide(id);
-    await deleteGate.opened;
+    await deleteGate.promise;
   });
   const pull = screen.getByTestId('conversation-list').props.refreshControl.props.onRefresh;
   await act(async () => pull());
@@ -137,11 +131,11 @@ it('keeps a deleted conversation deleted when a list read from before the delete
   await waitFor(() =>
     expect(sandbox.hooks.requestCount('DELETE', `${LIST_PATH}/${direct.id}`)).toBe(1),
   );
-  listGate.open();
+  listGate.resolve();
   await act(async () => late);
   expect(rowNames()).toEqual([expect.stringMatching(/Ride chat/)]);
 
-  deleteGate.open();
+  deleteGate.resolve();
   // The read after the delete has come back too, and has not brought the row back either.
   await waitFor(() => expect(sandbox.hooks.requestCount('GET', LIST_PATH)).toBe(3));
   await waitFor(() =>

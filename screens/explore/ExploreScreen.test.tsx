@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams, useSegments } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/test/renderApp';
 import { Text } from 'react-native';
 
 import ExploreRoute from '@/routes/(drawer)/explore';

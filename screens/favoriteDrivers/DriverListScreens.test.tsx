@@ -4,6 +4,7 @@ import { favoritesService } from '@/services/favoritesService';
 import { renderDriverRoutes, shownParams } from '@/test/appRoutes';
 import { act, fireEvent, screen, waitFor } from '@/test/renderApp';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
+import { deferred } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
@@ -168,14 +169,8 @@ const realRequests = {
  */
 function holdNext(method: 'get' | 'delete', path: string) {
   const send = realRequests[method];
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let markHeld = () => {};
-  const held = new Promise<void>((resolve) => {
-    markHeld = resolve;
-  });
+  const gate = deferred();
+  const held = deferred();
   let isTaken = false;
   let landed: Promise<unknown> = Promise.resolve();
   jest
@@ -186,14 +181,14 @@ function holdNext(method: 'get' | 'delete', path: string) {
       landed =
         method === 'get'
           ? send(requested, options).then(async (answer) => {
-              markHeld();
-              await gate;
+              held.resolve();
+              await gate.promise;
               return answer;
             })
-          : (markHeld(), gate.then(() => send(requested, options)));
+          : (held.resolve(), gate.promise.then(() => send(requested, options)));
       return landed as ReturnType<typeof send>;
     });
-  return { held, release: () => (release(), landed) };
+  return { held: held.promise, release: () => (gate.resolve(), landed) };
 }
 
 const CHANGES = [

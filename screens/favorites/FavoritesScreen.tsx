@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { alerts } from '@/platform/alerts';
 import type { FavoritePlace } from '@/services/favoritePlaces';

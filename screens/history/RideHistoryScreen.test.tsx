@@ -23,16 +23,21 @@ async function openHistory() {
   await waitFor(() => expect(screen.queryByLabelText('Loading rides')).not.toBeOnTheScreen());
 }
 
+/** Waits until at least `pages` pages have been asked for and the last of them has been drawn. */
+async function pagesDrawn(pages: number) {
+  await waitFor(() => {
+    expect(pagesAsked()).toBeGreaterThanOrEqual(pages);
+    expect(screen.queryByLabelText('Loading more rides')).not.toBeOnTheScreen();
+  });
+}
+
 /** Presses "Load More" and waits until the page it asked for has been drawn. */
 async function pressLoadMore() {
   const before = pagesAsked();
   const button = loadMore();
   if (!button) throw new Error('No "Load More" button');
-  fireEvent.press(button);
-  await waitFor(() => {
-    expect(pagesAsked()).toBeGreaterThan(before);
-    expect(screen.queryByLabelText('Loading more rides')).not.toBeOnTheScreen();
-  });
+  await fireEvent.press(button);
+  await pagesDrawn(before + 1);
 }
 
 it('shows "Load More" after a full first page, and pages to the end of 30 rides', async () => {
@@ -42,13 +47,14 @@ it('shows "Load More" after a full first page, and pages to the end of 30 rides'
   expect(loadMore()).toBeOnTheScreen();
 
   // Scrolling near the end loads the next page, as the button does.
-  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
-  await waitFor(() => expect(pagesAsked()).toBe(2));
-  await waitFor(() => expect(loadMore()).toBeOnTheScreen());
+  await fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  await pagesDrawn(2);
+  expect(pagesAsked()).toBe(2);
+  expect(loadMore()).toBeOnTheScreen();
   await pressLoadMore();
   // The third page is empty: the list ends, and no further page is asked for.
   expect(loadMore()).not.toBeOnTheScreen();
-  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  await fireEvent(screen.getByTestId('history-list'), 'onEndReached');
   expect(pagesAsked()).toBe(3);
 });
 
@@ -57,7 +63,7 @@ it('shows no button after a first page of 14 and asks for no more at the end', a
   await openHistory();
   expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(0);
   expect(loadMore()).not.toBeOnTheScreen();
-  fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+  await fireEvent(screen.getByTestId('history-list'), 'onEndReached');
   expect(pagesAsked()).toBe(1);
 });
 
@@ -68,7 +74,7 @@ it('tells an empty history from one that could not be read, and retries', async 
   expect(screen.getByText('Your rides could not be loaded')).toBeOnTheScreen();
   expect(screen.queryByText('No rides yet')).not.toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   expect(await screen.findAllByTestId('history-card')).toHaveLength(2);
 });
 
@@ -101,7 +107,7 @@ it('shows "No rides yet" for a rider without rides', async () => {
 it('opens a ride’s details with its id', async () => {
   const [newest] = await seed(1);
   await openHistory();
-  fireEvent.press(screen.getByTestId('history-card'));
+  await fireEvent.press(screen.getByTestId('history-card'));
   await screen.findByRole('heading', { name: 'Ride Details' });
   expect(shownParams()).toEqual({ rideId: newest });
 });

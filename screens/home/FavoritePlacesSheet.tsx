@@ -6,6 +6,7 @@ import { circle, secondaryTextColor, tertiaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import type { FavoriteCard, RecentEntry } from './homeDestinations';
+import { HomeIcon } from './HomeIcon';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -46,7 +47,7 @@ export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, 
             onPress={() => onCard(card)}
             style={styles.card}
           >
-            <Ionicons name={iconOf(card.icon)} size={22} color={colors.brand} />
+            <HomeIcon name={iconOf(card.icon)} size={22} color={colors.brand} />
             <Text numberOfLines={1} style={styles.cardLabel}>
               {card.label}
             </Text>
@@ -70,7 +71,7 @@ export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, 
             style={styles.recentMain}
           >
             <View style={[styles.well, index === 0 && styles.firstWell]}>
-              <Ionicons
+              <HomeIcon
                 name={entry.icon}
                 size={18}
                 color={index === 0 ? colors.brand : colors.text}

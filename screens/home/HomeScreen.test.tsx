@@ -95,7 +95,9 @@ describe('choosing a destination', () => {
     await setHere({ lat: 32.2210000001, lng: -98.202, address: '' });
 
     await type('Blu');
-    fireEvent.press(await screen.findByText('Bluebonnet Memorial Hospital', {}, { timeout: 3000 }));
+    await fireEvent.press(
+      await screen.findByText('Bluebonnet Memorial Hospital', {}, { timeout: 3000 }),
+    );
 
     await screen.findByRole('heading', { name: 'Route Preview' });
     expect(reverse).toHaveBeenCalledWith(32.2210000001, -98.202);
@@ -196,7 +198,7 @@ describe('favourite cards and recent destinations', () => {
     if (places) await stored(places);
     await renderHomeRoutes();
 
-    fireEvent.press(screen.getByLabelText('Go to Home'));
+    await fireEvent.press(screen.getByLabelText('Go to Home'));
 
     await screen.findByRole('heading', { name: 'Saved Places' });
   });
@@ -216,7 +218,7 @@ describe('favourite cards and recent destinations', () => {
     await setHere({ ...HERE, address: 'Oak Street' });
 
     expect(await screen.findByLabelText('Go to Work')).toBeOnTheScreen();
-    fireEvent.press(await screen.findByLabelText('Go to Gym'));
+    await fireEvent.press(await screen.findByLabelText('Go to Gym'));
 
     await screen.findByRole('heading', { name: 'Route Preview' });
     expect(shownParams()).toMatchObject({ dropoffName: 'Gym', dropoffAddress: '9 Elm Street' });
@@ -237,7 +239,7 @@ describe('favourite cards and recent destinations', () => {
     expect(screen.getByText('32.2158, -98.2189')).toBeOnTheScreen();
     expect(riderService.fetchRideHistory).toHaveBeenCalledWith(1, 3);
 
-    fireEvent.press(screen.getAllByLabelText('Swap source and destination')[1]);
+    await fireEvent.press(screen.getAllByLabelText('Swap source and destination')[1]);
 
     await screen.findByRole('heading', { name: 'Route Preview' });
     expect(shownParams()).toMatchObject({
@@ -262,7 +264,7 @@ describe('an outage', () => {
     expect(await screen.findByLabelText('Navigate to 26 Oak Street')).toBeOnTheScreen();
 
     sandbox.hooks.faults.failNext('GET', '/rider/rides/history', 503, 'down');
-    fireEvent.press(screen.getByText('More ›'));
+    await fireEvent.press(screen.getByText('More ›'));
     await screen.findByRole('heading', { name: 'Saved Places' });
     await act(async () => router.back());
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));

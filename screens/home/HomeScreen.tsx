@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from 'expo-router/react-navigation';
-import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/vectorArt';
 import { SmallLogo } from '@/components/brand/SmallLogo';
 import { RateRideBanner } from '@/components/ride/RateRideBanner';
@@ -31,6 +31,7 @@ import { SearchResultList } from './SearchResultList';
 import { useHomeSearch } from './useHomeSearch';
 import { explainMissingPosition, SETTINGS_ROUTE } from './missingPosition';
 import { useRoutePreviewHandOver } from './useRoutePreviewHandOver';
+import { HomeIcon } from './HomeIcon';
 
 const log = logger.withPrefix('[Ride]');
 
@@ -129,7 +130,7 @@ export function HomeScreen() {
             hitSlop={10}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
-            <Ionicons name="menu" size={28} color={colors.text} />
+            <HomeIcon name="menu" size={28} color={colors.text} />
           </Pressable>
           <SmallLogo size={40} />
         </View>
@@ -157,9 +158,9 @@ export function HomeScreen() {
             onPress={() => router.push('/map_selector')}
             style={styles.banner}
           >
-            <Ionicons name="map" size={22} color={colors.brand} />
+            <HomeIcon name="map" size={22} color={colors.brand} />
             <Text style={styles.bannerText}>Browse on Map</Text>
-            <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+            <HomeIcon name="chevron-forward" size={20} color={colors.muted} />
           </Pressable>
           <FavoritePlacesSheet
             cards={cards}

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { focusRing, focusRingColor, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { makeStyles, useTheme } from '@/components/useTheme';
+
+import { HomeIcon } from './HomeIcon';
 
 type Props = {
   value: string;
@@ -17,7 +18,7 @@ export function SearchBox({ value, isSearching, onChangeText, onClear }: Props) 
   const { isFocused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={[styles.box, isFocused && styles.focused]}>
-      <Ionicons name="search" size={20} color={colors.muted} />
+      <HomeIcon name="search" size={20} color={colors.muted} />
       <TextInput
         style={styles.input}
         value={value}
@@ -41,7 +42,7 @@ export function SearchBox({ value, isSearching, onChangeText, onClear }: Props) 
           hitSlop={10}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={20} color={colors.muted} />
+          <HomeIcon name="close-circle" size={20} color={colors.muted} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaceResult } from '@/services/geocodingService';
@@ -6,6 +5,7 @@ import { brandTextColor, secondaryTextColor, tertiaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { formatDistanceMiles } from './homeDestinations';
+import { HomeIcon } from './HomeIcon';
 
 type Props = {
   results: readonly PlaceResult[];
@@ -38,7 +38,7 @@ export function SearchResultList({ results, foundNothingFor, onChoose }: Props) 
             onPress={() => onChoose(result)}
             style={[styles.row, index > 0 && styles.divided]}
           >
-            <Ionicons name="location" size={18} color={colors.brand} />
+            <HomeIcon name="location" size={18} color={colors.brand} />
             <View style={styles.texts}>
               <View style={styles.line}>
                 <Text numberOfLines={1} style={styles.name}>

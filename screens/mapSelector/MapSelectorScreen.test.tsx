@@ -21,6 +21,14 @@ async function openSelector(url: Href) {
 const map = () => fakes.mapView.only();
 const confirmButton = (label = 'Confirm Location') => screen.getByRole('button', { name: label });
 const taps = () => fakes.haptics.plays.filter((play) => play.type === 'impact').length;
+/** Takes the picked point from the ride holder as a screen would, inside act since it clears it. */
+async function takePicked() {
+  let picked: ReturnType<NonNullable<typeof holders.ride>['takePickedLocation']> | undefined;
+  await act(async () => {
+    picked = holders.ride?.takePickedLocation();
+  });
+  return picked;
+}
 const selected = () => JSON.parse(screen.getByTestId('selected-destination').props.children);
 
 /** Moves the map to `center`; waits for the lookup it starts unless the test answers it itself. */
@@ -85,7 +93,7 @@ describe('ride mode', () => {
       address: expected[0]?.description,
       name: reverseNames[0],
     });
-    expect(holders.ride?.takePickedLocation()).toBeNull();
+    expect(await takePicked()).toBeNull();
     expect(taps()).toBe(1);
   });
 
@@ -130,7 +138,7 @@ describe('pick mode', () => {
     await screen.findByRole('heading', { name: 'Home' });
     expect(router.getPathname()).toBe('/');
     expect(selected()).toBeNull();
-    expect(holders.ride?.takePickedLocation()).toEqual({
+    expect(await takePicked()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: atDowntown?.description,
@@ -158,7 +166,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
     // The lookup for the new centre had not answered: the point is the one named before.
-    expect(holders.ride?.takePickedLocation()).toEqual({
+    expect(await takePicked()).toEqual({
       lat: DOWNTOWN[1],
       lng: DOWNTOWN[0],
       address: 'First',
@@ -178,7 +186,7 @@ describe('while the map moves and lookups run', () => {
     expect(screen.getByText('1.3km')).toBeOnTheScreen();
     await fireEvent.press(confirmButton('Select This Location'));
     await screen.findByRole('heading', { name: 'Home' });
-    expect(holders.ride?.takePickedLocation()).toMatchObject({
+    expect(await takePicked()).toMatchObject({
       address: 'Near the mill',
       name: 'Newer',
     });
@@ -201,7 +209,7 @@ describe('while the map moves and lookups run', () => {
     await fireEvent.press(confirmButton('Select This Location'));
 
     await screen.findByRole('heading', { name: 'Home' });
-    expect(holders.ride?.takePickedLocation()).toEqual({
+    expect(await takePicked()).toEqual({
       lat: 50.654321,
       lng: 10.123456,
       address: '50.6543, 10.1235',

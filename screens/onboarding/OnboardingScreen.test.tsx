@@ -70,10 +70,9 @@ it('hides a permission the device lacks and says so', async () => {
   expect(enableButtons()).toEqual(['Enable Location Access']);
 });
 
+// Which answers count as allowed is the table of permissionItems' own test.
 it.each([
-  ['the rider allows it', 'granted', 'denied', true],
   ['only the messaging service allows it', 'denied', 'authorized', true],
-  ['the messaging service answers provisionally', 'denied', 'provisional', true],
   ['nobody allows it', 'denied', 'denied', false],
 ] as const)('asking for notifications moves on when %s', async (_, shown, messaging, movesOn) => {
   fakes.push.postNotifications = false;

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 
-import { emptyFields, useSubmit } from '@/components/useSubmit';
+import { useSubmit } from '@/components/useSubmit';
 import { alerts } from '@/platform/alerts';
 import { authService } from '@/services/authService';
 
+import { passwordChangeProblem } from './passwordChangeProblem';
 import { CardActions, ProfileCard } from './ProfileCard';
 import { sendOnEnter } from './profileCardStyles';
 import { ProfileField } from './ProfileField';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The "Change Password" card. Its texts live as long as the card does, so closing it (or leaving
@@ -20,15 +19,7 @@ export function PasswordCard({ onClose }: { onClose: () => void }) {
 
   const passwordForm = useSubmit({
     fields: ['currentPassword', 'newPassword'],
-    check: () => {
-      const fields = emptyFields({ currentPassword, newPassword });
-      if (fields.length > 0)
-        return { title: 'Error', message: 'Please fill in both fields.', fields };
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        return { title: 'Error', message: 'New password must be at least 6 characters.' };
-      }
-      return null;
-    },
+    check: () => passwordChangeProblem(currentPassword, newPassword),
     send: () => authService.changePassword(currentPassword, newPassword),
     then: () => {
       alerts.show('Success', 'Password changed successfully.');

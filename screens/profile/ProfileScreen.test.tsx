@@ -108,24 +108,22 @@ it('starts a half-done edit and password change afresh when the rider comes back
 });
 
 describe('changing the password', () => {
-  it.each([
-    ['both fields empty', '', '', 'Please fill in both fields.'],
-    ['the current one empty', '', 'longenough', 'Please fill in both fields.'],
-    [
-      'a new one of 5 characters',
-      'correct horse',
-      '12345',
-      'New password must be at least 6 characters.',
-    ],
-  ])('refuses %s on the screen, without a request', async (_, current, next, message) => {
+  // Which passwords are refused, and with what, is the table of passwordChangeProblem's own test.
+  it('refuses a new password too short on the screen, without a request', async () => {
     await openProfile();
     await press('Change password');
-    await type('Current password', current);
-    await type('New password', next);
+    await type('Current password', 'correct horse');
+    await type('New password', '12345');
 
     await press('Save new password');
 
-    expect(fakes.alerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+    expect(fakes.alerts.shown).toEqual([
+      {
+        title: 'Error',
+        message: 'New password must be at least 6 characters.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
     expect(sandbox.hooks.requestCount('PUT', '/auth/password')).toBe(0);
   });
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import { alerts } from '@/platform/alerts';

@@ -37,31 +37,18 @@ const riderValues = (rider: ReturnType<typeof newRider>, confirmation = rider.pa
   confirmation,
 ];
 
-it.each([
-  [
-    'the name empty, passwords differing',
-    ['', 'a@b.c', '+1', 'one', 'two'],
-    'Please fill in all fields',
-    1,
-  ],
-  ['the confirmation empty', ['Ann', 'a@b.c', '+1', 'one', ''], 'Please fill in all fields', 1],
-  ['all empty', ['', '', '', '', ''], 'Please fill in all fields', 5],
-  [
-    'everything filled, passwords differing',
-    ['Ann', 'a@b.c', '+1', 'one', 'two'],
-    'Passwords do not match',
-    0,
-  ],
-])('refuses %s with an "Error" alert and no request', async (_, values, message, marked) => {
+// Which fields are refused, and with what, is the table of registrationProblem's own test.
+it('refuses empty fields with an "Error" alert, a mark on each and no request', async () => {
   await openRegister();
-  await fill(values);
+  await fill(['', 'a@b.c', '', 'one', 'two']);
 
   await fireEvent.press(screen.getByLabelText('Register'));
 
-  expect(fakes.alerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+  expect(fakes.alerts.shown).toEqual([
+    { title: 'Error', message: 'Please fill in all fields', buttons: [{ text: 'OK' }] },
+  ]);
   expect(notifications()).toEqual(['error']);
-  // Each empty field carries its own mark.
-  expect(screen.queryAllByText('Required')).toHaveLength(marked);
+  expect(screen.queryAllByText('Required')).toHaveLength(2);
   expect(sandbox.hooks.requestCount('POST', '/auth/register')).toBe(0);
 });
 

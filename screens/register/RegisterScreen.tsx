@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SmallLogo } from '@/components/brand/SmallLogo';
-import { emptyFields, useSubmit } from '@/components/useSubmit';
+import { useSubmit } from '@/components/useSubmit';
 import { useAuthActions } from '@/state/AuthProvider';
 import { makeAuthStyles } from '@/theme/authPalettes';
 
@@ -20,6 +20,8 @@ import {
   SocialSignInSection,
 } from '../../components/auth/SocialSignInSection';
 
+import { registrationProblem } from './registrationProblem';
+
 export function RegisterScreen() {
   const { signUp } = useAuthActions();
   const styles = useStyles();
@@ -32,13 +34,7 @@ export function RegisterScreen() {
 
   const form = useSubmit({
     fields: ['fullName', 'email', 'phone', 'password', 'confirmation'],
-    check: () => {
-      const fields = emptyFields({ fullName, email, phone, password, confirmation });
-      if (fields.length > 0)
-        return { title: 'Error', message: 'Please fill in all fields', fields };
-      if (password !== confirmation) return { title: 'Error', message: 'Passwords do not match' };
-      return null;
-    },
+    check: () => registrationProblem({ fullName, email, phone, password, confirmation }),
     // Sent exactly as typed; the server owns every rule about their form.
     send: () => signUp(fullName, email, phone, password),
     failure: { title: 'Registration Failed', fallback: 'Something went wrong' },

@@ -41,40 +41,22 @@ async function riderWithCode() {
   return { rider, code: mail.code };
 }
 
-it.each([
-  [
-    'a code of spaces',
-    '  ',
-    NEW_PASSWORD,
-    NEW_PASSWORD,
-    'Code Required',
-    'Please enter the 6-digit code from your email.',
-  ],
-  [
-    'a 5-character password, even with a differing confirmation',
-    '123456',
-    '12345',
-    'other',
-    'Password Too Short',
-    'Password must be at least 6 characters.',
-  ],
-  [
-    'differing passwords',
-    '123456',
-    NEW_PASSWORD,
-    `${NEW_PASSWORD} `,
-    "Passwords Don't Match",
-    'Please make sure both passwords match.',
-  ],
-])('refuses %s before sending', async (_, code, password, confirmation, title, message) => {
+// Which texts are refused, and with what, is the table of resetProblem's own test.
+it('refuses differing passwords before sending, with the alert and an error cue', async () => {
   await openReset();
-  await type('Reset code input', code);
-  await type('New password input', password);
-  await type('Confirm password input', confirmation);
+  await type('Reset code input', '123456');
+  await type('New password input', NEW_PASSWORD);
+  await type('Confirm password input', `${NEW_PASSWORD} `);
 
   await fireEvent.press(screen.getByLabelText('Reset Password'));
 
-  expect(fakes.alerts.shown).toEqual([{ title, message, buttons: [{ text: 'OK' }] }]);
+  expect(fakes.alerts.shown).toEqual([
+    {
+      title: "Passwords Don't Match",
+      message: 'Please make sure both passwords match.',
+      buttons: [{ text: 'OK' }],
+    },
+  ]);
   expect(notifications()).toEqual(['error']);
   expect(sandbox.hooks.requestCount('POST', RESET)).toBe(0);
 });

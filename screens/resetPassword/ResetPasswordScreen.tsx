@@ -7,7 +7,7 @@ import { alerts } from '@/platform/alerts';
 import { authService } from '@/services/authService';
 import { AUTH_BUTTON } from '@/theme/authPalettes';
 
-import { useSubmit, type Refusal } from '@/components/useSubmit';
+import { useSubmit } from '@/components/useSubmit';
 
 import { AuthBackButton } from '../../components/auth/AuthBackButton';
 import { AuthCard } from '../../components/auth/AuthCard';
@@ -17,29 +17,7 @@ import { clearPasswordResetState } from '../../components/auth/passwordResetStat
 import { usePasswordResetStyles } from '../../components/auth/passwordResetStyles';
 import { PrimaryButton } from '../../components/auth/PrimaryButton';
 
-export const MIN_PASSWORD_LENGTH = 6;
-
-/** What stops a reset before it is sent, in the order the rider is told; null when nothing does. */
-export function resetProblem(
-  code: string,
-  password: string,
-  confirmation: string,
-): Refusal<'code'> | null {
-  if (!code.trim()) {
-    return {
-      title: 'Code Required',
-      message: 'Please enter the 6-digit code from your email.',
-      fields: ['code'],
-    };
-  }
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Password Too Short', message: 'Password must be at least 6 characters.' };
-  }
-  if (password !== confirmation) {
-    return { title: "Passwords Don't Match", message: 'Please make sure both passwords match.' };
-  }
-  return null;
-}
+import { resetProblem } from './resetProblem';
 
 /** Sets a new password with the e-mailed code. */
 export function ResetPasswordScreen() {

@@ -66,7 +66,7 @@ it('shows a completed ride’s route, status, places, driver, fare and timeline'
 it('reopens the chat of a ride completed within 7 days and opens that conversation', async () => {
   const [id] = await seed();
   await openDetails(id);
-  fireEvent.press(screen.getByTestId('report-lost-item'));
+  await fireEvent.press(screen.getByTestId('report-lost-item'));
   await screen.findByRole('heading', { name: 'Chat' });
 
   const opened = await chatService.getConversation(shownParams().conversationId);
@@ -100,7 +100,7 @@ it('stays on the ride with a notice when the chat cannot be reopened', async () 
     'A lost item can be reported up to 7 days after the ride.',
   );
   await openDetails(id);
-  fireEvent.press(screen.getByTestId('report-lost-item'));
+  await fireEvent.press(screen.getByTestId('report-lost-item'));
   await waitFor(() =>
     expect(fakes.alerts.last()).toMatchObject({
       title: 'Unable to Reopen',
@@ -113,7 +113,7 @@ it('stays on the ride with a notice when the chat cannot be reopened', async () 
 it('shows the server’s reason for an unknown ride, and goes back to the history', async () => {
   await openDetails('no-such-ride');
   expect(screen.getByText('No ride with this id.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Go Back'));
+  await fireEvent.press(screen.getByText('Go Back'));
   expect(await screen.findByRole('heading', { name: 'Ride History' })).toBeOnTheScreen();
 });
 

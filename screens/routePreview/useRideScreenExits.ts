@@ -1,7 +1,8 @@
-import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useFocusEffect } from '@/components/useFocusEffect';
 import type { RideFlowPhaseName } from '@/state/rideFlow';
 import { useRideActions } from '@/state/RideProvider';
 
