@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { TERMS_RENEWAL_MS } from '../components/tos/termsAgreement.ts';
 import type { Sandbox } from '../sandbox/server.ts';
-import { registerRider, type RegisteredRider } from '../test/riders.ts';
+import { registerRider } from '../test/riders.ts';
 import {
   alertDialog,
   button,
@@ -12,6 +12,7 @@ import {
   heading,
   openLogin,
   pathOf,
+  riderWithoutAgreement,
   signInThroughScreen,
   signsIn,
   signIn,
@@ -20,16 +21,6 @@ import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const IN_TOWN = { latitude: 32.2215, longitude: -98.2021 };
-
-/** A rider whose account starts without any terms agreement, as a real new account does. */
-async function riderWithoutAgreement(sandbox: Sandbox): Promise<RegisteredRider> {
-  sandbox.hooks.setTermsAgreedAtSignUp(false);
-  try {
-    return await registerRider(sandbox);
-  } finally {
-    sandbox.hooks.setTermsAgreedAtSignUp(true);
-  }
-}
 
 async function serverPreferences(sandbox: Sandbox, accessToken: string) {
   const answer = await fetch(`${sandbox.apiUrl}/rider/profile`, {
@@ -133,12 +124,10 @@ test.describe(() => {
   test('onboarding asks for location through the browser and moves on by itself once it is given', async ({
     page,
     context,
-    browser,
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    await signIn(page, sandbox, registered);
+    await signIn(page, sandbox);
 
     await page.goto(`${sandbox.url}/onboarding`);
     await heading(page, 'App Permissions').waitFor();
@@ -159,7 +148,6 @@ test.describe(() => {
 
 test('the profile is edited, a picture uploaded and shown, the password changed, and the rider signs out', async ({
   page,
-  browser,
   sandbox,
   capture,
 }) => {

@@ -1,7 +1,7 @@
 // Ways into the web app that the browser tests share, in the rider's own terms.
 import type { Locator, Page, Response } from '@playwright/test';
 
-import type { Sandbox } from '../sandbox/server.ts';
+import type { OutboxEntry, Sandbox } from '../sandbox/server.ts';
 import { registerRider, type RegisteredRider } from '../test/riders.ts';
 
 /** The in-app alert dialog of the web build with this title. */
@@ -49,6 +49,16 @@ export async function signInThroughScreen(page: Page, email: string, password: s
   await button(page, 'Log In').click();
 }
 
+/** Registers a new rider over the API and opens the login screen for them to sign in on. */
+export async function riderAtLogin(
+  page: Page,
+  sandbox: Sandbox,
+): Promise<RegisteredRider['rider']> {
+  const { rider } = await registerRider(sandbox);
+  await openLogin(page, sandbox);
+  return rider;
+}
+
 /**
  * Signs a rider in through the login screen and waits for home. A new rider is registered over the
  * API when none is given.
@@ -63,6 +73,24 @@ export async function signIn(
   await signInThroughScreen(page, signedIn.rider.email, signedIn.rider.password);
   await heading(page, 'Home').waitFor();
   return signedIn;
+}
+
+/** A rider whose account starts without any terms agreement, as a real new account does. */
+export async function riderWithoutAgreement(sandbox: Sandbox): Promise<RegisteredRider> {
+  sandbox.hooks.setTermsAgreedAtSignUp(false);
+  try {
+    return await registerRider(sandbox);
+  } finally {
+    sandbox.hooks.setTermsAgreedAtSignUp(true);
+  }
+}
+
+/** The code last mailed to this address by the sandbox. */
+export async function mailedCode(sandbox: Sandbox, email: string): Promise<string> {
+  const mails = (await (await fetch(`${sandbox.apiUrl}/dev/outbox`)).json()) as OutboxEntry[];
+  const mail = mails.filter((entry) => entry.to === email).at(-1);
+  if (!mail) throw new Error(`no code was mailed to ${email}`);
+  return mail.code;
 }
 
 export type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;

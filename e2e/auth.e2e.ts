@@ -7,6 +7,7 @@ import {
   heading,
   openLogin,
   pathOf,
+  riderAtLogin,
   signInThroughScreen,
 } from './app.ts';
 import { newRider, registerRider } from '../test/riders.ts';
@@ -71,8 +72,7 @@ test('signing in leads to the home route, and a reload keeps the rider signed in
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await capture('login');
   await signInThroughScreen(page, rider.email, rider.password);
 

@@ -10,7 +10,7 @@ import { registerRider, type RegisteredRider } from '../test/riders.ts';
 import { button, heading, pathOf, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { drawnPixels, type ColourRange } from './pixels.ts';
+import { drawnPixels, untilMapIdle, type ColourRange } from './pixels.ts';
 
 const IN_TOWN_CONTEXT = {
   geolocation: { latitude: 32.221, longitude: -98.202 },
@@ -211,7 +211,7 @@ test.describe(() => {
     await page.getByRole('img', { name: 'Pickup' }).waitFor();
     await page.getByRole('img', { name: 'Dropoff' }).waitFor();
     const map = page.getByTestId('route-map').filter({ visible: true });
-    await map.locator('canvas').waitFor();
+    await untilMapIdle(map);
     await expect
       .poll(async () => (await drawnPixels(map, ROUTE_COLOURS)).inRange, {
         message: 'the route is drawn on the map in its colour',

@@ -7,11 +7,11 @@ import type { Page, Response } from '@playwright/test';
 import type { Driver, LatLng, Ride } from '../services/api/records.ts';
 import { calculateFare, calculateLegacyFare, getActiveStrategy } from '../services/fareEngine.ts';
 import { distanceKm } from '../services/geocodeRanking.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import { button, heading, preferenceSaves, routePreviewParams, signIn } from './app.ts';
+import { apiAs, button, heading, preferenceSaves, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible, describeViolations, seriousViolations, auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { rideOrderedOverApi } from './rideSteps.ts';
 
 // A point on Oak Street in the town, a little south of its hospitals.
 const HERE = { latitude: 32.2215, longitude: -98.2021 };
@@ -33,26 +33,6 @@ const BUSY = 'driver-07';
 const NEWCOMER = 'driver-10';
 
 type Summary = { length: number; time: number };
-
-async function api<T>(
-  sandbox: Sandbox,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const answer = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 const listOf = (answer: unknown): Driver[] => {
   if (Array.isArray(answer)) return answer as Driver[];
@@ -147,34 +127,27 @@ test.describe(() => {
       // Another rider's ride keeps one driver busy while this rider chooses.
       hooks.setDriverDecision(BUSY, 'accept');
       const other = await registerRider(sandbox);
-      const otherToken = other.session.accessToken;
-      const point = { lat: RIDER.lat, lng: RIDER.lng, address: 'Oak Street' };
-      const otherRide = await api<Ride>(sandbox, otherToken, 'POST', '/rider/rides', {
-        pickup: point,
-        dropoff: { ...point, lat: point.lat + 0.01 },
-        fare: { estimated: 0 },
-      });
+      const otherApi = apiAs(sandbox, other.session.accessToken);
+      const otherRide = await rideOrderedOverApi(otherApi, 0.01);
       endOtherRide = async () => {
-        await api(sandbox, otherToken, 'POST', `/rider/rides/${otherRide.id}/cancel`, {
+        await otherApi('POST', `/rider/rides/${otherRide.id}/cancel`, {
           reason: 'Done',
         });
       };
-      await api(sandbox, otherToken, 'POST', `/rider/rides/${otherRide.id}/offer`, {
+      await otherApi('POST', `/rider/rides/${otherRide.id}/offer`, {
         driverId: BUSY,
       });
       await expect
-        .poll(
-          async () =>
-            (await api<Ride>(sandbox, otherToken, 'GET', `/rides/${otherRide.id}`)).status,
-          { message: 'the busy driver takes the other ride' },
-        )
+        .poll(async () => (await otherApi<Ride>('GET', `/rides/${otherRide.id}`)).status, {
+          message: 'the busy driver takes the other ride',
+        })
         .toBe('accepted');
 
       const registered = await registerRider(sandbox);
       const { session } = registered;
-      const token = session.accessToken;
-      await api(sandbox, token, 'POST', '/rider/drivers/favorite', { driverId: FAVOURITE });
-      await api(sandbox, token, 'POST', '/rider/drivers/blocked', { driverId: BLOCKED });
+      const riderApi = apiAs(sandbox, session.accessToken);
+      await riderApi('POST', '/rider/drivers/favorite', { driverId: FAVOURITE });
+      await riderApi('POST', '/rider/drivers/blocked', { driverId: BLOCKED });
 
       // Date.now stands still (timers run on), so an arrival time can be checked to the minute.
       const now = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 7_000);
@@ -466,8 +439,7 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    await signIn(page, sandbox, registered);
+    await signIn(page, sandbox);
     await chooseDestination(page);
     await button(page, 'Find Driver').click();
     await heading(page, 'Choose a Driver').waitFor();

@@ -33,7 +33,6 @@ async function open(page: Page, sandbox: Sandbox, path: string, title: string) {
 
 test('a driver found by a code typed in any grouping is added to favourites, listed and removed', async ({
   page,
-  browser,
   sandbox,
   capture,
 }) => {

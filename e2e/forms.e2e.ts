@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import type { OutboxEntry } from '../sandbox/server.ts';
 import { newRider, registerRider } from '../test/riders.ts';
-import { alertDialog, field, heading, openLogin, pathOf } from './app.ts';
+import { alertDialog, field, heading, mailedCode, pathOf, riderAtLogin } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -35,13 +34,6 @@ async function dismissAlert(page: Page, title: string, message: string) {
   await dialog.getByText(message, { exact: true }).waitFor();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function mailedCode(outboxUrl: string, email: string): Promise<string> {
-  const mails = (await (await fetch(outboxUrl)).json()) as OutboxEntry[];
-  const mail = mails.filter((entry) => entry.to === email).at(-1);
-  assert.ok(mail, `a code was mailed to ${email}`);
-  return mail.code;
 }
 
 test('Enter sends the register form from any field; the empty fields are marked and the first one focused', async ({
@@ -95,8 +87,7 @@ test('Enter in the login e-mail field signs in; an empty password is marked and 
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
 
   await field(page, 'Email input').fill(rider.email);
   await field(page, 'Email input').press('Enter');
@@ -147,7 +138,7 @@ test('Enter sends the reset forms; an empty e-mail and an empty code are marked'
   assert.equal(await focusedLabel(page), 'Reset code input');
   await auditAtWidths(page, capture, 'reset password with the code marked');
 
-  await page.keyboard.type(await mailedCode(`${sandbox.apiUrl}/dev/outbox`, rider.email));
+  await page.keyboard.type(await mailedCode(sandbox, rider.email));
   await page.keyboard.press('Enter');
   const updated = alertDialog(page, 'Password Updated');
   await updated.getByRole('button', { name: 'OK' }).click();

@@ -90,8 +90,7 @@ test('a conversation opened after Messages was first shown is listed on return',
 });
 
 test('the profile shows its new name right after "Save"', async ({ page, sandbox, capture }) => {
-  const registered = await registerRider(sandbox);
-  await signIn(page, sandbox, registered);
+  const registered = await signIn(page, sandbox);
   await goThroughMenu(page, 'Profile', 'My Profile');
   await page.getByText(registered.rider.fullName, { exact: true }).waitFor();
 

@@ -2,7 +2,6 @@
 // and driver screens lead back instead), every screen pushed over them leads back.
 import assert from 'node:assert/strict';
 
-import { registerRider } from '../test/riders.ts';
 import { button, heading, pathOf, signIn } from './app.ts';
 import { auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -25,8 +24,7 @@ test('the menu screens carry the menu button and the pushed screens the back arr
   sandbox,
   capture,
 }) => {
-  const registered = await registerRider(sandbox);
-  await signIn(page, sandbox, registered);
+  await signIn(page, sandbox);
 
   for (const [path, title] of MENU_SCREENS) {
     await page.goto(`${sandbox.url}${path}`);

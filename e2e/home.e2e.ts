@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { placeDescription, placeName } from '../services/geocodeRanking.ts';
-import { registerRider } from '../test/riders.ts';
 import { pathOf, routePreviewParams, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -44,8 +43,7 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    await signIn(page, sandbox, registered);
+    await signIn(page, sandbox);
     const search = page.getByPlaceholder(PLACEHOLDER).filter({ visible: true });
     await search.waitFor();
     await page.getByText('Browse on Map').waitFor();

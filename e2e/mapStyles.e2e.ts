@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { test } from './fixtures.ts';
+import { drawnPixels } from './pixels.ts';
 
 const MAPLIBRE_DIST = path.join(process.cwd(), 'node_modules', 'maplibre-gl', 'dist');
 const MAPLIBRE_FILES = new Set([
@@ -29,7 +30,6 @@ const map = new maplibre.Map({
   container: 'map',
   style,
   attributionControl: false,
-  canvasContextAttributes: { preserveDrawingBuffer: true },
 });
 window.probe = { map, errors: [], idle: false };
 map.on('error', (event) => window.probe.errors.push(String(event.error?.message ?? event)));
@@ -70,39 +70,24 @@ async function draw(page: Page, origin: string, style: string): Promise<Drawn> {
     undefined,
     { timeout: 20_000 },
   );
-  return page.evaluate(() => {
+  const features = await page.evaluate(() => {
     type ProbeMap = {
-      getCanvas(): HTMLCanvasElement;
       queryRenderedFeatures(options: { layers: string[] }): unknown[];
       getStyle(): { layers: { id: string }[] };
     };
     const { map, errors } = (window as unknown as { probe: { map: ProbeMap; errors: string[] } })
       .probe;
-    const source = map.getCanvas();
-    const copy = document.createElement('canvas');
-    copy.width = source.width;
-    copy.height = source.height;
-    const context = copy.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(source, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    const colours = new Set<number>();
-    let luminance = 0;
-    for (let at = 0; at < data.length; at += 4) {
-      colours.add((data[at] << 16) | (data[at + 1] << 8) | data[at + 2]);
-      luminance += (0.2126 * data[at] + 0.7152 * data[at + 1] + 0.0722 * data[at + 2]) / 255;
-    }
     const layerIds = map.getStyle().layers.map((layer) => layer.id);
     const count = (ids: string[]) =>
       ids.length === 0 ? 0 : map.queryRenderedFeatures({ layers: ids }).length;
     return {
       errors,
-      colours: colours.size,
-      meanLuminance: luminance / (data.length / 4),
       roads: count(layerIds.filter((id) => id.startsWith('road-') && !id.endsWith('-casing'))),
       extruded: count(layerIds.filter((id) => id === 'building-3d')),
     };
   });
+  const { colours, meanLuminance } = await drawnPixels(page.locator('#map'));
+  return { ...features, colours, meanLuminance };
 }
 
 test('the light and dark map styles draw the town, and the 3d form raises its buildings', async ({

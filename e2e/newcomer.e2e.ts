@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { field, heading, openLogin, pathOf, signIn } from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { untilMapIdle } from './pixels.ts';
 
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
 const IN_TOWN_CONTEXT = { geolocation: IN_TOWN, permissions: ['geolocation'] };
@@ -116,7 +117,6 @@ function focusOutlines(page: Page) {
 
 test('a focused text field draws its ring around its rounded box, not the square input', async ({
   page,
-  browser,
   sandbox,
   capture,
 }) => {
@@ -210,7 +210,8 @@ test.describe(() => {
 
     await signIn(page, sandbox);
     await page.getByText('Browse on Map', { exact: true }).click();
-    await page.getByTestId('location-map').filter({ visible: true }).locator('canvas').waitFor();
+    // Settled, every tile and source of the map has been asked for and answered.
+    await untilMapIdle(page.getByTestId('location-map').filter({ visible: true }));
     await page.getByText('Nearby Places', { exact: true }).waitFor();
     await page.getByTestId('nearby-spinner').waitFor({ state: 'detached' });
     // Browsers ask for /favicon.ico by themselves, outside what the page reports.

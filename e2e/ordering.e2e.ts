@@ -13,6 +13,7 @@ import {
   listOf,
   near,
   playedTones,
+  rideOrderedOverApi,
   rideRequested,
   spyOnAudio,
 } from './rideSteps.ts';
@@ -30,6 +31,8 @@ test.describe(() => {
     assert.ok(favourite && blocked && chosen && busy, 'the roster has four drivers');
     hooks.setTimeScale(1);
     hooks.holdRides(true);
+    // The other rider's ride, cancelled at the end so it does not drive on into the next tests.
+    let endOtherRide = async () => {};
     try {
       // Drivers stand where they are put: the chosen one closest, the favourite furthest.
       hooks.placeDriver(chosen, near(0.001, 0));
@@ -209,13 +212,13 @@ test.describe(() => {
       hooks.placeDriver(busy, near(0.003, 0));
       const other = await registerRider(sandbox);
       const otherApi = apiAs(sandbox, other.session.accessToken);
-      const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
-      const otherRide = await otherApi<Ride>('POST', '/rider/rides', {
-        pickup: point,
-        dropoff: { ...point, lat: point.lat + 0.01 },
-        fare: { estimated: 0 },
-      });
+      const otherRide = await rideOrderedOverApi(otherApi, 0.01);
       const otherId = otherRide.id;
+      endOtherRide = async () => {
+        await otherApi('POST', `/rider/rides/${encodeURIComponent(otherId)}/cancel`, {
+          reason: 'Done',
+        });
+      };
       hooks.setTimeScale(20);
       await otherApi('POST', `/rider/rides/${otherId}/offer`, { driverId: busy });
       await chooseDestination(page);
@@ -263,6 +266,7 @@ test.describe(() => {
         assert.deepEqual([ride.status, ride.cancelReason], ['cancelled', reason]);
       }
     } finally {
+      await endOtherRide().catch(() => undefined);
       hooks.holdRidesAt([]);
       hooks.holdRides(false);
       hooks.setTimeScale(1);

@@ -14,9 +14,19 @@ export type Drawn = {
   colours: number;
   /** How many of its pixels fall in the range asked for; 0 without one. */
   inRange: number;
+  /** Its mean relative luminance, from 0 (all black) to 1 (all white). */
+  meanLuminance: number;
 };
 
-/** What the element shows now; wrap in `expect.poll` to wait for a drawing to land. */
+/**
+ * Waits until the map view inside `map` has settled: its style, tiles and sources drawn and its
+ * camera at rest, as the map itself reports it.
+ */
+export async function untilMapIdle(map: Locator): Promise<void> {
+  await map.locator('[data-map-idle="true"]').waitFor();
+}
+
+/** What the element shows now; after `untilMapIdle` for a map. */
 export async function drawnPixels(locator: Locator, range?: ColourRange): Promise<Drawn> {
   const png = (await locator.screenshot()).toString('base64');
   return locator.page().evaluate(
@@ -33,16 +43,18 @@ export async function drawnPixels(locator: Locator, range?: ColourRange): Promis
       const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
       const colours = new Set<number>();
       let inRange = 0;
+      let luminance = 0;
       const within = (value: number, [low, high]: readonly [number, number]) =>
         value >= low && value <= high;
       for (let at = 0; at < pixels.length; at += 4) {
         const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
         colours.add((r << 16) | (g << 8) | b);
+        luminance += (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
         if (range && within(r, range.red) && within(g, range.green) && within(b, range.blue)) {
           inRange += 1;
         }
       }
-      return { colours: colours.size, inRange };
+      return { colours: colours.size, inRange, meanLuminance: luminance / (pixels.length / 4) };
     },
     { data: png, range },
   );

@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { assertAccessible } from './axe.ts';
+import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
 import { button, heading, routePreviewParams, signIn } from './app.ts';
-import { expect, test } from './fixtures.ts';
-import { drawnPixels } from './pixels.ts';
+import { test } from './fixtures.ts';
+import { drawnPixels, untilMapIdle } from './pixels.ts';
 
 // A point in the town, where the browser says the rider is.
 const IN_TOWN = { latitude: 32.221, longitude: -98.202 };
@@ -34,10 +35,9 @@ async function waitForNearbyPlaces(page: Page) {
 /** Waits until the map draws the town, not a blank canvas. */
 async function waitForDrawnMap(page: Page): Promise<Locator> {
   const map = page.getByTestId('location-map').filter({ visible: true });
-  await map.locator('canvas').waitFor();
-  await expect
-    .poll(async () => (await drawnPixels(map)).colours, { message: 'the map draws the town' })
-    .toBeGreaterThan(8);
+  await untilMapIdle(map);
+  const { colours } = await drawnPixels(map);
+  assert.ok(colours > 8, `the map draws the town, not a blank canvas (${colours} colours)`);
   return map;
 }
 
@@ -59,6 +59,14 @@ async function dragMap(page: Page, map: Locator, lookups: readonly unknown[]) {
   assert.ok(lookups.length > before, 'letting go asks the geocoder what lies under the pin');
 }
 
+/** Signs a new rider in at home, the map's reverse lookups watched from the first. */
+async function signedInWatchingLookups(page: Page, sandbox: Sandbox): Promise<[number, number][]> {
+  const lookups = watchReverseLookups(page);
+  await signIn(page, sandbox);
+  await page.getByLabel('Search destinations', { exact: true }).waitFor();
+  return lookups;
+}
+
 async function routeParameter(page: Page, name: string): Promise<string> {
   return (await routePreviewParams(page))[name] ?? '';
 }
@@ -70,10 +78,7 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    const lookups = watchReverseLookups(page);
-    await signIn(page, sandbox, registered);
-    await page.getByLabel('Search destinations', { exact: true }).waitFor();
+    const lookups = await signedInWatchingLookups(page, sandbox);
 
     await page.getByText('Browse on Map', { exact: true }).click();
     const confirm = button(page, 'Confirm Location');
@@ -99,19 +104,13 @@ test.describe(() => {
     assert.equal(Number(await routeParameter(page, 'pickupLat')), IN_TOWN.latitude);
     assert.equal(Number(await routeParameter(page, 'pickupLng')), IN_TOWN.longitude);
   });
-});
 
-test.describe(() => {
-  test.use(IN_TOWN_CONTEXT);
   test('Saved Places sets Home through the map pick, and the Home card then leads to the route preview', async ({
     page,
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    const lookups = watchReverseLookups(page);
-    await signIn(page, sandbox, registered);
-    await page.getByLabel('Search destinations', { exact: true }).waitFor();
+    const lookups = await signedInWatchingLookups(page, sandbox);
 
     await page.getByRole('button', { name: 'More ›' }).click();
     await heading(page, 'Saved Places').waitFor();
@@ -140,10 +139,7 @@ test.describe(() => {
     assert.equal(Number(await routeParameter(page, 'dropoffLng')), lng);
     assert.equal(await routeParameter(page, 'dropoffName'), 'Home');
   });
-});
 
-test.describe(() => {
-  test.use(IN_TOWN_CONTEXT);
   test("the map selector draws a rider's 3d style, which tilts to show its raised buildings", async ({
     page,
     sandbox,

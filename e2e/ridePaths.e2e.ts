@@ -203,8 +203,12 @@ test.describe(() => {
       page.on('request', (request) => {
         if (request.method() === 'POST' && OFFER.test(request.url())) offers.push(request.url());
       });
+      // The offer reaches the server only after the second tap, so the driver list is still up
+      // for it, however soon the driver answers.
+      const secondTap = gate();
       const lateAnswer = gate();
       await page.route(OFFER, async (route) => {
+        await secondTap.opened;
         const response = await route.fetch();
         await lateAnswer.opened;
         await route.fulfill({ response });
@@ -213,6 +217,7 @@ test.describe(() => {
       await button(page, `Offer Ride to ${taking.fullName}`).click();
       // A second tap on another card while the first offer runs sends nothing.
       await button(page, `Offer Ride to ${other.fullName}`).click({ force: true });
+      secondTap.open();
       await expectAnnounced(page, 'Driver is on the way');
       const answered = page.waitForEvent('requestfinished', (request) => OFFER.test(request.url()));
       lateAnswer.open();

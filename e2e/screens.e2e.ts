@@ -2,19 +2,19 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import type { OutboxEntry } from '../sandbox/server.ts';
-import { registerRider } from '../test/riders.ts';
+import type { Sandbox } from '../sandbox/server.ts';
 import {
   alertDialog,
   button,
   field,
   heading,
-  openLogin,
+  mailedCode,
   pathOf,
   preferenceSaves,
+  riderAtLogin,
   routePreviewParams,
-  signInThroughScreen,
   signIn,
+  signInThroughScreen,
 } from './app.ts';
 import { type AcceptedFinding, auditAtWidths } from './axe.ts';
 import { expect, test } from './fixtures.ts';
@@ -22,6 +22,17 @@ import { expect, test } from './fixtures.ts';
 async function open(page: Page, origin: string, path: string, title: string): Promise<void> {
   await page.goto(`${origin}${path}`);
   await heading(page, title).waitFor();
+}
+
+async function signedInAtSettings(page: Page, sandbox: Sandbox): Promise<void> {
+  await signIn(page, sandbox);
+  await open(page, sandbox.url, '/settings', 'Settings');
+}
+
+/** Picks a theme on the settings screen and waits until it shows as the chosen one. */
+async function chooseTheme(page: Page, theme: string): Promise<void> {
+  await button(page, `${theme} theme`).click();
+  await button(page, `${theme} theme, selected`).waitFor();
 }
 
 /** The text colour of a heading as the browser draws it. */
@@ -34,20 +45,12 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-async function mailedCode(outboxUrl: string, email: string): Promise<string> {
-  const mails = (await (await fetch(outboxUrl)).json()) as OutboxEntry[];
-  const mail = mails.filter((entry) => entry.to === email).at(-1);
-  assert.ok(mail, `a code was mailed to ${email}`);
-  return mail.code;
-}
-
 test('a forgotten password is reset through the screens with the mailed code, and the new one signs in', async ({
   page,
   sandbox,
   capture,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await page.getByRole('link', { name: 'Forgot Password' }).click();
   await heading(page, 'Forgot Password').waitFor();
   await auditAtWidths(page, capture, 'forgot password');
@@ -63,7 +66,7 @@ test('a forgotten password is reset through the screens with the mailed code, an
   assert.equal(pathOf(page), '/reset-password');
   await auditAtWidths(page, capture, 'reset password');
 
-  const code = await mailedCode(`${sandbox.apiUrl}/dev/outbox`, rider.email);
+  const code = await mailedCode(sandbox, rider.email);
   const newPassword = 'a fresh start';
   await field(page, 'Reset code input').fill(code);
   await field(page, 'New password input').fill(newPassword);
@@ -86,18 +89,15 @@ test('a theme chosen on the settings screen redraws it at once and stays after a
   sandbox,
   capture,
 }) => {
-  await signIn(page, sandbox);
-  await open(page, sandbox.url, '/settings', 'Settings');
+  await signedInAtSettings(page, sandbox);
   await button(page, 'Auto theme, selected').waitFor();
   await auditAtWidths(page, capture, 'settings auto');
 
-  await button(page, 'Ocean theme').click();
-  await button(page, 'Ocean theme, selected').waitFor();
+  await chooseTheme(page, 'Ocean');
   assert.equal(await colorOf(page, 'Settings'), rgb('#e0f0ff'));
   await auditAtWidths(page, capture, 'settings ocean');
 
-  await button(page, 'Sunset theme').click();
-  await button(page, 'Sunset theme, selected').waitFor();
+  await chooseTheme(page, 'Sunset');
   assert.equal(await colorOf(page, 'Settings'), rgb('#3d2c1e'));
   await auditAtWidths(page, capture, 'settings sunset');
 
@@ -120,14 +120,12 @@ test('every screen is drawn in the theme chosen on the settings screen', async (
   sandbox,
   capture,
 }) => {
-  await signIn(page, sandbox);
-  await open(page, sandbox.url, '/settings', 'Settings');
+  await signedInAtSettings(page, sandbox);
   for (const [theme, text] of [
     ['Ocean', '#e0f0ff'],
     ['Sunset', '#3d2c1e'],
   ] as const) {
-    await button(page, `${theme} theme`).click();
-    await button(page, `${theme} theme, selected`).waitFor();
+    await chooseTheme(page, theme);
     for (const path of [
       '/history',
       '/conversations',
@@ -170,8 +168,7 @@ function played(page: Page): Promise<string[]> {
 
 test('picking a ring tone plays it in the page', async ({ page, sandbox }) => {
   await page.addInitScript(SPY_ON_AUDIO);
-  await signIn(page, sandbox);
-  await open(page, sandbox.url, '/settings', 'Settings');
+  await signedInAtSettings(page, sandbox);
   assert.deepEqual(await played(page), []);
 
   await button(page, 'Chime ring tone').click();
@@ -189,8 +186,7 @@ test('haptic settings are saved and found again after a reload', async ({
   sandbox,
   capture,
 }) => {
-  await signIn(page, sandbox);
-  await open(page, sandbox.url, '/settings', 'Settings');
+  await signedInAtSettings(page, sandbox);
   const row = page.getByRole('button', { name: /^Vibration Controls/ });
   assert.match(await row.innerText(), /Enabled · medium/);
   await row.click();
@@ -250,8 +246,7 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    await signIn(page, sandbox);
-    await open(page, sandbox.url, '/settings', 'Settings');
+    await signedInAtSettings(page, sandbox);
     const saves = preferenceSaves(page, 2);
     await button(page, 'Night Drive map style').click();
     await page.getByRole('switch', { name: '3D Buildings', exact: true }).click();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { registerRider } from '../test/riders.ts';
 import { field, heading, pathOf, signIn } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -15,12 +14,10 @@ async function restored(page: Page) {
 test('two tabs whose tokens have expired renew once and both stay signed in', async ({
   page,
   context,
-  browser,
   sandbox,
   capture,
 }) => {
-  const registered = await registerRider(sandbox);
-  await signIn(page, sandbox, registered);
+  await signIn(page, sandbox);
   const second = await context.newPage();
   await second.goto(`${sandbox.url}/`);
   await heading(second, 'Home').waitFor();

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { registerRider } from '../test/riders.ts';
-import { field, openLogin, signInThroughScreen } from './app.ts';
+import { field, riderAtLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -82,8 +81,7 @@ test('a signed-in rider opening the app again sees the splash, then home, never 
   context,
   sandbox,
 }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await page.getByText('Browse on Map', { exact: true }).filter({ visible: true }).waitFor();
   // The reload below depends on the stored session: the mark beside it is written last.

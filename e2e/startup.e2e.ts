@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page, Response } from '@playwright/test';
 
 import { COMPRESSION_THRESHOLD_BYTES } from '../sandbox/http/compression.ts';
-import { registerRider } from '../test/riders.ts';
-import { button, openLogin, signInThroughScreen } from './app.ts';
+import { button, openLogin, riderAtLogin, signInThroughScreen } from './app.ts';
 import { test } from './fixtures.ts';
 
 const IN_TOWN_CONTEXT = {
@@ -41,8 +40,7 @@ test.describe(() => {
     sandbox,
   }) => {
     const scripts = watchScripts(page);
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
+    const rider = await riderAtLogin(page, sandbox);
     assert.ok(scripts.length > 0, 'the page runs on scripts');
     assert.equal(await mapLibreLoaded(page, scripts), false, 'the login page has no map library');
 
@@ -95,8 +93,7 @@ test('the login page draws without the icon font, and the other screens come aft
 });
 
 test('a signed-in start reads the rider profile once', async ({ page, sandbox }) => {
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await page.getByText('Browse on Map', { exact: true }).waitFor();
 
@@ -112,7 +109,6 @@ test('a signed-in start reads the rider profile once', async ({ page, sandbox })
 
 test('the sandbox sends the page and its scripts compressed, with cache lives', async ({
   page,
-  browser,
   sandbox,
 }) => {
   const scripts = watchScripts(page);

@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import type { Ride } from '../services/api/records.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, routePreviewParams, signIn } from './app.ts';
+import { apiAs, button, field, heading, routePreviewParams, signIn } from './app.ts';
 import { contrastViolations, describeContrast } from './axe.ts';
 import { test } from './fixtures.ts';
 
@@ -48,26 +47,6 @@ function contrastFindings(page: Page) {
   };
 }
 
-async function api<T>(
-  sandbox: Sandbox,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const answer = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
 const themeNames = Object.keys(THEME_TEXT) as (keyof typeof THEME_TEXT)[];
 
 for (const [index, themeName] of themeNames.entries()) {
@@ -83,8 +62,8 @@ for (const [index, themeName] of themeNames.entries()) {
       const driverId = hooks.driverIds()[10 + index];
       assert.ok(driverId, 'the roster has a driver for every theme');
       const registered = await registerRider(sandbox);
-      const { session } = registered;
-      await api(sandbox, session.accessToken, 'PATCH', '/rider/preference', {
+      const riderApi = apiAs(sandbox, registered.session.accessToken);
+      await riderApi('PATCH', '/rider/preference', {
         appTheme: themeName,
       });
       let rideId: string | undefined;
@@ -170,7 +149,7 @@ for (const [index, themeName] of themeNames.entries()) {
         hooks.setDriverDecision(driverId, null);
         hooks.setTimeScale(1);
         if (rideId) {
-          await api(sandbox, session.accessToken, 'POST', `/rider/rides/${rideId}/cancel`, {
+          await riderApi('POST', `/rider/rides/${rideId}/cancel`, {
             reason: 'Done looking',
           }).catch(() => undefined);
         }

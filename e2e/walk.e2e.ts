@@ -2,27 +2,25 @@
 // rider should meet.
 import assert from 'node:assert/strict';
 
-import type { Ride } from '../services/api/records.ts';
 import { registerRider } from '../test/riders.ts';
 import {
   alertDialog,
-  apiAs,
   button,
   field,
   heading,
   openLogin,
+  riderAtLogin,
   signInThroughScreen,
 } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { HERE } from './rideSteps.ts';
+import { HERE, rideToItsRating } from './rideSteps.ts';
 
 const IN_TOWN = { geolocation: HERE, permissions: ['geolocation'] };
 
 test('a rider who logs out is not told that the session expired', async ({ page, sandbox }) => {
   // The expiry alert waits a moment before it shows; the page's clock lets the test pass it.
   await page.clock.install();
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await heading(page, 'Home').waitFor();
   // The realtime socket is open, so the server's end of the session reaches the page at once.
@@ -45,8 +43,7 @@ test.describe('in town', () => {
     page,
     sandbox,
   }) => {
-    const { rider } = await registerRider(sandbox);
-    await openLogin(page, sandbox);
+    const rider = await riderAtLogin(page, sandbox);
     await signInThroughScreen(page, rider.email, rider.password);
     await heading(page, 'Home').waitFor();
 
@@ -75,29 +72,7 @@ test.describe('on a narrow window in town', () => {
     sandbox,
     capture,
   }) => {
-    const hooks = sandbox.hooks.rides;
-    const { rider, session } = await registerRider(sandbox);
-    const api = apiAs(sandbox, session.accessToken);
-    const point = { lat: HERE.latitude, lng: HERE.longitude, address: 'Oak Street' };
-    const ride = await api<Ride>('POST', '/rider/rides', {
-      pickup: point,
-      dropoff: { ...point, lat: point.lat + 0.003 },
-      fare: { estimated: 0 },
-    });
-    // The worker's sandbox is shared with the tests after this one: its clock and driver go back.
-    const driverId = hooks.driverIds()[0];
-    hooks.setDriverDecision(driverId, 'accept');
-    hooks.setTimeScale(80);
-    const rating = page.getByRole('dialog', { name: 'Ride Completed!' });
-    try {
-      await api('POST', `/rider/rides/${ride.id}/offer`, { driverId });
-      await openLogin(page, sandbox);
-      await signInThroughScreen(page, rider.email, rider.password);
-      await rating.waitFor({ timeout: 60_000 });
-    } finally {
-      hooks.setTimeScale(1);
-      hooks.setDriverDecision(driverId, null);
-    }
+    const rating = await rideToItsRating(page, sandbox, await registerRider(sandbox));
     await rating.getByRole('button', { name: 'Change Amount', exact: true }).click();
     const amount = rating.getByLabel('Amount paid', { exact: true });
     await amount.fill('12345678.99');
@@ -131,8 +106,7 @@ test('the offline strip slides in without a warning in the console', async ({
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
   });
-  const { rider } = await registerRider(sandbox);
-  await openLogin(page, sandbox);
+  const rider = await riderAtLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await heading(page, 'Home').waitFor();
   await context.setOffline(true);

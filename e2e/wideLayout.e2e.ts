@@ -4,13 +4,24 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import type { Sandbox } from '../sandbox/server.ts';
 import { registerRider } from '../test/riders.ts';
-import { apiAs, button, heading, type Api, signIn } from './app.ts';
+import {
+  apiAs,
+  button,
+  heading,
+  openLogin,
+  riderWithoutAgreement,
+  signInThroughScreen,
+  type Api,
+  signIn,
+} from './app.ts';
 import { assertAccessible } from './axe.ts';
 import { test } from './fixtures.ts';
-import { chooseDestination, HERE, near, rideRequested } from './rideSteps.ts';
+import { chooseDestination, HERE, near, rideToItsRating, rideRequested } from './rideSteps.ts';
 
 const WIDE = { width: 1280, height: 860 };
+const NARROW = { width: 390, height: 844 };
 const DIALOG_WIDTH = 560;
 const WIDE_CONTEXT = {
   viewport: WIDE,
@@ -53,8 +64,7 @@ test.describe(() => {
     sandbox,
     capture,
   }) => {
-    const registered = await registerRider(sandbox);
-    await signIn(page, sandbox, registered);
+    await signIn(page, sandbox);
 
     await button(page, 'Open menu').click();
     const menu = menuOf(page);
@@ -170,3 +180,76 @@ test.describe(() => {
     }
   });
 });
+
+/** What of `dialog` is drawn past the window's left or right edge, and how wide the page scrolls. */
+async function pastTheEdge(dialog: Locator) {
+  return dialog.evaluate((root) => {
+    const past = [root, ...Array.from(root.querySelectorAll('*'))].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      if (box.left >= -0.5 && box.right <= window.innerWidth + 0.5) return [];
+      const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? '';
+      return [`${element.tagName} "${name}" ${box.left}..${box.right}`];
+    });
+    return { past, pageWidth: document.documentElement.scrollWidth };
+  });
+}
+
+// The two dialogs a rider meets without asking for them: the rating at a ride's end and the terms
+// agreement when it is due. On a wide window they keep the dialogs' width in the middle; on a phone
+// they keep within the window.
+const DIALOGS = [
+  {
+    name: 'the rating dialog',
+    dialog: (page: Page) => page.getByRole('dialog', { name: 'Ride Completed!' }),
+    content: (page: Page) =>
+      page.getByRole('heading', { name: 'Ride Completed!', exact: true }).locator('..'),
+    async open(page: Page, sandbox: Sandbox) {
+      await rideToItsRating(page, sandbox, await registerRider(sandbox));
+    },
+  },
+  {
+    name: 'the terms dialog',
+    dialog: (page: Page) => page.getByRole('dialog', { name: 'Terms of Service' }),
+    content: (page: Page) => page.getByTestId('terms-text'),
+    async open(page: Page, sandbox: Sandbox) {
+      const { rider } = await riderWithoutAgreement(sandbox);
+      await openLogin(page, sandbox);
+      await signInThroughScreen(page, rider.email, rider.password);
+      await this.dialog(page).waitFor();
+    },
+  },
+];
+
+for (const shown of DIALOGS) {
+  test.describe(() => {
+    test.use(WIDE_CONTEXT);
+    test(`on a wide window ${shown.name} keeps a bounded width in the middle`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
+      await shown.open(page, sandbox);
+      await expectBoundedDialog(shown.content(page), shown.name);
+      await assertAccessible(page, `${shown.name} at ${WIDE.width} px`);
+      await capture(`${shown.name} wide`);
+    });
+  });
+
+  test.describe(() => {
+    test.use({ ...WIDE_CONTEXT, viewport: NARROW });
+    test(`on a narrow window ${shown.name} keeps within the window`, async ({
+      page,
+      sandbox,
+      capture,
+    }) => {
+      await shown.open(page, sandbox);
+      await shown.content(page).waitFor();
+      const { past, pageWidth } = await pastTheEdge(shown.dialog(page));
+      assert.deepEqual(past, [], `${shown.name} at ${NARROW.width} px`);
+      assert.ok(pageWidth <= NARROW.width, `the page scrolls ${pageWidth} px wide`);
+      await assertAccessible(page, `${shown.name} at ${NARROW.width} px`);
+      await capture(`${shown.name} narrow`);
+    });
+  });
+}

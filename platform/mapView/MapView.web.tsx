@@ -202,7 +202,14 @@ function MapViewWeb(props: MapViewProps) {
         }, retryDelay);
         retryDelay = Math.min(retryDelay * 2, STYLE_RETRY_MAX_MS);
       });
+      // Whether the frame has settled (nothing moving, every tile and source drawn), marked on the
+      // frame for whoever watches the page, as `data-map-loaded` is.
+      const markIdle = (isIdle: boolean) =>
+        container.setAttribute('data-map-idle', isIdle ? 'true' : 'false');
+      map.on('idle', () => markIdle(true));
+      map.on('dataloading', () => markIdle(false));
       map.on('movestart', (event) => {
+        markIdle(false);
         latest.current.onMoveStart?.({ isUserInteraction: event.originalEvent !== undefined });
       });
       map.on('move', () => {
