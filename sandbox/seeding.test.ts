@@ -1,6 +1,7 @@
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import { call, record, registerRider } from './testSupport.ts';
+import { WHOLE_RIDE } from '../test/rideTrip.ts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -52,12 +53,7 @@ describe('seeded history', () => {
     expect(route.offered.geometry.length).toBeGreaterThan(4);
     expect(route.offered.distance).toBeGreaterThan(0);
     expect((completed.statusHistory as { status: string }[]).map((entry) => entry.status)).toEqual([
-      'pending',
-      'offered',
-      'accepted',
-      'arrived_pickup',
-      'in_progress',
-      'completed',
+      ...WHOLE_RIDE,
     ]);
     expect((completed.fare as { final?: number }).final).toEqual(expect.any(Number));
     const chat = record(await rider.get(`/chat/conversations/${completed.chatConversationId}`));

@@ -3,6 +3,7 @@ import { until } from '@/test/until';
 
 import { statusOf } from './api/apiError';
 import { riderService } from './riderService';
+import { WHOLE_RIDE } from '@/test/rideTrip';
 
 const { sandbox } = setUpSandboxedApp({ timeScale: 200, signedIn: true });
 
@@ -94,14 +95,7 @@ describe('ordering a ride', () => {
     await rideReaches(ride.id, 'completed');
 
     const details = await riderService.getRideDetails(ride.id);
-    expect(details.statusHistory?.map((entry) => entry.status)).toEqual([
-      'pending',
-      'offered',
-      'accepted',
-      'arrived_pickup',
-      'in_progress',
-      'completed',
-    ]);
+    expect(details.statusHistory?.map((entry) => entry.status)).toEqual([...WHOLE_RIDE]);
     expect(details.fare.final).toBeGreaterThan(0);
     expect(details.chatConversationId).toEqual(expect.any(String));
     expect(await riderService.getActiveRide()).toBeNull();

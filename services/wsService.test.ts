@@ -8,6 +8,7 @@ import {
   WsService,
   type SocketLike,
   type WsFrame,
+  type WsServiceDeps,
   type WsState,
 } from './wsService';
 
@@ -60,12 +61,9 @@ let store: FakeSecureStore;
 let service: WsService;
 let states: WsState[];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  loggerPort.install(createFakeLogger());
-  sockets = [];
-  store = createFakeSecureStore({ auth_token: 'tok+/=' });
-  service = new WsService({
+/** A service on the test's store whose every socket is a fake the test can drive. */
+function serviceWith(deps: Partial<WsServiceDeps> = {}) {
+  return new WsService({
     baseUrl: () => 'https://api.example.test/api',
     store,
     createSocket: (url) => {
@@ -73,7 +71,16 @@ beforeEach(() => {
       sockets.push(socket);
       return socket;
     },
+    ...deps,
   });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  loggerPort.install(createFakeLogger());
+  sockets = [];
+  store = createFakeSecureStore({ auth_token: 'tok+/=' });
+  service = serviceWith();
   states = [];
   service.onConnectionChange((state) => states.push(state));
 });
@@ -348,14 +355,7 @@ describe('renewing the token', () => {
   beforeEach(() => {
     renewals = [];
     renewed = [];
-    service = new WsService({
-      baseUrl: () => 'https://api.example.test/api',
-      store,
-      createSocket: (url) => {
-        const socket = new FakeSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
+    service = serviceWith({
       renewToken: async (stale) => {
         renewals.push(stale);
         const next = renewed.length > 0 ? renewed.shift() : `fresh-${renewals.length}`;
@@ -434,14 +434,7 @@ describe('renewing the token', () => {
 
   it('opens nothing for a renewal that a disconnect overtook', async () => {
     let finish: (token: string) => void = () => {};
-    service = new WsService({
-      baseUrl: () => 'https://api.example.test/api',
-      store,
-      createSocket: (url) => {
-        const socket = new FakeSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
+    service = serviceWith({
       renewToken: () => new Promise<string>((resume) => (finish = resume)),
     });
     store.entries.set('auth_token', tokenExpiringAt(Date.now() - 1));

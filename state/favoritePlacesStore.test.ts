@@ -5,6 +5,7 @@ import {
   WORK_PLACE,
   type FavoritePlace,
 } from '@/services/favoritePlaces';
+import { GYM } from '@/test/favoritePlaceFixtures';
 import { installPlatformFakes, type PlatformFakes } from '@/test/platformFakes';
 
 import { createFavoritePlacesStore } from './favoritePlacesStore';
@@ -16,14 +17,7 @@ beforeEach(() => {
   fakes = installPlatformFakes();
 });
 
-const gym: FavoritePlace = {
-  id: 'fav_1700000000000',
-  label: 'Gym',
-  icon: 'star',
-  address: '5, Elm Street',
-  lat: 32.22,
-  lng: -98.21,
-};
+const gym = GYM;
 const pool: FavoritePlace = { ...gym, id: 'fav_1700000000001', label: 'Pool' };
 
 const store = (places: unknown) =>

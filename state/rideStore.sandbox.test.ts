@@ -4,12 +4,13 @@ import { createNotificationService } from '@/services/notificationService';
 import { decodePolyline } from '@/services/polyline';
 import { riderService } from '@/services/riderService';
 import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
+import { DROPOFF, PICKUP, status, stoppedAfterEach, WHOLE_RIDE } from '@/test/rideTrip';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 import { until } from '@/test/until';
 
 import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
-import { createRideStore, type RideState } from './rideStore';
+import { createRideStore } from './rideStore';
 import { createSignInStartUp } from './signInStartUp';
 
 // The whole ride against the real sandbox and its simulated drivers, on real timers. The time scale
@@ -18,18 +19,8 @@ import { createSignInStartUp } from './signInStartUp';
 const TIME_SCALE = 5;
 const WAIT_MS = 25_000;
 
-const PICKUP = { lat: 32.221, lng: -98.202, address: 'Courthouse Square' };
-const DROPOFF = { lat: 32.2265, lng: -98.1975, address: 'Lake Road' };
-
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: TIME_SCALE });
-let stops: (() => void)[] = [];
-
-afterEach(() => {
-  stops.forEach((stop) => stop());
-  stops = [];
-});
-
-const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
+const stopAtEnd = stoppedAfterEach();
 
 /**
  * The app's ride store with the real services, linked as the app links it to the position and
@@ -63,7 +54,7 @@ function appStore() {
     store.stop();
     location.stop();
   };
-  stops.push(stop);
+  stopAtEnd(stop);
   const signIn = (user: User) => {
     location.signedIn();
     store.signedIn();
@@ -133,14 +124,7 @@ it('rides end to end: offer, accept, pickup, trip, completion, and one upload th
   await failedUpload;
   const done = first.store.getSnapshot();
 
-  expect(seen).toEqual([
-    'pending',
-    'offered',
-    'accepted',
-    'arrived_pickup',
-    'in_progress',
-    'completed',
-  ]);
+  expect(seen).toEqual([...WHOLE_RIDE]);
   const details = await riderService.getRideDetails(ride.id);
   expect(details.statusHistory?.map((entry) => entry.status)).toEqual(seen);
 

@@ -9,6 +9,7 @@ import { riderService } from '@/services/riderService';
 import { PENDING_ROUTES_KEY, routeQueueService } from '@/services/routeQueueService';
 import { SESSION_KEYS } from '@/services/sessionVault';
 import { WsService, type SocketLike } from '@/services/wsService';
+import { DROPOFF, PICKUP, status, stoppedAfterEach } from '@/test/rideTrip';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 import { until, type Watched } from '@/test/until';
 
@@ -21,7 +22,7 @@ import {
 } from './chatStore';
 import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
-import { createRideStore, type RideState } from './rideStore';
+import { createRideStore } from './rideStore';
 
 // A whole ride while the service misbehaves: a fifth of the API answers fail with 503 (the renewal
 // excepted: a failed renewal ends the session by design), the socket is dropped every 10 s and every
@@ -40,18 +41,9 @@ const MESSAGES = Array.from(
 // How often the rider tries an action again after it failed, before the test gives up.
 const RIDER_PATIENCE = 8;
 
-const PICKUP = { lat: 32.221, lng: -98.202, address: 'Courthouse Square' };
-const DROPOFF = { lat: 32.2265, lng: -98.1975, address: 'Lake Road' };
-
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: TIME_SCALE });
 
-let stops: (() => void)[] = [];
-afterEach(() => {
-  stops.forEach((stop) => stop());
-  stops = [];
-});
-
-const status = (expected: string) => (state: RideState) => state.activeRide?.status === expected;
+const stopAtEnd = stoppedAfterEach();
 
 /** What a rider does when an action shows nothing: does it again, a bounded number of times. */
 async function again(label: string, act: () => Promise<unknown>, done: () => boolean) {
@@ -111,7 +103,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
       return id;
     },
   });
-  stops.push(() => {
+  stopAtEnd(() => {
     rides.stop();
     location.stop();
     chat.stop();
@@ -119,12 +111,12 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   });
 
   const sessionEnds: number[] = [];
-  stops.push(authEvents.on('session-expired', () => sessionEnds.push(Date.now())));
+  stopAtEnd(authEvents.on('session-expired', () => sessionEnds.push(Date.now())));
   // Every state the chat holder ever had, checked for a message shown twice.
   const shownTwice: string[] = [];
   let connections = 0;
   let wasConnected = false;
-  stops.push(
+  stopAtEnd(
     chat.subscribe(() => {
       const { messages, wsConnected } = chat.getSnapshot();
       for (const list of Object.values(messages)) shownTwice.push(...repeatedIn(list));
@@ -134,7 +126,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
   );
 
   const seen: string[] = [];
-  stops.push(
+  stopAtEnd(
     rides.subscribe(() => {
       const current = rides.getSnapshot().activeRide?.status;
       if (current && current !== seen.at(-1)) seen.push(current);
@@ -165,7 +157,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
     clearInterval(expiries);
     sandbox.hooks.faults.clearFaults();
   };
-  stops.push(endFaults);
+  stopAtEnd(endFaults);
 
   await until('"accepted"', rides, status('accepted'), { timeoutMs: WAIT_MS });
   await fakes.location.deliverBackgroundBatch([[-98.2019, 32.2211]]);
@@ -226,7 +218,7 @@ it('completes a ride through failing answers, dropped sockets and expiring token
         resolve();
       }, fail);
     }, TYPE_EVERY_MS);
-    stops.push(() => clearInterval(typing));
+    stopAtEnd(() => clearInterval(typing));
   });
 
   await until('"in_progress"', rides, status('in_progress'), { timeoutMs: WAIT_MS });

@@ -9,18 +9,12 @@ import {
 } from '@/services/favoritePlaces';
 import { geocodingService } from '@/services/geocodingService';
 import { holders, renderPlacesRoutes } from '@/test/appRoutes';
+import { GYM } from '@/test/favoritePlaceFixtures';
 import { setUpSandboxedApp } from '@/test/sandboxedApp';
 
 const { fakes } = setUpSandboxedApp({ signedIn: true });
 
-const gym: FavoritePlace = {
-  id: 'fav_1700000000000',
-  label: 'Gym',
-  icon: 'star',
-  address: '5, Elm Street',
-  lat: 32.22,
-  lng: -98.21,
-};
+const gym = GYM;
 
 const stored = (): FavoritePlace[] =>
   JSON.parse(fakes.keyValueStore.entries.get(FAVORITES_STORAGE_KEY) ?? 'null');
