@@ -147,7 +147,11 @@ test('with the signed-in mark the page sends for every file of the signed-in cod
     'the code and the chunks it shares',
   );
   const preloads = await page.evaluate(
-    () => document.querySelectorAll('link[rel="preload"]').length,
+    (listedFiles) =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).filter((link) =>
+        listedFiles.includes(new URL(link.href).pathname),
+      ).length,
+    files,
   );
   assert.equal(preloads, 0, 'a page without the mark preloads nothing');
   assert.deepEqual(
@@ -175,6 +179,18 @@ test('with the signed-in mark the page sends for every file of the signed-in cod
     [],
     'every file was asked for before the session check',
   );
+  await home(page).waitFor();
+  // The page's head asked for each, and the app's own load of it took that response.
+  const preloaded = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  for (const file of files) {
+    assert.ok(preloaded.includes(file), `${file} preloaded`);
+    const requests = sent.filter((url) => new URL(url).pathname === file);
+    assert.equal(requests.length, 1, `${file} sent once`);
+  }
   await home(page).waitFor();
 });
 
