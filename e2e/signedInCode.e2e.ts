@@ -131,6 +131,69 @@ test('a signed-in start sends for the signed-in code with the session read, and 
   assert.ok(fontAt !== undefined && fontAt > times.homeAt, 'the font came after home');
 });
 
+test('with the signed-in mark the page sends for every file of the signed-in code before the entry script runs, without it for none', async ({
+  page,
+  sandbox,
+}) => {
+  const { rider } = await registerRider(sandbox);
+  const sent = watchRequests(page);
+  await openLogin(page, sandbox);
+  const headScript = await page.evaluate(() => document.head.querySelector('script')?.textContent);
+  const listed = /\/\*signed-in chunks\*\/(\[[^\]]*\])/.exec(headScript ?? '');
+  assert.ok(listed, 'the built page holds the list');
+  const files = JSON.parse(listed[1]) as string[];
+  assert.ok(
+    files.length > 1 && SIGNED_IN_CODE.test(files[0]!),
+    'the code and the chunks it shares',
+  );
+  const preloads = await page.evaluate(
+    (listedFiles) =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).filter((link) =>
+        listedFiles.includes(new URL(link.href).pathname),
+      ).length,
+    files,
+  );
+  assert.equal(preloads, 0, 'a page without the mark preloads nothing');
+  assert.deepEqual(
+    sent.filter((url) => SIGNED_IN_CODE.test(url)),
+    [],
+    'nor sends for the code',
+  );
+
+  await signInThroughScreen(page, rider.email, rider.password);
+  await home(page).waitFor();
+  await page.waitForFunction((key) => localStorage.getItem(key) === '1', MARK);
+  sent.length = 0;
+  // The session check is the first thing the entry script sends for.
+  const sessionCheck = page.waitForRequest((request) => /\/rider\/profile$/.test(request.url()));
+  await page.reload();
+  await sessionCheck;
+  const before = sent
+    .slice(
+      0,
+      sent.findIndex((url) => /\/rider\/profile$/.test(url)),
+    )
+    .map((url) => new URL(url).pathname);
+  assert.deepEqual(
+    files.filter((file) => !before.includes(file)),
+    [],
+    'every file was asked for before the session check',
+  );
+  await home(page).waitFor();
+  // The page's head asked for each, and the app's own load of it took that response.
+  const preloaded = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  for (const file of files) {
+    assert.ok(preloaded.includes(file), `${file} preloaded`);
+    const requests = sent.filter((url) => new URL(url).pathname === file);
+    assert.equal(requests.length, 1, `${file} sent once`);
+  }
+  await home(page).waitFor();
+});
+
 test('a session stored without the signed-in mark gets it back at start, and home reads as it should', async ({
   page,
   sandbox,

@@ -12,6 +12,8 @@ import {
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { SIGNED_IN_CHUNKS_SLOT } from '../platform/drawnAhead/pages.ts';
+
 const SOURCES = [
   'routes',
   'components',
@@ -103,6 +105,59 @@ export function precompressWebBuild(outDir: string): void {
   }
 }
 
+/** Where the export puts its scripts, as the pages and the bundle's chunk map name them. */
+const SCRIPTS_DIR = '_expo/static/js/web';
+/** A chunk map's list of files for the signed-in rider's code: its own chunk first, then what it needs. */
+const SIGNED_IN_FILES = new RegExp(
+  `\\[(?:"/${SCRIPTS_DIR}/signedInStart-[0-9a-f]+\\.js"(?:,"/${SCRIPTS_DIR}/[\\w.-]+\\.js")*)\\]`,
+  'g',
+);
+
+/**
+ * The files the app fetches for the signed-in rider's code, in the order it asks for them, read
+ * from the chunk map the bundler wrote into the entry script. Only the map knows the split chunks
+ * the code shares with other screens, and they change with every build.
+ */
+export function signedInChunkFiles(outDir: string): string[] {
+  const scripts = path.join(outDir, SCRIPTS_DIR);
+  const lists = new Set<string>();
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const body = readFileSync(path.join(scripts, name), 'utf8');
+    for (const [list] of body.matchAll(SIGNED_IN_FILES)) lists.add(list);
+  }
+  if (lists.size !== 1) {
+    throw new Error(
+      `Expected one list of the signed-in rider's files in the built scripts, found ${lists.size}`,
+    );
+  }
+  const [list] = lists;
+  return JSON.parse(list) as string[];
+}
+
+const FILLED_SLOT = new RegExp(`${escapeForPattern(SIGNED_IN_CHUNKS_SLOT)}\\[[^\\]]*\\]`, 'g');
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * Writes the signed-in rider's files into every built page's head script, so a page with the mark
+ * set sends for all of them at once instead of in waves once the entry script has run. Writing
+ * again puts the current list in place of the old one.
+ */
+export function writeSignedInPreloads(outDir: string): void {
+  const files = JSON.stringify(signedInChunkFiles(outDir));
+  let pages = 0;
+  for (const file of filesUnder(outDir).filter((name) => name.endsWith('.html'))) {
+    const html = readFileSync(file, 'utf8');
+    if (!html.includes(SIGNED_IN_CHUNKS_SLOT)) continue;
+    pages += 1;
+    const filled = html.replace(FILLED_SLOT, () => `${SIGNED_IN_CHUNKS_SLOT}${files}`);
+    if (filled !== html) writeFileSync(file, filled);
+  }
+  if (pages === 0) throw new Error("No built page has a place for the signed-in rider's files");
+}
+
 export function buildWeb(root: string, outDir: string): void {
   copyMapLibreAssets(root);
   copyZxingWasm(root);
@@ -113,6 +168,7 @@ export function buildWeb(root: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  writeSignedInPreloads(outDir);
   precompressWebBuild(outDir);
   writeFileSync(path.join(outDir, STAMP), new Date().toISOString());
 }

@@ -16,20 +16,27 @@ export const SIGNED_IN_MARK_KEY = 'corvela.signedInHere';
 /** Set on <html> when the page's splash covers what lies beneath it until the app takes over. */
 export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
 
+/** Marks where the built pages list the files of the signed-in rider's code (empty before). */
+export const SIGNED_IN_CHUNKS_SLOT = '/*signed-in chunks*/';
+
 /**
  * Runs in the page's head before anything is painted: the splash covers the page when a rider was
  * signed in here (the login beneath must not be seen) or the page draws nothing ahead. When the
  * storage cannot be read, the splash is shown: the session may well be there. Under the splash the
  * app does not take the page's HTML over; the router's own flag, set later in the page, cannot undo
- * that.
+ * that. With the mark set it also starts fetching the signed-in rider's code, whose files the build
+ * writes into the slot after the export; the app's own later load of each reuses that response.
  */
 export function splashDecisionScript(): string {
   const paths = JSON.stringify(PAGES_DRAWN_AHEAD);
   const mark = JSON.stringify(SIGNED_IN_MARK_KEY);
   const attribute = JSON.stringify(SPLASH_ATTRIBUTE);
   return (
-    `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true;` +
-    `try{s=localStorage.getItem(${mark})==='1'||${paths}.indexOf(p)<0}catch(e){}` +
+    `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true,m=false;` +
+    `try{m=localStorage.getItem(${mark})==='1';s=m||${paths}.indexOf(p)<0}catch(e){}` +
+    // A plain preload with no cross-origin mode, as the app's own script tags ask for them.
+    `if(m){${SIGNED_IN_CHUNKS_SLOT}[].forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}` +
     `if(s){document.documentElement.setAttribute(${attribute},'');` +
     // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
     // over a login it is about to leave would only cost a needless change of side.
