@@ -10,13 +10,8 @@ import { socketUrl, WsService, type SocketLike } from '@/services/wsService';
 import { messageRecord } from '@/test/records';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 
-import {
-  createChatStore,
-  isFailedSend,
-  isPendingMessage,
-  newDedupeId,
-  type ChatStore,
-} from './chatStore';
+import { isFailedSend, isPendingMessage } from './chatSelectors';
+import { createChatStore, newDedupeId, type ChatStore } from './chatStore';
 import { deferred, until } from '@/test/until';
 
 const { sandbox, fakes } = setUpSandboxedApp({ timeScale: 200 });

@@ -29,14 +29,6 @@ import {
 import { selectMessages } from './chatSelectors';
 import { createStore } from './createStore';
 
-export {
-  isFailedSend,
-  isPendingMessage,
-  selectConversation,
-  selectGlobalUnread,
-  selectMessages,
-  selectOpenRideChat,
-} from './chatSelectors';
 export type { ChatConnection, ChatState } from './chatStoreReducer';
 
 /** The chat endpoints the holder uses. */

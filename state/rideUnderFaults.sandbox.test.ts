@@ -13,13 +13,8 @@ import { DROPOFF, PICKUP, status, stoppedAfterEach } from '@/test/rideTrip';
 import { setUpSandboxedApp, signInNewRider } from '@/test/sandboxedApp';
 import { until, type Watched } from '@/test/until';
 
-import {
-  createChatStore,
-  isPendingMessage,
-  newDedupeId,
-  selectOpenRideChat,
-  type ChatState,
-} from './chatStore';
+import { isPendingMessage, selectOpenRideChat } from './chatSelectors';
+import { createChatStore, newDedupeId, type ChatState } from './chatStore';
 import { createHandOverStore } from './handOverStore';
 import { createLocationStore } from './locationStore';
 import { createRideStore } from './rideStore';
