@@ -192,13 +192,8 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark(page, LOGIN_FIELD);
     const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
-    // The field drawn from the page's HTML is read-only until the app has taken it over.
-    await page.waitForFunction(() =>
-      Array.from(
-        document.querySelectorAll<HTMLInputElement>("input[aria-label='Email input']"),
-      ).some((field) => !field.readOnly && field.checkVisibility()),
-    );
-    // A character taken by markup the app has not yet taken over may be lost: typed again then.
+    // The field drawn from the page's HTML takes typing before the app has loaded; a character the
+    // app then lost would count for nothing: it is typed again, and timed from the new press.
     for (let attempt = 0; ; attempt++) {
       await email.press(TYPED);
       const isKept = await page
@@ -217,6 +212,9 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
         );
       if (isKept) break;
       if (attempt === 5) throw new Error('A character typed into the login was never kept.');
+      await page.evaluate(() => {
+        (window as unknown as { startupMarks: Marks }).startupMarks.typedAt = undefined;
+      });
     }
     const { typedAt } = await marksOf(page);
     return { ms, usableMs: typedAt ?? Number.NaN, transfer: await transfer() };

@@ -31,16 +31,12 @@ export async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
 }
 
 /**
- * Waits until the app has taken over the page's drawn-ahead login: its fields are read-only
- * before, and a click on the page's buttons would do nothing yet.
+ * Waits until the app has taken over the page's drawn-ahead login (it takes the page's own copy of
+ * the screen's styles away as it does): a click on the page's buttons would do nothing before.
  */
 export async function untilLive(page: Page): Promise<void> {
   await field(page, 'Email input').waitFor();
-  await page.waitForFunction(
-    () =>
-      document.querySelector<HTMLInputElement>("input[aria-label='Email input']")?.readOnly ===
-      false,
-  );
+  await page.waitForFunction(() => !document.querySelector('style[data-href="drawn-screen"]'));
 }
 
 export async function signInThroughScreen(page: Page, email: string, password: string) {

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { field, untilLive } from './app.ts';
+import { registerRider } from '../test/riders.ts';
+import { field, heading, untilLive } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -42,10 +43,11 @@ test('with no script run, the login and the register page are drawn from their H
   await expect(field(page, 'Password input')).toHaveCount(1);
 });
 
-test('the app takes over the drawn login without drawing it again, and keeps what is typed', async ({
+test('what is typed into the drawn login before the app takes over is kept, and signs in', async ({
   page,
   sandbox,
 }) => {
+  const { rider } = await registerRider(sandbox);
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(SCRIPTS, async (route) => {
@@ -54,32 +56,31 @@ test('the app takes over the drawn login without drawing it again, and keeps wha
   });
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
   const email = field(page, 'Email input');
+  const password = field(page, 'Password input');
   await email.waitFor();
   const before = await email.evaluate((input) => {
     Object.assign(input, { drawnFromHtml: true });
     const { x, y, width } = input.getBoundingClientRect();
-    return { x, y, width, readOnly: (input as HTMLInputElement).readOnly };
+    return { x, y, width };
   });
-  assert.equal(before.readOnly, true, 'a field takes no typing before the app can keep it');
+  await email.fill(rider.email);
+  // The rider is still in the second field when the app arrives.
+  await password.pressSequentially(rider.password);
 
   release();
   await untilLive(page);
-  await email.fill('rider@example.com');
   const after = await email.evaluate((input) => {
     const { x, y, width } = input.getBoundingClientRect();
-    return {
-      x,
-      y,
-      width,
-      kept: 'drawnFromHtml' in input,
-      value: (input as HTMLInputElement).value,
-    };
+    return { x, y, width, kept: 'drawnFromHtml' in input };
   });
-  assert.deepEqual(
-    after,
-    { x: before.x, y: before.y, width: before.width, kept: true, value: 'rider@example.com' },
-    'the same field in the same place, now taking typing',
-  );
+  assert.deepEqual(after, { ...before, kept: true }, 'the same field in the same place');
+  await expect(email).toHaveValue(rider.email);
+  await expect(password).toHaveValue(rider.password);
+  await expect(password).toBeFocused();
+
+  // The app holds both texts as its own: the login sends them.
+  await password.press('Enter');
+  await heading(page, 'Home').waitFor();
 });
 
 const DIRECT_PAGES: [string, string][] = [
@@ -106,11 +107,7 @@ test('every page loaded directly is taken over without a hydration failure', asy
   for (const [path, label] of DIRECT_PAGES) {
     await page.goto(`${sandbox.url}${path}`);
     await field(page, label).waitFor();
-    await page.waitForFunction(
-      (name) =>
-        document.querySelector<HTMLInputElement>(`input[aria-label='${name}']`)?.readOnly === false,
-      label,
-    );
+    await page.waitForFunction(() => !document.querySelector('style[data-href="drawn-screen"]'));
     await expect(splash(page), `${path}: the splash has gone`).toHaveCount(0);
   }
   assert.deepEqual(failures, [], 'no page failed to be taken over');

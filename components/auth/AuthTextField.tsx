@@ -1,9 +1,9 @@
-import { useState, type ComponentRef, type Ref } from 'react';
+import { useCallback, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { focusRing, NO_INNER_OUTLINE, useFieldFocus } from '@/components/focusRing';
 import { PathIcon } from '@/components/PathIcon';
-import { useIsLive } from '@/platform/drawnAhead';
+import { useTypedBeforeTakeOver } from '@/platform/drawnAhead';
 import { invalidFieldProps } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
@@ -33,6 +33,13 @@ type Props = Pick<
   isInvalid?: boolean;
 };
 
+type TextInputNode = ComponentRef<typeof TextInput> | null;
+
+function assignRef(ref: Props['inputRef'], node: TextInputNode): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) ref.current = node;
+}
+
 /** What an e-mail address field tells the keyboard and the password managers. */
 export const EMAIL_INPUT = {
   keyboardType: 'email-address',
@@ -61,17 +68,23 @@ export function AuthTextField({
   const styles = useStyles();
   const [isShown, setShown] = useState(false);
   const { isFocused, onFocus, onBlur } = useFieldFocus();
-  // A field drawn into the page's HTML takes typing only once the app can keep it.
-  const isLive = useIsLive();
+  const field = useRef<TextInputNode>(null);
+  const setField = useCallback(
+    (node: TextInputNode) => {
+      field.current = node;
+      assignRef(inputRef, node);
+    },
+    [inputRef],
+  );
+  useTypedBeforeTakeOver(field, { value: input.value, onChangeText: input.onChangeText, onFocus });
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, isInvalid && styles.invalidBox, isFocused && styles.focused]}>
         <TextInput
-          ref={inputRef}
+          ref={setField}
           {...input}
           {...invalidFieldProps(isInvalid)}
-          editable={isLive}
           onFocus={onFocus}
           onBlur={onBlur}
           accessibilityLabel={accessibilityLabel}

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
 import { DRAWN_STYLES_NAME, PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
 
@@ -16,12 +16,27 @@ export function useIsDrawnAhead(): boolean {
 }
 
 /**
- * False while the page's HTML is all there is (at build time, and in the draw that takes it over),
- * true from then on: a field drawn ahead is read-only until the app can keep what is typed into it.
+ * A field drawn into the page's HTML takes typing before the app has loaded. When the app takes
+ * the field over, what was typed meanwhile (or filled in by a password manager) becomes the field's
+ * value, and a field the rider is in gets its focus look: nothing typed before then is lost.
  */
-export function useIsLive(): boolean {
-  return useSyncExternalStore(neverChanges, isLiveInBrowser, isLiveAtBuild);
+export function useTypedBeforeTakeOver(node: RefObject<unknown>, field: TypedBeforeTakeOver): void {
+  // The value and handlers of the first draw: a field the app made itself holds that value, so
+  // only a field taken over from the page can differ.
+  const [firstDraw] = useState(field);
+  useLayoutEffect(() => {
+    const input = node.current;
+    if (!(input instanceof HTMLInputElement)) return;
+    if (input.value !== (firstDraw.value ?? '')) firstDraw.onChangeText?.(input.value);
+    if (document.activeElement === input) firstDraw.onFocus();
+  }, [node, firstDraw]);
 }
+
+export type TypedBeforeTakeOver = {
+  value: string | undefined;
+  onChangeText: ((text: string) => void) | undefined;
+  onFocus: () => void;
+};
 
 /**
  * Takes the page's copy of the drawn screen's styles away as soon as the app has drawn over it, in
@@ -34,11 +49,6 @@ export function useDrawnStylesReplaced(): void {
     document.querySelector(`style[data-href="${DRAWN_STYLES_NAME}"]`)?.remove();
   }, []);
 }
-
-const neverChanges = () => () => {};
-const isLiveInBrowser = () => true;
-// Also what the draw that takes the page's HTML over reads; the next draw reads the browser's.
-const isLiveAtBuild = () => false;
 
 /** Whether the page's head laid the splash over it; never at build time, where no page exists. */
 function isUnderSplash(): boolean {

@@ -1,4 +1,9 @@
-export { useDrawnStylesReplaced, useIsDrawnAhead, useIsLive } from './drawnAhead';
+export {
+  useDrawnStylesReplaced,
+  useIsDrawnAhead,
+  useTypedBeforeTakeOver,
+  type TypedBeforeTakeOver,
+} from './drawnAhead';
 export {
   PAGES_DRAWN_AHEAD,
   SIGNED_IN_MARK_KEY,
