@@ -271,7 +271,15 @@ async function signedInLoad(
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
     });
-    await page.getByText('Browse on Map', { exact: true }).click();
+    // Pressed where it is drawn the moment it is seen, as a rider's finger would: the time then
+    // waits on the page alone, not on the runner's checks that the element stands still and takes
+    // the press (about 90 ms of a click here, with the page's own input delay under 5 ms).
+    const banner = await page
+      .getByText('Browse on Map', { exact: true })
+      .filter({ visible: true })
+      .boundingBox();
+    if (!banner) throw new Error('"Browse on Map" is not on the screen.');
+    await page.mouse.click(banner.x + banner.width / 2, banner.y + banner.height / 2);
     await page.waitForFunction(
       () => (window as unknown as { startupMarks: Marks }).startupMarks.pressedAt !== undefined,
     );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, radius, spacing } from '@/theme';
+import { PathIcon } from '@/components/PathIcon';
 
 export const RECOVERY_TITLE = 'Something went wrong';
 export const RECOVERY_TEXT = 'The app encountered an unexpected error. Please try again.';
@@ -19,14 +19,9 @@ export function RecoveryScreen({
 }) {
   return (
     <View style={styles.container}>
-      <Ionicons
-        name="sad-outline"
-        size={fontSize._7xl}
-        color="#B8C0CC"
-        style={styles.sign}
-        importantForAccessibility="no"
-        aria-hidden
-      />
+      <View style={styles.sign}>
+        <PathIcon name="sad-outline" size={fontSize._7xl} color="#B8C0CC" />
+      </View>
       <Text role="heading" style={styles.title}>
         {RECOVERY_TITLE}
       </Text>

@@ -138,13 +138,15 @@ export function preferenceSaves(page: Page, count: number): Promise<void> {
 }
 
 /**
- * What the element draws as signs: how many glyphs of the vector icon font, and any emoji, which
- * a browser without an emoji font shows as empty boxes.
+ * What the element draws as signs: how many icons (glyphs of the vector icon font or outlines), and
+ * any emoji, which a browser without an emoji font shows as empty boxes.
  */
 export async function signsIn(locator: Locator): Promise<{ icons: number; emoji: string[] }> {
   return locator.evaluate((root) => {
-    const icons = [root, ...Array.from(root.querySelectorAll('*'))].filter((element) =>
-      /ionicons/i.test(getComputedStyle(element).fontFamily),
+    // A glyph of the icon font, or an icon drawn from its outline.
+    const icons = [root, ...Array.from(root.querySelectorAll('*'))].filter(
+      (element) =>
+        /ionicons/i.test(getComputedStyle(element).fontFamily) || element.localName === 'svg',
     ).length;
     const emoji = (root.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? [];
     return { icons, emoji };

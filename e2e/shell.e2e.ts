@@ -87,7 +87,8 @@ test('a drawing failure shows the screen\'s recovery in place, and "Try Again" d
   // Every route has its own boundary: the failure is the register screen's, not the app's.
   await page.getByText(ROUTE_RECOVERY_TEXT, { exact: true }).waitFor();
   await expect(page.getByText('forced drawing failure')).toHaveCount(0);
-  assert.deepEqual(await signsIn(page.locator('body')), { icons: 1, emoji: [] });
+  const recovery = heading(page, 'Something went wrong').locator('..');
+  assert.deepEqual(await signsIn(recovery), { icons: 1, emoji: [] });
   await auditAtWidths(page, capture, 'recovery screen');
   await capture('recovery');
 

@@ -8,7 +8,10 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-/** The icons the first page may draw: the login's fields, marks and sign-in buttons, the offline strip. */
+/**
+ * The icons the first page may draw: the sign-in screens' fields, marks, buttons, back arrow and
+ * signs, the offline strip and the recovery screen.
+ */
 export const FIRST_PAGE_ICONS = [
   'eye-outline',
   'eye-off-outline',
@@ -16,6 +19,10 @@ export const FIRST_PAGE_ICONS = [
   'logo-apple',
   'alert-circle',
   'cloud-offline-outline',
+  'arrow-back',
+  'mail-outline',
+  'key-outline',
+  'sad-outline',
 ] as const;
 
 /** The icons home draws in its first frame: the header, the search box, the map card, the places. */

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable } from 'react-native';
 
+import { PathIcon } from '@/components/PathIcon';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 /** Back where the rider came from, or to `fallback` when the screen was opened first. */
@@ -28,7 +28,7 @@ export function AuthBackButton({ label, fallback }: { label: string; fallback: H
       hitSlop={8}
       style={styles.back}
     >
-      <Ionicons name="arrow-back" size={26} color={palette.text} />
+      <PathIcon name="arrow-back" size={26} color={palette.text} />
     </Pressable>
   );
 }

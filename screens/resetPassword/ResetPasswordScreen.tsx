@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Text, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import { authService } from '@/services/authService';
 import { AUTH_BUTTON } from '@/theme/authPalettes';
+import { PathIcon } from '@/components/PathIcon';
 
 import { useSubmit } from '@/components/useSubmit';
 
@@ -50,7 +50,7 @@ export function ResetPasswordScreen() {
 
       <View style={styles.header}>
         <View style={styles.iconWell}>
-          <Ionicons name="key-outline" size={36} color={AUTH_BUTTON.text} />
+          <PathIcon name="key-outline" size={36} color={AUTH_BUTTON.text} />
         </View>
         <Text role="heading" aria-level={1} style={styles.title}>
           Enter Reset Code
