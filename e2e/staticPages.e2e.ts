@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { field, heading, untilLive } from './app.ts';
+import { button, field, heading, untilLive } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -82,6 +82,40 @@ test('what is typed into the drawn login before the app takes over is kept, and 
   await password.press('Enter');
   await heading(page, 'Home').waitFor();
 });
+
+const EARLY_PRESSES: [string, (page: Page) => Promise<void>][] = [
+  ['Enter in the password field', (page) => field(page, 'Password input').press('Enter')],
+  ['a click on Log In', (page) => button(page, 'Log In').click()],
+];
+
+for (const [press, give] of EARLY_PRESSES) {
+  test(`${press} on the drawn login before the app has loaded signs in once it has`, async ({
+    page,
+    sandbox,
+  }) => {
+    const { rider } = await registerRider(sandbox);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(SCRIPTS, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/auth/login')) {
+        signIns.push(request.url());
+      }
+    });
+    await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
+    await field(page, 'Email input').fill(rider.email);
+    await field(page, 'Password input').fill(rider.password);
+    await give(page);
+
+    release();
+    await heading(page, 'Home').waitFor();
+    assert.equal(signIns.length, 1, 'the press is given once');
+  });
+}
 
 const DIRECT_PAGES: [string, string][] = [
   ['/', 'Email input'],

@@ -2,13 +2,15 @@ import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useEarlyPressGivenAgain } from '@/platform/drawnAhead';
 import { statusBar } from '@/platform/statusBar';
 import { keyboardAvoidingBehavior } from '@/platform/ui';
 import { makeAuthStyles, useAuthPalette } from '@/theme/authPalettes';
 
 /**
- * The scrolling ground of every auth screen: it keeps the focused field above the keyboard and
- * sets the status bar to contrast with the scheme's background.
+ * The scrolling ground of every auth screen: it keeps the focused field above the keyboard, sets
+ * the status bar to contrast with the scheme's background, and, on a page drawn ahead, gives the
+ * press the rider made before the app had loaded.
  */
 export function AuthScreenFrame({ children }: { children: ReactNode }) {
   const { scheme } = useAuthPalette();
@@ -16,6 +18,7 @@ export function AuthScreenFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
     statusBar.setStyle(scheme === 'dark' ? 'light' : 'dark');
   }, [scheme]);
+  useEarlyPressGivenAgain();
   return (
     <SafeAreaView style={styles.ground}>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>

@@ -4,6 +4,7 @@ export {
   useTypedBeforeTakeOver,
   type TypedBeforeTakeOver,
 } from './drawnAhead';
+export { useEarlyPressGivenAgain } from './earlyPress';
 export {
   PAGES_DRAWN_AHEAD,
   SIGNED_IN_MARK_KEY,

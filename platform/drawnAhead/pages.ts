@@ -16,6 +16,18 @@ export const SIGNED_IN_MARK_KEY = 'corvela.signedInHere';
 /** Set on <html> when the page's splash covers what lies beneath it until the app takes over. */
 export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
 
+/**
+ * Where the page's head keeps the last press a rider gave the drawn screen before the app took it
+ * over (a button's click, or Enter in a field), for the app to give again once it has.
+ */
+export const EARLY_PRESS_KEY = '__corvelaEarlyPress';
+
+export type EarlyPresses = {
+  /** Set by the app as its code starts: from then on it hears presses itself. */
+  isOver?: boolean;
+  press?: { click: string } | { enter: string };
+};
+
 /** Marks where the built pages list the files of the signed-in rider's code (empty before). */
 export const SIGNED_IN_CHUNKS_SLOT = '/*signed-in chunks*/';
 
@@ -31,12 +43,19 @@ export function splashDecisionScript(): string {
   const paths = JSON.stringify(PAGES_DRAWN_AHEAD);
   const mark = JSON.stringify(SIGNED_IN_MARK_KEY);
   const attribute = JSON.stringify(SPLASH_ATTRIBUTE);
+  const pressKey = JSON.stringify(EARLY_PRESS_KEY);
   return (
     `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true,m=false;` +
     `try{m=localStorage.getItem(${mark})==='1';s=m||${paths}.indexOf(p)<0}catch(e){}` +
     // A plain preload with no cross-origin mode, as the app's own script tags ask for them.
     `if(m){${SIGNED_IN_CHUNKS_SLOT}[].forEach(function(h){var l=document.createElement('link');` +
     `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}` +
+    // A press on the drawn screen before the app is there would do nothing: it is kept.
+    `if(!s){var r=window[${pressKey}]={},a=function(t){return t.getAttribute('aria-label')};` +
+    `document.addEventListener('click',function(e){var t=e.target.closest&&e.target.closest('[role=button]');` +
+    `if(t&&!r.isOver)r.press={click:a(t)}},true);` +
+    `document.addEventListener('keydown',function(e){var t=e.target;` +
+    `if(!r.isOver&&e.key==='Enter'&&!e.shiftKey&&t.localName==='input')r.press={enter:a(t)}},true)}` +
     `if(s){document.documentElement.setAttribute(${attribute},'');` +
     // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
     // over a login it is about to leave would only cost a needless change of side.

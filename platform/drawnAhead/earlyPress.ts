@@ -1,0 +1,2 @@
+/** A phone's screens are the app's own from their first draw: no press comes before. */
+export function useEarlyPressGivenAgain(): void {}

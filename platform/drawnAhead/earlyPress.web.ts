@@ -1,0 +1,42 @@
+// A press the rider gave the page's drawn screen before the app had loaded (the page's head kept
+// it) is given again once the app has taken the screen over.
+import { useEffect } from 'react';
+
+import { EARLY_PRESS_KEY, type EarlyPresses } from './pages';
+
+// Evaluated before the rest of the app's code: from here on the app hears every press itself.
+const record =
+  typeof window === 'undefined'
+    ? undefined
+    : (window as unknown as Record<string, EarlyPresses | undefined>)[EARLY_PRESS_KEY];
+if (record) record.isOver = true;
+let pending = record?.press;
+
+/** Called by every screen the page may draw ahead; only the first drawn gets the press. */
+export function useEarlyPressGivenAgain(): void {
+  useEffect(() => {
+    if (!pending) return;
+    // After the draw that takes over what was typed, so the press sends what the fields hold now.
+    const timer = setTimeout(() => {
+      const press = pending;
+      pending = undefined;
+      if (press) givePress(press);
+    });
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+function givePress(press: NonNullable<EarlyPresses['press']>): void {
+  const label = 'click' in press ? press.click : press.enter;
+  if (typeof label !== 'string') return;
+  const target = Array.from(
+    document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`),
+  ).find((element) => element.checkVisibility());
+  if (!target) return;
+  if ('click' in press) target.click();
+  else {
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+  }
+}
