@@ -47,6 +47,7 @@ function preloadsOf(script: string, mark: string | null | Error, pathname = '/')
     documentElement: { setAttribute: () => undefined },
     head: { appendChild: (link: object) => links.push(link) },
     createElement: () => ({}),
+    addEventListener: () => undefined,
   };
   const storage = {
     getItem: () => {
@@ -54,10 +55,11 @@ function preloadsOf(script: string, mark: string | null | Error, pathname = '/')
       return mark;
     },
   };
-  new Function('document', 'localStorage', 'location', 'globalThis', script)(
+  new Function('document', 'localStorage', 'location', 'globalThis', 'window', script)(
     page,
     storage,
     { pathname },
+    {},
     {},
   );
   expect(links.every((link) => link.rel === 'preload' && link.as === 'script')).toBe(true);
