@@ -1,7 +1,8 @@
 // What the web's first page runs, found by following the imports the bundler follows into it: the
 // entry and every route file (the router takes them all in at start), and beside them what a
 // signed-in start draws first. A module imported there is sent to every rider before anything is
-// drawn; an `import()` is a chunk of its own, and a type-only import is gone from the build.
+// drawn; an `import()` is a chunk of its own, and a type-only import is gone from the build. The
+// query library belongs to the screens fetched later, each of which brings the cache around it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -67,9 +68,15 @@ function isTypeOnlyExport(node: ts.ExportDeclaration): boolean {
   );
 }
 
+const parsed = (file: string) =>
+  ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+
+const isImportCall = (node: ts.Node): node is ts.CallExpression =>
+  ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword;
+
 /** The specifiers a module imports when it runs, leaving out `import()`. */
 function runtimeImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const source = parsed(file);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && !isTypeOnlyImport(node)) {
@@ -123,6 +130,32 @@ it.each([
   ['a signed-in start', SIGNED_IN_START],
 ])('%s runs no module of the query library', (_, roots) => {
   expect(waysTo(roots, QUERY_LIBRARY)).toEqual([]);
+});
+
+/** The modules the route files fetch as chunks of their own: the screens off the first page. */
+function lazyScreens(): string[] {
+  const screens = new Set<string>();
+  for (const route of EVERY_PAGE.map((file) => path.join(ROOT, file))) {
+    const visit = (node: ts.Node) => {
+      const [specifier] = isImportCall(node) ? node.arguments : [];
+      if (specifier && ts.isStringLiteral(specifier)) {
+        const file = resolved(route, specifier.text);
+        if (file) screens.add(path.relative(ROOT, file));
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(parsed(route));
+  }
+  return [...screens];
+}
+
+it('has every screen that reads through the query library put the cache around it', () => {
+  const readers = lazyScreens().filter((file) => waysTo([file], QUERY_LIBRARY).length > 0);
+  expect(readers).toContain('screens/history/RideHistoryScreen.tsx');
+  const unwrapped = readers.filter(
+    (file) => !/withServerReads\(/.test(readFileSync(path.join(ROOT, file), 'utf8')),
+  );
+  expect(unwrapped).toEqual([]);
 });
 
 it('finds the query library where a screen off the first page reads through it', () => {
