@@ -14,8 +14,8 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
 }
 
 /**
- * One client per signed-in run. Reads choose their own stale times; these are the defaults for a
- * read that does not say.
+ * One client per mounted app, emptied whenever the rider changes. Reads choose their own stale
+ * times; these are the defaults for a read that does not say.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -1,6 +1,6 @@
 // Draws test screens inside the app's own holder tree, the one the root layout renders, on the
 // device fakes and the real sandbox.
-import { Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getRouteInfoFromState } from 'expo-router/build/global-state/getRouteInfoFromState';
 import { navigationRef } from 'expo-router/build/global-state/navigationRef';
@@ -93,6 +93,11 @@ export async function pressAndSettle(element: Parameters<typeof fireEvent.press>
   await act(async () => {
     await fireEvent(element, 'press');
   });
+}
+
+/** Opens `url` over the screen on top, as a link pressed there would; for tests outside the screens. */
+export async function pushRoute(url: Href): Promise<void> {
+  await act(async () => router.push(url));
 }
 
 /** Route file names, as in `routes/`, and the screens they draw; `_layout` is the app's own. */

@@ -6,6 +6,7 @@ import { favoritesService } from '@/services/favoritesService';
 import { riderService } from '@/services/riderService';
 import { driverRecord } from '@/test/records';
 import { DRIVER_SORT_KEY } from '@/state/queries/driverSort';
+import { withServerReads } from '@/state/serverReads';
 import { cardTree, type DrawnNode } from '@/test/driverCardTree';
 import { liveProps } from '@/test/liveProps';
 import { renderApp } from '@/test/renderApp';
@@ -34,7 +35,7 @@ async function showPanel(overrides: Partial<DriverFindingPanelProps>) {
     onCancel: jest.fn(),
     ...overrides,
   };
-  await renderApp({ index: () => <DriverFindingPanel {...props} /> }, '/');
+  await renderApp({ index: withServerReads(() => <DriverFindingPanel {...props} />) }, '/');
   await screen.findByTestId('driver-finding-panel');
 }
 
@@ -259,7 +260,7 @@ describe('the minutes to the pickup and the arrival', () => {
       searchStarted: true,
       ...handlers(),
     });
-    await renderApp({ index: panel.Drawn }, '/');
+    await renderApp({ index: withServerReads(panel.Drawn) }, '/');
     await screen.findByTestId('driver-finding-panel');
     const before = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
     expect(timing('a')).toHaveTextContent('');
@@ -323,7 +324,7 @@ describe('offers while another is on its way, and drivers who declined', () => {
       isOfferInFlight: true,
       ...handlers(),
     });
-    await renderApp({ index: panel.Drawn }, '/');
+    await renderApp({ index: withServerReads(panel.Drawn) }, '/');
     await screen.findByTestId('driver-finding-panel');
     const offerTo = (name: string) => screen.getByRole('button', { name: `Offer Ride to ${name}` });
     const useBlocked = () => screen.getByRole('button', { name: 'Use Blocked Driver Cy Moe' });
@@ -346,7 +347,7 @@ describe('offers while another is on its way, and drivers who declined', () => {
     const panel = liveProps(DriverFindingPanel);
     const busy = driverRecord({ id: 'busy', fullName: 'Bo Lee', busy: true, queueCount: 1 });
     panel.set({ drivers: [busy], searchStarted: true, ...handlers() });
-    await renderApp({ index: panel.Drawn }, '/');
+    await renderApp({ index: withServerReads(panel.Drawn) }, '/');
     await screen.findByTestId('driver-finding-panel');
     await fireEvent.press(screen.getByRole('button', { name: 'Offer Ride to Bo Lee' }));
     await panel.change({ isOfferInFlight: true });
@@ -370,7 +371,7 @@ describe('a list that holds still under the finger', () => {
       searchStarted: true,
       ...handlers(),
     });
-    await renderApp({ index: panel.Drawn }, '/');
+    await renderApp({ index: withServerReads(panel.Drawn) }, '/');
     await screen.findByTestId('driver-finding-panel');
     expect(drawnIds()).toEqual(['near', 'mid', 'far']);
 

@@ -5,6 +5,7 @@ import type { Driver, FareStrategy } from '@/services/api/records';
 import { blockedService } from '@/services/blockedService';
 import { favoritesService } from '@/services/favoritesService';
 import { useDriverIdsQuery } from '@/state/queries/driverLists';
+import { withServerReads } from '@/state/serverReads';
 import { liveProps } from '@/test/liveProps';
 import { driverRecord } from '@/test/records';
 import { renderApp } from '@/test/renderApp';
@@ -32,7 +33,7 @@ const flat = (amount: number): Partial<Driver> => {
 async function showDialog(overrides: Partial<RatingModalProps> = {}) {
   onSubmit.mockReset();
   dialog.set({ visible: true, onSubmit, loading: false, ...overrides });
-  await renderApp({ index: dialog.Drawn }, '/');
+  await renderApp({ index: withServerReads(dialog.Drawn) }, '/');
   await screen.findByRole('heading', { name: 'Ride Completed!' });
 }
 
@@ -53,7 +54,7 @@ function DialogOverLists() {
 async function showDialogOverLists(overrides: Partial<RatingModalProps>) {
   onSubmit.mockReset();
   dialog.set({ visible: true, onSubmit, loading: false, ...overrides });
-  await renderApp({ index: DialogOverLists }, '/');
+  await renderApp({ index: withServerReads(DialogOverLists) }, '/');
   await screen.findByRole('heading', { name: 'Ride Completed!' });
   const lists = () => screen.getByTestId('lists', { includeHiddenElements: true });
   await waitFor(() => expect(lists()).toHaveTextContent('favorites [] blocked []'));

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import type { Driver, LatLng } from '@/services/api/records';
 import { getPickupTimes, routingService } from '@/services/routingService';
 import { createQueryClient } from '@/state/queryClient';
+import { withServerReads } from '@/state/serverReads';
 import { cardTree } from '@/test/driverCardTree';
 import { liveProps } from '@/test/liveProps';
 import { driverRecord } from '@/test/records';
@@ -137,7 +138,7 @@ describe('a driver list whose pickup times fail', () => {
     const drivers = [located('near', NEAR), located('far', FAR)];
     const list = liveProps(Listed);
     list.set({ drivers, withTimes: false });
-    await renderApp({ index: list.Drawn }, '/');
+    await renderApp({ index: withServerReads(list.Drawn) }, '/');
     await screen.findByTestId('driver-finding-panel');
     const without = drivers.map(({ id }) => cardTree(screen.toJSON(), id));
 
@@ -153,7 +154,7 @@ describe('a driver list whose pickup times fail', () => {
     const list = liveProps(Listed);
     list.set({ drivers: [located('near', NEAR)], withTimes: true });
     const [seconds] = await getPickupTimes([NEAR], PICKUP);
-    await renderApp({ index: list.Drawn }, '/');
+    await renderApp({ index: withServerReads(list.Drawn) }, '/');
     expect(await screen.findByText(`${Math.ceil((seconds ?? 0) / 60)} min`)).toBeOnTheScreen();
   });
 });

@@ -12,6 +12,7 @@ import { alerts } from '@/platform/alerts';
 import { haptic } from '@/services/hapticService';
 import { driverListKeys, useDriverListChange } from '@/state/queries/driverLists';
 import { useDriverSearchQuery } from '@/state/queries/driverSearch';
+import { withServerReads } from '@/state/serverReads';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { AddedStep } from './AddedStep';
@@ -28,7 +29,7 @@ export const SCAN_LOCK_MS = 2000;
 export const SUCCESS_MS = 1500;
 
 /** Finds a driver by the code typed or read from the driver's QR code, and adds them to favorites. */
-export function AddFavoriteDriverScreen() {
+export const AddFavoriteDriverScreen = withServerReads(function AddFavoriteDriverScreen() {
   const theme = useTheme();
   const { spacing } = theme;
   const styles = useStyles();
@@ -194,7 +195,7 @@ export function AddFavoriteDriverScreen() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((theme) => {
   const { colors, spacing, fontSize } = theme;

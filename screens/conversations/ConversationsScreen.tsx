@@ -14,6 +14,7 @@ import {
   useConversationsQuery,
   useDeleteConversationMutation,
 } from '@/state/queries/conversations';
+import { withServerReads } from '@/state/serverReads';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
@@ -41,7 +42,7 @@ export function shownConversations(
 const keyOf = (conversation: Conversation) => conversation.id;
 
 /** The rider's inbox: conversations by kind, newest first, each opening its chat. */
-export function ConversationsScreen() {
+export const ConversationsScreen = withServerReads(function ConversationsScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const router = useRouter();
@@ -147,7 +148,7 @@ export function ConversationsScreen() {
       )}
     </SafeAreaView>
   );
-}
+});
 
 function Separator() {
   const styles = useStyles();

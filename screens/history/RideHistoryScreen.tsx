@@ -8,6 +8,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useRefreshOnFocus } from '@/components/useRefreshOnFocus';
 import type { RideHistoryItem } from '@/services/rideRecords';
 import { useRideHistoryQuery } from '@/state/queries/rideHistory';
+import { withServerReads } from '@/state/serverReads';
 import { onBrandColor, secondaryTextColor } from '@/theme';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
@@ -17,7 +18,7 @@ import { RideHistoryCard } from './RideHistoryCard';
 const keyOf = (ride: RideHistoryItem) => ride.id;
 
 /** The rider's past rides, page by page; a card opens the ride's details. */
-export function RideHistoryScreen() {
+export const RideHistoryScreen = withServerReads(function RideHistoryScreen() {
   const router = useRouter();
   const theme = useTheme();
   const styles = useStyles();
@@ -119,7 +120,7 @@ export function RideHistoryScreen() {
       )}
     </SafeAreaView>
   );
-}
+});
 
 const useStyles = makeStyles((theme) => {
   const { colors, spacing, radius, fontSize } = theme;

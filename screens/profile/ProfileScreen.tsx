@@ -20,6 +20,7 @@ import {
   useShowUploadedAvatar,
 } from '@/state/queries/profile';
 import { useRideCountQuery } from '@/state/queries/rideHistory';
+import { withServerReads } from '@/state/serverReads';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
 import { PasswordCard } from './PasswordCard';
@@ -39,7 +40,7 @@ const shownKeyOf = (user: User | null) =>
   JSON.stringify([user?.fullName, user?.email, user?.phone, user?.avatarUrl]);
 
 /** "My Profile": the rider's account, its edit form, the picture, the password and logging out. */
-export function ProfileScreen() {
+export const ProfileScreen = withServerReads(function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const styles = useStyles();
@@ -205,7 +206,7 @@ export function ProfileScreen() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors, spacing }) => ({
   screen: { flex: 1, backgroundColor: colors.bg0 },

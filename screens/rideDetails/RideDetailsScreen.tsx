@@ -7,6 +7,7 @@ import { RateRideBanner } from '@/components/ride/RateRideBanner';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { alertMessageFor } from '@/services/api/apiError';
 import { useRideDetailsQuery } from '@/state/queries/rideDetails';
+import { withServerReads } from '@/state/serverReads';
 import { makeStyles, useTheme } from '@/components/useTheme';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 
@@ -30,7 +31,11 @@ import { TripSummaryCard } from './TripSummaryCard';
 const LOAD_FAILED = 'Failed to load ride details';
 
 /** One past ride in full, opened from the history with its `rideId`. */
-export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
+export const RideDetailsScreen = withServerReads(function RideDetailsScreen({
+  rideId,
+}: {
+  rideId: string | undefined;
+}) {
   const router = useRouter();
   const theme = useTheme();
   const styles = useStyles();
@@ -108,7 +113,7 @@ export function RideDetailsScreen({ rideId }: { rideId: string | undefined }) {
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors, spacing, radius, fontSize }) => ({
   fill: { flex: 1, backgroundColor: colors.bg0 },

@@ -17,6 +17,7 @@ import type { Driver } from '@/services/api/records';
 import { populatedDriver } from '@/services/rideRecords';
 import { phaseNameOfStatus } from '@/state/rideFlow';
 import { useCurrentLocation, useHandOver, useRide } from '@/state/RideProvider';
+import { withServerReads } from '@/state/serverReads';
 import { makeStyles } from '@/components/useTheme';
 import { isWideWindow, SIDE_PANEL_WIDTH } from '@/components/wideLayout';
 
@@ -37,7 +38,7 @@ import { useRideScreenExits } from './useRideScreenExits';
 import { useRouteFetch } from './useRouteFetch';
 
 /** The screen on which a ride is ordered and followed to its end, over a map of the route. */
-export function RoutePreviewScreen() {
+export const RoutePreviewScreen = withServerReads(function RoutePreviewScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<RoutePreviewSearchParams>();
@@ -166,7 +167,7 @@ export function RoutePreviewScreen() {
       />
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors, spacing }) => ({
   screen: { flex: 1, backgroundColor: colors.bg0 },
