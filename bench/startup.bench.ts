@@ -53,6 +53,8 @@ const TYPED = 'x';
 
 type Marks = {
   seen: Record<string, number>;
+  /** Where each watched element's middle was when it first showed. */
+  at: Record<string, { x: number; y: number }>;
   pressedAt: number | undefined;
   typedAt: number | undefined;
 };
@@ -63,7 +65,7 @@ type Marks = {
  * a typed character first reached the login's email field.
  */
 function watchScript({ watched, typed }: { watched: readonly string[]; typed: string }) {
-  const marks: Marks = { seen: {}, pressedAt: undefined, typedAt: undefined };
+  const marks: Marks = { seen: {}, at: {}, pressedAt: undefined, typedAt: undefined };
   Object.assign(window, { startupMarks: marks });
   // Seen, not merely laid out: nothing (the page's splash) lies over the element's middle.
   const isShown = (node: Node | null) => {
@@ -78,7 +80,11 @@ function watchScript({ watched, typed }: { watched: readonly string[]; typed: st
     for (const xpath of watched) {
       if (marks.seen[xpath] !== undefined) continue;
       const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
-      if (isShown(found.singleNodeValue)) marks.seen[xpath] = performance.now();
+      const node = found.singleNodeValue;
+      if (!isShown(node)) continue;
+      marks.seen[xpath] = performance.now();
+      const { x, y, width, height } = (node as Element).getBoundingClientRect();
+      marks.at[xpath] = { x: x + width / 2, y: y + height / 2 };
     }
   };
   new MutationObserver(check).observe(document, {
@@ -191,11 +197,13 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
     const transfer = countTransfer(page);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark(page, LOGIN_FIELD);
-    const email = page.getByLabel('Email input', { exact: true }).filter({ visible: true });
+    // Tapped where it was drawn and typed into, as a rider would, without the runner's own look-ups.
+    const field = (await marksOf(page)).at[LOGIN_FIELD];
     // The field drawn from the page's HTML takes typing before the app has loaded; a character the
     // app then lost would count for nothing: it is typed again, and timed from the new press.
     for (let attempt = 0; ; attempt++) {
-      await email.press(TYPED);
+      await page.mouse.click(field.x, field.y);
+      await page.keyboard.press(TYPED);
       const isKept = await page
         .waitForFunction(
           (typed) =>
@@ -217,6 +225,8 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
       });
     }
     const { typedAt } = await marksOf(page);
+    // The page's own code counts whole: typing may be taken long before the scripts are in.
+    await page.waitForFunction(() => !document.querySelector('style[data-href="drawn-screen"]'));
     return { ms, usableMs: typedAt ?? Number.NaN, transfer: await transfer() };
   } finally {
     await context.close();
@@ -271,15 +281,11 @@ async function signedInLoad(
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
     });
-    // Pressed where it is drawn the moment it is seen, as a rider's finger would: the time then
-    // waits on the page alone, not on the runner's checks that the element stands still and takes
-    // the press (about 90 ms of a click here, with the page's own input delay under 5 ms).
-    const banner = await page
-      .getByText('Browse on Map', { exact: true })
-      .filter({ visible: true })
-      .boundingBox();
-    if (!banner) throw new Error('"Browse on Map" is not on the screen.');
-    await page.mouse.click(banner.x + banner.width / 2, banner.y + banner.height / 2);
+    // Pressed where it was drawn the moment it showed, as a rider's finger would: the time then
+    // waits on the page alone, not on the runner's own look-ups and checks that the element
+    // stands still (about 90 ms of a click or of reading its box here).
+    const banner = (await marksOf(page)).at[HOME_BANNER];
+    await page.mouse.click(banner.x, banner.y);
     await page.waitForFunction(
       () => (window as unknown as { startupMarks: Marks }).startupMarks.pressedAt !== undefined,
     );
