@@ -53,8 +53,6 @@ const TYPED = 'x';
 
 type Marks = {
   seen: Record<string, number>;
-  /** Where each watched element's middle was when it first showed. */
-  at: Record<string, { x: number; y: number }>;
   pressedAt: number | undefined;
   typedAt: number | undefined;
 };
@@ -65,7 +63,7 @@ type Marks = {
  * a typed character first reached the login's email field.
  */
 function watchScript({ watched, typed }: { watched: readonly string[]; typed: string }) {
-  const marks: Marks = { seen: {}, at: {}, pressedAt: undefined, typedAt: undefined };
+  const marks: Marks = { seen: {}, pressedAt: undefined, typedAt: undefined };
   Object.assign(window, { startupMarks: marks });
   // Seen, not merely laid out: nothing (the page's splash) lies over the element's middle.
   const isShown = (node: Node | null) => {
@@ -80,11 +78,7 @@ function watchScript({ watched, typed }: { watched: readonly string[]; typed: st
     for (const xpath of watched) {
       if (marks.seen[xpath] !== undefined) continue;
       const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
-      const node = found.singleNodeValue;
-      if (!isShown(node)) continue;
-      marks.seen[xpath] = performance.now();
-      const { x, y, width, height } = (node as Element).getBoundingClientRect();
-      marks.at[xpath] = { x: x + width / 2, y: y + height / 2 };
+      if (isShown(found.singleNodeValue)) marks.seen[xpath] = performance.now();
     }
   };
   new MutationObserver(check).observe(document, {
@@ -112,6 +106,15 @@ function watchScript({ watched, typed }: { watched: readonly string[]; typed: st
 
 async function marksOf(page: Page): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { startupMarks: Marks }).startupMarks);
+}
+
+/** Where the watched element's middle is now, read in one trip to the page. */
+async function centreOf(page: Page, xpath: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((path) => {
+    const found = document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
+    const { x, y, width, height } = (found.singleNodeValue as Element).getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  }, xpath);
 }
 
 async function waitForMark(page: Page, xpath: string): Promise<number> {
@@ -197,11 +200,11 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
     const transfer = countTransfer(page);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark(page, LOGIN_FIELD);
-    // Tapped where it was drawn and typed into, as a rider would, without the runner's own look-ups.
-    const field = (await marksOf(page)).at[LOGIN_FIELD];
     // The field drawn from the page's HTML takes typing before the app has loaded; a character the
     // app then lost would count for nothing: it is typed again, and timed from the new press.
     for (let attempt = 0; ; attempt++) {
+      // Tapped where it is drawn and typed into, as a rider would, without the runner's look-ups.
+      const field = await centreOf(page, LOGIN_FIELD);
       await page.mouse.click(field.x, field.y);
       await page.keyboard.press(TYPED);
       const isKept = await page
@@ -281,10 +284,10 @@ async function signedInLoad(
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
     });
-    // Pressed where it was drawn the moment it showed, as a rider's finger would: the time then
+    // Pressed where it is drawn as soon as it shows, as a rider's finger would: the time then
     // waits on the page alone, not on the runner's own look-ups and checks that the element
-    // stands still (about 90 ms of a click or of reading its box here).
-    const banner = (await marksOf(page)).at[HOME_BANNER];
+    // stands still (about 90 ms of a click or of a locator's box here).
+    const banner = await centreOf(page, HOME_BANNER);
     await page.mouse.click(banner.x, banner.y);
     await page.waitForFunction(
       () => (window as unknown as { startupMarks: Marks }).startupMarks.pressedAt !== undefined,
