@@ -29,9 +29,11 @@ export function useEarlyPressGivenAgain(): void {
 function givePress(press: NonNullable<EarlyPresses['press']>): void {
   const label = 'click' in press ? press.click : press.enter;
   if (typeof label !== 'string') return;
-  const target = Array.from(
-    document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`),
-  ).find((element) => element.checkVisibility());
+  const matches = document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`);
+  // A browser without the visibility check takes the first.
+  const target = Array.from(matches).find(
+    (element) => typeof element.checkVisibility !== 'function' || element.checkVisibility(),
+  );
   if (!target) return;
   if ('click' in press) target.click();
   else {
