@@ -9,6 +9,7 @@ import { OfflineNotice } from '@/components/OfflineBanner';
 import { fullWidth, readableColumn } from '@/components/readableColumn';
 import { TosGate } from '@/components/tos/TosGate';
 import { AlertHost } from '@/platform/alerts';
+import { TakeOverProvider } from '@/platform/drawnAhead';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { loadSignedInStart } from '@/screens/home/signedInStartCode';
 import { authEvents } from '@/services/authEvents';
@@ -79,35 +80,37 @@ export function RootStack() {
 // Outermost first; each holder may use those outside it.
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureRoot>
-      <ErrorBoundary>
-        <NetworkProvider>
-          <AuthProvider>
-            <QueryProvider>
-              <RideProvider>
-                <ChatProvider>
-                  <SettingsProvider>
-                    <SavedPlacesProvider>
-                      <NavigationThemeProvider>
-                        <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
-                        {/* Beside the stack, drawing nothing: it leads the rider back to onboarding,
+    <TakeOverProvider>
+      <GestureRoot>
+        <ErrorBoundary>
+          <NetworkProvider>
+            <AuthProvider>
+              <QueryProvider>
+                <RideProvider>
+                  <ChatProvider>
+                    <SettingsProvider>
+                      <SavedPlacesProvider>
+                        <NavigationThemeProvider>
+                          <FavoritePlacesProvider>{children}</FavoritePlacesProvider>
+                          {/* Beside the stack, drawing nothing: it leads the rider back to onboarding,
                           which no holder may do. AuthProvider renders it once the restore has ended. */}
-                        <PermissionGuard />
-                        <RideCues />
-                      </NavigationThemeProvider>
-                    </SavedPlacesProvider>
-                  </SettingsProvider>
-                </ChatProvider>
-              </RideProvider>
-            </QueryProvider>
-          </AuthProvider>
-          {/* Last, so that it is drawn above everything. */}
-          <OfflineNotice />
-        </NetworkProvider>
-      </ErrorBoundary>
-      {/* Outside the boundary, so an alert still shows over the recovery screen. */}
-      <AlertHost />
-    </GestureRoot>
+                          <PermissionGuard />
+                          <RideCues />
+                        </NavigationThemeProvider>
+                      </SavedPlacesProvider>
+                    </SettingsProvider>
+                  </ChatProvider>
+                </RideProvider>
+              </QueryProvider>
+            </AuthProvider>
+            {/* Last, so that it is drawn above everything. */}
+            <OfflineNotice />
+          </NetworkProvider>
+        </ErrorBoundary>
+        {/* Outside the boundary, so an alert still shows over the recovery screen. */}
+        <AlertHost />
+      </GestureRoot>
+    </TakeOverProvider>
   );
 }
 

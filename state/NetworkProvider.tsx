@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import { connectivity, type ConnectivityReport } from '@/platform/connectivity';
+import { useIsTakenOver } from '@/platform/drawnAhead';
 
 import { createStore } from './createStore';
 
@@ -54,8 +55,6 @@ export function createNetworkStore() {
 
 export type NetworkStore = ReturnType<typeof createNetworkStore>;
 
-const serverSnapshot = () => INITIAL_NETWORK_STATE;
-
 const NetworkContext = createContext<NetworkStore | null>(null);
 
 export function NetworkProvider({ children }: { children: ReactNode }) {
@@ -72,6 +71,7 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
 export function useNetwork(): NetworkState {
   const store = useContext(NetworkContext);
   if (!store) throw new Error('useNetwork must be used inside NetworkProvider');
-  // A page drawn ahead of time, and the first draw over it, show a connected device.
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, serverSnapshot);
+  // A page drawn ahead of time, and the draws that take it over, show a connected device.
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useIsTakenOver() ? state : INITIAL_NETWORK_STATE;
 }

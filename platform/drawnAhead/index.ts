@@ -1,5 +1,7 @@
 export {
+  TakeOverProvider,
   useDrawnStylesReplaced,
+  useIsTakenOver,
   useIsDrawnAhead,
   useTypedBeforeTakeOver,
   type TypedBeforeTakeOver,

@@ -1,5 +1,14 @@
 import { usePathname } from 'expo-router';
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 import { DRAWN_STYLES_NAME, PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
 
@@ -53,4 +62,30 @@ export function useDrawnStylesReplaced(): void {
 /** Whether the page's head laid the splash over it; never at build time, where no page exists. */
 function isUnderSplash(): boolean {
   return typeof document !== 'undefined' && document.documentElement.hasAttribute(SPLASH_ATTRIBUTE);
+}
+
+const TakenOverContext = createContext(true);
+
+/**
+ * Around the whole app. While React takes over a page drawn at build time it must draw what the
+ * build drew (no device scheme, a connected device); the device's own values follow right after, as
+ * a transition, so the redraw they bring yields to the rider's typing instead of holding the page.
+ */
+export function TakeOverProvider({ children }: { children: ReactNode }) {
+  const [isTakenOver, setTakenOver] = useState(isNotTakingOver);
+  useEffect(() => {
+    if (!isTakenOver) startTransition(() => setTakenOver(true));
+  }, [isTakenOver]);
+  return <TakenOverContext.Provider value={isTakenOver}>{children}</TakenOverContext.Provider>;
+}
+
+/** False at build time and in the draws that take a page's HTML over; true from then on. */
+export function useIsTakenOver(): boolean {
+  return useContext(TakenOverContext);
+}
+
+/** Whether this draw does not take over the page's HTML: React draws the page afresh, or no page. */
+function isNotTakingOver(): boolean {
+  if (typeof document === 'undefined') return false;
+  return (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ !== true;
 }

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 
 /** A phone's screens wait under the native splash: nothing is drawn before the session is read. */
 export function useIsDrawnAhead(): boolean {
@@ -19,3 +19,13 @@ export function useTypedBeforeTakeOver(
 
 /** A phone has no page styles to replace. */
 export function useDrawnStylesReplaced(): void {}
+
+/** A phone draws no page ahead: nothing to take over. */
+export function TakeOverProvider({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/** A phone's screens are the app's own from their first draw. */
+export function useIsTakenOver(): boolean {
+  return true;
+}
