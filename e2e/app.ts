@@ -39,6 +39,17 @@ export async function untilLive(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('style[data-href="drawn-screen"]'));
 }
 
+/** Holds the page's scripts (all of them, or those `scripts` names) back until the returned call. */
+export async function holdScripts(page: Page, scripts = /\.m?js(\?.*)?$/): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(scripts, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function signInThroughScreen(page: Page, email: string, password: string) {
   await field(page, 'Email input').fill(email);
   await field(page, 'Password input').fill(password);

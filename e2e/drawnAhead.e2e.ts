@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { DarkTheme, LightTheme } from '../theme/themeRecords.ts';
-import { heading, signIn, untilLive } from './app.ts';
+import { heading, holdScripts, signIn, untilLive } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const HISTORY = /\/api\/rider\/rides\/history/;
@@ -69,12 +69,7 @@ for (const [scheme, theme] of [
       sandbox,
     }) => {
       await context.addInitScript(watchLoginColours);
-      let release = () => {};
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\.m?js(\?.*)?$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdScripts(page);
       await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
       const colours = () =>
         page.evaluate(() => (window as unknown as { loginColours: string[] }).loginColours);

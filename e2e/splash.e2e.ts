@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { field, riderAtLogin, signInThroughScreen } from './app.ts';
+import { field, holdScripts, riderAtLogin, signInThroughScreen } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -31,12 +31,7 @@ test('for a rider signed in here the page draws its splash before any script run
 }) => {
   // The mark stays behind a session the device no longer holds.
   await context.addInitScript(() => localStorage.setItem('corvela.signedInHere', '1'));
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPTS, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdScripts(page, APP_SCRIPTS);
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
 
   await splash(page).waitFor();

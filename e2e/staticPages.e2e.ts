@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
-import { button, field, heading, untilLive } from './app.ts';
+import { button, field, heading, holdScripts, untilLive } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -48,12 +48,7 @@ test('what is typed into the drawn login before the app takes over is kept, and 
   sandbox,
 }) => {
   const { rider } = await registerRider(sandbox);
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SCRIPTS, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdScripts(page);
   await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
   const email = field(page, 'Email input');
   const password = field(page, 'Password input');
@@ -94,12 +89,7 @@ for (const [press, give] of EARLY_PRESSES) {
     sandbox,
   }) => {
     const { rider } = await registerRider(sandbox);
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(SCRIPTS, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/auth/login')) {
