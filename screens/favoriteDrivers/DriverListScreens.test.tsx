@@ -9,6 +9,8 @@ import { deferred } from '@/test/until';
 const { sandbox, fakes } = setUpSandboxedApp({ signedIn: true });
 
 // The first roster entry takes direct messages; the tenth may not be a favourite.
+const FAVORITES_PATH = '/rider/drivers/favorite';
+
 const ids = (numbers: number[]) => numbers.map((n) => `driver-${String(n).padStart(2, '0')}`);
 
 async function addFavorites(driverIds: string[]) {
@@ -45,11 +47,14 @@ describe('FavoriteDriversScreen', () => {
       ['Cancel', 'cancel'],
       ['Remove', 'destructive'],
     ]);
+    const reads = sandbox.hooks.requestCount('GET', FAVORITES_PATH);
     fakes.alerts.press('Remove');
 
     await waitFor(() => expect(profileButtons()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: `View profile for ${name}` })).toBeNull();
-    const left = await favoritesService.getFavoriteDrivers();
+    // The list is read again after the change; its answer lands before the server is asked here.
+    await waitFor(() => expect(sandbox.hooks.requestCount('GET', FAVORITES_PATH)).toBe(reads + 1));
+    const left = await act(() => favoritesService.getFavoriteDrivers());
     expect(left.map((driver) => driver.id)).toEqual(['driver-02']);
   });
 
