@@ -107,6 +107,67 @@ for (const [press, give] of EARLY_PRESSES) {
   });
 }
 
+test('what is typed and pressed while the app is taking the login over is kept, and signs in once', async ({
+  page,
+  sandbox,
+}) => {
+  const { rider } = await registerRider(sandbox);
+  // Seen as the rider's Enter goes down (not the app's own again after it): whether React had the
+  // page yet, and whether the page still kept it.
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Enter' || 'enterGiven' in window) return;
+        const root = document.getElementById('root');
+        const early = (window as { __corvelaEarlyPress?: { isOver?: boolean } })
+          .__corvelaEarlyPress;
+        Object.assign(window, {
+          enterGiven: {
+            isReactThere: Object.keys(root ?? {}).some((key) => key.startsWith('__reactContainer')),
+            isKeptByPage: early?.isOver !== true,
+          },
+        });
+      },
+      true,
+    );
+  });
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/auth/login')) {
+      signIns.push(request.url());
+    }
+  });
+  // A slow phone's processor: the take-over lasts long enough to type into.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+  const release = await holdScripts(page);
+  await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
+  await field(page, 'Email input').fill(rider.email);
+  await field(page, 'Password input').focus();
+  release();
+  await page.waitForFunction(
+    () =>
+      Object.keys(document.getElementById('root') ?? {}).some((key) =>
+        key.startsWith('__reactContainer'),
+      ),
+    undefined,
+    { polling: 50 },
+  );
+  // Typed as a rider's fingers do, with none of the runner's own checks in between.
+  await page.keyboard.insertText(rider.password);
+  await page.keyboard.press('Enter');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  await heading(page, 'Home').waitFor();
+  assert.equal(signIns.length, 1, 'the press is given once');
+  assert.deepEqual(
+    await page.evaluate(() => (window as { enterGiven?: unknown }).enterGiven),
+    { isReactThere: true, isKeptByPage: true },
+    'Enter went down while the app was taking the page over',
+  );
+});
+
 const DIRECT_PAGES: [string, string][] = [
   ['/', 'Email input'],
   ['/login', 'Email input'],

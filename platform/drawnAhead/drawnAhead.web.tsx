@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { endEarlyPresses } from './earlyPress';
 import { DRAWN_STYLES_NAME, PAGES_DRAWN_AHEAD, SPLASH_ATTRIBUTE } from './pages';
 
 /**
@@ -73,6 +74,9 @@ const TakenOverContext = createContext(true);
  */
 export function TakeOverProvider({ children }: { children: ReactNode }) {
   const [isTakenOver, setTakenOver] = useState(isNotTakingOver);
+  // In the commit that takes the page over, after its fields have taken over what was typed, so no
+  // key falls between the page's keeping and the app's hearing.
+  useLayoutEffect(endEarlyPresses, []);
   useEffect(() => {
     if (!isTakenOver) startTransition(() => setTakenOver(true));
   }, [isTakenOver]);

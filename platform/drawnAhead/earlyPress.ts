@@ -1,2 +1,4 @@
 /** A phone's screens are the app's own from their first draw: no press comes before. */
 export function useEarlyPressGivenAgain(): void {}
+
+export function endEarlyPresses(): void {}

@@ -4,17 +4,26 @@ import { useEffect } from 'react';
 
 import { EARLY_PRESS_KEY, type EarlyPresses } from './pages';
 
-// Evaluated before the rest of the app's code: from here on the app hears every press itself.
 const record =
   typeof window === 'undefined'
     ? undefined
     : (window as unknown as Record<string, EarlyPresses | undefined>)[EARLY_PRESS_KEY];
-if (record) record.isOver = true;
-let pending = record?.press;
+let pending: EarlyPresses['press'];
+
+/**
+ * Ends the page head's keeping of presses, in the draw that takes the page over: from here on the
+ * app hears every press itself. The last press kept waits for the screen that gives it again.
+ */
+export function endEarlyPresses(): void {
+  if (!record || record.isOver) return;
+  record.isOver = true;
+  pending = record.press;
+}
 
 /** Called by every screen the page may draw ahead; only the first drawn gets the press. */
 export function useEarlyPressGivenAgain(): void {
   useEffect(() => {
+    endEarlyPresses();
     if (!pending) return;
     // After the draw that takes over what was typed, so the press sends what the fields hold now.
     const timer = setTimeout(() => {

@@ -23,10 +23,44 @@ export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
 export const EARLY_PRESS_KEY = '__corvelaEarlyPress';
 
 export type EarlyPresses = {
-  /** Set by the app as its code starts: from then on it hears presses itself. */
+  /** Set by the app once it has taken the drawn screen over: from then on it hears presses itself. */
   isOver?: boolean;
   press?: { click: string } | { enter: string };
 };
+
+/**
+ * The events React's root would take as a reason to finish hydrating the page at once (its
+ * "discrete" events), before the app has taken the drawn screen over.
+ */
+const PRESS_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'keydown',
+  'keypress',
+  'keyup',
+  'input',
+  'textInput',
+  'change',
+  'compositionstart',
+  'compositionend',
+  'copy',
+  'cut',
+  'paste',
+  'dragstart',
+  'dragend',
+  'drop',
+  'reset',
+];
 
 /** Marks where the built pages list the files of the signed-in rider's code (empty before). */
 export const SIGNED_IN_CHUNKS_SLOT = '/*signed-in chunks*/';
@@ -55,7 +89,12 @@ export function splashDecisionScript(): string {
     `document.addEventListener('click',function(e){var t=e.target.closest&&e.target.closest('[role=button]');` +
     `if(t&&!r.isOver)r.press={click:a(t)}},true);` +
     `document.addEventListener('keydown',function(e){var t=e.target;` +
-    `if(!r.isOver&&e.key==='Enter'&&!e.shiftKey&&t.localName==='input')r.press={enter:a(t)}},true)}` +
+    `if(!r.isOver&&e.key==='Enter'&&!e.shiftKey&&t.localName==='input')r.press={enter:a(t)}},true);` +
+    // React would stop to finish taking the whole page over at the first of these to reach it,
+    // holding the rider's keys and taps until it has. Kept from it until then, they do what they
+    // do on the page's own fields; the app takes over what was typed and gives the press again.
+    `${JSON.stringify(PRESS_EVENTS)}.forEach(function(n){document.addEventListener(n,function(e){` +
+    `if(!r.isOver)e.stopPropagation()},true)})}` +
     `if(s){document.documentElement.setAttribute(${attribute},'');` +
     // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
     // over a login it is about to leave would only cost a needless change of side.
