@@ -132,6 +132,16 @@ it.each([
   expect(waysTo(roots, QUERY_LIBRARY)).toEqual([]);
 });
 
+// The first screen's signs are drawn from their outlines: the icon font and its loader come later.
+const ICON_FONT = /^(@expo\/vector-icons|expo-font)(\/|$)/;
+
+it.each([
+  ['every page', EVERY_PAGE],
+  ["home's first frame", ['screens/home/signedInStart.ts']],
+])('%s runs no code of the icon font', (_, roots) => {
+  expect(waysTo(roots, ICON_FONT)).toEqual([]);
+});
+
 /** The modules the route files fetch as chunks of their own: the screens off the first page. */
 function lazyScreens(): string[] {
   const screens = new Set<string>();

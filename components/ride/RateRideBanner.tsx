@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import { HOME_ICON_PATHS } from '@/components/homeIconPaths';
+import { OutlineIcon } from '@/components/PathIcon';
 import { useRide } from '@/state/RideProvider';
 import { makeStyles, useTheme } from '@/components/useTheme';
 
@@ -36,9 +37,9 @@ export function RateRideBanner({ rideId }: { rideId?: string }) {
       onPress={open}
       style={styles.banner}
     >
-      <Ionicons name="star" size={22} color={theme.colors.star} />
+      <OutlineIcon path={HOME_ICON_PATHS.star} size={22} color={theme.colors.star} />
       <Text style={styles.text}>Rate this ride</Text>
-      <Ionicons name="chevron-forward" size={20} color={theme.colors.muted} />
+      <OutlineIcon path={HOME_ICON_PATHS['chevron-forward']} size={20} color={theme.colors.muted} />
     </Pressable>
   );
 }

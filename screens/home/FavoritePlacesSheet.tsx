@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { circle, secondaryTextColor, tertiaryTextColor } from '@/theme';
@@ -7,13 +5,6 @@ import { makeStyles, useTheme } from '@/components/useTheme';
 
 import type { FavoriteCard, RecentEntry } from './homeDestinations';
 import { HomeIcon } from './HomeIcon';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** Stored icon names are free text; one the icon set lacks draws a plain pin. */
-function iconOf(name: string): IconName {
-  return Object.hasOwn(Ionicons.glyphMap, name) ? (name as IconName) : 'location';
-}
 
 type Props = {
   cards: readonly FavoriteCard[];
@@ -47,7 +38,7 @@ export function FavoritePlacesSheet({ cards, recents, onMore, onCard, onRecent, 
             onPress={() => onCard(card)}
             style={styles.card}
           >
-            <HomeIcon name={iconOf(card.icon)} size={22} color={colors.brand} />
+            <HomeIcon name={card.icon} size={22} color={colors.brand} />
             <Text numberOfLines={1} style={styles.cardLabel}>
               {card.label}
             </Text>

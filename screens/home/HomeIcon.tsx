@@ -1,19 +1,27 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import { HOME_ICON_PATHS, type HomeIconName } from '@/components/homeIconPaths';
 import { OutlineIcon } from '@/components/PathIcon';
 
-type Props = { name: ComponentProps<typeof Ionicons>['name']; size: number; color: string };
+// The font's code and its face come only for a sign home has no outline of.
+const FontIcon = lazy(() => import('./FontIcon'));
+
+type Props = { name: string; size: number; color: string };
 
 const hasOutline = (name: string): name is HomeIconName => Object.hasOwn(HOME_ICON_PATHS, name);
 
 /**
  * Home's icons, drawn from their outlines: home's first frame then needs no icon font, which a
- * signed-in start fetches only after it. A name without an outline draws from the font.
+ * signed-in start fetches only after it. Any other name (a saved place's own, say) draws from the
+ * font once its code is in, in a space of the same size until then.
  */
 export function HomeIcon({ name, size, color }: Props) {
   if (hasOutline(name))
     return <OutlineIcon path={HOME_ICON_PATHS[name]} size={size} color={color} />;
-  return <Ionicons name={name} size={size} color={color} />;
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <FontIcon name={name} size={size} color={color} />
+    </Suspense>
+  );
 }
