@@ -275,20 +275,20 @@ async function signedInLoad(
     const transfer = countTransfer(page);
     await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
     const ms = await waitForMark(page, HOME_BANNER);
-    const splashMs = (await marksOf(page)).seen[SPLASH_OR_HOME];
     const homeTransfer = await transfer();
-    if ((await marksOf(page)).seen[LOGIN_FIELD] !== undefined)
-      throw new Error('The signed-in start drew the login.');
-
     let styleUrl = '';
     page.on('request', (request) => {
       if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
     });
     // Pressed where it is drawn as soon as it shows, as a rider's finger would: the time then
     // waits on the page alone, not on the runner's own look-ups and checks that the element
-    // stands still (about 90 ms of a click or of a locator's box here).
+    // stands still (about 90 ms of a click or of a locator's box here), nor on its reading of
+    // the other marks, which comes after.
     const banner = await centreOf(page, HOME_BANNER);
     await page.mouse.click(banner.x, banner.y);
+    const splashMs = (await marksOf(page)).seen[SPLASH_OR_HOME];
+    if ((await marksOf(page)).seen[LOGIN_FIELD] !== undefined)
+      throw new Error('The signed-in start drew the login.');
     await page.waitForFunction(
       () => (window as unknown as { startupMarks: Marks }).startupMarks.pressedAt !== undefined,
     );
