@@ -7,7 +7,7 @@ import { HomeIcon } from './HomeIcon';
 
 const drawn = () => JSON.stringify(screen.toJSON());
 const glyphOf = (name: keyof typeof Ionicons.glyphMap) =>
-  String.fromCodePoint(Ionicons.glyphMap[name]);
+  String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 
 describe('a sign on home', () => {
   it('with an outline is drawn from it in the first draw', async () => {
