@@ -23,7 +23,6 @@ export function endEarlyPresses(): void {
 /** Called by every screen the page may draw ahead; only the first drawn gets the press. */
 export function useEarlyPressGivenAgain(): void {
   useEffect(() => {
-    endEarlyPresses();
     if (!pending) return;
     // After the draw that takes over what was typed, so the press sends what the fields hold now.
     const timer = setTimeout(() => {

@@ -1,11 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { HOME_ICON_PATHS, type HomeIconName } from '@/components/homeIconPaths';
+import { lazyComponent } from '@/components/lazyScreen';
 import { OutlineIcon } from '@/components/PathIcon';
 
 // The font's code and its face come only for a sign home has no outline of.
-const FontIcon = lazy(() => import('./FontIcon'));
+const FontIcon = lazyComponent(() => import('./FontIcon').then((module) => module.FontIcon), {
+  placeholder: () => null,
+});
 
 type Props = { name: string; size: number; color: string };
 
@@ -20,8 +22,8 @@ export function HomeIcon({ name, size, color }: Props) {
   if (hasOutline(name))
     return <OutlineIcon path={HOME_ICON_PATHS[name]} size={size} color={color} />;
   return (
-    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+    <View style={{ width: size, height: size }}>
       <FontIcon name={name} size={size} color={color} />
-    </Suspense>
+    </View>
   );
 }
