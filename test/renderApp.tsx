@@ -16,6 +16,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { preloadScreens } from '@/components/lazyScreen';
 
 import { AppProviders } from '@/routes/_layout';
+import { loadSignedInCode } from '@/state/signedInCode';
 import {
   useAuth,
   useAuthActions,
@@ -252,6 +253,19 @@ function layoutOf(routes: RouteTable) {
     );
   };
 }
+
+/**
+ * Loads the code the app loads lazily: the signed-in rider's, every lazy screen it names and the
+ * map library. Left to the app's own background fetch, that happens in the middle of a file's
+ * first test, where on a cold transform cache it held the thread for seconds, past the test's waits.
+ */
+async function loadLazyCode(): Promise<void> {
+  const code = await loadSignedInCode().catch(() => undefined);
+  await code?.preloadMapView();
+  await preloadScreens();
+}
+
+beforeAll(loadLazyCode, 60_000);
 
 /** Opens `initialUrl` on this route table, laid out by the app's holder tree, on the real clock. */
 export async function renderApp(routes: RouteTable, initialUrl: string) {
