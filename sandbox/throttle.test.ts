@@ -1,7 +1,18 @@
+import type * as Passwords from './passwords.ts';
 import type { Sandbox } from './server.ts';
 import { startSandbox } from './server.ts';
 import type { AnswerWithHeaders } from './testSupport.ts';
 import { callFrom, newRider, record, registerRider } from './testSupport.ts';
+
+// Hashes wait for this gate, so a test can hold them while further calls arrive; open by default.
+let mockHashGate: Promise<void> = Promise.resolve();
+jest.mock('./passwords.ts', () => {
+  const actual = jest.requireActual<typeof Passwords>('./passwords.ts');
+  return {
+    ...actual,
+    hashPassword: (password: string) => mockHashGate.then(() => actual.hashPassword(password)),
+  };
+});
 
 // The sandbox's clock stands still unless a test moves it, so every count and wait is exact.
 let time = Date.now();
@@ -190,18 +201,27 @@ describe('guesses sent at once', () => {
 
   it('hashes at most four registrations of one address at a time', async () => {
     const address = freshAddress();
+    let openGate!: () => void;
+    mockHashGate = new Promise((resolve) => (openGate = resolve));
+    // The hashes are held until every call past the fourth has its answer; should the server
+    // admit a fifth, the gate still opens a little later and the counts below tell.
+    const fallback = setTimeout(() => openGate(), 3_000);
+    let answered = 0;
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
-        callFrom(sandbox, address, 'POST', '/auth/register', newRider()),
+        callFrom(sandbox, address, 'POST', '/auth/register', newRider()).then((answer) => {
+          answered += 1;
+          if (answered === 16) openGate();
+          return answer;
+        }),
       ),
-    );
+    ).finally(() => {
+      clearTimeout(fallback);
+      mockHashGate = Promise.resolve();
+    });
     const statuses = answers.map((answer) => answer.status);
-    // They all arrive while the first four are hashed; a machine under load may finish one
-    // early, never many.
-    const registered = statuses.filter((status) => status === 201).length;
-    expect(registered).toBeGreaterThanOrEqual(4);
-    expect(registered).toBeLessThanOrEqual(8);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - registered);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(16);
   });
 });
 
