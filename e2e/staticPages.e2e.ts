@@ -176,6 +176,61 @@ const DIRECT_PAGES: [string, string][] = [
   ['/history', 'Email input'],
 ];
 
+test('the drawn login is seen whole and stands still while its page comes in slowly', async ({
+  page,
+  sandbox,
+}) => {
+  // Every layout shift the browser draws, and where the e-mail field stood when first seen.
+  await page.addInitScript(() => {
+    const watched = { shifts: [] as number[], firstFieldTop: undefined as number | undefined };
+    Object.assign(window, { drawnWatch: watched });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watched.shifts.push((entry as { value?: number }).value ?? 0);
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver(() => {
+      const input = document.querySelector("input[aria-label='Email input']");
+      if (
+        watched.firstFieldTop !== undefined ||
+        !input?.checkVisibility({ visibilityProperty: true })
+      )
+        return;
+      watched.firstFieldTop = input.getBoundingClientRect().top;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  // The page's HTML trickles in; the scripts wait, so only what the HTML draws is seen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 20_000,
+    uploadThroughput: 20_000,
+  });
+  const release = await holdScripts(page);
+  await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
+  const email = field(page, 'Email input');
+  await email.waitFor();
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  release();
+  await untilLive(page);
+
+  const watched = await page.evaluate(
+    () =>
+      (window as unknown as { drawnWatch: { shifts: number[]; firstFieldTop?: number } })
+        .drawnWatch,
+  );
+  expect(watched.shifts, 'nothing on the page moved').toEqual([]);
+  expect(watched.firstFieldTop).toBe(
+    await email.evaluate((input) => input.getBoundingClientRect().top),
+  );
+});
+
 test('every page loaded directly is taken over without a hydration failure', async ({
   page,
   sandbox,

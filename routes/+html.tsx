@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   DRAWN_STYLES_NAME,
+  PARSING_ATTRIBUTE,
   SPLASH_ATTRIBUTE,
   splashDecisionScript,
 } from '@/platform/drawnAhead/pages';
@@ -29,8 +30,10 @@ const PAGE_STYLES = `
 html[${SPLASH_ATTRIBUTE}] #startup-splash {
   display: flex;
 }
-/* The login drawn beneath is neither seen nor read out while the splash decides. */
-html[${SPLASH_ATTRIBUTE}] #root {
+/* The login drawn beneath is neither seen nor read out while the splash decides, and a drawn
+   screen is seen whole, once the page has been read to its end. */
+html[${SPLASH_ATTRIBUTE}] #root,
+html[${PARSING_ATTRIBUTE}] #root {
   visibility: hidden;
 }
 #startup-splash h1 {

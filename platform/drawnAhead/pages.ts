@@ -17,6 +17,13 @@ export const SIGNED_IN_MARK_KEY = 'corvela.signedInHere';
 export const SPLASH_ATTRIBUTE = 'data-startup-splash-shown';
 
 /**
+ * Set on <html> while the browser is still reading a drawn-ahead page. The sign-in screens stand
+ * in the middle of the window, so a part of one drawn before the rest has come would stand lower,
+ * and jump up when the rest came.
+ */
+export const PARSING_ATTRIBUTE = 'data-page-parsing';
+
+/**
  * Where the page's head keeps the last press a rider gave the drawn screen before the app took it
  * over (a button's click, or Enter in a field), for the app to give again once it has.
  */
@@ -78,6 +85,7 @@ export function splashDecisionScript(): string {
   const mark = JSON.stringify(SIGNED_IN_MARK_KEY);
   const attribute = JSON.stringify(SPLASH_ATTRIBUTE);
   const pressKey = JSON.stringify(EARLY_PRESS_KEY);
+  const parsing = JSON.stringify(PARSING_ATTRIBUTE);
   return (
     `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true,m=false;` +
     `try{m=localStorage.getItem(${mark})==='1';s=m||${paths}.indexOf(p)<0}catch(e){}` +
@@ -85,7 +93,9 @@ export function splashDecisionScript(): string {
     `if(m){${SIGNED_IN_CHUNKS_SLOT}[].forEach(function(h){var l=document.createElement('link');` +
     `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}` +
     // A press on the drawn screen before the app is there would do nothing: it is kept.
-    `if(!s){var r=window[${pressKey}]={},a=function(t){return t.getAttribute('aria-label')};` +
+    `if(!s){var h=document.documentElement;h.setAttribute(${parsing},'');` +
+    `document.addEventListener('readystatechange',function(){h.removeAttribute(${parsing})},{once:true});` +
+    `var r=window[${pressKey}]={},a=function(t){return t.getAttribute('aria-label')};` +
     `document.addEventListener('click',function(e){var t=e.target.closest&&e.target.closest('[role=button]');` +
     `if(t&&!r.isOver)r.press={click:a(t)}},true);` +
     `document.addEventListener('keydown',function(e){var t=e.target;` +
