@@ -26,7 +26,7 @@ test('a signed-in rider whose device lost the mark gets home with its own reads,
   ).toBeVisible();
 });
 
-/** Installed before the page's scripts: each change of the login's colours, from its first frame. */
+/** Installed before the page's scripts: each change of the login's colours, from the first frame it is seen in. */
 function watchLoginColours() {
   const seen: string[] = [];
   Object.assign(window, { loginColours: seen });
@@ -39,7 +39,8 @@ function watchLoginColours() {
   };
   const sample = () => {
     const input = document.querySelector("input[aria-label='Email input']");
-    if (input) {
+    // Seen: the page keeps the drawn login hidden until it has all of it.
+    if (input?.checkVisibility({ visibilityProperty: true })) {
       const colours = JSON.stringify({
         ground: groundOf(document.elementFromPoint(1, 1)),
         field: groundOf(input),
