@@ -60,25 +60,44 @@ type Marks = {
 /**
  * Installed in every document before its scripts: records, by the page's own clock (zero at the
  * start of navigation), when each watched element first shows, when the last press began and when
- * a typed character first reached the login's email field.
+ * a typed character first reached the login's email field. Each element shown is also reported
+ * to the runner at once, through the function named `report`.
  */
-function watchScript({ watched, typed }: { watched: readonly string[]; typed: string }) {
+function watchScript({
+  watched,
+  typed,
+  report,
+}: {
+  watched: readonly string[];
+  typed: string;
+  report: string;
+}) {
   const marks: Marks = { seen: {}, pressedAt: undefined, typedAt: undefined };
   Object.assign(window, { startupMarks: marks });
-  // Seen, not merely laid out: nothing (the page's splash) lies over the element's middle.
-  const isShown = (node: Node | null) => {
-    if (!(node instanceof Element)) return false;
-    if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  // Seen, not merely laid out: nothing (the page's splash) lies over the element's middle. Gives
+  // that middle.
+  const shownAt = (node: Node | null) => {
+    if (!(node instanceof Element)) return undefined;
+    if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return undefined;
     const { x, y, width, height } = node.getBoundingClientRect();
-    if (width === 0) return false;
-    const top = document.elementFromPoint(x + width / 2, y + height / 2);
-    return top === null || node.contains(top) || top.contains(node);
+    if (width === 0) return undefined;
+    const middle = { x: x + width / 2, y: y + height / 2 };
+    const top = document.elementFromPoint(middle.x, middle.y);
+    return top === null || node.contains(top) || top.contains(node) ? middle : undefined;
   };
+  const runner = window as unknown as Record<
+    string,
+    ((xpath: string, shown: Shown) => void) | undefined
+  >;
   const check = () => {
     for (const xpath of watched) {
       if (marks.seen[xpath] !== undefined) continue;
       const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
-      if (isShown(found.singleNodeValue)) marks.seen[xpath] = performance.now();
+      const middle = shownAt(found.singleNodeValue);
+      if (!middle) continue;
+      marks.seen[xpath] = performance.now();
+      runner[report]?.(xpath, { at: marks.seen[xpath], ...middle });
     }
   };
   new MutationObserver(check).observe(document, {
@@ -102,6 +121,46 @@ function watchScript({ watched, typed }: { watched: readonly string[]; typed: st
     },
     true,
   );
+}
+
+/** When a watched element first showed, by the page's clock, and where its middle was then. */
+type Shown = { at: number; x: number; y: number };
+
+/** The page's watcher calls this, so the runner hears of an element the moment it shows. */
+const SHOWN_REPORT = 'startupShown';
+
+/**
+ * What the page's watcher reported of each element since the last `forget`. Pressing on a report
+ * waits on the page alone: a runner that polled for the mark and then asked for the element's
+ * place took two or three trips to the page between the element showing and the press.
+ */
+function shownReports() {
+  const reports = new Map<string, { shown: Promise<Shown>; tell(shown: Shown): void }>();
+  const reportOf = (xpath: string) => {
+    let report = reports.get(xpath);
+    if (!report) {
+      let tell!: (shown: Shown) => void;
+      const shown = new Promise<Shown>((resolve) => (tell = resolve));
+      report = { shown, tell };
+      reports.set(xpath, report);
+    }
+    return report;
+  };
+  return {
+    tell: (xpath: string, shown: Shown) => reportOf(xpath).tell(shown),
+    forget: () => reports.clear(),
+    async first(xpath: string): Promise<Shown> {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${xpath} never showed`)), 60_000);
+      });
+      try {
+        return await Promise.race([reportOf(xpath).shown, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }
 
 async function marksOf(page: Page): Promise<Marks> {
@@ -155,12 +214,15 @@ async function freshContext(browser: Browser) {
     geolocation: IN_TOWN,
     permissions: ['geolocation'],
   });
+  const shown = shownReports();
+  await context.exposeFunction(SHOWN_REPORT, shown.tell);
   await context.addInitScript(watchScript, {
     watched: [LOGIN_FIELD, SPLASH_OR_HOME, HOME_BANNER, BLANK_SCREEN, LOADED_MAP],
     typed: TYPED,
+    report: SHOWN_REPORT,
   });
   const page = await context.newPage();
-  return { context, page };
+  return { context, page, shown };
 }
 
 /** From here on every file comes over the wire again, over the given network. */
@@ -194,17 +256,17 @@ async function blankLoad(browser: Browser, url: string, network: Network): Promi
 
 /** A signed-out rider opening the app: the login drawn, then a character typed into its field. */
 async function loginLoad(browser: Browser, url: string, network: Network): Promise<LoginLoad> {
-  const { context, page } = await freshContext(browser);
+  const { context, page, shown } = await freshContext(browser);
   try {
     await coldNetwork(context, page, network);
     const transfer = countTransfer(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await waitForMark(page, LOGIN_FIELD);
+    const first = await shown.first(LOGIN_FIELD);
     // The field drawn from the page's HTML takes typing before the app has loaded; a character the
     // app then lost would count for nothing: it is typed again, and timed from the new press.
     for (let attempt = 0; ; attempt++) {
       // Tapped where it is drawn and typed into, as a rider would, without the runner's look-ups.
-      const field = await centreOf(page, LOGIN_FIELD);
+      const field = attempt === 0 ? first : await centreOf(page, LOGIN_FIELD);
       await page.mouse.click(field.x, field.y);
       await page.keyboard.press(TYPED);
       const isKept = await page
@@ -230,7 +292,7 @@ async function loginLoad(browser: Browser, url: string, network: Network): Promi
     const { typedAt } = await marksOf(page);
     // The page's own code counts whole: typing may be taken long before the scripts are in.
     await page.waitForFunction(() => !document.querySelector('style[data-href="drawn-screen"]'));
-    return { ms, usableMs: typedAt ?? Number.NaN, transfer: await transfer() };
+    return { ms: first.at, usableMs: typedAt ?? Number.NaN, transfer: await transfer() };
   } finally {
     await context.close();
   }
@@ -266,26 +328,28 @@ async function signedInLoad(
   rider: RiderDetails,
   network: Network,
 ): Promise<SignedInLoad> {
-  const { context, page } = await freshContext(browser);
+  const { context, page, shown } = await freshContext(browser);
   try {
     await signIn(page, sandbox, rider);
 
     // The session stays in the context's storage; every file comes over the wire again.
     await coldNetwork(context, page, network);
     const transfer = countTransfer(page);
+    shown.forget();
     await page.goto(`${sandbox.url}/`, { waitUntil: 'commit' });
-    const ms = await waitForMark(page, HOME_BANNER);
-    const homeTransfer = await transfer();
-    let styleUrl = '';
-    page.on('request', (request) => {
-      if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
-    });
     // Pressed where it is drawn as soon as it shows, as a rider's finger would: the time then
     // waits on the page alone, not on the runner's own look-ups and checks that the element
     // stands still (about 90 ms of a click or of a locator's box here), nor on its reading of
     // the other marks, which comes after.
-    const banner = await centreOf(page, HOME_BANNER);
+    const banner = await shown.first(HOME_BANNER);
+    // Counted up to home: what the press brings is not.
+    const homeTransfer = transfer();
+    let styleUrl = '';
+    page.on('request', (request) => {
+      if (request.url().includes('/maps/styles/')) styleUrl ||= new URL(request.url()).pathname;
+    });
     await page.mouse.click(banner.x, banner.y);
+    const ms = banner.at;
     const splashMs = (await marksOf(page)).seen[SPLASH_OR_HOME];
     if ((await marksOf(page)).seen[LOGIN_FIELD] !== undefined)
       throw new Error('The signed-in start drew the login.');
@@ -296,7 +360,7 @@ async function signedInLoad(
     if (pressedAt === undefined) throw new Error('The press on "Browse on Map" was not seen.');
     const mapMs =
       network === 'loopback' ? (await waitForMark(page, LOADED_MAP)) - pressedAt : undefined;
-    return { ms, splashMs, usableMs: pressedAt, transfer: homeTransfer, mapMs, styleUrl };
+    return { ms, splashMs, usableMs: pressedAt, transfer: await homeTransfer, mapMs, styleUrl };
   } finally {
     await context.close();
   }
