@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import { DarkTheme, LightTheme } from '../theme/themeRecords.ts';
 import { heading, holdScripts, signIn, untilLive } from './app.ts';
+import { rgbOf } from './pixels.ts';
 import { expect, test } from './fixtures.ts';
 
 const HISTORY = /\/api\/rider\/rides\/history/;
@@ -52,9 +53,6 @@ function watchLoginColours() {
   };
   requestAnimationFrame(sample);
 }
-
-const rgbOf = (hex: string) =>
-  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 // The page draws one login for both schemes: each device sees its own from the first frame on.
 for (const [scheme, theme] of [

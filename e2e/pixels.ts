@@ -18,6 +18,10 @@ export type Drawn = {
   meanLuminance: number;
 };
 
+/** A colour written "#rrggbb", as the browser gives computed colours: "rgb(r, g, b)". */
+export const rgbOf = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
 /**
  * Waits until the map view inside `map` has settled: its style, tiles and sources drawn and its
  * camera at rest, as the map itself reports it.

@@ -5,9 +5,11 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { registerRider } from '../test/riders.ts';
+import { LightTheme } from '../theme/themeRecords.ts';
 import { button, field, heading, holdScripts, untilLive } from './app.ts';
 import { auditAtWidths, type AcceptedFinding } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { rgbOf } from './pixels.ts';
 
 // The login's register link keeps a fixed label that differs from its words (see accessibility.e2e.ts).
 const LOGIN_ACCEPTED: AcceptedFinding[] = [
@@ -180,10 +182,21 @@ test('the drawn login is seen whole and stands still while its page comes in slo
   page,
   sandbox,
 }) => {
-  // Every layout shift the browser draws, and where the e-mail field stood when first seen.
+  // Every layout shift the browser draws, where the e-mail field stood when first seen, and the
+  // window's ground in each frame before.
   await page.addInitScript(() => {
-    const watched = { shifts: [] as number[], firstFieldTop: undefined as number | undefined };
+    const watched = {
+      shifts: [] as number[],
+      firstFieldTop: undefined as number | undefined,
+      groundsBefore: new Set<string>(),
+    };
     Object.assign(window, { drawnWatch: watched });
+    const sample = () => {
+      if (watched.firstFieldTop !== undefined) return;
+      watched.groundsBefore.add(getComputedStyle(document.documentElement).backgroundColor);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         watched.shifts.push((entry as { value?: number }).value ?? 0);
@@ -220,12 +233,16 @@ test('the drawn login is seen whole and stands still while its page comes in slo
   release();
   await untilLive(page);
 
-  const watched = await page.evaluate(
-    () =>
-      (window as unknown as { drawnWatch: { shifts: number[]; firstFieldTop?: number } })
-        .drawnWatch,
-  );
+  const watched = await page.evaluate(() => {
+    const { drawnWatch } = window as unknown as {
+      drawnWatch: { shifts: number[]; firstFieldTop?: number; groundsBefore: Set<string> };
+    };
+    return { ...drawnWatch, groundsBefore: [...drawnWatch.groundsBefore] };
+  });
   expect(watched.shifts, 'nothing on the page moved').toEqual([]);
+  expect(watched.groundsBefore, 'the ground while the page came').toEqual([
+    rgbOf(LightTheme.colors.bg0),
+  ]);
   expect(watched.firstFieldTop).toBe(
     await email.evaluate((input) => input.getBoundingClientRect().top),
   );

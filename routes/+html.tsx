@@ -36,6 +36,10 @@ html[${SPLASH_ATTRIBUTE}] #root,
 html[${PARSING_ATTRIBUTE}] #root {
   visibility: hidden;
 }
+/* Meanwhile the window has the sign-in screens' ground, not the browser's white. */
+html[${PARSING_ATTRIBUTE}] {
+  background: var(--auth-background);
+}
 #startup-splash h1 {
   margin: 0;
   font: inherit;
