@@ -27,7 +27,10 @@ test('a signed-in rider whose device lost the mark gets home with its own reads,
   ).toBeVisible();
 });
 
-/** Installed before the page's scripts: each change of the login's colours, from the first frame it is seen in. */
+/**
+ * Installed before the page's scripts: each change of the login's colours, from the first frame it
+ * is seen in.
+ */
 function watchLoginColours() {
   const seen: string[] = [];
   Object.assign(window, { loginColours: seen });

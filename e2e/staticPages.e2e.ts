@@ -170,14 +170,6 @@ test('what is typed and pressed while the app is taking the login over is kept, 
   );
 });
 
-const DIRECT_PAGES: [string, string][] = [
-  ['/', 'Email input'],
-  ['/login', 'Email input'],
-  ['/register', 'Full Name input'],
-  ['/forgot-password', 'Email input'],
-  ['/history', 'Email input'],
-];
-
 test('the drawn login is seen whole and stands still while its page comes in slowly', async ({
   page,
   sandbox,
@@ -247,6 +239,14 @@ test('the drawn login is seen whole and stands still while its page comes in slo
     await email.evaluate((input) => input.getBoundingClientRect().top),
   );
 });
+
+const DIRECT_PAGES: [string, string][] = [
+  ['/', 'Email input'],
+  ['/login', 'Email input'],
+  ['/register', 'Full Name input'],
+  ['/forgot-password', 'Email input'],
+  ['/history', 'Email input'],
+];
 
 test('every page loaded directly is taken over without a hydration failure', async ({
   page,

@@ -256,8 +256,10 @@ function layoutOf(routes: RouteTable) {
 
 /**
  * Loads the code the app loads lazily: the signed-in rider's, every lazy screen it names and the
- * map library. Left to the app's own background fetch, that happens in the middle of a file's
- * first test, where on a cold transform cache it held the thread for seconds, past the test's waits.
+ * map library, so screens are drawn at once, as they are in the app once its background fetch is
+ * done. Left to that fetch, the loading happens in the middle of a file's first test, where on a
+ * cold transform cache it held the thread for seconds, past the test's waits: the first time is
+ * before the file's tests, with a budget of its own.
  */
 async function loadLazyCode(): Promise<void> {
   const code = await loadSignedInCode().catch(() => undefined);
@@ -269,7 +271,7 @@ beforeAll(loadLazyCode, 60_000);
 
 /** Opens `initialUrl` on this route table, laid out by the app's holder tree, on the real clock. */
 export async function renderApp(routes: RouteTable, initialUrl: string) {
-  // Screens drawn at once, as they are in the app once the background preload is done.
-  await preloadScreens();
+  // A lazy component named by code a test loaded since is loaded too.
+  await loadLazyCode();
   return renderRouter({ ...routes, _layout: layoutOf(routes) }, { initialUrl });
 }

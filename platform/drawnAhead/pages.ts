@@ -87,13 +87,13 @@ export function splashDecisionScript(): string {
   const pressKey = JSON.stringify(EARLY_PRESS_KEY);
   const parsing = JSON.stringify(PARSING_ATTRIBUTE);
   return (
-    `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true,m=false;` +
+    `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/',s=true,m=false,h=document.documentElement;` +
     `try{m=localStorage.getItem(${mark})==='1';s=m||${paths}.indexOf(p)<0}catch(e){}` +
     // A plain preload with no cross-origin mode, as the app's own script tags ask for them.
     `if(m){${SIGNED_IN_CHUNKS_SLOT}[].forEach(function(h){var l=document.createElement('link');` +
     `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}` +
     // A press on the drawn screen before the app is there would do nothing: it is kept.
-    `if(!s){var h=document.documentElement;h.setAttribute(${parsing},'');` +
+    `if(!s){h.setAttribute(${parsing},'');` +
     `document.addEventListener('readystatechange',function(){h.removeAttribute(${parsing})},{once:true});` +
     `var r=window[${pressKey}]={},a=function(t){return t.getAttribute('aria-label')};` +
     `document.addEventListener('click',function(e){var t=e.target.closest&&e.target.closest('[role=button]');` +
@@ -105,7 +105,7 @@ export function splashDecisionScript(): string {
     // do on the page's own fields; the app takes over what was typed and gives the press again.
     `${JSON.stringify(PRESS_EVENTS)}.forEach(function(n){document.addEventListener(n,function(e){` +
     `if(!r.isOver)e.stopPropagation()},true)})}` +
-    `if(s){document.documentElement.setAttribute(${attribute},'');` +
+    `if(s){h.setAttribute(${attribute},'');` +
     // Nothing of the drawn screen is kept: the app draws afresh under the splash, where taking
     // over a login it is about to leave would only cost a needless change of side.
     `try{Object.defineProperty(globalThis,'__EXPO_ROUTER_HYDRATE__',{value:false})}catch(e){}}})();`
