@@ -35,3 +35,9 @@ export function resolveConfig(settings: BuildSettings, origin: string): AppConfi
 }
 
 export const config: AppConfig = resolveConfig(readBuildSettings(), sandboxOrigin());
+
+/**
+ * The API's base as a web page of the build names it before the app is there: the setting, else
+ * the sandbox's mount on whatever origin serves the page (so an address relative to the page).
+ */
+export const pageApiUrl = (): string => resolveConfig(readBuildSettings(), '').apiUrl;

@@ -92,15 +92,31 @@ test('the login page draws without the icon font, and the other screens come aft
   await capture('login with its icons drawn from outlines');
 });
 
-test('a signed-in start reads the rider profile once', async ({ page, sandbox }) => {
+test("a signed-in start reads the rider profile once, asked before the app's code is in", async ({
+  page,
+  sandbox,
+}) => {
   const rider = await riderAtLogin(page, sandbox);
   await signInThroughScreen(page, rider.email, rider.password);
   await page.getByText('Browse on Map', { exact: true }).waitFor();
 
   sandbox.hooks.resetRequestCounts();
+  // The app's main script is held until the profile is asked for: only the page's head can ask.
+  let releaseApp = () => {};
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+  const profileAsked = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/rider/profile',
+    { timeout: 10_000 },
+  );
   // The map library comes in the background after the first screen, once every holder has started.
   const library = page.waitForResponse((response) => /maplibre-gl-/.test(response.url()));
-  await page.reload();
+  await page.reload({ waitUntil: 'commit' });
+  await profileAsked;
+  releaseApp();
   await page.getByText('Browse on Map', { exact: true }).waitFor();
   await library;
 

@@ -8,6 +8,9 @@ import {
   SPLASH_ATTRIBUTE,
   splashDecisionScript,
 } from '@/platform/drawnAhead/pages';
+import { pageApiUrl } from '@/config';
+import { endpoints } from '@/services/api/endpoints';
+import { SESSION_KEYS } from '@/services/sessionVault';
 import { authPaletteCss } from '@/theme/authPalettes';
 
 // The page's own styles: the splash is laid over the app rather than put in its root, so the app
@@ -48,6 +51,11 @@ html[${PARSING_ATTRIBUTE}] {
 ${authPaletteCss()}
 `;
 
+const EARLY_PROFILE_READ = {
+  url: pageApiUrl() + endpoints.getProfile.path,
+  tokenName: SESSION_KEYS.access,
+};
+
 type SheetOfTheWeb = { getSheet(): { id: string; textContent: string } };
 
 /**
@@ -85,7 +93,7 @@ export default function Root({ children }: { children: ReactNode }) {
         <title>Corvela</title>
         {/* Before the first paint: whether the splash covers the page. The sandbox's page policy
           allows this script by its hash. */}
-        <script dangerouslySetInnerHTML={{ __html: splashDecisionScript() }} />
+        <script dangerouslySetInnerHTML={{ __html: splashDecisionScript(EARLY_PROFILE_READ) }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLES }} />
         {withoutEarlySheet(headNodes, (StyleSheet as unknown as SheetOfTheWeb).getSheet().id)}

@@ -1,3 +1,6 @@
+import { SEALING_ALGORITHM } from '../secureStore/encryptedStore.ts';
+import { VAULT_LAYOUT } from '../secureStore/vaultLayout.ts';
+
 /**
  * The signed-out pages the web build draws ahead of time: their HTML already holds the screen, so
  * it is drawn before the stored session is read. Every other page waits for the session.
@@ -69,6 +72,51 @@ const PRESS_EVENTS = [
   'reset',
 ];
 
+/** Where the page's head leaves its early read of the rider's profile, for the app to take. */
+export const EARLY_PROFILE_KEY = '__corvelaEarlyProfile';
+
+export type EarlyProfile = {
+  /** The absolute address the read went to. */
+  url: string;
+  /** The answer when it was sent with this access token, else null; never fails. */
+  take(accessToken: string): Promise<Response | null>;
+};
+
+/** What the head needs to read the profile: its address (maybe relative) and the token's name. */
+export type EarlyProfileRead = { url: string; tokenName: string };
+
+/**
+ * For a rider signed in here, the head reads the access token from the secure store and asks for
+ * the profile at once, while the app's code is still on its way: the restore then takes the answer
+ * instead of asking only once it has loaded. The token stays inside the script; the app shows it the
+ * token it read, and gets the answer only when they agree (another tab may have renewed it since).
+ */
+function earlyProfileScript({ url, tokenName }: EarlyProfileRead): string {
+  const { database, version, keyStore, valueStore, keyId } = VAULT_LAYOUT;
+  const [name, store, keys, key, token] = [database, valueStore, keyStore, keyId, tokenName].map(
+    (text) => JSON.stringify(text),
+  );
+  return (
+    // Whatever fails here leaves the app to ask itself, and the splash to be decided.
+    `try{var D=window.indexedDB,C=window.crypto&&crypto.subtle;if(D&&C){` +
+    `var u=new URL(${JSON.stringify(url)},location.href).href,A=new Promise(function(ok){` +
+    // The app creates the database; a read must not create an empty one in its place.
+    `var q=D.open(${name},${version});q.onupgradeneeded=function(){q.transaction.abort()};` +
+    `q.onerror=function(){ok(null)};q.onsuccess=function(){var d=q.result,k,v,t;` +
+    `try{t=d.transaction([${keys},${store}]);k=t.objectStore(${keys}).get(${key});` +
+    `v=t.objectStore(${store}).get(${token})}catch(e){d.close();ok(null);return}` +
+    `t.onabort=function(){d.close();ok(null)};t.oncomplete=function(){d.close();var x=v.result;` +
+    `if(!x||!(k.result instanceof CryptoKey)){ok(null);return}` +
+    // Sealed as the secure store seals: its name is bound in as additional data.
+    `C.decrypt({name:${JSON.stringify(SEALING_ALGORITHM)},iv:x.iv,` +
+    `additionalData:new TextEncoder().encode(${token})},k.result,x.data).then(function(b){` +
+    `var w=new TextDecoder().decode(b),f=fetch(u,{headers:{'Content-Type':'application/json',` +
+    `Authorization:'Bearer '+w}});f.catch(function(){});ok({w:w,f:f})},function(){ok(null)})}}});` +
+    `window[${JSON.stringify(EARLY_PROFILE_KEY)}]={url:u,take:function(w){return A.then(function(r){` +
+    `return r&&r.w===w?r.f:null}).catch(function(){return null})}}}}catch(e){}`
+  );
+}
+
 /** Marks where the built pages list the files of the signed-in rider's code (empty before). */
 export const SIGNED_IN_CHUNKS_SLOT = '/*signed-in chunks*/';
 
@@ -80,7 +128,7 @@ export const SIGNED_IN_CHUNKS_SLOT = '/*signed-in chunks*/';
  * that. With the mark set it also starts fetching the signed-in rider's code, whose files the build
  * writes into the slot after the export; the app's own later load of each reuses that response.
  */
-export function splashDecisionScript(): string {
+export function splashDecisionScript(profile?: EarlyProfileRead): string {
   const paths = JSON.stringify(PAGES_DRAWN_AHEAD);
   const mark = JSON.stringify(SIGNED_IN_MARK_KEY);
   const attribute = JSON.stringify(SPLASH_ATTRIBUTE);
@@ -91,7 +139,8 @@ export function splashDecisionScript(): string {
     `try{m=localStorage.getItem(${mark})==='1';s=m||${paths}.indexOf(p)<0}catch(e){}` +
     // A plain preload with no cross-origin mode, as the app's own script tags ask for them.
     `if(m){${SIGNED_IN_CHUNKS_SLOT}[].forEach(function(h){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}` +
+    `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)});` +
+    `${profile ? earlyProfileScript(profile) : ''}}` +
     // A press on the drawn screen before the app is there would do nothing: it is kept.
     `if(!s){h.setAttribute(${parsing},'');` +
     `document.addEventListener('readystatechange',function(){h.removeAttribute(${parsing})},{once:true});` +

@@ -1,7 +1,8 @@
 import type { SecureStore } from './types';
 import type { Vault } from './vault';
 
-const ALGORITHM = 'AES-GCM';
+/** Every value is sealed alone, with its name as additional data. */
+export const SEALING_ALGORITHM = 'AES-GCM';
 const IV_BYTES = 12;
 
 /**
@@ -16,10 +17,11 @@ export function createEncryptedStore(vault: Vault, crypto: Crypto): SecureStore 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await vault.loadKey();
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: ALGORITHM, length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey(
+      { name: SEALING_ALGORITHM, length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
     return vault.saveKeyIfAbsent(created);
   }
 
@@ -36,7 +38,7 @@ export function createEncryptedStore(vault: Vault, crypto: Crypto): SecureStore 
       const sealed = await vault.get(name);
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt(
-        { name: ALGORITHM, iv: sealed.iv, additionalData: encoder.encode(name) },
+        { name: SEALING_ALGORITHM, iv: sealed.iv, additionalData: encoder.encode(name) },
         await currentKey(),
         sealed.data,
       );
@@ -45,7 +47,7 @@ export function createEncryptedStore(vault: Vault, crypto: Crypto): SecureStore 
     async setItem(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await crypto.subtle.encrypt(
-        { name: ALGORITHM, iv, additionalData: encoder.encode(name) },
+        { name: SEALING_ALGORITHM, iv, additionalData: encoder.encode(name) },
         await currentKey(),
         encoder.encode(value),
       );

@@ -1,15 +1,14 @@
 import type { SealedValue, Vault } from './vault';
+import { VAULT_LAYOUT } from './vaultLayout';
 
-const DATABASE = 'corvela-secure';
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const KEY_ID = 'main';
+const { database: DATABASE, version: VERSION, keyStore: KEY_STORE } = VAULT_LAYOUT;
+const { valueStore: VALUE_STORE, keyId: KEY_ID } = VAULT_LAYOUT;
 
 let database: Promise<IDBDatabase> | undefined;
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
+    const request = indexedDB.open(DATABASE, VERSION);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEY_STORE);
       request.result.createObjectStore(VALUE_STORE);

@@ -1,5 +1,6 @@
 // Cases the sandbox cannot be made to produce: a request that never answers, a store that will not
-// write, a renewal answer without a user. Everything else runs against the real sandbox.
+// write, a renewal answer without a user, the page's own early answers. Everything else runs against the real sandbox.
+import { EARLY_PROFILE_KEY, type EarlyProfile } from '@/platform/drawnAhead/pages';
 import { createFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
 
 import { authEvents } from '../authEvents';
@@ -188,4 +189,83 @@ it('re-sends a 401 that comes back after a renewal has finished with the stored 
   await expect(slow).resolves.toMatchObject({ status: 200 });
   const renewals = fetch.mock.calls.filter(([url]) => url.endsWith('/auth/refresh'));
   expect(renewals).toHaveLength(1);
+});
+
+describe('the answer the page asked for before the app loaded', () => {
+  const PROFILE_URL = 'https://api.test/rider/profile';
+  const globals = globalThis as unknown as Record<string, EarlyProfile | undefined>;
+
+  /** The page's head, having read the profile with `sentWith`; its answer is `answer`. */
+  function pageAskedEarly(sentWith: string, answer: Promise<Response>) {
+    globals[EARLY_PROFILE_KEY] = {
+      url: PROFILE_URL,
+      take: (token) => (token === sentWith ? answer.catch(() => null) : Promise.resolve(null)),
+    };
+  }
+  const answered = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+  afterEach(() => delete globals[EARLY_PROFILE_KEY]);
+
+  it('is taken by the first read of its address, which sends nothing; later reads send', async () => {
+    pageAskedEarly('old-access', answered(200, { id: 'u1', fullName: 'Early' }));
+    const { client, fetch } = clientWith(() => ({ status: 200, body: { fullName: 'Later' } }));
+
+    await client.get('/rider/rides/active').catch(() => undefined);
+    await expect(client.get('/rider/profile')).resolves.toEqual({
+      status: 200,
+      data: { id: 'u1', fullName: 'Early' },
+    });
+    await expect(client.get('/rider/profile')).resolves.toMatchObject({
+      data: { fullName: 'Later' },
+    });
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      'https://api.test/rider/rides/active',
+      PROFILE_URL,
+    ]);
+  });
+
+  it.each([
+    ['was sent with another token (renewed since)', 'older-access', answered(200, {})],
+    ['failed on the way', 'old-access', Promise.reject(new Error('offline'))],
+  ])('is asked again, with the stored token, when it %s', async (_, sentWith, answer) => {
+    pageAskedEarly(sentWith, answer);
+    const { client, fetch } = clientWith(() => ({ status: 200, body: { fullName: 'Asked' } }));
+
+    await expect(client.get('/rider/profile')).resolves.toMatchObject({
+      data: { fullName: 'Asked' },
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(bearer(fetch.mock.calls[0][1] as RequestInit)).toBe('Bearer old-access');
+  });
+
+  it('refused as expired, renews the session and sends once more with the new token', async () => {
+    pageAskedEarly('old-access', answered(401, { message: 'Token expired' }));
+    const { client, fetch } = clientWith(
+      expiredTokenServer({
+        status: 200,
+        body: { accessToken: 'new-access', refreshToken: 'new-refresh' },
+      }),
+    );
+
+    await expect(client.get('/rider/profile')).resolves.toMatchObject({ data: { ok: true } });
+    expect(fetch.mock.calls.map(([url, init]) => [url, bearer(init as RequestInit)])).toEqual([
+      ['https://api.test/auth/refresh', 'Bearer old-access'],
+      [PROFILE_URL, 'Bearer new-access'],
+    ]);
+  });
+
+  it('that never comes runs out of time as a request does', async () => {
+    jest.useFakeTimers();
+    try {
+      pageAskedEarly('old-access', new Promise<Response>(() => undefined));
+      const { client, fetch } = clientWith(() => ({ status: 200 }));
+      const outcome = expect(client.get('/rider/profile')).rejects.toThrow(/timed out/);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await outcome;
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

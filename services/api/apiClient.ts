@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { crossTabLock, type CrossTabLock } from '@/platform/crossTabLock';
+import { takeEarlyAnswer } from '@/platform/drawnAhead/earlyProfile';
 import { logFailure, logger } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
@@ -133,17 +134,18 @@ export function createApiClient(deps: ApiClientDeps) {
       body = JSON.stringify(pending.body);
     }
 
+    const url = urlFor(pending);
+    // The web page's head may have read this already, while the app was loading.
+    const early =
+      pending.method === 'GET' && !pending.isRetry ? takeEarlyAnswer(url, accessToken) : null;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let response: Response;
     let text: string;
     try {
-      response = await send(urlFor(pending), {
-        method: pending.method,
-        headers,
-        body,
-        signal: abort.signal,
-      });
+      response =
+        (early && (await unlessAborted(early, abort.signal))) ??
+        (await send(url, { method: pending.method, headers, body, signal: abort.signal }));
       text = await response.text();
     } catch (error) {
       throw new ApiError(
@@ -302,6 +304,14 @@ export function createApiClient(deps: ApiClientDeps) {
   }
 
   return client;
+}
+
+/** The early answer, or a failure once the request's time has run out waiting for it. */
+function unlessAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    answer.then(resolve, reject);
+  });
 }
 
 /** The session is over either way; a key that will not delete is read as stale next time. */
