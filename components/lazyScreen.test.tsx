@@ -81,8 +81,22 @@ it('throws a failed download to the boundary, whose retry fetches it again', asy
   expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
 });
 
-it('fetches at start what is marked so, without being drawn', () => {
+it('fetches at start what is marked so, without being drawn', async () => {
   const download = scriptedDownload();
   lazyComponent(download.load, { placeholder: Waiting, isFetchedAtStart: true });
   expect(download.asked).toBe(1);
+  // Finished, so a later background fetch does not wait on it.
+  await act(async () => download.finish());
+});
+
+it('leaves a component to a later background fetch until it is due, then fetches it', async () => {
+  let isDue = false;
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  lazyComponent(load, { placeholder: Waiting, isPreloadDue: () => isDue });
+
+  await preloadScreens();
+  expect(load).not.toHaveBeenCalled();
+  isDue = true;
+  await preloadScreens();
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -14,13 +14,18 @@ const log = logger.withPrefix('[Network]');
 /** Long enough for the first screen to be drawn and measured before the rest is fetched. */
 export const PRELOAD_DELAY_MS = 500;
 
-const loaders: (() => Promise<unknown>)[] = [];
+type BackgroundFetch = { load: () => Promise<unknown>; isDue: () => boolean };
+
+const loaders: BackgroundFetch[] = [];
+const always = () => true;
 
 type LazyOptions = {
   /** Stands in until the code is in. */
   placeholder: ComponentType;
   /** Fetched as the app starts, not when first drawn: for what most first pages draw. */
   isFetchedAtStart?: boolean;
+  /** Whether the background fetch takes it now; a fetch that skips it leaves it for the next. */
+  isPreloadDue?: () => boolean;
 };
 
 /**
@@ -34,7 +39,7 @@ export type LazyComponent<Props> = ((props: Props) => ReactElement) & {
 
 export function lazyComponent<Props extends object>(
   importScreen: () => Promise<ComponentType<Props>>,
-  { placeholder: Placeholder, isFetchedAtStart = false }: LazyOptions,
+  { placeholder: Placeholder, isFetchedAtStart = false, isPreloadDue = always }: LazyOptions,
 ): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -52,7 +57,7 @@ export function lazyComponent<Props extends object>(
     }
     return loading;
   }
-  loaders.push(load);
+  loaders.push({ load, isDue: isPreloadDue });
   // A failure here is met again, and shown, when the component is drawn.
   if (isFetchedAtStart) load().catch(() => undefined);
 
@@ -98,12 +103,13 @@ export function lazyScreen<Props extends object>(
 
 /** Adds code or data the screens after the first will want to the background fetch, in order. */
 export function fetchInBackground(load: () => Promise<unknown>): void {
-  loaders.push(load);
+  loaders.push({ load, isDue: always });
 }
 
 /** Fetches every lazy component not yet in, one after another; a failure waits for the screen's use. */
 export async function preloadScreens(): Promise<void> {
-  for (const load of loaders) {
+  for (const { load, isDue } of loaders) {
+    if (!isDue()) continue;
     await load().catch((error: unknown) =>
       log.info('A screen was not preloaded:', failureReason(error)),
     );

@@ -1,6 +1,6 @@
 // The signed-in rider's code (the ride, the chat, the places and their services) is a chunk of
-// its own: never sent for by a signed-out page, sent for at sign-in, and on a signed-in start
-// while the session is read. Home draws its first frame without the icon font, which comes after.
+// its own, the screens after home come through it: never sent for by a signed-out page, sent for
+// at sign-in, and on a signed-in start while the session is read. Home draws its first frame without the icon font, which comes after.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
@@ -34,27 +34,33 @@ async function signedInRider(page: Page, sandbox: Parameters<typeof openLogin>[1
   await page.waitForFunction((key) => localStorage.getItem(key) === '1', MARK);
 }
 
-test('a signed-out page never sends for the signed-in code; signing in brings it before home', async ({
+test('a signed-out page never sends for the signed-in code or its screens; signing in brings the code before home, and the screens after', async ({
   page,
   sandbox,
 }) => {
   const sent = watchRequests(page);
   const { rider } = await registerRider(sandbox);
-  // The login's background fetch: the other screens and the whole font.
-  const background = [ICON_FONT, ...LATER_SCREENS.map(chunkOf)].map((pattern) =>
+  // The login's background fetch: the whole font and the screens open to a signed-out rider.
+  const background = [ICON_FONT, chunkOf('ModalScreen')].map((pattern) =>
     page.waitForResponse((response) => pattern.test(response.url())),
   );
   await openLogin(page, sandbox);
   await Promise.all(background);
+  await page.waitForLoadState('networkidle');
+  const signedInFiles = [SIGNED_IN_CODE, ...LATER_SCREENS.map(chunkOf)];
   assert.deepEqual(
-    sent.filter((url) => SIGNED_IN_CODE.test(url)),
+    sent.filter((url) => signedInFiles.some((pattern) => pattern.test(url))),
     [],
-    'the login page and its background fetch leave the signed-in code alone',
+    'the login page and its background fetch leave the signed-in code and screens alone',
   );
 
+  const laterScreens = LATER_SCREENS.map((name) =>
+    page.waitForResponse((response) => chunkOf(name).test(response.url())),
+  );
   await signInThroughScreen(page, rider.email, rider.password);
   await home(page).waitFor();
   assert.equal(sent.filter((url) => SIGNED_IN_CODE.test(url)).length, 1, 'sent for once');
+  await Promise.all(laterScreens);
 });
 
 type StartTimes = {

@@ -65,18 +65,13 @@ function watchRequests(page: Page): string[] {
 }
 
 const ICON_FONT = /Ionicons[^/]*\.ttf/;
-const LATER_SCREENS = ['RoutePreviewScreen', 'RideHistoryScreen', 'ChatScreen', 'SettingsScreen'];
-const chunkOf = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
 
-test('the login page draws without the icon font, and the other screens come after it', async ({
+test('the login page draws without the icon font, which comes after it', async ({
   page,
   sandbox,
   capture,
 }) => {
   const sent = watchRequests(page);
-  const laterScreens = LATER_SCREENS.map((name) =>
-    page.waitForResponse((response) => chunkOf(name).test(response.url())),
-  );
   const font = page.waitForResponse((response) => ICON_FONT.test(response.url()));
   await openLogin(page, sandbox);
   // The eye of the password field is drawn from its outline.
@@ -84,11 +79,8 @@ test('the login page draws without the icon font, and the other screens come aft
   const beforeLogin = [...sent];
 
   assert.equal(beforeLogin.filter((url) => ICON_FONT.test(url)).length, 0, 'no icon font yet');
-  for (const name of LATER_SCREENS) {
-    assert.equal(beforeLogin.filter((url) => chunkOf(name).test(url)).length, 0, `${name} waits`);
-  }
-  // Then, in the background, every other screen and the whole font.
-  await Promise.all([...laterScreens, font]);
+  // Then, in the background, the whole font.
+  await font;
   await capture('login with its icons drawn from outlines');
 });
 

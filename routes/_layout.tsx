@@ -50,6 +50,8 @@ export function RootStack() {
   // that screen: on a signed-in start, for home, not for the session's restore.
   useEffect(() => preloadScreensSoon(), []);
   const isSignedIn = useIsSignedIn();
+  // The screens only a signed-in rider reaches come once the code they come through is in.
+  useEffect(() => (isSignedIn ? preloadScreensSoon() : undefined), [isSignedIn]);
   const code = useSignedInCode();
   // Every signed-in rider's next step draws a map: its library comes in the background.
   const preloadMapView = isSignedIn ? code?.preloadMapView : undefined;

@@ -1,11 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { lazyScreen } from '@/components/lazyScreen';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
-const FavoritesScreen = lazyScreen(() =>
-  import('@/screens/favorites/FavoritesScreen').then((module) => module.FavoritesScreen),
-);
+const FavoritesScreen = signedInScreen('FavoritesScreen');
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

@@ -1,12 +1,10 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { lazyScreen } from '@/components/lazyScreen';
 import { mapSelectorModeOf } from '@/screens/mapSelector/mapSelectorMode';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
-const MapSelectorScreen = lazyScreen(() =>
-  import('@/screens/mapSelector/MapSelectorScreen').then((module) => module.MapSelectorScreen),
-);
+const MapSelectorScreen = signedInScreen('MapSelectorScreen');
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

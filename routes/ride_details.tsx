@@ -1,11 +1,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { lazyScreen } from '@/components/lazyScreen';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
-const RideDetailsScreen = lazyScreen(() =>
-  import('@/screens/rideDetails/RideDetailsScreen').then((module) => module.RideDetailsScreen),
-);
+const RideDetailsScreen = signedInScreen('RideDetailsScreen');
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

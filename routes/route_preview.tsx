@@ -1,11 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
-import { lazyScreen } from '@/components/lazyScreen';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
-const RoutePreviewScreen = lazyScreen(() =>
-  import('@/screens/routePreview/RoutePreviewScreen').then((module) => module.RoutePreviewScreen),
-);
+const RoutePreviewScreen = signedInScreen('RoutePreviewScreen');
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;

@@ -142,10 +142,16 @@ it.each([
   expect(waysTo(roots, ICON_FONT)).toEqual([]);
 });
 
-/** The modules the route files fetch as chunks of their own: the screens off the first page. */
+/** Where the screens after home are fetched from, for a signed-in rider. */
+const SIGNED_IN_SCREENS = 'screens/home/signedInScreens.ts';
+
+/**
+ * The modules the route files, or the signed-in code for them, fetch as chunks of their own: the
+ * screens off the first page.
+ */
 function lazyScreens(): string[] {
   const screens = new Set<string>();
-  for (const route of EVERY_PAGE.map((file) => path.join(ROOT, file))) {
+  for (const route of [...EVERY_PAGE, SIGNED_IN_SCREENS].map((file) => path.join(ROOT, file))) {
     const visit = (node: ts.Node) => {
       const [specifier] = isImportCall(node) ? node.arguments : [];
       if (specifier && ts.isStringLiteral(specifier)) {

@@ -44,6 +44,9 @@ export function signedInCode(): SignedInCode {
   return loaded;
 }
 
+/** Whether the code is in. */
+export const isSignedInCodeIn = (): boolean => loaded !== null;
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,14 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const ConversationsScreen = lazyScreen(() =>
-  import('@/screens/conversations/ConversationsScreen').then(
-    (module) => module.ConversationsScreen,
-  ),
-);
+const ConversationsScreen = signedInScreen('ConversationsScreen');
 
 export default function ConversationsRoute() {
   return <ConversationsScreen />;

@@ -1,14 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const FavoriteDriversScreen = lazyScreen(() =>
-  import('@/screens/favoriteDrivers/FavoriteDriversScreen').then(
-    (module) => module.FavoriteDriversScreen,
-  ),
-);
+const FavoriteDriversScreen = signedInScreen('FavoriteDriversScreen');
 
 export default function FavoriteDriversRoute() {
   return <FavoriteDriversScreen />;

@@ -1,12 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const HapticSettingsScreen = lazyScreen(() =>
-  import('@/screens/haptics/HapticSettingsScreen').then((module) => module.HapticSettingsScreen),
-);
+const HapticSettingsScreen = signedInScreen('HapticSettingsScreen');
 
 export default function HapticSettingsRoute() {
   return <HapticSettingsScreen />;

@@ -1,12 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
+import { signedInScreen } from '@/screens/home/signedInStartCode';
 
 // A failure of this screen is retried in place, not by the whole app.
 export const ErrorBoundary = RouteErrorBoundary;
 
-const SettingsScreen = lazyScreen(() =>
-  import('@/screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
-);
+const SettingsScreen = signedInScreen('SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen />;
