@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { splashDecisionScript } from '../platform/drawnAhead/pages';
-import { signedInChunkFiles, writeSignedInPreloads } from './webBuild';
+import { signedInChunkFiles, withDrawnStylesPruned, writeSignedInPreloads } from './webBuild';
 
 const WEB = '/_expo/static/js/web';
 const SIGNED_IN = [
@@ -113,5 +113,42 @@ describe("the signed-in rider's files in the built pages", () => {
     const out = build();
     writeFileSync(path.join(out, WEB, 'index-77.js'), '__d(function(){},12,[]);');
     expect(() => writeSignedInPreloads(out)).toThrow(/found 0/);
+  });
+});
+
+describe("a built page's copy of the styles its drawn screen was drawn with", () => {
+  const sheet = [
+    '[stylesheet-group="0"]{}',
+    'body{margin:0;}',
+    '.css-used{display:flex;}',
+    '.css-other{display:none;}',
+    '.r-used>* {pointer-events:auto;}',
+    '.r-used::placeholder{opacity:1;}',
+    '.r-gone::placeholder{opacity:1;}',
+    '@keyframes r-spin{0%{opacity:0;}100%{opacity:1;}}',
+  ].join('\n');
+  const page = (rules: string) =>
+    `<html><head><style data-precedence="default" data-href="drawn-screen">${rules}</style>` +
+    `<script>var s="class=\\"css-other\\"";</script></head>` +
+    `<body><div class="css-used r-used"><input class="r-used"/></div></body></html>`;
+
+  it('keeps the rules of the classes the page uses and those of no class, in their order', () => {
+    expect(withDrawnStylesPruned(page(sheet))).toBe(
+      page(
+        [
+          '[stylesheet-group="0"]{}',
+          'body{margin:0;}',
+          '.css-used{display:flex;}',
+          '.r-used>* {pointer-events:auto;}',
+          '.r-used::placeholder{opacity:1;}',
+          '@keyframes r-spin{0%{opacity:0;}100%{opacity:1;}}',
+        ].join('\n'),
+      ),
+    );
+  });
+
+  it('leaves a page without a drawn screen as it is', () => {
+    const plain = '<html><head><style>.a{}</style></head><body><div class="b"></div></body></html>';
+    expect(withDrawnStylesPruned(plain)).toBe(plain);
   });
 });

@@ -12,7 +12,7 @@ import {
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { SIGNED_IN_CHUNKS_SLOT } from '../platform/drawnAhead/pages.ts';
+import { DRAWN_STYLES_NAME, SIGNED_IN_CHUNKS_SLOT } from '../platform/drawnAhead/pages.ts';
 
 const SOURCES = [
   'routes',
@@ -158,6 +158,40 @@ export function writeSignedInPreloads(outDir: string): void {
   if (pages === 0) throw new Error("No built page has a place for the signed-in rider's files");
 }
 
+const DRAWN_STYLES = new RegExp(
+  `(<style[^>]*\\sdata-href="${DRAWN_STYLES_NAME}"[^>]*>)([\\s\\S]*?)(</style>)`,
+);
+const PAGE_STYLES_AND_SCRIPTS = /<style[\s\S]*?<\/style>|<script[\s\S]*?<\/script>/g;
+
+/**
+ * A page whose drawn screen keeps, of the style sheet the build drew it with, only the rules of
+ * the classes it uses and the rules of no class: the export draws every page with one sheet, so
+ * each page's copy held the classes of all the others, most of its bytes.
+ */
+export function withDrawnStylesPruned(html: string): string {
+  const drawn = DRAWN_STYLES.exec(html);
+  if (!drawn) return html;
+  const [whole, opening, rules, closing] = drawn;
+  const markup = html.replace(PAGE_STYLES_AND_SCRIPTS, '');
+  const used = new Set(
+    [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/)),
+  );
+  // One rule a line, as the sheet writes them; a rule of a class starts with its name.
+  const kept = rules.split('\n').filter((rule) => {
+    const name = /^\.([\w-]+)/.exec(rule)?.[1];
+    return name === undefined || used.has(name);
+  });
+  return html.replace(whole, () => `${opening}${kept.join('\n')}${closing}`);
+}
+
+function pruneDrawnStyles(outDir: string): void {
+  for (const file of filesUnder(outDir).filter((name) => name.endsWith('.html'))) {
+    const html = readFileSync(file, 'utf8');
+    const pruned = withDrawnStylesPruned(html);
+    if (pruned !== html) writeFileSync(file, pruned);
+  }
+}
+
 export function buildWeb(root: string, outDir: string): void {
   copyMapLibreAssets(root);
   copyZxingWasm(root);
@@ -169,6 +203,7 @@ export function buildWeb(root: string, outDir: string): void {
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   writeSignedInPreloads(outDir);
+  pruneDrawnStyles(outDir);
   precompressWebBuild(outDir);
   writeFileSync(path.join(outDir, STAMP), new Date().toISOString());
 }
