@@ -1,6 +1,7 @@
 // The signed-in rider's code (the ride, the chat, the places and their services) is a chunk of
 // its own, the screens after home come through it: never sent for by a signed-out page, sent for
-// at sign-in, and on a signed-in start while the session is read. Home draws its first frame without the icon font, which comes after.
+// at sign-in, and on a signed-in start while the session is read. Home draws its first frame
+// without the icon font, which comes after.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';

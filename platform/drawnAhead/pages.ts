@@ -88,8 +88,9 @@ export type EarlyProfileRead = { url: string; tokenName: string };
 /**
  * For a rider signed in here, the head reads the access token from the secure store and asks for
  * the profile at once, while the app's code is still on its way: the restore then takes the answer
- * instead of asking only once it has loaded. The token stays inside the script; the app shows it the
- * token it read, and gets the answer only when they agree (another tab may have renewed it since).
+ * instead of asking only once it has loaded. The token stays inside the script; the app shows it
+ * the token it read, and gets the answer only when they agree (another tab may have renewed it
+ * since).
  */
 function earlyProfileScript({ url, tokenName }: EarlyProfileRead): string {
   const { database, version, keyStore, valueStore, keyId } = VAULT_LAYOUT;
