@@ -5,14 +5,15 @@ const appSetUp = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/actWarnings.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  // A suite's first test draws the whole app for the first time in its worker, against the real
-  // sandbox: on a busy machine that alone comes near the default 5 s.
-  testTimeout: 15_000,
 };
 // A whole ride while the service misbehaves runs for a long while, so it can be run (or left out) alone.
 const SOAK_TEST = '<rootDir>/state/rideUnderFaults.sandbox.test.ts';
 
 module.exports = {
+  // A suite's first test draws the whole app for the first time in its worker, and a whole ride
+  // runs against the real sandbox: on a busy machine either comes near the default 5 s. Jest reads
+  // this for every project from here only; a project's own value is not used.
+  testTimeout: 15_000,
   projects: [
     {
       ...appSetUp,
